@@ -1,0 +1,26 @@
+// Build defaults: what differs between one build and the next but is not a deployment secret.
+// Values that are server addresses, pass phrases or account passwords come from the deployment
+// file (config.json, see deployment.ts) and are filled in there.
+export const buildDefaults = {
+  phoneExecution: true,
+  isServerDesarrollo: false,
+  usaValidacionSMS: true,
+  verApp: '1.5.01.17',
+  empresaId_Prod: 5,
+  empresaId_Des: 5,
+  empresaCodigo_Prod: '103',
+  empresaCodigo_Des: '103',
+  usuarioInvitadoUsuario: 'Invitado Norva',
+  defaultUsuarioRecursos: 'recursos.es-AR.json',
+  defaultUsuarioRecursosId: 1,
+  gacode: '',
+  keyApiShortUrl: '',
+} as const;
+
+export type BuildDefaults = {
+  -readonly [K in keyof typeof buildDefaults]: (typeof buildDefaults)[K] extends boolean
+    ? boolean
+    : (typeof buildDefaults)[K] extends number
+      ? number
+      : string;
+};

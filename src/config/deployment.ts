@@ -1,0 +1,103 @@
+// The deployment values: read at boot from config.json beside index.html and checked before
+// anything else starts. A missing or malformed value stops start-up with a message naming it.
+
+export interface Deployment {
+  /** Base address of the production portal server; ends in "/". */
+  siteUrl: string;
+  /** Base address of the development portal server; ends in "/". */
+  siteUrlDesarrollo: string;
+  /** The production/development switch of the build. */
+  servidorDesarrollo: boolean;
+  /** Whether this build is withdrawn from use (every start shows the update notice). */
+  aplicacionRetirada: boolean;
+  usuarioInvitadoPassword: string;
+  /** Address of the external privacy-policy page, ending in "?value=". */
+  tramioPoliticas: string;
+  politicasPassphrase: string;
+  usuarioPresentacionPassword: string;
+  usuarioPresentacionCodigo: string;
+  /** Store page of the new application, Android. */
+  tiendaAndroid: string;
+  /** Store page of the new application, iOS. */
+  tiendaIos: string;
+  /** The company's telephone number for home-doctor requests. */
+  telefonoMedicoDomicilio: string;
+}
+
+export class DeploymentError extends Error {
+  override name = 'DeploymentError';
+}
+
+type Check = (value: unknown) => string | null;
+
+const isHttpUrl = (v: string) => /^https?:\/\/[^\s/]+/i.test(v);
+
+const baseUrl: Check = (v) =>
+  typeof v !== 'string' || !isHttpUrl(v)
+    ? 'must be an http(s) address'
+    : v.endsWith('/')
+      ? null
+      : 'must end in "/"';
+const httpUrl: Check = (v) => (typeof v === 'string' && isHttpUrl(v) ? null : 'must be an http(s) address');
+const storeUrl: Check = (v) =>
+  typeof v === 'string' && (isHttpUrl(v) || /^(market|itms-apps):\/\//i.test(v)) ? null : 'must be a store address';
+const digits =
+  (n: number): Check =>
+  (v) =>
+    typeof v === 'string' && new RegExp(`^\\d{${n}}$`).test(v) ? null : `must be a text of ${n} digits`;
+const flag: Check = (v) => (typeof v === 'boolean' ? null : 'must be true or false');
+const passphrase: Check = (v) => (typeof v === 'string' && v.length >= 8 ? null : 'must be a text of at least 8 characters');
+const phone: Check = (v) => (typeof v === 'string' && /^\+?[\d\s-]{3,20}$/.test(v) ? null : 'must be a telephone number');
+
+const checks: Record<keyof Deployment, Check> = {
+  siteUrl: baseUrl,
+  siteUrlDesarrollo: baseUrl,
+  servidorDesarrollo: flag,
+  aplicacionRetirada: flag,
+  usuarioInvitadoPassword: digits(6),
+  tramioPoliticas: (v) => httpUrl(v) ?? (String(v).endsWith('?value=') ? null : 'must end in "?value="'),
+  politicasPassphrase: passphrase,
+  usuarioPresentacionPassword: digits(6),
+  usuarioPresentacionCodigo: digits(4),
+  tiendaAndroid: storeUrl,
+  tiendaIos: storeUrl,
+  telefonoMedicoDomicilio: phone,
+};
+
+/** Checks a parsed config.json; throws a DeploymentError listing every bad value. */
+export function parseDeployment(raw: unknown): Deployment {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new DeploymentError('config.json must hold one JSON object.');
+  }
+  const record = raw as Record<string, unknown>;
+  const problems: string[] = [];
+  for (const [key, check] of Object.entries(checks) as [keyof Deployment, Check][]) {
+    if (!(key in record)) problems.push(`${key} is missing`);
+    else {
+      const why = check(record[key]);
+      if (why) problems.push(`${key} ${why}`);
+    }
+  }
+  if (problems.length) throw new DeploymentError(`config.json: ${problems.join('; ')}.`);
+  const out = {} as Record<string, unknown>;
+  for (const key of Object.keys(checks)) out[key] = record[key];
+  return Object.freeze(out) as unknown as Deployment;
+}
+
+/** Fetches config.json beside the document and checks it. */
+export async function loadDeployment(fetchFn: typeof fetch = fetch, url = 'config.json'): Promise<Deployment> {
+  let response: Response;
+  try {
+    response = await fetchFn(url, { cache: 'no-store' });
+  } catch {
+    throw new DeploymentError(`config.json could not be read.`);
+  }
+  if (!response.ok) throw new DeploymentError(`config.json could not be read (${response.status}).`);
+  let raw: unknown;
+  try {
+    raw = await response.json();
+  } catch {
+    throw new DeploymentError('config.json is not valid JSON.');
+  }
+  return parseDeployment(raw);
+}

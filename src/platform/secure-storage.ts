@@ -1,0 +1,26 @@
+import type { StorageBackend } from './storage';
+
+// The session record carries the session token, so on a phone it lives in the Keychain
+// (iOS) or the Keystore (Android). A plain browser has no such storage; there the caller
+// falls back to the ordinary backend.
+export async function secureBackend(prefix: string): Promise<StorageBackend> {
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  await SecureStorage.setKeyPrefix(prefix);
+  return {
+    async entries() {
+      const keys = await SecureStorage.keys();
+      const out: Array<[string, string]> = [];
+      for (const key of keys) {
+        const value = await SecureStorage.getItem(key);
+        if (value !== null) out.push([key, value]);
+      }
+      return out;
+    },
+    async set(key, value) {
+      await SecureStorage.setItem(key, value);
+    },
+    async remove(key) {
+      await SecureStorage.removeItem(key);
+    },
+  };
+}

@@ -1,0 +1,54 @@
+import type { StorageBackend } from '../platform/storage';
+
+/**
+ * One name space of texts over a storage backend, held in memory so reads are synchronous.
+ * Writes change memory at once and reach the backend in the order they were made; `flush`
+ * waits for all of them (the reload and log-out wait on it before the document goes).
+ */
+export class KeySpace {
+  private readonly values = new Map<string, string>();
+  private pending: Promise<void> = Promise.resolve();
+  private failures = 0;
+
+  constructor(
+    private readonly backend: StorageBackend,
+    private readonly prefix: string,
+  ) {}
+
+  /** Reads every key of this space from the backend into memory. */
+  async load(): Promise<void> {
+    for (const [key, value] of await this.backend.entries()) {
+      if (key.startsWith(this.prefix)) this.values.set(key.slice(this.prefix.length), value);
+    }
+  }
+
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+    this.enqueue(() => this.backend.set(this.prefix + key, value));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.enqueue(() => this.backend.remove(this.prefix + key));
+  }
+
+  /** Resolves once every write made so far has reached the backend. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  /** Writes that the backend refused (the value stays in memory for this run). */
+  get failedWrites(): number {
+    return this.failures;
+  }
+
+  private enqueue(write: () => Promise<void>): void {
+    this.pending = this.pending.then(write).catch(() => {
+      this.failures += 1;
+    });
+  }
+}

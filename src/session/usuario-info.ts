@@ -1,0 +1,33 @@
+import type { TramioCustomization } from '../config/customization';
+import type { SesionRecord } from './records';
+import type { ObjectStore } from './stores';
+
+/** Accessors of the session record stored under `usuarioInfo`. */
+export function createUsuarioInfo(objects: ObjectStore, config: Pick<TramioCustomization, 'EmpresaId'>) {
+  const session = (): SesionRecord | null => objects.getRecord<SesionRecord>('usuarioInfo');
+  return {
+    set(record: SesionRecord | null): void {
+      objects.set('usuarioInfo', record ?? null);
+    },
+    get(): SesionRecord | null {
+      return session();
+    },
+    getMenu(): unknown[] | null {
+      return session()?.Usuario_Menu ?? null;
+    },
+    getToken(): string {
+      const token = session()?.Usu_Token;
+      return token === undefined || token === null ? '' : String(token);
+    },
+    getEmpresa(): number {
+      const s = session();
+      return s ? Number(s.Emp_Id ?? 0) : config.EmpresaId;
+    },
+    getUsuarioId(): number {
+      const s = session();
+      return s ? Number(s.Usu_Id ?? 0) || 0 : -1;
+    },
+  };
+}
+
+export type UsuarioInfo = ReturnType<typeof createUsuarioInfo>;

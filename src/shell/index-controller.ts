@@ -1,0 +1,128 @@
+import type { Run } from './run';
+import type { Registro } from '../session/records';
+import { texto } from '../session/recursos';
+import { FRAGMENT_PAGES } from './page-paths';
+import type { InAppBrowserWindow } from '../platform/types';
+import { alertStatus } from './failures';
+
+/**
+ * The root controller: the main-page choice at start and the operations every page inherits
+ * (service-error alert, in-app browser, policy link, reload, map key, terms check).
+ */
+export function createIndexController(run: Run) {
+  let browser: InAppBrowserWindow | null = null;
+  let mapKey = '';
+  const general = (key: string) => texto(run.portalPerfil.getRecursos(), 'general', key);
+
+  const controller = {
+    /** The registration record read at start, or null. */
+    registro: run.objects.getRecord<Registro>('registro'),
+
+    get mapKey(): string {
+      return mapKey;
+    },
+
+    /** The main page of the side menu at start. */
+    mainPage(fragment = ''): string {
+      const registro = controller.registro;
+      const registered = !!registro && !!registro.Usu_Clave;
+      if (run.config.AplicacionRetirada) {
+        // Withdrawn build: both cases lead to the update notice.
+        return registered ? 'views/redireccion-nueva-app' : 'views/redireccion-nueva-app';
+      }
+      if (!registered || !run.usuarioInfo.get()) return 'views/login';
+      const wanted = fragment.replace(/^#\/?/, '');
+      return FRAGMENT_PAGES.has(wanted) ? wanted : 'views/home';
+    },
+
+    async errorServicio(statusText: string, errorText: string): Promise<void> {
+      if (statusText === 'Token_Invalido') {
+        await run.ui.alert(general('Token_Invalido'), 'OK');
+        await controller.logOut(0);
+        return;
+      }
+      await run.ui.alert(errorText, 'OK');
+    },
+
+    /** Clears the session, shows the log-in page and reloads the app after `delayMs`. */
+    async logOut(delayMs = 100): Promise<void> {
+      run.usuarioInfo.set(null);
+      await run.nav.push('views/login');
+      await new Promise<void>((resolve) => run.timers.setTimeout(resolve, delayMs));
+      await controller.refresh();
+    },
+
+    abrirLinkExterno(address: string): void {
+      const android = run.platform.device.platformName().toLowerCase() === 'android';
+      const window = run.platform.inAppBrowser.open(address, {
+        location: true,
+        hideUrlBar: true,
+        hidden: true,
+        closeButtonColor: '#ffffff',
+        navigationButtonColor: '#ffffff',
+        toolbarColor: '#4bcbe8',
+        ...(android ? {} : { toolbarPosition: 'top' as const, closeButtonCaption: ' ' + general('Cerrar') }),
+      });
+      browser = window;
+      window.on('loadstart', () => run.ui.showSpinner());
+      window.on('loadstop', () => {
+        if (browser !== window) return;
+        run.ui.hideSpinner();
+        window.show();
+      });
+      window.on('loaderror', () => {
+        window.close();
+        if (browser === window) browser = null;
+        run.ui.hideSpinner();
+        const notFound = general('NotFound');
+        void controller.errorServicio(notFound, notFound);
+      });
+    },
+
+    async verPoliticas(): Promise<void> {
+      const token = run.usuarioInfo.getToken() || '0';
+      const plain = `${run.usuarioInfo.getUsuarioId()}#${run.config.EmpresaId}#${token}`;
+      const value = await run.platform.aes.encrypt(plain, run.config.PoliticasPassphrase);
+      controller.abrirLinkExterno(run.config.TramioPoliticas + value);
+    },
+
+    /** Reloads the whole app: waits for pending store writes, keeps path and fragment. */
+    async refresh(): Promise<void> {
+      await run.stores.flush();
+      run.platform.document.reload(refreshAddress(run.platform.document.currentUrl()));
+    },
+
+    async cargarApiKey(): Promise<void> {
+      try {
+        const answer = await run.api.parametro.query({ empresaId: run.usuarioInfo.getEmpresa(), nombreParm: 'MapsKeyApi' });
+        mapKey = String(answer.Par_Valor ?? '');
+        run.platform.maps.load(mapKey);
+      } catch (error) {
+        await alertStatus(run.ui, error);
+      }
+    },
+
+    async revisarTerminos(): Promise<void> {
+      try {
+        const answer = await run.api.parametro.query({
+          empresaId: run.usuarioInfo.getEmpresa(),
+          nombreParm: 'UsaViewTerminos',
+        });
+        const accepted = run.localstorage.getValue('terminos', '');
+        if (String(answer.Par_Valor) === '1' && !accepted) await run.nav.push('views/terminos');
+      } catch (error) {
+        await alertStatus(run.ui, error);
+      }
+    },
+  };
+  return controller;
+}
+
+export type IndexController = ReturnType<typeof createIndexController>;
+
+/** Same origin, path and fragment; the query replaced by one random `application_refresh`. */
+export function refreshAddress(current: string, random: () => number = Math.random): string {
+  const url = new URL(current);
+  const value = random() * 100000;
+  return `${url.origin}${url.pathname}?application_refresh=${value}${url.hash}`;
+}

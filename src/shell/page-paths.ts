@@ -1,0 +1,30 @@
+// The page paths the app knows. The registry (pages.ts) maps each to its lazily loaded view;
+// this list stays free of view imports so controllers and tests can check paths cheaply.
+export const PAGE_PATHS = [
+  'views/menu',
+  'views/redireccion-nueva-app',
+  'views/login',
+  'views/login-sms',
+  'views/login-sms-codigo',
+  'views/login-alta',
+  'views/login-alta-contrasena',
+  'views/home',
+  'views/terminos',
+  'views/videollamada-alta',
+  'views/videollamada',
+  'views/videollamada-descripcion',
+  'views/solicitar-medico',
+  'views/credencial',
+  'views/misdatos',
+] as const;
+
+export type KnownPage = (typeof PAGE_PATHS)[number];
+
+/** Pages that an address fragment may open as the main page when the portal is in use. */
+export const FRAGMENT_PAGES: ReadonlySet<string> = new Set<string>([]);
+
+const known: ReadonlySet<string> = new Set<string>(PAGE_PATHS);
+
+export function isRegisteredPage(path: unknown): path is KnownPage {
+  return typeof path === 'string' && known.has(path);
+}

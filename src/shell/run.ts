@@ -1,0 +1,102 @@
+import type { TramioCustomization } from '../config/customization';
+import { catalogue, type Catalogue } from '../api/catalogue';
+import type { HttpTransport } from '../api/http';
+import { createPortal, type Portal } from '../api/portal';
+import { createService, type Service } from '../api/resource';
+import { createPortalPerfil, type PortalPerfil } from '../session/portal-perfil';
+import type { ObjectStore, RawStore, Stores } from '../session/stores';
+import { createUsuarioInfo, type UsuarioInfo } from '../session/usuario-info';
+import type { Platform } from '../platform/types';
+import { createEvents, type EventsPort, type MenuPort, type NavPort, type TimersPort, type UiPort } from './ports';
+import { createIndexController, type IndexController } from './index-controller';
+
+export interface RunDeps {
+  config: TramioCustomization;
+  stores: Stores;
+  transport: HttpTransport;
+  nav: NavPort;
+  menu: MenuPort;
+  ui: UiPort;
+  timers: TimersPort;
+  platform: Platform;
+  events?: EventsPort;
+}
+
+export type Services = { readonly [K in keyof Catalogue]: Service<Catalogue[K]> };
+
+/**
+ * One life of the application document, from load to `refresh`. It holds every service and
+ * holder of the run; resource services are created on first use, which is when each fixes
+ * its Authorization header.
+ */
+export interface Run {
+  readonly config: TramioCustomization;
+  readonly stores: Stores;
+  readonly objects: ObjectStore;
+  readonly localstorage: RawStore;
+  readonly usuarioInfo: UsuarioInfo;
+  readonly portalPerfil: PortalPerfil;
+  readonly portal: Portal;
+  readonly api: Services;
+  readonly transport: HttpTransport;
+  readonly nav: NavPort;
+  readonly menu: MenuPort;
+  readonly ui: UiPort;
+  readonly events: EventsPort;
+  readonly timers: TimersPort;
+  readonly platform: Platform;
+  /** The root controller's operations every page inherits. */
+  readonly shell: IndexController;
+  /** A holder that lives for the whole run (homeFactory, menuFactory...), made on first use. */
+  holder<T>(name: string, create: () => T): T;
+}
+
+export function createRun(deps: RunDeps): Run {
+  const usuarioInfo = createUsuarioInfo(deps.stores.objects, deps.config);
+  const portalPerfil = createPortalPerfil(deps.stores.objects, deps.config);
+  const portal = createPortal(deps.config, usuarioInfo);
+  const holders = new Map<string, unknown>();
+
+  const api = {} as Record<string, unknown>;
+  const created = new Map<string, unknown>();
+  for (const name of Object.keys(catalogue) as (keyof Catalogue)[]) {
+    Object.defineProperty(api, name, {
+      enumerable: true,
+      get() {
+        if (!created.has(name)) {
+          const { Authorization } = portal.getHeadersServer();
+          created.set(name, createService(catalogue[name], deps.transport, portal.getUrlServer(), Authorization));
+        }
+        return created.get(name);
+      },
+    });
+  }
+
+  let shell: IndexController | undefined;
+  const run: Run = {
+    config: deps.config,
+    stores: deps.stores,
+    objects: deps.stores.objects,
+    localstorage: deps.stores.localstorage,
+    usuarioInfo,
+    portalPerfil,
+    portal,
+    api: api as unknown as Services,
+    transport: deps.transport,
+    nav: deps.nav,
+    menu: deps.menu,
+    ui: deps.ui,
+    events: deps.events ?? createEvents(),
+    timers: deps.timers,
+    platform: deps.platform,
+    get shell() {
+      shell ??= createIndexController(run);
+      return shell;
+    },
+    holder<T>(name: string, create: () => T): T {
+      if (!holders.has(name)) holders.set(name, create());
+      return holders.get(name) as T;
+    },
+  };
+  return run;
+}

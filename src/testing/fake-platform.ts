@@ -1,0 +1,82 @@
+import type { InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, Platform } from '../platform/types';
+
+export interface FakeBrowserWindow extends InAppBrowserWindow {
+  url: string;
+  options: InAppBrowserOptions;
+  shown: boolean;
+  closed: boolean;
+  /** Fires one of the window's events, as the browser would. */
+  emit(event: InAppBrowserEvent): void;
+}
+
+/** Every phone facility as a recorder; `platformName` picks the phone ("web" is a desktop browser). */
+export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android') {
+  const calls: string[] = [];
+  const browserOpened: string[] = [];
+  const navigated: string[] = [];
+  const reloads: string[] = [];
+  const windows: FakeBrowserWindow[] = [];
+  const mapsLoaded: string[] = [];
+  let url = 'http://app.test/index.html';
+  const platform: Platform = {
+    device: {
+      isPhone: () => platformName !== 'web',
+      platformName: () => platformName,
+    },
+    dialer: { call: (n) => void calls.push(n) },
+    systemBrowser: { open: (u) => void browserOpened.push(u) },
+    document: {
+      currentUrl: () => url,
+      reload: (u) => {
+        reloads.push(u);
+      },
+      navigate: (u) => void navigated.push(u),
+    },
+    inAppBrowser: {
+      open(address, options) {
+        const handlers = new Map<InAppBrowserEvent, Array<() => void>>();
+        const window: FakeBrowserWindow = {
+          url: address,
+          options,
+          shown: false,
+          closed: false,
+          on(event, handler) {
+            handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+          },
+          show() {
+            window.shown = true;
+          },
+          close() {
+            window.closed = true;
+          },
+          emit(event) {
+            for (const h of handlers.get(event) ?? []) h();
+          },
+        };
+        windows.push(window);
+        return window;
+      },
+    },
+    maps: {
+      load: (key) => void mapsLoaded.push(key),
+      isLoaded: () => mapsLoaded.length > 0,
+    },
+    aes: {
+      encrypt: async (plain, pass) => `enc(${plain}|${pass})`,
+    },
+  };
+  return {
+    platform,
+    calls,
+    browserOpened,
+    navigated,
+    reloads,
+    windows,
+    mapsLoaded,
+    setUrl(u: string) {
+      url = u;
+    },
+  };
+}
+
+export type FakePlatform = ReturnType<typeof fakePlatform>;
