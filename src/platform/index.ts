@@ -1,0 +1,39 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './types';
+import { capacitorInAppBrowser, systemBrowser, webInAppBrowser } from './browser';
+import { mapsLoader } from './maps';
+import { telAddress } from './safe-address';
+
+/** The phone facilities of this document: Capacitor's inside the app shells, the browser's elsewhere. */
+export function createPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    device: {
+      isPhone: () => native,
+      platformName: () => Capacitor.getPlatform(),
+    },
+    dialer: {
+      call(number: string) {
+        const address = telAddress(number);
+        // The shells hand tel: navigations to the phone's dialler; the document stays.
+        if (address) globalThis.location.href = address;
+      },
+    },
+    systemBrowser: systemBrowser(native),
+    document: {
+      currentUrl: () => globalThis.location.href,
+      reload: (url: string) => globalThis.location.replace(url),
+      navigate: (url: string) => {
+        globalThis.location.href = url;
+      },
+    },
+    inAppBrowser: native ? capacitorInAppBrowser() : webInAppBrowser(),
+    maps: mapsLoader(),
+    aes: {
+      async encrypt(plain: string, passphrase: string) {
+        const { encryptOpenSsl } = await import('./aes');
+        return encryptOpenSsl(plain, passphrase);
+      },
+    },
+  };
+}

@@ -1,0 +1,74 @@
+import { createApp, markRaw } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { Capacitor } from '@capacitor/core';
+import { buildCustomization } from '../config/customization';
+import { DeploymentError, loadDeployment } from '../config/deployment';
+import { fetchTransport } from '../api/http';
+import { preferencesBackend } from '../platform/storage';
+import { secureBackend } from '../platform/secure-storage';
+import { createPlatform } from '../platform';
+import { openStores } from '../session/stores';
+import { createRun } from './run';
+import { createEvents, realTimers } from './ports';
+import { ionicMenu, ionicNav, ionicUi } from './ionic-ports';
+import { createShellState, SHELL_KEY } from './shell-state';
+import { loadPage } from './pages';
+import { RUN_KEY } from './run-context';
+import { showBootError } from './boot-error';
+import App from './App.vue';
+
+/**
+ * Start-up: deployment values → build configuration → stores (loaded before any controller)
+ * → the run → the shell with its main page.
+ */
+export async function boot(): Promise<void> {
+  try {
+    const deployment = await loadDeployment();
+    const config = buildCustomization(deployment);
+    const native = Capacitor.isNativePlatform();
+    const stores = await openStores(
+      await preferencesBackend('NorvaSocios'),
+      native ? await secureBackend('norva_') : undefined,
+    );
+    const state = createShellState();
+    const menu = ionicMenu(state);
+    const nav = ionicNav(state, menu);
+    const platform = createPlatform();
+    const run = createRun({
+      config,
+      stores,
+      transport: fetchTransport(),
+      nav,
+      menu,
+      ui: ionicUi(state),
+      timers: realTimers,
+      events: createEvents(),
+      platform,
+    });
+
+    // The main page is chosen before the frame is built, so the frame shows it first.
+    const [menuView] = await Promise.all([loadPage('views/menu'), nav.setMainPage(run.shell.mainPage(location.hash))]);
+    state.menuView = markRaw(menuView);
+
+    const app = createApp(App, { state, onNav: (el: unknown) => nav.attach(el) });
+    app.use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false });
+    app.provide(RUN_KEY, run);
+    app.provide(SHELL_KEY, state);
+    app.mount('#app');
+
+    if (native) {
+      // Android's back button pops the top page; it never leaves the frame.
+      const { App: CapApp } = await import('@capacitor/app');
+      void CapApp.addListener('backButton', () => {
+        void nav.canGoBack().then((can) => (can ? nav.pop() : undefined));
+      });
+    }
+
+    if (!config.AplicacionRetirada && run.usuarioInfo.get()) {
+      void run.shell.cargarApiKey();
+      void run.shell.revisarTerminos();
+    }
+  } catch (error) {
+    showBootError(error instanceof DeploymentError ? error.message : `Error al iniciar: ${String(error)}`);
+  }
+}

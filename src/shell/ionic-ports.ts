@@ -1,0 +1,94 @@
+import { alertController, menuController } from '@ionic/vue';
+import { markRaw } from 'vue';
+import { sanitizeHtml } from './sanitize';
+import { loadPage } from './pages';
+import type { MenuPort, NavPort, UiPort } from './ports';
+import type { ShellState } from './shell-state';
+
+const MENU_ID = 'menu';
+
+interface NavElement {
+  push(component: unknown, props?: unknown): Promise<boolean>;
+  pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+}
+
+/** The page stack (`myNavigator`, an ion-nav whose first page is the side-menu frame). */
+export function ionicNav(state: ShellState, menu: MenuPort) {
+  let element: NavElement | null = null;
+  let ready: (el: NavElement) => void = () => {};
+  const mounted = new Promise<NavElement>((resolve) => (ready = resolve));
+  const nav: NavPort & { attach(el: unknown): void; canGoBack(): Promise<boolean> } = {
+    attach(el: unknown) {
+      element = el as NavElement;
+      ready(element);
+    },
+    async push(path) {
+      const component = await loadPage(path);
+      const target = element ?? (await mounted);
+      await target.push(markRaw(component));
+    },
+    async pop() {
+      const target = element ?? (await mounted);
+      if (await target.canGoBack()) await target.pop();
+    },
+    async setMainPage(path) {
+      const component = await loadPage(path);
+      state.mainPath = path;
+      state.mainView = markRaw(component);
+      state.mainKey += 1;
+      menu.close();
+    },
+    async canGoBack() {
+      return element ? element.canGoBack() : false;
+    },
+  };
+  return nav;
+}
+
+/** The side menu `menu`: push type, 260 px wide, swipe off until a page turns it on. */
+export function ionicMenu(state: ShellState): MenuPort {
+  return {
+    toggle: () => void menuController.toggle(MENU_ID),
+    close: () => void menuController.close(MENU_ID),
+    setSwipeable: (on) => {
+      state.swipeable = on;
+    },
+  };
+}
+
+/** Dialogs on Ionic alerts; every message is sanitised HTML. */
+export function ionicUi(state: ShellState): UiPort {
+  return {
+    alert(message, button = 'OK') {
+      return new Promise<void>((resolve) => {
+        void alertController
+          .create({
+            message: sanitizeHtml(message),
+            backdropDismiss: false,
+            buttons: [{ text: button, handler: () => resolve() }],
+          })
+          .then((alert) => alert.present());
+      });
+    },
+    confirm(message, buttons = ['Cancelar', 'Aceptar']) {
+      return new Promise<number>((resolve) => {
+        void alertController
+          .create({
+            message: sanitizeHtml(message),
+            backdropDismiss: false,
+            buttons: buttons.map((text, index) => ({ text, handler: () => resolve(index) })),
+          })
+          .then((alert) => alert.present());
+      });
+    },
+    showSpinner() {
+      state.spinner = true;
+    },
+    hideSpinner() {
+      state.spinner = false;
+    },
+  };
+}
+
+export { MENU_ID };

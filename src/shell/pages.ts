@@ -1,0 +1,29 @@
+import type { Component } from 'vue';
+import type { KnownPage } from './page-paths';
+
+type Loader = () => Promise<{ default: Component }>;
+
+/** Page path → its lazily loaded view. Nothing here is loaded before the page is shown. */
+export const pageRegistry: Record<KnownPage, Loader> = {
+  'views/menu': () => import('../home/menu/MenuPage.vue'),
+  'views/redireccion-nueva-app': () => import('./notice/RedireccionNuevaAppPage.vue'),
+  'views/login': () => import('../session/login/LoginPage.vue'),
+  'views/login-sms': () => import('../session/login/LoginSmsPage.vue'),
+  'views/login-sms-codigo': () => import('../session/login-extra/LoginSmsCodigoPage.vue'),
+  'views/login-alta': () => import('../session/login-extra/LoginAltaPage.vue'),
+  'views/login-alta-contrasena': () => import('../session/login-extra/LoginAltaContrasenaPage.vue'),
+  'views/home': () => import('../home/home/HomePage.vue'),
+  'views/terminos': () => import('../home/terminos/TerminosPage.vue'),
+  'views/videollamada-alta': () => import('../requests/videollamada-alta/VideollamadaAltaPage.vue'),
+  'views/videollamada': () => import('../requests/videollamada/VideollamadaPage.vue'),
+  'views/videollamada-descripcion': () => import('../requests/videollamada-descripcion/VideollamadaDescripcionPage.vue'),
+  'views/solicitar-medico': () => import('../requests/solicitar-medico/SolicitarMedicoPage.vue'),
+  'views/credencial': () => import('../member/credencial/CredencialPage.vue'),
+  'views/misdatos': () => import('../member/misdatos/MisdatosPage.vue'),
+};
+
+export async function loadPage(path: string): Promise<Component> {
+  const loader = (pageRegistry as Record<string, Loader | undefined>)[path];
+  if (!loader) throw new Error(`Unknown page ${path}`);
+  return (await loader()).default;
+}
