@@ -1,0 +1,122 @@
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { authenticate, type AuthKind } from './auth';
+import type { Ctx } from './context';
+import { openDatabase } from './db/open';
+import { demoDeployment } from './demo-deployment';
+import { registerCors } from './http/cors';
+import { AppError, Codigo, sendFailure } from './http/errors';
+import type { ServerOptions } from './options';
+import { MAX_PHOTO_BYTES } from './photos';
+import { devRoutes } from './routes/dev';
+import { eventoRoutes } from './routes/evento';
+import { farmaciaRoutes } from './routes/farmacia';
+import { gruposRoutes } from './routes/grupos';
+import { paisRoutes } from './routes/pais';
+import { parametrosRoutes } from './routes/parametros';
+import { publicacionesRoutes } from './routes/publicaciones';
+import { reclamoRoutes } from './routes/reclamo';
+import { telefonoRoutes } from './routes/telefono';
+import { tipoAtencionRoutes } from './routes/tipo-atencion';
+import { uploadRoutes } from './routes/upload';
+import { usuarioRoutes } from './routes/usuario';
+import { valoracionRoutes } from './routes/valoracion';
+import { videollamadaRoutes } from './routes/videollamada';
+import { webRoutes } from './routes/web';
+import { seedDemo, seedImages } from './seed';
+import { SmsCodes } from './sms';
+
+export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+export const DEFAULT_PORT = 8100;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
+}
+
+/** Every route under /api/ needs a member's session unless it says otherwise. */
+function authKindOf(req: FastifyRequest): AuthKind {
+  const declared = req.routeOptions.config.auth;
+  if (declared) return declared;
+  return (req.routeOptions.url ?? '').toLowerCase().startsWith('/api/') ? 'session' : 'none';
+}
+
+function failureOf(err: FastifyError): { status: number; codigo: (typeof Codigo)[keyof typeof Codigo] } {
+  if (err instanceof AppError) return { status: err.status, codigo: err.codigo };
+  const status = err.statusCode ?? 500;
+  if (status === 413) return { status, codigo: Codigo.ArchivoDemasiadoGrande };
+  if (status === 404) return { status, codigo: Codigo.NoEncontrado };
+  if (status >= 400 && status < 500) return { status: status === 415 || status === 406 ? status : 400, codigo: Codigo.ParametroInvalido };
+  return { status: 500, codigo: Codigo.ErrorServidor };
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const mode = options.mode ?? 'demo';
+  const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
+  const distDir = resolve(options.distDir ?? join(REPO_ROOT, 'dist'));
+  const now = options.now ?? Date.now;
+  const imagesRoot = join(dataDir, 'images');
+
+  const { db, empty } = openDatabase(options.dbFile ?? join(dataDir, 'norva.sqlite'), options.fresh ?? false);
+  if (empty) seedDemo(db, new Date(now()));
+  seedImages(imagesRoot);
+
+  const ctx: Ctx = { db, now, mode, deployment: options.deployment ?? demoDeployment, imagesRoot, sms: new SmsCodes(now) };
+
+  const app = Fastify({
+    // Never log headers (Authorization) nor query strings (codes travel in `value`).
+    logger: options.log
+      ? { serializers: { req: (r: FastifyRequest) => ({ method: r.method, url: r.url.split('?')[0] }) } }
+      : false,
+    routerOptions: { caseSensitive: false },
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('ctx', ctx);
+  app.decorateRequest('session', null);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const { status, codigo } = failureOf(err);
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    return sendFailure(reply, status, codigo, status < 500 ? err.message : undefined);
+  });
+  app.setNotFoundHandler((_req, reply) => sendFailure(reply, 404, Codigo.NoEncontrado));
+
+  registerCors(app);
+  app.addHook('preHandler', async (req) => {
+    req.session = authenticate(ctx, req, authKindOf(req));
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, fieldSize: 1000, parts: 8, headerPairs: 50 },
+  });
+
+  const smsSink = options.smsSink ?? ((line: string) => console.log(line));
+  usuarioRoutes(app, ctx, smsSink);
+  paisRoutes(app, ctx);
+  parametrosRoutes(app, ctx);
+  tipoAtencionRoutes(app, ctx);
+  videollamadaRoutes(app, ctx);
+  publicacionesRoutes(app, ctx);
+  valoracionRoutes(app, ctx);
+  eventoRoutes(app, ctx);
+  farmaciaRoutes(app, ctx);
+  telefonoRoutes(app, ctx);
+  gruposRoutes(app, ctx);
+  reclamoRoutes(app, ctx);
+  uploadRoutes(app, ctx);
+  if (mode === 'demo' || mode === 'test') devRoutes(app, ctx);
+
+  const siteUrl = (): string => {
+    const addr = app.server.address();
+    const port = addr && typeof addr === 'object' ? addr.port : options.port ?? DEFAULT_PORT;
+    return `http://127.0.0.1:${port}/`;
+  };
+  webRoutes(app, ctx, distDir, siteUrl);
+
+  await app.ready();
+  return app;
+}

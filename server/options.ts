@@ -1,0 +1,26 @@
+import type { DemoDeployment } from './demo-deployment';
+
+/** demo: `npm start`; test: the server's own and end-to-end tests; production: no development endpoints. */
+export type ServerMode = 'demo' | 'test' | 'production';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' for a throw-away database. Default: `<dataDir>/norva.sqlite`. */
+  dbFile?: string;
+  mode?: ServerMode;
+  /** Port the server is started on; used for the addresses in the generated config.json when unknown. */
+  port?: number;
+  /** Built app (vite build output). Default: `<repo>/dist`. */
+  distDir?: string;
+  /** Database, uploaded photos and company images. Default: `<repo>/data`. */
+  dataDir?: string;
+  /** Throw the database away and seed it again. */
+  fresh?: boolean;
+  /** Clock in milliseconds since the epoch; tests move it to expire codes and sessions. */
+  now?: () => number;
+  /** Where the stand-in "sends" SMS: one line per code. Default: the console. */
+  smsSink?: (line: string) => void;
+  /** Request log (method and path only; never headers or query values). */
+  log?: boolean;
+  /** Deployment values (presentation account, guest password, policy page...). */
+  deployment?: DemoDeployment;
+}

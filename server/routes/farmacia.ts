@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { ownCompany } from '../auth';
+import type { Ctx } from '../context';
+import { dayNumber, parseFilterDate, toServerText } from '../dates';
+import { parametroInvalido } from '../http/errors';
+import { jsonRecordParam, readInt } from '../http/input';
+import { unusedStandardActions } from './not-implemented';
+
+/** Pharmacies on duty on a date. Duties rotate: pharmacy of turn t is on duty when day % turns = t. */
+export function farmaciaRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/api/farmacia', async (req) => {
+    const f = jsonRecordParam(req.query, 'filter');
+    const empId = ownCompany(req, readInt(f, 'Emp_Id'));
+    const fecha = parseFilterDate(f.Far_Fecha);
+    if (!fecha) throw parametroInvalido('Far_Fecha must be DD/MM/YYYY');
+    const cfg = ctx.db.prepare('SELECT turnos FROM turno_config WHERE emp_id = ?').get(empId) as { turnos: number } | undefined;
+    if (!cfg) return [];
+    const rows = ctx.db.prepare(`SELECT far_id, emp_id, nombre, telefono, direccion, localidad FROM farmacia
+      WHERE emp_id = ? AND turno = ? ORDER BY nombre`).all(empId, dayNumber(fecha) % cfg.turnos) as
+      { far_id: number; emp_id: number; nombre: string; telefono: string; direccion: string; localidad: string }[];
+    return rows.map((r) => ({
+      Far_Id: r.far_id, Emp_Id: r.emp_id, Far_Nombre: r.nombre, Far_Fecha: toServerText(fecha),
+      Far_Telefono: r.telefono, Far_Direccion: r.direccion, Far_Localidad: r.localidad,
+    }));
+  });
+  unusedStandardActions(app, '/api/farmacia', ['query'], 'clienteId');
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance, HTTPMethods } from 'fastify';
+import { AppError, Codigo } from '../http/errors';
+
+export type StandardAction = 'query' | 'get' | 'save' | 'delete' | 'update';
+
+/** Catalogue actions that no page of the app calls: they check the header and answer 501. */
+export function notImplemented(app: FastifyInstance, method: HTTPMethods, url: string): void {
+  app.route({
+    method,
+    url,
+    handler: async () => {
+      throw new AppError(501, Codigo.NoImplementado);
+    },
+  });
+}
+
+/**
+ * The five standard actions of a collection (and its GetFilter) that this server does not
+ * serve; the collection's routes file registers the ones it does.
+ */
+export function unusedStandardActions(
+  app: FastifyInstance,
+  base: string,
+  served: StandardAction[],
+  getFilterParam: string,
+): void {
+  const has = (a: StandardAction) => served.includes(a);
+  if (!has('query')) notImplemented(app, 'GET', base);
+  if (!has('get')) notImplemented(app, 'GET', `${base}/:id`);
+  if (!has('save')) {
+    notImplemented(app, 'POST', base);
+    notImplemented(app, 'POST', `${base}/:id`);
+  }
+  if (!has('delete')) notImplemented(app, 'DELETE', `${base}/:id`);
+  if (!has('update')) notImplemented(app, 'PUT', `${base}/:id`);
+  notImplemented(app, 'GET', `${base}/GetFilter/:${getFilterParam}`);
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { member, ownCompany, ownUser } from '../auth';
+import type { Ctx } from '../context';
+import { toServerText } from '../dates';
+import { noEncontrado } from '../http/errors';
+import { bodyRecord, optInt, params, readInt, readText } from '../http/input';
+import { unusedStandardActions, notImplemented } from './not-implemented';
+
+interface PubRow {
+  pub_id: number; emp_id: number; tip_id: number; cat_id: number; cat_nombre: string; titulo: string;
+  imagen_path: string; direccion: string; fecha_publicacion: string; fecha_modificacion: string;
+  eve_desde: string | null; eve_hasta: string | null; visitas: number;
+}
+
+const PUB_SELECT = `SELECT p.*, e.desde AS eve_desde, e.hasta AS eve_hasta,
+  (SELECT count(*) FROM visita v WHERE v.pub_id = p.pub_id) AS visitas
+  FROM publicacion p LEFT JOIN evento e ON e.pub_id = p.pub_id`;
+
+function feedRecord(p: PubRow) {
+  return {
+    Pub_Id: p.pub_id, Emp_Id: p.emp_id, Tip_Id: p.tip_id, Cat_Id: p.cat_id, Cat_Nombre: p.cat_nombre,
+    Desc_Titulo: p.titulo, Desc_ImagenPath: p.imagen_path, Desc_Direccion: p.direccion,
+    Desc_FechaDesde: toServerText(p.eve_desde), Desc_FechaHasta: toServerText(p.eve_hasta),
+    Pub_FechaPublicacion: toServerText(p.fecha_publicacion), Pub_FechaModificacion: toServerText(p.fecha_modificacion),
+    Pub_Visitas: p.visitas,
+  };
+}
+
+/** LIKE pattern matching `text` literally anywhere. */
+const contains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The publications feed and the detail of news and benefits. */
+export function publicacionesRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const publicacion = (req: FastifyRequest, pubId: number): PubRow => {
+    const { empId } = member(req);
+    const p = db.prepare(`${PUB_SELECT} WHERE p.pub_id = ? AND p.emp_id = ?`).get(pubId, empId) as PubRow | undefined;
+    if (!p) throw noEncontrado();
+    return p;
+  };
+  const multimedia = (pubId: number) =>
+    (db.prepare('SELECT mul_id, tipo, path FROM multimedia WHERE pub_id = ? ORDER BY orden').all(pubId) as
+      { mul_id: number; tipo: number; path: string }[]).map((m) => ({ Mul_Id: m.mul_id, Mul_Tipo: m.tipo, Mul_Path: m.path }));
+
+  app.post('/api/PublicacionApp/GetPublicacionesMobile', async (req) => {
+    const b = bodyRecord(req.body);
+    const empId = ownCompany(req, readInt(b, 'Emp_Id'));
+    ownUser(req, optInt(b, 'Usu_Id'));
+    const filtro = readText(b, 'Filter', 200).trim();
+    const rows = db.prepare(`${PUB_SELECT} WHERE p.emp_id = ?
+        AND (? = '' OR p.titulo LIKE ? ESCAPE '\\' OR p.cat_nombre LIKE ? ESCAPE '\\'
+          OR EXISTS (SELECT 1 FROM noticia n WHERE n.pub_id = p.pub_id AND n.descripcion LIKE ? ESCAPE '\\')
+          OR EXISTS (SELECT 1 FROM beneficio b WHERE b.pub_id = p.pub_id AND b.descripcion LIKE ? ESCAPE '\\'))
+      ORDER BY p.fecha_publicacion DESC, p.pub_id DESC`)
+      .all(empId, filtro, ...Array<string>(4).fill(contains(filtro))) as PubRow[];
+    return rows.map(feedRecord);
+  });
+
+  app.get('/api/PublicacionApp/GetPublicacionMobile/:Pub_Id', async (req) =>
+    feedRecord(publicacion(req, readInt(params(req.params), 'Pub_Id'))));
+
+  app.get('/api/NoticiaApp/GetNoticiaMobile/:Pub_Id', async (req) => {
+    const p = publicacion(req, readInt(params(req.params), 'Pub_Id'));
+    const n = db.prepare('SELECT not_id, titulo, descripcion FROM noticia WHERE pub_id = ?').get(p.pub_id) as
+      { not_id: number; titulo: string; descripcion: string } | undefined;
+    if (!n) throw noEncontrado();
+    const sent = db.prepare(`SELECT sum(sentimiento = 1) AS s1, sum(sentimiento = 2) AS s2, sum(sentimiento = 3) AS s3,
+      sum(sentimiento = 4) AS s4 FROM valoracion WHERE pub_id = ?`).get(p.pub_id) as Record<string, number | null>;
+    return {
+      Pub_Id: p.pub_id, Not_Id: n.not_id, Not_Titulo: n.titulo, Not_Descripcion: n.descripcion,
+      Cat_Nombre: p.cat_nombre, Pub_FechaModificacion: toServerText(p.fecha_modificacion),
+      Multimedia: multimedia(p.pub_id),
+      Sent_1: sent.s1 ?? 0, Sent_2: sent.s2 ?? 0, Sent_3: sent.s3 ?? 0, Sent_4: sent.s4 ?? 0,
+    };
+  });
+
+  app.get('/api/BeneficioApp/GetBeneficioMobile/:Pub_Id', async (req) => {
+    const p = publicacion(req, readInt(params(req.params), 'Pub_Id'));
+    const b = db.prepare('SELECT ben_id, titulo, descripcion, direccion, localidad FROM beneficio WHERE pub_id = ?')
+      .get(p.pub_id) as { ben_id: number; titulo: string; descripcion: string; direccion: string; localidad: string } | undefined;
+    if (!b) throw noEncontrado();
+    return {
+      Pub_Id: p.pub_id, Ben_Id: b.ben_id, Ben_Titulo: b.titulo, Ben_Descripcion: b.descripcion,
+      Ben_Direccion: b.direccion, Ben_Localidad: b.localidad, Cat_Nombre: p.cat_nombre,
+      Pub_FechaPublicacion: toServerText(p.fecha_publicacion), Multimedia: multimedia(p.pub_id),
+    };
+  });
+
+  unusedStandardActions(app, '/api/PublicacionApp', [], 'empresaId');
+  unusedStandardActions(app, '/api/NoticiaApp', [], 'empresaId');
+  unusedStandardActions(app, '/api/BeneficioApp', [], 'empresaId');
+}

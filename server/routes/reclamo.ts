@@ -1,0 +1,76 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { member, ownCompany, ownUser } from '../auth';
+import type { Ctx } from '../context';
+import { toDbDate, toServerText } from '../dates';
+import { parametroInvalido } from '../http/errors';
+import { asRecord, bodyRecord, jsonRecordParam, optInt, readInt, readText } from '../http/input';
+import { claimsFolder, safePhotoName } from '../photos';
+import { notImplemented, unusedStandardActions } from './not-implemented';
+
+interface RecRow {
+  rec_id: number; emp_id: number; usu_id: number; fecha: string; estado: number; es_consulta: number;
+  descripcion: string; respuesta: string; fecha_respuesta: string | null;
+}
+
+export const MAX_TEXTO_RECLAMO = 7000;
+const MAX_FOTOS = 20;
+
+/** Claims and consultations (a consultation is a claim marked `Rec_EsConsulta` 1). */
+export function reclamoRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const fotos = db.prepare('SELECT fot_id, path FROM reclamo_foto WHERE rec_id = ? ORDER BY orden');
+  const out = (r: RecRow) => ({
+    Rec_Id: r.rec_id, Emp_Id: r.emp_id, Usu_Id: r.usu_id, Rec_Fecha: toServerText(r.fecha), Rec_Estado: r.estado,
+    Rec_EsConsulta: r.es_consulta, Rec_Descripcion: r.descripcion, Rec_Respuesta: r.respuesta,
+    Rec_FechaRespuesta: toServerText(r.fecha_respuesta),
+    ReclamoFotos: (fotos.all(r.rec_id) as { fot_id: number; path: string }[]).map((f) => ({ Fot_Id: f.fot_id, Fot_Path: f.path })),
+  });
+
+  // Without Rec_Id: the member's claims, or their consultations with Rec_EsConsulta 1.
+  // With Rec_Id: that one claim or consultation of the member (opened from a notification).
+  app.get('/api/reclamo', async (req) => {
+    const f = jsonRecordParam(req.query, 'filter');
+    const empId = ownCompany(req, readInt(f, 'Emp_Id'));
+    const usuId = ownUser(req, readInt(f, 'Usu_Id'));
+    const recId = optInt(f, 'Rec_Id');
+    const consulta = (optInt(f, 'Rec_EsConsulta') ?? 0) === 1 ? 1 : 0;
+    const rows = (recId !== undefined
+      ? db.prepare('SELECT * FROM reclamo WHERE emp_id = ? AND usu_id = ? AND rec_id = ?').all(empId, usuId, recId)
+      : db.prepare('SELECT * FROM reclamo WHERE emp_id = ? AND usu_id = ? AND es_consulta = ? ORDER BY rec_id DESC')
+        .all(empId, usuId, consulta)) as RecRow[];
+    return rows.map(out);
+  });
+
+  app.post('/api/reclamo', async (req) => {
+    const b = bodyRecord(req.body);
+    const empId = ownCompany(req, readInt(b, 'Emp_Id'));
+    const usuId = ownUser(req, readInt(b, 'Usu_Id'));
+    const texto = readText(b, 'Rec_Descripcion', MAX_TEXTO_RECLAMO, { required: true }).trim();
+    const consulta = (optInt(b, 'Rec_EsConsulta') ?? 0) === 1 ? 1 : 0;
+    const lista = b.ReclamoFotos ?? [];
+    if (!Array.isArray(lista) || lista.length > MAX_FOTOS) throw parametroInvalido('ReclamoFotos');
+    if (consulta === 1 && lista.length > 0) throw parametroInvalido('a consultation carries no photos');
+    const carpeta = claimsFolder(ctx.imagesRoot, empId);
+    const nombres = lista.map((item) => {
+      const nombre = safePhotoName(asRecord(item, 'photo').Fot_Path);
+      // Only photos that arrived: the claim never lists a picture the server does not have.
+      if (!nombre || !existsSync(join(carpeta, nombre))) throw parametroInvalido('Fot_Path names no uploaded photo');
+      return nombre;
+    });
+    // A new claim always starts pending, dated by the server's clock.
+    const recId = db.transaction(() => {
+      const { lastInsertRowid } = db.prepare(`INSERT INTO reclamo (emp_id, usu_id, fecha, estado, es_consulta, descripcion)
+        VALUES (?, ?, ?, 0, ?, ?)`).run(empId, usuId, toDbDate(new Date(ctx.now())), consulta, texto);
+      const ins = db.prepare('INSERT INTO reclamo_foto (rec_id, path, orden) VALUES (?, ?, ?)');
+      nombres.forEach((n, i) => ins.run(lastInsertRowid, n, i + 1));
+      return Number(lastInsertRowid);
+    })();
+    const { empId: e } = member(req);
+    return out(db.prepare('SELECT * FROM reclamo WHERE rec_id = ? AND emp_id = ?').get(recId, e) as RecRow);
+  });
+
+  notImplemented(app, 'POST', '/api/reclamo/:id');
+  unusedStandardActions(app, '/api/reclamo', ['query', 'save'], 'clienteId');
+}

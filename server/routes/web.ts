@@ -1,0 +1,64 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import { buildConfigJson } from '../demo-deployment';
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+/**
+ * The built app twice: at / the shipped configuration (update notice), at /portal/ the portal
+ * in use; each with a config.json made here. Also the company pictures and the policy page.
+ */
+export function webRoutes(app: FastifyInstance, ctx: Ctx, distDir: string, siteUrl: (req: FastifyRequest) => string): void {
+  const web = { config: { auth: 'none' as const } };
+  const noStore = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
+
+  app.get('/config.json', web, async (req, reply) => {
+    noStore(reply);
+    return buildConfigJson(ctx.deployment, siteUrl(req), true);
+  });
+  app.get('/portal/config.json', web, async (req, reply) => {
+    noStore(reply);
+    return buildConfigJson(ctx.deployment, siteUrl(req), false);
+  });
+
+  app.get('/politicas', web, async (req, reply) => {
+    const value = (req.query as Record<string, unknown>).value;
+    const recibido = typeof value === 'string' && value !== '';
+    reply.type('text/html; charset=utf-8');
+    return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Políticas de privacidad</title></head>
+<body><h1>Políticas de privacidad</h1>
+<p>${recibido ? `Se recibió un valor cifrado de ${escapeHtml(String(value.length))} caracteres.` : 'No se recibió ningún valor.'}</p>
+<p>Esta página de demostración no descifra el valor.</p></body></html>`;
+  });
+
+  const securityHeaders = (reply: FastifyReply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  };
+  app.register(fastifyStatic, {
+    root: ctx.imagesRoot,
+    prefix: '/Images/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    setHeaders: securityHeaders,
+  });
+
+  if (existsSync(join(distDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: distDir, prefix: '/', dotfiles: 'deny', setHeaders: securityHeaders });
+    app.register(fastifyStatic, {
+      root: distDir, prefix: '/portal/', decorateReply: false, redirect: true, dotfiles: 'deny', setHeaders: securityHeaders,
+    });
+  } else {
+    const missing = async (_req: FastifyRequest, reply: FastifyReply) => {
+      reply.code(503).type('text/plain; charset=utf-8');
+      return 'The app is not built: run npm run build (or npm start).\n';
+    };
+    app.get('/', web, missing);
+    app.get('/portal', web, missing);
+    app.get('/portal/', web, missing);
+  }
+}
