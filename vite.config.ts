@@ -9,6 +9,15 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules define their element classes at load time, which marks them
+        // as having side effects, so every component would land in the start-up bundle. The
+        // classes are registered only through the exported defineCustomElement calls, so a
+        // module whose exports nobody uses can go.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+)\.js$/.test(id),
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 });
