@@ -15,6 +15,7 @@ import { createShellState, SHELL_KEY } from './shell-state';
 import { loadPage } from './pages';
 import { RUN_KEY } from './run-context';
 import { showBootError } from './boot-error';
+import { restrictConnections } from './content-policy';
 import App from './App.vue';
 
 /**
@@ -25,6 +26,7 @@ export async function boot(): Promise<void> {
   try {
     const deployment = await loadDeployment();
     const config = buildCustomization(deployment);
+    restrictConnections(config.SiteUrl);
     const native = Capacitor.isNativePlatform();
     const stores = await openStores(
       await preferencesBackend('NorvaSocios'),

@@ -1,0 +1,17 @@
+/**
+ * Narrows the document's Content-Security-Policy once the deployment is known: connections go
+ * only to the app itself, the configured portal server and the map service. index.html carries
+ * the wider policy that holds before config.json has been read.
+ */
+export function restrictConnections(siteUrl: string, doc: Document = document): void {
+  let server: string;
+  try {
+    server = new URL(siteUrl).origin;
+  } catch {
+    return;
+  }
+  const meta = doc.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = `connect-src 'self' ${server} https://maps.googleapis.com https://*.googleapis.com https://www.google-analytics.com`;
+  doc.head.appendChild(meta);
+}
