@@ -1,6 +1,7 @@
 import { buildCustomization, type TramioCustomization } from '../config/customization';
 import { parseDeployment, type Deployment } from '../config/deployment';
-import { memoryBackend } from '../platform/storage';
+import type { HttpTransport } from '../api/http';
+import { memoryBackend, type StorageBackend } from '../platform/storage';
 import { openStores } from '../session/stores';
 import { createRun, type Run } from '../shell/run';
 import { fakeTransport } from './fake-transport';
@@ -32,6 +33,10 @@ export interface TestRunOptions {
   platformName?: 'android' | 'ios' | 'web';
   /** Press this confirm button at once (alerts are pressed too). Default: dialogs wait. */
   autoPress?: number;
+  /** Sends the run's server calls through this transport (the real one, over loopback) instead of the fake. */
+  transport?: HttpTransport;
+  /** Puts another backend in front of the memory one holding `objects` and `raw` (a slow one, say). */
+  backend?: (memory: ReturnType<typeof memoryBackend>) => StorageBackend;
 }
 
 /**
@@ -45,7 +50,7 @@ export async function testRun(options: TestRunOptions = {}) {
   }
   for (const [key, value] of Object.entries(options.raw ?? {})) initial[`raw.${key}`] = value;
   const backend = memoryBackend(initial);
-  const stores = await openStores(backend);
+  const stores = await openStores(options.backend ? options.backend(backend) : backend);
   const config = {
     ...buildCustomization({ ...testDeployment, ...options.deployment }),
     ...options.config,
@@ -57,7 +62,17 @@ export async function testRun(options: TestRunOptions = {}) {
   const timers = fakeTimers();
   const events = fakeEvents();
   const device = fakePlatform(options.platformName ?? 'android');
-  const run: Run = createRun({ config, stores, transport: http.transport, nav, menu, ui, timers, events, platform: device.platform });
+  const run: Run = createRun({
+    config,
+    stores,
+    transport: options.transport ?? http.transport,
+    nav,
+    menu,
+    ui,
+    timers,
+    events,
+    platform: device.platform,
+  });
   return { run, backend, http, nav, menu, ui, timers, events, device, config };
 }
 
