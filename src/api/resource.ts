@@ -45,7 +45,11 @@ export function buildAddress(def: ActionDef, params: Params = {}, body?: Body): 
   let path = pathPart.replace(/\/:([A-Za-z_][A-Za-z0-9_]*)/g, (_segment, name: string) => {
     used.add(name);
     const value = values[name];
-    return hasValue(value) ? '/' + encodeURIComponent(paramText(value)) : '';
+    if (!hasValue(value)) return '';
+    const text = paramText(value);
+    // The address would drop "." and ".." (even escaped) and reach another resource.
+    if (text === '.' || text === '..') throw new RangeError(`path value of "${name}" cannot be sent`);
+    return '/' + encodeURIComponent(text);
   });
   path = path.replace(/\/+$/, '');
 
@@ -71,7 +75,13 @@ export function createService<D extends ServiceDef>(
   for (const [name, def] of Object.entries(defs)) {
     service[name] = async (params?: Params, body?: Body) => {
       const withBody = def.method === 'POST' || def.method === 'PUT';
-      const address = buildAddress(def, params, withBody ? body : undefined);
+      let address: string;
+      try {
+        address = buildAddress(def, params, withBody ? body : undefined);
+      } catch {
+        // Not sent at all; the caller sees it as a call that got no answer.
+        throw { status: 0, statusText: '' } satisfies HttpFailure;
+      }
       const answer = await transport({
         method: def.method,
         url: def.absolute ? address : baseUrl + address,
