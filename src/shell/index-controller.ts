@@ -1,6 +1,6 @@
 import type { Run } from './run';
 import type { Registro } from '../session/records';
-import { texto } from '../session/recursos';
+import { ERROR_SERVICIO, texto } from '../session/recursos';
 import { FRAGMENT_PAGES } from './page-paths';
 import type { InAppBrowserWindow } from '../platform/types';
 import { alertStatus } from './failures';
@@ -36,12 +36,13 @@ export function createIndexController(run: Run) {
     },
 
     async errorServicio(statusText: string, errorText: string): Promise<void> {
+      // Without stored text resources (or with an empty error text) the alert still says something.
       if (statusText === 'Token_Invalido') {
-        await run.ui.alert(general('Token_Invalido'), 'OK');
+        await run.ui.alert(general('Token_Invalido') || ERROR_SERVICIO, 'OK');
         await controller.logOut(0);
         return;
       }
-      await run.ui.alert(errorText, 'OK');
+      await run.ui.alert(errorText || ERROR_SERVICIO, 'OK');
     },
 
     /** Clears the session, shows the log-in page and reloads the app after `delayMs`. */
@@ -123,6 +124,7 @@ export type IndexController = ReturnType<typeof createIndexController>;
 /** Same origin, path and fragment; the query replaced by one random `application_refresh`. */
 export function refreshAddress(current: string, random: () => number = Math.random): string {
   const url = new URL(current);
-  const value = random() * 100000;
-  return `${url.origin}${url.pathname}?application_refresh=${value}${url.hash}`;
+  // Set on the address itself: the iOS shell (capacitor://) and file: addresses have no origin to rebuild from.
+  url.search = `?application_refresh=${random() * 100000}`;
+  return url.href;
 }
