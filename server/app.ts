@@ -90,7 +90,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     req.session = authenticate(ctx, req, authKindOf(req));
   });
 
+  // preservePath: see the name as sent, so that a name with folders in it is refused, not trimmed.
   await app.register(fastifyMultipart, {
+    preservePath: true,
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, fieldSize: 1000, parts: 8, headerPairs: 50 },
   });
 

@@ -1,0 +1,89 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer } from '../app';
+import type { ServerOptions } from '../options';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  smsLines: string[];
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+/** A server on a fresh in-memory database and a temporary data folder, with a clock tests can move. */
+export async function startTestServer(extra: ServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'norva-server-'));
+  const smsLines: string[] = [];
+  let offset = 0;
+  const app = await buildServer({
+    dbFile: ':memory:',
+    mode: 'test',
+    dataDir,
+    distDir: join(dataDir, 'no-dist'),
+    smsSink: (l) => smsLines.push(l),
+    now: () => Date.now() + offset,
+    ...extra,
+  });
+  return {
+    app,
+    dataDir,
+    smsLines,
+    advance: (ms) => {
+      offset += ms;
+    },
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const q = (v: unknown): string => encodeURIComponent(JSON.stringify(v));
+
+export const authHeader = (token: string, emp = 5) => ({ authorization: `${token}-${emp}` });
+
+/** The user record of log-in, as the app sends it. */
+export function userRecord(usuario: string, dni: number, emp = 5) {
+  return { Usu_Usuario: usuario, Usu_Telefono: usuario, Emp_Id: emp, Emp_Codigo: '-1', Usu_Dni: dni, Rec_Id: 1, Plataforma: 'appMobile' };
+}
+
+export async function validarUsuario(app: FastifyInstance, usuario: string, dni: number, emp = 5) {
+  return app.inject({
+    url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord(usuario, dni, emp))}`,
+    headers: { authorization: `-${emp}` },
+  });
+}
+
+export async function validarIngreso(
+  app: FastifyInstance, usuario: string, dni: number, usuId: number, code: string, emp = 5,
+): Promise<LightMyRequestResponse> {
+  const value = { ...userRecord(usuario, dni, emp), Usu_Id: usuId, Pass_Token: code };
+  return app.inject({
+    url: `/api/Usuario/ValidarIngresoGeneral?value=${q(value)}`,
+    headers: { authorization: `-${emp}` },
+  });
+}
+
+export async function smsCode(app: FastifyInstance, usuario: string): Promise<string> {
+  const r = await app.inject({ url: `/dev/sms?usuario=${encodeURIComponent(usuario)}` });
+  if (r.statusCode !== 200) throw new Error(`no SMS code for ${usuario}: ${r.statusCode}`);
+  return (r.json() as { codigo: string }).codigo;
+}
+
+/** Logs a member in the way the app does and gives the session token. */
+export async function login(app: FastifyInstance, usuario: string, dni: number, emp = 5): Promise<string> {
+  const perfil = (await validarUsuario(app, usuario, dni, emp)).json() as { Resultado: number };
+  if (!perfil.Resultado) throw new Error(`user ${usuario} not accepted`);
+  const r = await validarIngreso(app, usuario, dni, perfil.Resultado, await smsCode(app, usuario), emp);
+  const s = r.json() as { Resultado: number; Usu_Token: string };
+  if (s.Resultado !== 1) throw new Error('code not accepted');
+  return s.Usu_Token;
+}
+
+export const JUAN = { usuario: '543515550001', dni: 30111222, id: 101 };
+export const LUCAS = { usuario: '543515550005', dni: 38444555, id: 105 };
+export const OTRA = { usuario: '543515557001', dni: 30111222, id: 201, emp: 7 };
