@@ -20,8 +20,9 @@ export function createUsuarioInfo(objects: ObjectStore, config: Pick<TramioCusto
       return token === undefined || token === null ? '' : String(token);
     },
     getEmpresa(): number {
-      const s = session();
-      return s ? Number(s.Emp_Id ?? 0) : config.EmpresaId;
+      // A session without a usable company number still belongs to this build's company.
+      const id = Number(session()?.Emp_Id);
+      return Number.isInteger(id) && id > 0 ? id : config.EmpresaId;
     },
     getUsuarioId(): number {
       const s = session();
