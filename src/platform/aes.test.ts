@@ -2,7 +2,7 @@
 // as the privacy-policy page.
 import { describe, expect, it } from 'vitest';
 import { decryptOpenSsl, encryptOpenSsl, webCryptoAes } from './aes';
-import { runChild } from '../util/child-process-for-tests';
+import { runChild } from '../testing/child-process';
 
 const PASS = 'frase-de-prueba';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from './sanitize';
-import { besideModule, runTsModule } from '../util/child-process-for-tests';
+import { besideModule, runTsModule } from '../testing/child-process';
 
 // Parses the result so tests look at what a page would render, not at attribute order.
 function render(html: unknown): HTMLElement {

@@ -3,7 +3,7 @@
 // daylight-saving change of its zone; this process checks them against calendar arithmetic
 // done in UTC, which no zone can disturb.
 import { describe, expect, it } from 'vitest';
-import { besideModule, runTsModule } from './child-process-for-tests';
+import { besideModule, runTsModule } from '../testing/child-process';
 
 const moduleUrl = besideModule(import.meta.url, 'util-functions.ts');
 

@@ -55,7 +55,7 @@ export function besideModule(moduleUrl: string, fileName: string): string {
 
 /** The repository's root folder (where node_modules lives). */
 export const repoRoot: string = decodeURIComponent(
-  import.meta.url.replace(/^file:\/\//, '').replace(/src\/util\/[^/]*$/, ''),
+  import.meta.url.replace(/^file:\/\//, '').replace(/src\/testing\/[^/]*$/, ''),
 );
 
 /** Starts a program and resolves with its exit code and output; rejects only if it cannot start. */
