@@ -50,8 +50,10 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, distDir: string, siteU
   if (existsSync(join(distDir, 'index.html'))) {
     app.register(fastifyStatic, { root: distDir, prefix: '/', dotfiles: 'deny', setHeaders: securityHeaders });
     app.register(fastifyStatic, {
-      root: distDir, prefix: '/portal/', decorateReply: false, redirect: true, dotfiles: 'deny', setHeaders: securityHeaders,
+      root: distDir, prefix: '/portal/', decorateReply: false, dotfiles: 'deny', setHeaders: securityHeaders,
     });
+    // The build's addresses are relative: /portal must become /portal/ to load them.
+    app.get('/portal', web, async (_req, reply) => reply.redirect('/portal/', 301));
   } else {
     const missing = async (_req: FastifyRequest, reply: FastifyReply) => {
       reply.code(503).type('text/plain; charset=utf-8');

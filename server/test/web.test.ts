@@ -1,0 +1,72 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseDeployment } from '../../src/config/deployment';
+import { demoDeployment } from '../demo-deployment';
+import { startTestServer, type TestServer } from './helpers';
+
+describe('the built app, its configurations and the policy page', () => {
+  let s: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    const { mkdtempSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const dist = mkdtempSync(join(tmpdir(), 'norva-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Norva</title>');
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    s = await startTestServer({ distDir: dist });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (s.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['/config.json', true],
+    ['/portal/config.json', false],
+  ])('%s is a valid deployment pointing at this server, withdrawn: %s', async (url, retirada) => {
+    const r = await s.app.inject({ url });
+    const cfg = parseDeployment(r.json());
+    expect(cfg.aplicacionRetirada).toBe(retirada);
+    expect(cfg.siteUrl).toBe(`http://127.0.0.1:${port}/`);
+    expect(cfg.tramioPoliticas).toBe(`http://127.0.0.1:${port}/politicas?value=`);
+    expect(cfg.usuarioPresentacionCodigo).toBe(demoDeployment.usuarioPresentacionCodigo);
+    expect(cfg.servidorDesarrollo).toBe(false);
+  });
+
+  it('serves the same build at / and at /portal/', async () => {
+    for (const url of ['/', '/portal/', '/portal/assets/app.js', '/assets/app.js']) {
+      expect((await s.app.inject({ url })).statusCode, url).toBe(200);
+    }
+    expect((await s.app.inject({ url: '/portal' })).statusCode).toBe(301);
+  });
+
+  it('the policy page says what it received, without echoing it as markup', async () => {
+    const r = await s.app.inject({ url: `/politicas?value=${encodeURIComponent('U2FsdGVkX1+<script>')}` });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toMatch(/Se recibió un valor/);
+    expect(r.body).not.toMatch(/<script>/);
+  });
+
+  it('without a build, / says how to make one', async () => {
+    const t = await startTestServer();
+    try {
+      const r = await t.app.inject({ url: '/' });
+      expect(r.statusCode).toBe(503);
+      expect(r.body).toMatch(/run npm run build/);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('the text resources carry every key the app shows and a message for every application code', async () => {
+    const r = (await s.app.inject({ url: '/api/Usuario/GetRecursos/recursos.es-AR.json' })).json();
+    for (const k of ['Verifica', 'EnvioSms', 'Telefono', 'DNI', 'Requeridos', 'Validar', 'Ingresar', 'Verificando', 'TextoCodigo', 'Codigo',
+      'Reintentar', 'Segundos', 'ModificarDatosLogin', 'VuelveIntentar', 'ErrorEmpresa', 'ErrorUsuarioMobile', 'ErrorCodigoMobile',
+      'ErrorCamposRequeridos', 'ErrorPaises', 'Apellido', 'Token_Invalido', 'Parametro_Invalido', 'Acceso_Denegado', 'No_Encontrado',
+      'No_Implementado', 'Archivo_Invalido', 'Archivo_Demasiado_Grande']) expect(r.login, k).toHaveProperty(k);
+    expect(r.webExterna.tramio.politicas.Link).toBeTypeOf('string');
+    expect(Object.keys(r.publicaciones)).toEqual(['Sentimiento_1', 'Sentimiento_2', 'Sentimiento_3', 'Sentimiento_4']);
+    expect((await s.app.inject({ url: '/api/Usuario/GetRecursos/otro.json' })).statusCode).toBe(404);
+  });
+});
