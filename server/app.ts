@@ -69,7 +69,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     // Never log headers (Authorization) nor query strings (codes travel in `value`).
     logger: options.log
-      ? { serializers: { req: (r: FastifyRequest) => ({ method: r.method, url: r.url.split('?')[0] }) } }
+      ? {
+          serializers: { req: (r: FastifyRequest) => ({ method: r.method, url: r.url.split('?')[0] }) },
+          ...(typeof options.log === 'object' ? { stream: options.log } : {}),
+        }
       : false,
     routerOptions: { caseSensitive: false },
     bodyLimit: 1024 * 1024,

@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { toServerText } from '../dates';
 import { noEncontrado } from '../http/errors';
 import { bodyRecord, optInt, params, readInt, readText } from '../http/input';
-import { unusedStandardActions, notImplemented } from './not-implemented';
+import { unusedStandardActions } from './not-implemented';
 
 interface PubRow {
   pub_id: number; emp_id: number; tip_id: number; cat_id: number; cat_nombre: string; titulo: string;

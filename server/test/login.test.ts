@@ -122,3 +122,20 @@ describe('production mode', () => {
     }
   });
 });
+
+describe('the request log', () => {
+  it('never holds a token, a code or a query value', async () => {
+    let log = '';
+    const s = await startTestServer({ log: { write: (line: string) => { log += line; } } });
+    try {
+      await validarUsuario(s.app, JUAN.usuario, JUAN.dni);
+      const code = await smsCode(s.app, JUAN.usuario);
+      const sesion = (await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, code)).json();
+      await s.app.inject({ url: '/api/Parametros/GetList/5', headers: authHeader(sesion.Usu_Token) });
+      expect(log).toMatch(/GetList/);
+      for (const secret of [sesion.Usu_Token, `"${code}"`, 'Pass_Token', JUAN.usuario]) expect(log).not.toContain(secret);
+    } finally {
+      await s.close();
+    }
+  });
+});
