@@ -1,0 +1,156 @@
+import { reactive, toRaw } from 'vue';
+import { texto } from '../../session/recursos';
+import { alertStatus, alertStatusRecurso } from '../../shell/failures';
+import type { Run } from '../../shell/run';
+import { readEdad, writeMisDatos } from '../misdatos-record';
+import { datosDelPerfil, datosVacios, enteroDe, numeroDeCampo, validarDatos, type DatosPersonales } from './datos-personales';
+
+export const MENSAJE_SI_MISMO = 'No se puede agregar a sí mismo como familiar.';
+export const MENSAJE_NO_REGISTRADO = 'El DNI del familiar que desea agregar no está registrado.';
+export const MENSAJE_GUARDADO = '<br>Sus Datos se Actualizaron correctamente!';
+/** Saving replaces the whole family group, so a list that never arrived must not be sent. */
+export const MENSAJE_SIN_GRUPO =
+  '<br>No se pudo obtener su Grupo Familiar. Vuelva a abrir Mis Datos para poder guardar sus datos.';
+
+/** A family member as the server sends it; the page shows name and DNI and sends the record back whole. */
+export type Familiar = Record<string, unknown>;
+
+const esRegistro = (value: unknown): value is Familiar =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Whether the validation answer names a registered user. */
+const tieneUsuario = (answer: Familiar): boolean => {
+  const id = answer.Usu_Id;
+  return id !== undefined && id !== null && id !== '' && id !== 0;
+};
+
+type CampoNumerico = 'area' | 'tel' | 'edad';
+
+/** My data and family group (`views/misdatos`). */
+export function misDatosController(run: Run) {
+  const recursos = run.portalPerfil.getRecursos();
+  const general = (key: string) => texto(recursos, 'general', key);
+  let disposed = false;
+
+  const state = reactive({
+    textos: {
+      DatosPersonales: general('DatosPersonales'),
+      Celular: general('Celular'),
+      Nombre: general('Nombre'),
+      Edad: general('Edad'),
+      GrupoFamiliar: general('GrupoFamiliar'),
+      AgregarFamiliar: general('AgregarFamiliar'),
+      Guardar: general('Guardar'),
+      Apellido: texto(recursos, 'login', 'Apellido'),
+      DNI: texto(recursos, 'login', 'DNI'),
+    },
+    form: datosVacios() as DatosPersonales,
+    familiares: [] as Familiar[],
+    /** The DNI typed for a new family member. */
+    dniFamiliar: '',
+    /** Whether the family group arrived; until then saving would wipe it. */
+    grupoCargado: false,
+  });
+
+  async function loadDatos(): Promise<void> {
+    run.ui.showSpinner();
+    let lista: unknown;
+    try {
+      lista = await run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() });
+    } catch (error) {
+      run.ui.hideSpinner();
+      if (!disposed) void alertStatusRecurso(run.ui, recursos, error);
+      return;
+    }
+    if (!disposed) {
+      state.familiares = Array.isArray(lista) ? lista.filter(esRegistro) : [];
+      state.grupoCargado = true;
+      state.form = { ...datosDelPerfil(run.portalPerfil.getUsuarioPerfil()), edad: readEdad(run.localstorage) };
+    }
+    run.ui.hideSpinner();
+  }
+
+  async function agregarPersonaAGrupo(): Promise<void> {
+    const dni = state.dniFamiliar;
+    const propio = Number(run.portalPerfil.getUsuarioPerfil()?.Usu_Dni);
+    if (enteroDe(dni) === propio) {
+      await run.ui.alert(MENSAJE_SI_MISMO, 'OK');
+      return;
+    }
+    let answer: Familiar;
+    try {
+      answer = await run.api.usuario.validarFamiliar({ empresaId: run.usuarioInfo.getEmpresa(), dni });
+    } catch (error) {
+      if (!disposed) await alertStatus(run.ui, error);
+      return;
+    }
+    if (disposed) return;
+    if (!tieneUsuario(answer)) {
+      await run.ui.alert(MENSAJE_NO_REGISTRADO, 'OK');
+      return;
+    }
+    // No check for a person already listed: the same DNI may be added twice.
+    state.familiares.push(answer);
+    // A DNI typed meanwhile for the next member stays.
+    if (state.dniFamiliar === dni) state.dniFamiliar = '';
+  }
+
+  function eliminarPersonaGrupo(indice: number): void {
+    if (Number.isInteger(indice) && indice >= 0 && indice < state.familiares.length) state.familiares.splice(indice, 1);
+  }
+
+  async function guardar(): Promise<void> {
+    if (!state.grupoCargado) {
+      await run.ui.alert(MENSAJE_SIN_GRUPO, 'Aceptar');
+      return;
+    }
+    const datos = { ...state.form };
+    const lista = state.familiares.map((f) => toRaw(f));
+    run.ui.showSpinner();
+    try {
+      await run.api.usuario.agregarGrupoFamiliar({ value: JSON.stringify(lista), usu_id: run.usuarioInfo.getUsuarioId() });
+    } catch (error) {
+      // The page keeps everything as typed for another try.
+      run.ui.hideSpinner();
+      if (!disposed) await alertStatusRecurso(run.ui, recursos, error);
+      return;
+    }
+    run.ui.hideSpinner();
+    writeMisDatos(run.localstorage, datos);
+    if (disposed) return;
+    await run.ui.alert(MENSAJE_GUARDADO, 'Aceptar');
+    await run.nav.pop();
+  }
+
+  async function enviar(): Promise<void> {
+    const error = validarDatos(state.form);
+    if (error) {
+      await run.ui.alert(error, 'Aceptar');
+      return;
+    }
+    await guardar();
+  }
+
+  const ready = loadDatos();
+
+  return {
+    state,
+    /** Settles when the opening load has ended, the failure alert (if any) shown. */
+    ready,
+    loadDatos,
+    agregarPersonaAGrupo,
+    eliminarPersonaGrupo,
+    enviar,
+    guardar,
+    /** What a numeric field holds after the member typed in it. */
+    setNumero(campo: CampoNumerico, value: unknown): void {
+      state.form[campo] = numeroDeCampo(value);
+    },
+    back: (): Promise<void> => run.nav.pop(),
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type MisDatosController = ReturnType<typeof misDatosController>;
