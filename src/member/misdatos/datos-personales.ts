@@ -33,18 +33,29 @@ export function numeroDeCampo(value: unknown): number | null {
 }
 
 /**
+ * First name and surname from the profile's full name. "SURNAME, FIRST NAMES" (how the server
+ * usually keeps it) splits at the comma; taking its first two words would give "SURNAME," as
+ * the first name, and these fields become the defaults of every request. A name without a
+ * comma gives its first word and its second word (further words are not used).
+ */
+export function nombreDelPerfil(completo: string): { nombre: string; apellido: string } {
+  const partes = completo.split(',');
+  if (partes.length > 1) return { nombre: partes[1].trim(), apellido: partes[0].trim() };
+  const palabras = completo.split(' ');
+  return { nombre: palabras[0] ?? '', apellido: palabras[1] ?? '' };
+}
+
+/**
  * The member's fields from the profile: the phone is the two-character country prefix, then the
- * area code (3rd to 5th characters) and the number; the name gives its first two words.
+ * area code (3rd to 5th characters) and the number.
  */
 export function datosDelPerfil(perfil: UsuarioPerfil | null): Omit<DatosPersonales, 'edad'> {
   const telefono = textoDe(perfil?.Usu_Telefono);
-  const palabras = textoDe(perfil?.Usu_Nombre).split(' ');
   return {
     area: enteroDe(telefono.substring(2, 5)),
     tel: enteroDe(telefono.substring(5)),
     dni: textoDe(perfil?.Usu_Dni),
-    nombre: palabras[0] ?? '',
-    apellido: palabras[1] ?? '',
+    ...nombreDelPerfil(textoDe(perfil?.Usu_Nombre)),
   };
 }
 

@@ -73,6 +73,16 @@ describe('misdatos: opening', () => {
   });
 
   it.each([
+    ['first and second word of a name without a comma', 'JUAN PEREZ GOMEZ', 'JUAN', 'PEREZ'],
+    ['one word', 'JUAN', 'JUAN', ''],
+    ['surname, comma, first names', 'PEREZ, JUAN CARLOS', 'JUAN CARLOS', 'PEREZ'],
+    ['no name', undefined, '', ''],
+  ])('name split: %s', async (_case, Usu_Nombre, nombre, apellido) => {
+    const { c } = await abrir({ perfil: { ...perfil, Usu_Nombre } });
+    expect([c.state.form.nombre, c.state.form.apellido]).toEqual([nombre, apellido]);
+  });
+
+  it.each([
     ['the saved record', JSON.stringify({ area: 11, tel: 1, dni: '1', edad: 52, nombre: 'X', apellido: 'Y' }), 52],
     ['the bare age older devices hold', '45', 45],
     ['an unreadable value', '{"edad": 4', null],
