@@ -274,6 +274,16 @@ describe('misdatos: saving', () => {
     expect(enviado(t).at(-1)?.lista).toEqual([maria, tomas, ana]);
   });
 
+  it('an unreadable misDatos leaves the age empty; once typed, the save replaces it with the record', async () => {
+    const { t, c } = await abrir({ raw: { misDatos: '{"edad": 4' } });
+    c.setNumero('edad', '33');
+    const done = c.enviar();
+    await flushPromises();
+    t.ui.openDialog?.press();
+    await done;
+    expect(t.run.localstorage.get('misDatos')).toMatchObject({ edad: 33, area: 351, dni: '30111222' });
+  });
+
   it('numeric fields: an emptied field is empty, digits become numbers', async () => {
     const { c } = await abrir({ raw: { misDatos: '45' } });
     c.setNumero('tel', '');
