@@ -1,0 +1,308 @@
+import { computed, reactive } from 'vue';
+import type { Run } from '../../shell/run';
+import type { TimerHandle } from '../../shell/ports';
+import { createCountdown } from '../../shell/countdown';
+import { alertStatusRecurso } from '../../shell/failures';
+import { loadRecursos } from '../recursos-loader';
+import { ERROR_SERVICIO, texto, textoAnidado } from '../recursos';
+import type { EmpresaPerfil, Recursos, Registro, SesionRecord, UsuarioPerfil } from '../records';
+
+/** One entry of the countries list. */
+export interface Pais {
+  Pai_Nombre: string;
+  Pai_PrefijoTelefono: string;
+  [field: string]: unknown;
+}
+
+/** The record sent at user and code validation (as JSON text in `value`). */
+export interface UsuarioLogin {
+  Usu_Usuario?: string;
+  Usu_Telefono?: string;
+  Emp_Id?: number;
+  Emp_Codigo?: string;
+  Usu_Dni?: number;
+  Rec_Id?: number;
+  Plataforma?: string;
+  Usu_Id?: number;
+  Pass_Token?: string;
+}
+
+export type CampoLogin = 'telefono' | 'dni' | 'codigo';
+
+export const CUENTA_REGRESIVA_SEGUNDOS = 120;
+export const ESPERA_RECARGA_MS = 1000;
+/** What `Usu_Clave` of the registration record holds once a code was accepted (never the code). */
+export const MARCA_VALIDADO = 'validado';
+export const CAMPOS_OBLIGATORIOS = '<br>Complete los campos Obligatorios.';
+export const DNI_DESCONOCIDO =
+  'El DNI proporcionado no se encuentra en nuestra Base de Datos, comuniquesé con el Administrador.';
+
+/**
+ * The digits of a numeric field as the field keeps them: leading zeros dropped; empty for an
+ * empty field, 0, or anything that is not a whole number.
+ */
+export function digitosCampo(value: unknown): string {
+  const text = String(value ?? '').trim();
+  if (!/^\d+$/.test(text)) return '';
+  return text.replace(/^0+/, '');
+}
+
+/** The code as the server takes it: four characters, "0000" in front, the last four kept. */
+export function passToken(codigo: unknown): string {
+  return ('0000' + String(codigo ?? '').trim()).slice(-4);
+}
+
+const esPais = (value: unknown): value is Pais =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const textoDe = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+/**
+ * Log-in with SMS validation. Serves `views/login`, `views/login-sms` and the update notice
+ * `views/redireccion-nueva-app`; every page it serves starts in step one and fetches the text
+ * resources and the countries list at once.
+ */
+export function loginSmsController(run: Run) {
+  let disposed = false;
+  let recarga: TimerHandle | null = null;
+  let recursosRecibidos = false;
+
+  const state = reactive({
+    /** The page's copy of the text resources: empty until this page fetched them. */
+    recursos: null as Recursos | null,
+    paises: [] as Pais[],
+    paisSeleccionado: null as Pais | null,
+    telefono: '' as string | number,
+    dni: '' as string | number,
+    codigo: '' as string | number,
+    paso: 1 as 1 | 2,
+    mostrarReintentar: false,
+    ocultarTodo: false,
+    error: '',
+    usuarioNombre: '',
+    usuario: {} as UsuarioLogin,
+    version: run.config.VerApp,
+  });
+
+  const cuenta = createCountdown(run.timers, CUENTA_REGRESIVA_SEGUNDOS, () => finTimer());
+
+  const login = (key: string) => texto(state.recursos, 'login', key);
+  const prefijo = () => textoDe(state.paisSeleccionado?.Pai_PrefijoTelefono);
+
+  async function cargarRecursos(): Promise<void> {
+    const recursos = await loadRecursos(run);
+    if (disposed || !recursos) return;
+    state.recursos = recursos;
+    recursosRecibidos = true;
+  }
+
+  async function cargarPaises(): Promise<void> {
+    let lista: unknown[];
+    try {
+      lista = await run.api.pais.query({ filter: { Pai_Id: 0, Emp_Id: run.config.EmpresaId } });
+    } catch {
+      if (disposed) return;
+      const mensaje = recursosRecibidos ? login('ErrorPaises') : '';
+      void run.ui.alert(mensaje || ERROR_SERVICIO, 'OK');
+      return;
+    }
+    if (disposed) return;
+    state.paises = lista.filter(esPais);
+    state.paisSeleccionado = state.paises[0] ?? null;
+  }
+
+  function finTimer(): void {
+    state.mostrarReintentar = true;
+    cuenta.stop();
+  }
+
+  async function registrar(): Promise<void> {
+    if (state.paso === 2) return doLogIn();
+    const telefono = digitosCampo(state.telefono);
+    const dni = digitosCampo(state.dni);
+    state.error = '';
+    // Without a country there is no prefix to build the user name from.
+    if (!telefono || !dni || !state.paisSeleccionado) {
+      run.ui.hideSpinner();
+      void run.ui.alert(CAMPOS_OBLIGATORIOS, 'Aceptar');
+      return;
+    }
+    const mensajes = (key: string) => texto(state.recursos, 'mensajes', key);
+    const mensaje = `<br>${mensajes('Verificar1')}<br><b>${prefijo()} ${telefono}</b><br>${mensajes('Verificar2')}`;
+    const boton = await run.ui.confirm(mensaje, ['Editar', 'Aceptar']);
+    if (disposed) return;
+    if (boton === 1) await doLogIn();
+    else run.ui.hideSpinner();
+  }
+
+  // Failure alerts are not awaited: an operation ends once its alert is up.
+  async function doLogIn(): Promise<void> {
+    return state.paso === 1 ? pasoUno() : pasoDos();
+  }
+
+  async function pasoUno(): Promise<void> {
+    run.ui.showSpinner();
+    let empresa: EmpresaPerfil;
+    try {
+      empresa = await run.api.login.validarCodigo({ codigo: run.config.EmpresaCodigo });
+    } catch (error) {
+      run.ui.hideSpinner();
+      void alertStatusRecurso(run.ui, state.recursos, error);
+      return;
+    }
+    if (disposed) return;
+    if (Number(empresa.Resultado) !== 1) {
+      run.portalPerfil.setEmpresaPerfil(null);
+      run.ui.hideSpinner();
+      state.error = login('ErrorEmpresa');
+      return;
+    }
+    run.portalPerfil.setEmpresaPerfil(empresa);
+
+    const telefono = digitosCampo(state.telefono);
+    const usuario = prefijo() + telefono;
+    Object.assign(state.usuario, {
+      Usu_Usuario: usuario,
+      Usu_Telefono: usuario,
+      Emp_Id: run.usuarioInfo.getEmpresa(),
+      Emp_Codigo: '-1',
+      Usu_Dni: Number(digitosCampo(state.dni)),
+      Rec_Id: run.config.UsaValidacionSMS ? run.config.DefaultUsuarioRecursosId : -10,
+      Plataforma: 'appMobile',
+    } satisfies UsuarioLogin);
+
+    let perfil: UsuarioPerfil;
+    try {
+      perfil = await run.api.login.validarUsuario({ value: { ...state.usuario } });
+    } catch {
+      run.ui.hideSpinner();
+      void run.ui.alert(DNI_DESCONOCIDO, 'OK');
+      return;
+    }
+    if (disposed) return;
+    const usuId = Number(perfil.Resultado);
+    // Anything but a user id (0, missing, not a number) is a refusal.
+    if (!Number.isFinite(usuId) || usuId === 0) {
+      run.portalPerfil.setUsuarioPerfil(null);
+      state.error = login('ErrorUsuarioMobile');
+      run.ui.hideSpinner();
+      return;
+    }
+
+    run.objects.set('registro', { Usu_Usuario: usuario, Usu_Clave: '' } satisfies Registro);
+    run.portalPerfil.setUsuarioPerfil(perfil);
+    state.paso = 2;
+    state.usuarioNombre = run.portalPerfil.getUsuarioUsername();
+
+    const pass = run.portalPerfil.getUserPass();
+    if (pass !== '' && pass === String(run.config.UsuarioPresentacionPassword)) {
+      // The presentation account sends its fixed code at once; the page never shows step two.
+      // The spinner stays up until that answer is in.
+      state.ocultarTodo = true;
+      state.codigo = run.config.UsuarioPresentacionCodigo;
+      return pasoDos();
+    }
+    cuenta.start();
+    run.ui.hideSpinner();
+  }
+
+  async function pasoDos(): Promise<void> {
+    const codigo = String(state.codigo ?? '').trim();
+    if (codigo === '') {
+      state.error = login('ErrorCamposRequeridos');
+      return;
+    }
+    run.ui.showSpinner();
+    const registro = run.objects.getRecord<Registro>('registro');
+    state.usuario.Usu_Id = Number(run.portalPerfil.getUsuarioPerfil()?.Resultado);
+    state.usuario.Pass_Token = passToken(codigo);
+    state.usuario.Plataforma = 'appMobile';
+
+    let sesion: SesionRecord;
+    try {
+      sesion = await run.api.login.validarIngreso({ value: { ...state.usuario } });
+    } catch (error) {
+      run.ui.hideSpinner();
+      void alertStatusRecurso(run.ui, state.recursos, error);
+      return;
+    }
+    if (disposed) return;
+    if (Number(sesion.Resultado) !== 1) {
+      run.usuarioInfo.set(null);
+      state.error = login('ErrorCodigoMobile');
+      run.ui.hideSpinner();
+      return;
+    }
+    run.usuarioInfo.set(sesion);
+    run.objects.set('registro', {
+      Usu_Usuario: textoDe(registro?.Usu_Usuario) || textoDe(state.usuario.Usu_Usuario),
+      Usu_Clave: MARCA_VALIDADO,
+    } satisfies Registro);
+    cuenta.stop();
+    recarga = run.timers.setTimeout(() => {
+      recarga = null;
+      run.ui.hideSpinner();
+      void run.shell.refresh();
+    }, ESPERA_RECARGA_MS);
+  }
+
+  /**
+   * A key pressed in one of the fields of `views/login`. Enter moves on: gives the element the
+   * view must focus next ('dni' or the log-in button) and, from the last field, logs in.
+   */
+  function press(key: string | number, campo: CampoLogin): 'dni' | 'boton' | null {
+    if (key !== 13 && key !== 'Enter') return null;
+    if (campo === 'telefono') return 'dni';
+    void registrar();
+    return 'boton';
+  }
+
+  function volver(): void {
+    state.error = '';
+    state.paso = 1;
+    cuenta.reset();
+    state.mostrarReintentar = false;
+  }
+
+  function openApp(eleccion: 0 | 1): void {
+    const { device, document } = run.platform;
+    if (!device.isPhone()) return;
+    const plataforma = String(device.platformName() ?? '').toUpperCase();
+    if (plataforma === 'ANDROID' && eleccion === 0) document.navigate(run.config.TiendaAndroid);
+    else if (plataforma === 'IOS' && eleccion === 1) document.navigate(run.config.TiendaIos);
+  }
+
+  // Both start calls go out together; their answers come in any order.
+  const ready = Promise.all([cargarRecursos(), cargarPaises()]).then(() => undefined);
+
+  return {
+    state,
+    /** The countdown of step two: seconds `left`, `running`. */
+    cuenta: cuenta.state,
+    /** Settles once both start calls have answered. */
+    ready,
+    loadRecursos: cargarRecursos,
+    registrar,
+    doLogIn,
+    press,
+    finTimer,
+    volver,
+    openApp,
+    verPoliticas: (): Promise<void> => run.shell.verPoliticas(),
+    /** The resource text of section `login` under `key`, empty when missing. */
+    texto: login,
+    /** Text of the privacy-policy link. */
+    textoPoliticas: computed(() => textoAnidado(state.recursos, 'webExterna', 'tramio', 'politicas', 'Link')),
+    /** Whether the page content shows: the presentation account hides it while it logs in by itself. */
+    visible: computed(() => !(state.ocultarTodo && state.paso === 2)),
+    dispose(): void {
+      disposed = true;
+      cuenta.stop();
+      if (recarga !== null) run.timers.clearTimeout(recarga);
+      recarga = null;
+    },
+  };
+}
+
+export type LoginSmsController = ReturnType<typeof loginSmsController>;

@@ -1,0 +1,27 @@
+import type { Run } from '../shell/run';
+import type { Recursos } from './records';
+import { ERROR_SERVICIO } from './recursos';
+
+const isRecursos = (value: unknown): value is Recursos =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0;
+
+/**
+ * Fetches the member's text resources (no Authorization header) and stores them, replacing the
+ * stored record. Gives the record, or null after a failure: then the alert is up, the stored
+ * record is left as it was and the page shows no texts from the resources.
+ */
+export async function loadRecursos(run: Run): Promise<Recursos | null> {
+  let answer: unknown;
+  try {
+    answer = await run.api.login.getRecursos({ recursos: run.portalPerfil.getUsuarioRecursos() });
+  } catch {
+    answer = null;
+  }
+  // An answer that holds no sections counts as a failed fetch: storing it would blank every page.
+  if (!isRecursos(answer)) {
+    void run.ui.alert(ERROR_SERVICIO, 'OK');
+    return null;
+  }
+  run.portalPerfil.setRecursos(answer);
+  return answer;
+}
