@@ -1,0 +1,312 @@
+import { describe, expect, it } from 'vitest';
+import { homeFactoryOf } from '../../home/home-factory';
+import { flushPromises } from '../../testing/fake-ports';
+import { fail } from '../../testing/fake-transport';
+import { testRun } from '../../testing/test-run';
+import {
+  MENSAJE_GRACIAS,
+  MENSAJE_PENDIENTE,
+  MENSAJE_SIN_SINTOMA,
+  formularioVacio,
+  numeroDeCampo,
+  validarFormulario,
+  videollamadaAltaController,
+  type FormularioSolicitud,
+} from './videollamada-alta.controller';
+
+const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
+const TIPOS = [
+  { Tat_Id: 3, Tat_Nombre: 'Fiebre' },
+  { Tat_Id: 4, Tat_Nombre: 'Dolor' },
+];
+const COMPLETO = '<br>Complete los datos obligatorios para poder Solicitar.';
+
+async function abrir(
+  origen: string,
+  options: { raw?: Record<string, string>; solicitudes?: unknown; tipos?: unknown } = {},
+) {
+  const t = await testRun({ objects: { usuarioInfo: SESSION }, raw: { terminos: 'Aceptados', ...options.raw } });
+  t.http.on('GET', 'api/Videollamada/GetSolicitudes', options.solicitudes ?? []);
+  t.http.on('GET', 'api/TipoAtencion', options.tipos ?? TIPOS);
+  homeFactoryOf(t.run).setHome(origen);
+  const c = videollamadaAltaController(t.run);
+  await flushPromises();
+  return { t, c };
+}
+
+const valido = (cambios: Partial<FormularioSolicitud> = {}): FormularioSolicitud => ({
+  ...formularioVacio(),
+  area: 11,
+  celular: 44445555,
+  nombre: 'Ana',
+  apellido: 'Paz',
+  dni: '30111222',
+  edad: 40,
+  ...cambios,
+});
+
+describe('videollamadaAltaController: pending request of the same kind', () => {
+  const pendiente = (lla_Tipo: unknown, lla_Estado: unknown = 0) => ({ lla_Id: 1, lla_Tipo, lla_Estado });
+  it.each([
+    ['video call pending blocks a video call', '2-vid', [pendiente(0)], true],
+    ['video call pending does not block a home doctor', '1-med', [pendiente(0)], false],
+    ['home doctor pending blocks a home doctor', '1-med', [pendiente(3, 3), pendiente(1)], true],
+    ['home doctor pending does not block a video call', '2-vid', [pendiente(1)], false],
+    ['states and kinds sent as text still count', '2-vid', [pendiente('0', '0')], true],
+    ['finished or cancelled never block', '2-vid', [1, 2, 3, 4, 5, 6, 7].map((e) => pendiente(0, e)), false],
+    ['an answer that is no list blocks nothing', '2-vid', { lla_Estado: 0, lla_Tipo: 0 }, false],
+  ])('%s', async (_case, origen, solicitudes, bloquea) => {
+    const { t } = await abrir(origen, { solicitudes });
+    expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
+    if (!bloquea) {
+      expect(t.ui.dialogs).toEqual([]);
+      expect(t.nav.log).toEqual([]);
+      return;
+    }
+    expect(t.ui.openDialog).toMatchObject({ kind: 'alert', message: MENSAJE_PENDIENTE, buttons: ['Aceptar'] });
+    expect(t.nav.log).toEqual([]);
+    t.ui.openDialog!.press();
+    await flushPromises();
+    expect(t.nav.log).toEqual(['pop']);
+  });
+
+  it('holds the spinner until the check answers; the types fill in on their own', async () => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION } });
+    const check = t.http.defer('GET', 'api/Videollamada/GetSolicitudes');
+    t.http.on('GET', 'api/TipoAtencion', TIPOS);
+    homeFactoryOf(t.run).setHome('2-vid');
+    const c = videollamadaAltaController(t.run);
+    await flushPromises();
+    expect(t.ui.spinner).toBe(true);
+    expect(c.state.tipoAtencion).toEqual(TIPOS[0]);
+    check.resolve([]);
+    await flushPromises();
+    expect(t.ui.spinner).toBe(false);
+  });
+
+  it('reports a failed check or type list with the status text and stays usable', async () => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION } });
+    t.http.on('GET', 'api/Videollamada/GetSolicitudes', fail(500, 'ErrorServidor'));
+    t.http.on('GET', 'api/TipoAtencion', fail(401, 'Token_Invalido'));
+    homeFactoryOf(t.run).setHome('2-vid');
+    videollamadaAltaController(t.run);
+    await flushPromises();
+    expect(t.ui.spinner).toBe(false);
+    expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([
+      ['ErrorServidor', ['OK']],
+      ['Token_Invalido', ['OK']],
+    ]);
+    expect(t.nav.log).toEqual([]);
+  });
+});
+
+describe('videollamadaAltaController: opening', () => {
+  it('on a first opening asks with an empty identifier, then makes it once and sends it', async () => {
+    const { t, c } = await abrir('2-vid');
+    const [check] = t.http.to('api/Videollamada/GetSolicitudes');
+    expect(check.query.value).toBe('{"Emp_Id":5,"lla_Imei":""}');
+    const imei = t.run.localstorage.getValue('imei');
+    expect(imei).toBe(String(t.timers.now()));
+    expect(t.http.to('api/TipoAtencion')[0].query).toEqual({ empresaId: '5' });
+
+    t.http.on('POST', 'api/Videollamada', { lla_Id: 9 });
+    Object.assign(c.state.form, valido());
+    void c.enviar();
+    await flushPromises();
+    expect(t.http.to('api/Videollamada')[0].body).toMatchObject({ lla_Imei: imei });
+
+    // A later opening keeps the identifier.
+    homeFactoryOf(t.run).setHome('2-vid');
+    videollamadaAltaController(t.run);
+    await flushPromises();
+    expect(t.run.localstorage.getValue('imei')).toBe(imei);
+    expect(t.http.to('api/Videollamada/GetSolicitudes')[1].json.value).toEqual({ Emp_Id: 5, lla_Imei: imei });
+  });
+
+  it('keeps the types in the server order and selects the first', async () => {
+    const { c } = await abrir('2-vid', { tipos: [{ Tat_Id: '8', Tat_Nombre: 'Tos' }, { Tat_Id: 2 }, 'basura', { Tat_Nombre: 'sin id' }] });
+    expect(c.state.tipos).toEqual([
+      { Tat_Id: '8', Tat_Nombre: 'Tos' },
+      { Tat_Id: 2, Tat_Nombre: '' },
+    ]);
+    expect(c.state.tipoAtencion).toEqual({ Tat_Id: '8', Tat_Nombre: 'Tos' });
+  });
+
+  it.each([
+    ['video call', '2-vid', 0, 'VIDEOLLAMADA', 'Por favor corrobore que su aplicación Whatsapp funcione correctamente.'],
+    ['home doctor', '1-med', 1, 'MÉDICO A DOMICILIO', 'En breves instantes el personal se comunicará con usted.'],
+    ['any other code', '7-com', 0, 'VIDEOLLAMADA', 'Whatsapp'],
+  ])('%s: kind, title and note', async (_case, origen, tipo, titulo, nota) => {
+    const { c } = await abrir(origen);
+    expect(c.state).toMatchObject({ tipo, titulo, esMedico: tipo === 1 });
+    expect(c.state.nota).toContain(nota);
+  });
+
+  it('fills the defaults from the stored record of the member', async () => {
+    const misDatos = JSON.stringify({ area: 11, tel: 44445555, dni: '30111222', edad: 45, nombre: 'Ana', apellido: 'Paz' });
+    const { c } = await abrir('2-vid', { raw: { misDatos } });
+    expect(c.state.form).toEqual(valido({ edad: 45 }));
+  });
+
+  it.each([
+    ['the bare age of older devices', '45'],
+    ['corrupted JSON', '{"area": 1'],
+    ['a list', '[11, 4444]'],
+  ])('leaves the form empty and usable when misDatos holds %s', async (_case, misDatos) => {
+    const { t, c } = await abrir('2-vid', { raw: { misDatos } });
+    expect(c.state.form).toEqual(formularioVacio());
+    void c.enviar();
+    await flushPromises();
+    expect(t.ui.dialogs.at(-1)?.message).toBe(COMPLETO);
+  });
+});
+
+describe('request form checks', () => {
+  const nombre = (n: number) => 'a'.repeat(n);
+  it.each<[string, Partial<FormularioSolicitud>, string | null]>([
+    ['a complete form', {}, null],
+    ...(['area', 'celular', 'edad'] as const).map((k): [string, Partial<FormularioSolicitud>, string] => [`no ${k}`, { [k]: null }, COMPLETO]),
+    ...(['nombre', 'apellido', 'dni'] as const).map((k): [string, Partial<FormularioSolicitud>, string] => [`no ${k}`, { [k]: '' }, COMPLETO]),
+    ['area code of 5 digits', { area: 12345 }, null],
+    ['area code of 6 digits', { area: 123456 }, '<br>El Código de Area no puede contener más de 5 caracteres.'],
+    ['first name of 50', { nombre: nombre(50) }, null],
+    ['first name of 51', { nombre: nombre(51) }, '<br>El Nombre no puede tener más de 50 caracteres.'],
+    ['surname of 50', { apellido: nombre(50) }, null],
+    ['surname of 51', { apellido: nombre(51) }, '<br>El Apellido no puede tener más de 50 caracteres.'],
+    ['age 110', { edad: 110 }, null],
+    ['age 111', { edad: 111 }, '<br>Ingrese una Edad Válida.'],
+    ['long DNI and a long mobile pass', { dni: '12345678901234', celular: 123456789012 }, null],
+    ['the empty check comes first', { nombre: '', area: 1234567, edad: 200 }, COMPLETO],
+    ['area before names', { area: 123456, nombre: nombre(51) }, '<br>El Código de Area no puede contener más de 5 caracteres.'],
+    ['name before surname', { nombre: nombre(51), apellido: nombre(51) }, '<br>El Nombre no puede tener más de 50 caracteres.'],
+    ['surname before age', { apellido: nombre(51), edad: 111 }, '<br>El Apellido no puede tener más de 50 caracteres.'],
+  ])('%s', (_case, cambios, mensaje) => {
+    expect(validarFormulario(valido(cambios))).toBe(mensaje);
+  });
+
+  it('a failed check shows its message with "Aceptar" and sends nothing', async () => {
+    const { t, c } = await abrir('2-vid');
+    Object.assign(c.state.form, valido({ edad: 111 }));
+    void c.enviar();
+    await flushPromises();
+    expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([['<br>Ingrese una Edad Válida.', ['Aceptar']]]);
+    expect(t.http.to('api/Videollamada')).toEqual([]);
+  });
+});
+
+describe('videollamadaAltaController: sending', () => {
+  const domicilio = {
+    calle: 'San "Martín"',
+    altura: '123',
+    depto: '4 "B"',
+    barrio: 'Centro',
+    localidad: 'Rosario',
+    provincia: 'Santa Fe',
+    obraSocial: 'OSDE',
+    telefono2: '3414445566',
+    info: 'timbre "roto"',
+  };
+
+  async function enviarCon(origen: string, form: FormularioSolicitud) {
+    const abierto = await abrir(origen, { raw: { imei: '1700000000000' } });
+    abierto.t.http.on('POST', 'api/Videollamada', { lla_Id: 321 });
+    Object.assign(abierto.c.state.form, form);
+    abierto.c.state.tipoAtencion = abierto.c.state.tipos[1];
+    void abierto.c.enviar();
+    await flushPromises();
+    return { ...abierto, enviado: abierto.t.http.to('api/Videollamada')[0] };
+  }
+
+  it('sends the home-doctor record, fields in order, quotes removed from names and address', async () => {
+    const { enviado } = await enviarCon('1-med', valido({ area: 11, nombre: '"Ana" María', apellido: 'Paz "h"', dni: '30.111"222', ...domicilio }));
+    const body = enviado.body as Record<string, unknown>;
+    expect(enviado.method).toBe('POST');
+    expect(Object.keys(body)).toEqual([
+      'Emp_Id', 'lla_Fecha', 'lla_Nombre', 'lla_Apellido', 'lla_Dni', 'lla_Telefono', 'lla_Edad', 'lla_Tipo', 'lla_Imei',
+      'Tat_Id', 'lla_Calle', 'lla_Altura', 'lla_Depto', 'lla_Barrio', 'lla_Localidad', 'lla_Provincia', 'lla_ObraSocial',
+      'lla_Telefono2', 'lla_Info',
+    ]);
+    expect(body).toEqual({
+      Emp_Id: 5,
+      lla_Fecha: expect.stringMatching(/^2026-12-22 \d\d:00:00$/),
+      lla_Nombre: 'Ana María',
+      lla_Apellido: 'Paz h',
+      lla_Dni: '30.111"222',
+      lla_Telefono: '1144445555',
+      lla_Edad: 40,
+      lla_Tipo: 1,
+      lla_Imei: '1700000000000',
+      Tat_Id: 4,
+      lla_Calle: 'San Martín',
+      lla_Altura: '123',
+      lla_Depto: '4 B',
+      lla_Barrio: 'Centro',
+      lla_Localidad: 'Rosario',
+      lla_Provincia: 'Santa Fe',
+      lla_ObraSocial: 'OSDE',
+      lla_Telefono2: '3414445566',
+      lla_Info: 'timbre roto',
+    });
+  });
+
+  it('a video call sends the nine address fields empty, whatever was typed', async () => {
+    const { enviado } = await enviarCon('2-vid', valido(domicilio));
+    const body = enviado.body as Record<string, unknown>;
+    expect(body.lla_Tipo).toBe(0);
+    const nueve = ['lla_Calle', 'lla_Altura', 'lla_Depto', 'lla_Barrio', 'lla_Localidad', 'lla_Provincia', 'lla_ObraSocial', 'lla_Telefono2', 'lla_Info'];
+    expect(nueve.map((k) => body[k])).toEqual(Array(9).fill(''));
+  });
+
+  it('an area code typed with a leading zero goes without it', async () => {
+    const { enviado, t } = await enviarCon('2-vid', valido({ area: numeroDeCampo('0341'), celular: numeroDeCampo(' 5556677') }));
+    expect((enviado.body as Record<string, unknown>).lla_Telefono).toBe('3415556677');
+    expect(t.ui.dialogs.at(-1)?.message).toBe(MENSAJE_GRACIAS);
+    expect([numeroDeCampo(''), numeroDeCampo('  '), numeroDeCampo('abc'), numeroDeCampo(undefined)]).toEqual([null, null, null, null]);
+  });
+
+  it('on success thanks the member, then replaces the form with the detail of the new request', async () => {
+    const { t } = await enviarCon('2-vid', valido());
+    expect(t.ui.spinnerLog).toEqual(['show', 'hide', 'show', 'hide']);
+    expect(t.ui.openDialog).toMatchObject({ message: MENSAJE_GRACIAS, buttons: ['Continuar'] });
+    expect(t.nav.log).toEqual([]);
+    t.ui.openDialog!.press();
+    await flushPromises();
+    expect(homeFactoryOf(t.run).getId()).toBe(321);
+    expect(t.nav.log).toEqual(['pop', 'push views/videollamada-descripcion']);
+  });
+
+  it('a failed save keeps the form as typed and it can be sent again', async () => {
+    const { t, c } = await abrir('1-med');
+    t.http.on('POST', 'api/Videollamada', fail(400, 'ParametroInvalido'));
+    const form = valido({ nombre: 'Ana "B"', ...domicilio });
+    Object.assign(c.state.form, form);
+    void c.enviar();
+    await flushPromises();
+    expect(t.ui.spinner).toBe(false);
+    expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([['ParametroInvalido', ['OK']]]);
+    expect(c.state.form).toEqual(form);
+    expect(t.nav.log).toEqual([]);
+
+    t.ui.openDialog!.press();
+    t.http.on('POST', 'api/Videollamada', { lla_Id: 5 });
+    void c.enviar();
+    await flushPromises();
+    const [primero, segundo] = t.http.to('api/Videollamada');
+    expect(segundo.body).toEqual(primero.body);
+    expect(t.ui.openDialog?.message).toBe(MENSAJE_GRACIAS);
+  });
+
+  it('without attention types asks for them again instead of sending a request without one', async () => {
+    const { t, c } = await abrir('2-vid', { tipos: fail(500, 'ErrorServidor') });
+    t.ui.openDialog!.press();
+    t.http.on('GET', 'api/TipoAtencion', TIPOS);
+    Object.assign(c.state.form, valido());
+    void c.enviar();
+    await flushPromises();
+    expect(t.ui.dialogs.at(-1)).toMatchObject({ message: MENSAJE_SIN_SINTOMA, buttons: ['Aceptar'] });
+    t.ui.openDialog!.press();
+    await flushPromises();
+    expect(t.http.to('api/Videollamada')).toEqual([]);
+    expect(c.state.tipoAtencion).toEqual(TIPOS[0]);
+  });
+});

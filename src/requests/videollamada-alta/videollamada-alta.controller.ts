@@ -1,0 +1,238 @@
+import { reactive } from 'vue';
+import { homeFactoryOf } from '../../home/home-factory';
+import { readMisDatos } from '../../member/misdatos-record';
+import type { Run } from '../../shell/run';
+import { alertStatus } from '../../shell/failures';
+import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
+import { ESTADO_PENDIENTE } from '../estados';
+import { asegurarImei, leerImei } from '../imei';
+import { ORIGEN_MEDICO, ORIGEN_VIDEO, TIPO_MEDICO, TIPO_VIDEO, notaDeTipo, tipoDeOrigen, tituloDeTipo, type TipoSolicitud } from '../origen';
+import { numeroDe, type Registro } from '../registro';
+import { pedirSolicitudes, pedirTiposAtencion, type TipoAtencion } from '../solicitudes-api';
+
+export const MENSAJE_PENDIENTE = '<br>Usted ya tiene una Solicitud generada Pendiente de Atención.';
+export const MENSAJE_GRACIAS =
+  'Gracias por comunicarse con nosotros, uno de nuestros profesionales se contactara con usted dentro de los 15 minutos.';
+export const MENSAJE_SIN_SINTOMA = '<br>Seleccione un Síntoma para poder Solicitar.';
+
+/** The form as the member fills it. Area code, mobile and age come from numeric fields. */
+export interface FormularioSolicitud {
+  area: number | null;
+  celular: number | null;
+  nombre: string;
+  apellido: string;
+  dni: string;
+  edad: number | null;
+  calle: string;
+  altura: string;
+  depto: string;
+  barrio: string;
+  localidad: string;
+  provincia: string;
+  obraSocial: string;
+  telefono2: string;
+  info: string;
+}
+
+export const formularioVacio = (): FormularioSolicitud => ({
+  area: null,
+  celular: null,
+  nombre: '',
+  apellido: '',
+  dni: '',
+  edad: null,
+  calle: '',
+  altura: '',
+  depto: '',
+  barrio: '',
+  localidad: '',
+  provincia: '',
+  obraSocial: '',
+  telefono2: '',
+  info: '',
+});
+
+/** The value of a numeric field: empty stays empty (null), digits become a number (no leading zero). */
+export function numeroDeCampo(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const n = Number(value.trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+const largo = (text: string) => Array.from(text).length;
+const sinComillas = (text: string) => text.replace(/"/g, '');
+const digitos = (n: number) => String(n);
+
+/** The first failed check's message (each starts with a line break), or null when the form may go. */
+export function validarFormulario(f: FormularioSolicitud): string | null {
+  if (f.area === null || f.celular === null || f.apellido === '' || f.nombre === '' || f.dni === '' || f.edad === null) {
+    return '<br>Complete los datos obligatorios para poder Solicitar.';
+  }
+  if (digitos(f.area).length > 5) return '<br>El Código de Area no puede contener más de 5 caracteres.';
+  if (largo(f.nombre) > 50) return '<br>El Nombre no puede tener más de 50 caracteres.';
+  if (largo(f.apellido) > 50) return '<br>El Apellido no puede tener más de 50 caracteres.';
+  if (f.edad > 110) return '<br>Ingrese una Edad Válida.';
+  return null;
+}
+
+/** The request record, fields in the order the server expects. */
+export function registroSolicitud(args: {
+  empId: number;
+  fecha: string;
+  form: FormularioSolicitud;
+  tipo: TipoSolicitud;
+  imei: string;
+  tatId: unknown;
+}): Registro {
+  const { form: f, tipo } = args;
+  // A video call has no address: those inputs are hidden and go empty.
+  const domicilio = (text: string) => (tipo === TIPO_MEDICO ? sinComillas(text) : '');
+  return {
+    Emp_Id: args.empId,
+    lla_Fecha: args.fecha,
+    lla_Nombre: sinComillas(f.nombre),
+    lla_Apellido: sinComillas(f.apellido),
+    lla_Dni: f.dni,
+    lla_Telefono: `${f.area === null ? '' : digitos(f.area)}${f.celular === null ? '' : digitos(f.celular)}`,
+    lla_Edad: f.edad,
+    lla_Tipo: tipo,
+    lla_Imei: args.imei,
+    Tat_Id: args.tatId,
+    lla_Calle: domicilio(f.calle),
+    lla_Altura: domicilio(f.altura),
+    lla_Depto: domicilio(f.depto),
+    lla_Barrio: domicilio(f.barrio),
+    lla_Localidad: domicilio(f.localidad),
+    lla_Provincia: domicilio(f.provincia),
+    lla_ObraSocial: domicilio(f.obraSocial),
+    lla_Telefono2: domicilio(f.telefono2),
+    lla_Info: domicilio(f.info),
+  };
+}
+
+/** Whether a pending request of the same kind as the origin blocks a new one. */
+export function hayPendiente(solicitudes: readonly Registro[], origen: unknown): boolean {
+  return solicitudes.some((s) => {
+    if (numeroDe(s.lla_Estado) !== ESTADO_PENDIENTE) return false;
+    const tipo = numeroDe(s.lla_Tipo);
+    return (tipo === TIPO_VIDEO && origen === ORIGEN_VIDEO) || (tipo === TIPO_MEDICO && origen === ORIGEN_MEDICO);
+  });
+}
+
+/** The request form (`views/videollamada-alta`): one video-call or home-doctor request. */
+export function videollamadaAltaController(run: Run) {
+  const home = homeFactoryOf(run);
+  const origen = home.getHome();
+  const tipo = tipoDeOrigen(origen);
+  let disposed = false;
+
+  const state = reactive({
+    tipo,
+    esMedico: tipo === TIPO_MEDICO,
+    titulo: tituloDeTipo(tipo),
+    nota: notaDeTipo(tipo),
+    tipos: [] as TipoAtencion[],
+    tipoAtencion: null as TipoAtencion | null,
+    form: formularioVacio(),
+  });
+
+  async function buscarSolicitudes(): Promise<void> {
+    run.ui.showSpinner();
+    let solicitudes: Registro[];
+    try {
+      solicitudes = await pedirSolicitudes(run);
+    } catch (error) {
+      run.ui.hideSpinner();
+      if (!disposed) await alertStatus(run.ui, error);
+      return;
+    }
+    run.ui.hideSpinner();
+    if (disposed || !hayPendiente(solicitudes, origen)) return;
+    await run.ui.alert(MENSAJE_PENDIENTE, 'Aceptar');
+    if (!disposed) await run.nav.pop();
+  }
+
+  async function obtenerTipos(): Promise<void> {
+    try {
+      const tipos = await pedirTiposAtencion(run);
+      if (disposed) return;
+      state.tipos = tipos;
+      state.tipoAtencion = tipos[0] ?? null;
+    } catch (error) {
+      if (!disposed) await alertStatus(run.ui, error);
+    }
+  }
+
+  function cargarMisDatos(): void {
+    const datos = readMisDatos(run.localstorage);
+    if (!datos) return;
+    Object.assign(state.form, {
+      area: datos.area,
+      celular: datos.tel,
+      dni: datos.dni,
+      edad: datos.edad,
+      nombre: datos.nombre,
+      apellido: datos.apellido,
+    });
+  }
+
+  async function solicitar(): Promise<void> {
+    run.ui.showSpinner();
+    const registro = registroSolicitud({
+      empId: run.usuarioInfo.getEmpresa(),
+      fecha: GetFechaActualParaBaseDatos(() => new Date(run.timers.now())),
+      form: state.form,
+      tipo,
+      imei: leerImei(run.localstorage),
+      tatId: state.tipoAtencion?.Tat_Id,
+    });
+    let guardado: Record<string, unknown>;
+    try {
+      guardado = await run.api.llamadas.save({}, registro);
+    } catch (error) {
+      // The form keeps everything entered for another try.
+      run.ui.hideSpinner();
+      await alertStatus(run.ui, error);
+      return;
+    }
+    run.ui.hideSpinner();
+    await run.ui.alert(MENSAJE_GRACIAS, 'Continuar');
+    home.setId(guardado.lla_Id);
+    await run.nav.pop();
+    await run.nav.push('views/videollamada-descripcion');
+  }
+
+  async function enviar(): Promise<void> {
+    const mensaje = validarFormulario(state.form);
+    if (mensaje) {
+      await run.ui.alert(mensaje, 'Aceptar');
+      return;
+    }
+    if (!state.tipoAtencion) {
+      // The record needs an attention type: ask for the list again instead of sending none.
+      await run.ui.alert(MENSAJE_SIN_SINTOMA, 'Aceptar');
+      if (state.tipos.length === 0) await obtenerTipos();
+      return;
+    }
+    await solicitar();
+  }
+
+  // Opening: the pending check holds the spinner; the types arrive on their own.
+  void buscarSolicitudes();
+  cargarMisDatos();
+  void obtenerTipos();
+  // Made after both calls left, so that every request the form sends carries it.
+  asegurarImei(run.localstorage, run.timers.now());
+
+  return {
+    state,
+    enviar,
+    back: () => run.nav.pop(),
+    dispose() {
+      disposed = true;
+    },
+  };
+}
+
+export type VideollamadaAltaController = ReturnType<typeof videollamadaAltaController>;

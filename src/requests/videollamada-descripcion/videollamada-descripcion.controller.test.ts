@@ -1,0 +1,237 @@
+import { describe, expect, it } from 'vitest';
+import { homeFactoryOf } from '../../home/home-factory';
+import { flushPromises } from '../../testing/fake-ports';
+import { fail } from '../../testing/fake-transport';
+import { testRun } from '../../testing/test-run';
+import { videollamadaController } from '../videollamada/videollamada.controller';
+import {
+  MENSAJE_CANCELADA,
+  MENSAJE_CONFIRMAR,
+  MENSAJE_PROCESADA,
+  videollamadaDescripcionController,
+} from './videollamada-descripcion.controller';
+
+const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
+const TIPOS = [
+  { Tat_Id: 3, Tat_Nombre: 'Fiebre' },
+  { Tat_Id: '4', Tat_Nombre: 'Dolor' },
+  { Tat_Id: 4, Tat_Nombre: 'Dolor repetido' },
+];
+const REGISTRO = {
+  lla_Id: 77,
+  lla_Fecha: '22/12/2026 09:05:03',
+  lla_Nombre: 'Ana',
+  Tat_Id: 3,
+  lla_codigoInterno: 0,
+  lla_medico: '',
+  lla_Estado: 0,
+  lla_FechaAtencion: '',
+  lla_Tipo: 0,
+};
+
+async function abrir(registro: unknown = REGISTRO, opts: { origen?: string; proviene?: string; tipos?: unknown } = {}) {
+  const t = await testRun({ objects: { usuarioInfo: SESSION } });
+  const home = homeFactoryOf(t.run);
+  home.setHome(opts.origen ?? '2-vid');
+  home.setId(77);
+  if (opts.proviene !== undefined) home.setProvieneDe(opts.proviene);
+  t.http.on('GET', 'api/TipoAtencion', opts.tipos ?? TIPOS);
+  t.http.on('GET', 'api/Videollamada/Get/77', registro);
+  const c = videollamadaDescripcionController(t.run);
+  await flushPromises();
+  return { t, c };
+}
+
+describe('videollamadaDescripcionController: showing', () => {
+  it('reads the types and then the request by the id in homeFactory', async () => {
+    const { t, c } = await abrir({ ...REGISTRO, lla_codigoInterno: 'A-12', lla_medico: 'Dr. Sosa' });
+    expect(t.http.requests.map((r) => `${r.path}?${new URLSearchParams(r.query)}`)).toEqual([
+      'api/TipoAtencion?empresaId=5',
+      'api/Videollamada/Get/77?',
+    ]);
+    expect(c.vista.value).toEqual({
+      ticket: '77',
+      fecha: '22/12/2026 09:05:03',
+      paciente: 'Ana',
+      codigoAtencion: 'A-12',
+      medico: 'Dr. Sosa',
+    });
+    expect(c.sintoma.value).toBe('Fiebre');
+    expect(c.state).toMatchObject({ titulo: 'VIDEOLLAMADA', tipo: 0, mostrarCancelar: true });
+  });
+
+  it.each([
+    ['number 0', 0, ''],
+    ['text "0"', '0', ''],
+    ['a code', 1234, '1234'],
+    ['missing', undefined, ''],
+  ])('attention code %s shows "%s"', async (_case, codigo, shown) => {
+    const { c } = await abrir({ ...REGISTRO, lla_codigoInterno: codigo });
+    expect(c.vista.value.codigoAtencion).toBe(shown);
+  });
+
+  it.each([
+    ['a number matches its text', 4, 'Dolor'],
+    ['a text matches its number', '3', 'Fiebre'],
+    ['an unknown id', 99, ''],
+    ['no id', null, ''],
+  ])('symptom lookup: %s', async (_case, tatId, nombre) => {
+    const { c } = await abrir({ ...REGISTRO, Tat_Id: tatId });
+    expect(c.sintoma.value).toBe(nombre);
+  });
+
+  it('fills the symptom when the second of the two answers arrives, in either order', async () => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION } });
+    homeFactoryOf(t.run).setId(77);
+    const tipos = t.http.defer('GET', 'api/TipoAtencion');
+    t.http.on('GET', 'api/Videollamada/Get/77', REGISTRO);
+    const c = videollamadaDescripcionController(t.run);
+    await flushPromises();
+    expect(c.sintoma.value).toBe('');
+    tipos.resolve(TIPOS);
+    await flushPromises();
+    expect(c.sintoma.value).toBe('Fiebre');
+  });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, null])('state %s offers no cancel button', async (estado) => {
+    const { c } = await abrir({ ...REGISTRO, lla_Estado: estado });
+    expect(c.state.mostrarCancelar).toBe(false);
+  });
+
+  it('a home-doctor origin titles the page for the home doctor', async () => {
+    const { c } = await abrir(REGISTRO, { origen: '1-med' });
+    expect(c.state).toMatchObject({ titulo: 'MÉDICO A DOMICILIO', tipo: 1 });
+  });
+
+  it('an answer without the optional fields shows an empty page', async () => {
+    const { t, c } = await abrir(null);
+    expect(t.ui.dialogs).toEqual([]);
+    expect(c.vista.value).toEqual({ ticket: '', fecha: '', paciente: '', codigoAtencion: '', medico: '' });
+    expect(c.sintoma.value).toBe('');
+    expect(c.state.mostrarCancelar).toBe(false);
+  });
+
+  it('reports failed reads with the status text and "OK"', async () => {
+    const { t, c } = await abrir(fail(404, 'NoEncontrado'), { tipos: fail(500, 'ErrorServidor') });
+    expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([
+      ['ErrorServidor', ['OK']],
+      ['NoEncontrado', ['OK']],
+    ]);
+    expect(c.state.mostrarCancelar).toBe(false);
+  });
+});
+
+describe('videollamadaDescripcionController: cancelling', () => {
+  const confirmar = async (t: Awaited<ReturnType<typeof abrir>>['t'], c: Awaited<ReturnType<typeof abrir>>['c'], boton: number) => {
+    void c.enviar();
+    await flushPromises();
+    expect(t.ui.openDialog).toMatchObject({ kind: 'confirm', message: MENSAJE_CONFIRMAR, buttons: ['Volver', 'Sí Cancelar'] });
+    t.ui.openDialog!.press(boton);
+    await flushPromises();
+  };
+
+  it('"Volver" sends nothing', async () => {
+    const { t, c } = await abrir();
+    await confirmar(t, c, 0);
+    expect(t.http.requests).toHaveLength(2);
+    expect(t.nav.log).toEqual([]);
+  });
+
+  it('re-reads, writes the page\'s own copy with state 4, then announces it and goes back at once', async () => {
+    const { t, c } = await abrir(REGISTRO, { proviene: 'solicitudes' });
+    // Meanwhile the server's copy changed in a field the page does not write.
+    t.http.on('GET', 'api/Videollamada/Get/77', { ...REGISTRO, lla_medico: 'Dr. Sosa' });
+    t.http.on('PUT', 'api/Videollamada/Update', (r: { body: unknown }) => r.body);
+    await confirmar(t, c, 1);
+
+    expect(t.http.to('api/Videollamada/Get/77')).toHaveLength(2);
+    const [put] = t.http.to('api/Videollamada/Update');
+    const escrito = {
+      ...REGISTRO,
+      lla_Estado: 4,
+      lla_codigoInterno: 0,
+      lla_FechaAtencion: expect.stringMatching(/^2026\/12\/22 \d\d:00:00$/),
+    };
+    expect(put.body).toEqual(escrito);
+    expect(put.json.value).toEqual(put.body);
+    expect(t.ui.openDialog).toMatchObject({ message: MENSAJE_CANCELADA, buttons: ['Aceptar'] });
+    expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
+    expect(t.nav.log).toEqual(['pop']);
+
+    expect(t.events.sent).toEqual([]);
+    c.dispose();
+    await t.timers.advance(50);
+    // One notice for the cancellation, one for going back to the list.
+    expect(t.events.sent.map((e) => e.name)).toEqual(['buscoSolicitudes', 'buscoSolicitudes']);
+  });
+
+  it('going back sends the notice only when the flow started at the requests list', async () => {
+    const directo = await abrir();
+    await directo.c.back();
+    await directo.t.timers.advance(50);
+    expect(directo.t.events.sent).toEqual([]);
+    expect(directo.t.nav.log).toEqual(['pop']);
+
+    const lista = await abrir(REGISTRO, { proviene: 'solicitudes' });
+    await lista.c.back();
+    await lista.t.timers.advance(49);
+    expect(lista.t.events.sent).toEqual([]);
+    await lista.t.timers.advance(1);
+    expect(lista.t.events.sent.map((e) => e.name)).toEqual(['buscoSolicitudes']);
+  });
+
+  it('a request taken by the company after the page opened is refused and nothing is written', async () => {
+    const { t, c } = await abrir();
+    expect(c.state.mostrarCancelar).toBe(true);
+    t.http.on('GET', 'api/Videollamada/Get/77', { ...REGISTRO, lla_Estado: 1 });
+    await confirmar(t, c, 1);
+    expect(t.http.to('api/Videollamada/Update')).toEqual([]);
+    expect(t.ui.openDialog).toMatchObject({ message: MENSAJE_PROCESADA, buttons: ['Aceptar'] });
+    expect(t.ui.spinner).toBe(false);
+    expect(t.nav.log).toEqual(['pop']);
+  });
+
+  it.each([
+    ['the re-read', 'GET', 'api/Videollamada/Get/77'],
+    ['the update', 'PUT', 'api/Videollamada/Update'],
+  ] as const)('a failure of %s reports it, stays and changes nothing', async (_case, method, path) => {
+    const { t, c } = await abrir();
+    t.http.on('GET', 'api/Videollamada/Get/77', REGISTRO);
+    t.http.on('PUT', 'api/Videollamada/Update', {});
+    t.http.on(method, path, fail(409, 'SolicitudProcesada'));
+    await confirmar(t, c, 1);
+    expect(t.ui.spinner).toBe(false);
+    expect(t.ui.openDialog).toMatchObject({ message: 'SolicitudProcesada', buttons: ['OK'] });
+    expect(t.nav.log).toEqual([]);
+    expect(c.state.registro).toEqual(REGISTRO);
+    expect(c.state.mostrarCancelar).toBe(true);
+    await t.timers.advance(100);
+    expect(t.events.sent).toEqual([]);
+  });
+
+  it('the list under the detail shows the cancelled request without reopening', async () => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION }, raw: { imei: '1700000000000' } });
+    let estado = 0;
+    t.http.on('GET', 'api/Videollamada/GetSolicitudes', () => [{ ...REGISTRO, lla_Estado: estado }]);
+    t.http.on('GET', 'api/Videollamada/Get/77', () => ({ ...REGISTRO, lla_Estado: estado }));
+    t.http.on('GET', 'api/TipoAtencion', TIPOS);
+    t.http.on('PUT', 'api/Videollamada/Update', (r: { body: unknown }) => {
+      estado = Number((r.body as { lla_Estado: number }).lla_Estado);
+      return r.body;
+    });
+    const lista = videollamadaController(t.run);
+    await flushPromises();
+    expect(lista.filas.value[0].badge?.texto).toBe('Pendiente');
+
+    await lista.gotoDetalle(0);
+    const detalle = videollamadaDescripcionController(t.run);
+    await flushPromises();
+    void detalle.enviar();
+    await flushPromises();
+    t.ui.openDialog!.press(1);
+    await flushPromises();
+    detalle.dispose();
+    await t.timers.advance(50);
+    expect(lista.filas.value[0].badge).toEqual({ texto: 'Canc. x User', color: '#BF55EC' });
+  });
+});

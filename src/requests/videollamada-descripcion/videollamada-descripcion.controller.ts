@@ -1,0 +1,144 @@
+import { computed, reactive } from 'vue';
+import { homeFactoryOf } from '../../home/home-factory';
+import type { Run } from '../../shell/run';
+import { alertStatus } from '../../shell/failures';
+import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
+import { BUSCO_SOLICITUDES, DEMORA_AVISO_MS } from '../avisos';
+import { ESTADO_CANCELADA_USUARIO, estaPendiente } from '../estados';
+import { PROVIENE_SOLICITUDES, tipoDeOrigen, tituloDeTipo } from '../origen';
+import { numeroDe, textoDe, type Registro } from '../registro';
+import { nombreDeTipo, pedirSolicitud, pedirTiposAtencion, type TipoAtencion } from '../solicitudes-api';
+
+export const MENSAJE_CONFIRMAR = '<br>Esta seguro que desea Cancelar la Solicitud?';
+export const MENSAJE_CANCELADA = '<br>Solicitud CANCELADA Correctamente!';
+export const MENSAJE_PROCESADA = '<br>Su Solicitud ya fue Procesada, no se puede Cancelar.';
+
+/** The company's attention code as shown: 0 (number or text) means none yet and shows empty. */
+export function codigoAtencionDe(value: unknown): string {
+  return numeroDe(value) === 0 ? '' : textoDe(value);
+}
+
+/** The request detail (`views/videollamada-descripcion`): one request as the server holds it. */
+export function videollamadaDescripcionController(run: Run) {
+  const home = homeFactoryOf(run);
+  const origen = home.getHome();
+  const id = home.getId();
+  const tipo = tipoDeOrigen(origen);
+  let disposed = false;
+
+  const state = reactive({
+    tipo,
+    titulo: tituloDeTipo(tipo),
+    registro: null as Registro | null,
+    tipos: null as TipoAtencion[] | null,
+    mostrarCancelar: false,
+  });
+
+  const vista = computed(() => {
+    const r = state.registro ?? {};
+    return {
+      ticket: textoDe(r.lla_Id),
+      fecha: textoDe(r.lla_Fecha),
+      paciente: textoDe(r.lla_Nombre),
+      codigoAtencion: codigoAtencionDe(r.lla_codigoInterno),
+      medico: textoDe(r.lla_medico),
+    };
+  });
+  // Filled once both the record and the types are there, whichever came last.
+  const sintoma = computed(() => (state.registro && state.tipos ? nombreDeTipo(state.tipos, state.registro.Tat_Id) : ''));
+
+  /** The notice goes out after the page has gone; it must outlive the page, so dispose leaves it. */
+  const avisarSolicitudes = () => void run.timers.setTimeout(() => run.events.broadcast(BUSCO_SOLICITUDES), DEMORA_AVISO_MS);
+
+  async function obtenerTipos(): Promise<void> {
+    try {
+      const tipos = await pedirTiposAtencion(run);
+      if (!disposed) state.tipos = tipos;
+    } catch (error) {
+      if (!disposed) await alertStatus(run.ui, error);
+    }
+  }
+
+  async function cargarSolicitud(): Promise<void> {
+    if (id === undefined || id === null || id === '') {
+      // Nothing to read: the request that opened the page left no identifier.
+      await alertStatus(run.ui, null);
+      return;
+    }
+    try {
+      const registro = await pedirSolicitud(run, id);
+      if (disposed) return;
+      state.registro = registro;
+      state.mostrarCancelar = estaPendiente(registro.lla_Estado);
+    } catch (error) {
+      if (!disposed) await alertStatus(run.ui, error);
+    }
+  }
+
+  async function back(): Promise<void> {
+    if (home.getProvieneDe() === PROVIENE_SOLICITUDES) avisarSolicitudes();
+    await run.nav.pop();
+  }
+
+  async function actualizarEstado(): Promise<void> {
+    const propio = state.registro;
+    if (!propio) return;
+    run.ui.showSpinner();
+    let fresco: Registro;
+    try {
+      fresco = await pedirSolicitud(run, propio.lla_Id ?? id);
+    } catch (error) {
+      run.ui.hideSpinner();
+      await alertStatus(run.ui, error);
+      return;
+    }
+    if (!estaPendiente(fresco.lla_Estado)) {
+      // Taken by the company since the page opened: the server's state decides.
+      void run.ui.alert(MENSAJE_PROCESADA, 'Aceptar');
+      run.ui.hideSpinner();
+      await back();
+      return;
+    }
+    // The page's own copy goes back with the three changed fields, not the fresh one.
+    const cancelado: Registro = {
+      ...propio,
+      lla_Estado: ESTADO_CANCELADA_USUARIO,
+      lla_codigoInterno: 0,
+      lla_FechaAtencion: GetFechaActualParaBaseDatos(() => new Date(run.timers.now())).replace(/-/g, '/'),
+    };
+    try {
+      await run.api.llamadas.update({ value: cancelado }, cancelado);
+    } catch (error) {
+      run.ui.hideSpinner();
+      await alertStatus(run.ui, error);
+      return;
+    }
+    state.registro = cancelado;
+    state.mostrarCancelar = false;
+    void run.ui.alert(MENSAJE_CANCELADA, 'Aceptar');
+    avisarSolicitudes();
+    run.ui.hideSpinner();
+    await back();
+  }
+
+  async function enviar(): Promise<void> {
+    const boton = await run.ui.confirm(MENSAJE_CONFIRMAR, ['Volver', 'Sí Cancelar']);
+    if (boton === 1) await actualizarEstado();
+  }
+
+  void obtenerTipos();
+  void cargarSolicitud();
+
+  return {
+    state,
+    vista,
+    sintoma,
+    enviar,
+    back,
+    dispose() {
+      disposed = true;
+    },
+  };
+}
+
+export type VideollamadaDescripcionController = ReturnType<typeof videollamadaDescripcionController>;

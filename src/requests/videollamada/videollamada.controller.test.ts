@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { homeFactoryOf } from '../../home/home-factory';
+import { flushPromises } from '../../testing/fake-ports';
+import { fail } from '../../testing/fake-transport';
+import { testRun } from '../../testing/test-run';
+import { filaDe, videollamadaController } from './videollamada.controller';
+
+const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
+const fila = (lla_Id: number, lla_Estado: unknown, lla_Tipo: unknown = 0) => ({
+  lla_Id,
+  lla_Fecha: '22/12/2026 09:05:03',
+  lla_Estado,
+  lla_Tipo,
+  lla_Nombre: 'Ana',
+  lla_Dni: '30111222',
+  lla_Telefono: '1144445555',
+});
+
+async function abrir(solicitudes: unknown = [], raw: Record<string, string> = { imei: '1700000000000' }) {
+  const t = await testRun({ objects: { usuarioInfo: SESSION }, raw });
+  t.http.on('GET', 'api/Videollamada/GetSolicitudes', solicitudes);
+  const c = videollamadaController(t.run);
+  await flushPromises();
+  return { t, c };
+}
+
+describe('videollamadaController', () => {
+  it('asks for this device\'s requests and shows them in the order received', async () => {
+    const { t, c } = await abrir([fila(12, 0), fila(10, 4, 1)]);
+    expect(t.http.to('api/Videollamada/GetSolicitudes')[0].query.value).toBe('{"Emp_Id":5,"lla_Imei":"1700000000000"}');
+    expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
+    expect(c.filas.value).toEqual([
+      { numero: '12', fecha: '22/12/2026 09:05:03', badge: { texto: 'Pendiente', color: '#F1C40F' }, tipo: 'Videollamada', datos: 'Ana - 30111222 - 1144445555' },
+      { numero: '10', fecha: '22/12/2026 09:05:03', badge: { texto: 'Canc. x User', color: '#BF55EC' }, tipo: 'Médico a domicilio', datos: 'Ana - 30111222 - 1144445555' },
+    ]);
+  });
+
+  it('a device that never opened the form asks with an empty identifier and shows the empty list', async () => {
+    const { t, c } = await abrir([], {});
+    expect(t.http.to('api/Videollamada/GetSolicitudes')[0].json.value).toEqual({ Emp_Id: 5, lla_Imei: '' });
+    expect(c.filas.value).toEqual([]);
+  });
+
+  it.each([
+    [0, 'Pendiente', '#F1C40F'],
+    [1, 'Tomada', '#E87E04'],
+    [2, 'En Proceso', '#2AB4C0'],
+    [3, 'Finalizada', '#26C281'],
+    ['4', 'Canc. x User', '#BF55EC'],
+    [5, 'Canc. x NORVA', '#EF4836'],
+    [6, 'DNI Erróneo', '#DD0000'],
+    [7, 'En espera', '#09D3AC'],
+  ])('state %s shows "%s" on %s', (estado, texto, color) => {
+    expect(filaDe(fila(1, estado)).badge).toEqual({ texto, color });
+  });
+
+  it.each([[8], [-1], [null], [''], [undefined], ['x'], [{}]])('state %s shows no badge', (estado) => {
+    expect(filaDe(fila(1, estado)).badge).toBeNull();
+  });
+
+  it('a record missing its fields shows empty texts, not a crash', () => {
+    expect(filaDe({})).toEqual({ numero: '', fecha: '', badge: null, tipo: '', datos: ' -  - ' });
+  });
+
+  it('opens a row: its id and the origin of its kind go to homeFactory; the start page stays', async () => {
+    const { t, c } = await abrir([fila(12, 0, 0), fila(10, 9, 1)]);
+    const home = homeFactoryOf(t.run);
+    home.setProvieneDe('');
+    await c.gotoDetalle(1);
+    expect([home.getId(), home.getHome(), home.getProvieneDe()]).toEqual([10, '1-med', '']);
+    await c.gotoDetalle(0);
+    expect([home.getId(), home.getHome()]).toEqual([12, '2-vid']);
+    expect(t.nav.log).toEqual(['push views/videollamada-descripcion', 'push views/videollamada-descripcion']);
+  });
+
+  it.each(['1-med', '2-vid'])('the bottom button for %s opens the form from the requests list', async (origen) => {
+    const { t, c } = await abrir();
+    await c.solicitar(origen);
+    const home = homeFactoryOf(t.run);
+    expect([home.getHome(), home.getProvieneDe()]).toEqual([origen, 'solicitudes']);
+    expect(t.nav.log).toEqual(['push views/videollamada-alta']);
+    expect(t.http.to('api/Videollamada/GetControl/5')).toEqual([]);
+  });
+
+  it('reloads on buscoSolicitudes while it exists, and no longer after dispose', async () => {
+    const { t, c } = await abrir([fila(12, 0)]);
+    t.http.on('GET', 'api/Videollamada/GetSolicitudes', [fila(12, 4)]);
+    t.run.events.broadcast('buscoSolicitudes');
+    await flushPromises();
+    expect(c.filas.value[0].badge?.texto).toBe('Canc. x User');
+    c.dispose();
+    t.run.events.broadcast('buscoSolicitudes');
+    await flushPromises();
+    expect(t.http.to('api/Videollamada/GetSolicitudes')).toHaveLength(2);
+  });
+
+  it('a failed reload reports the status text and keeps the previous list', async () => {
+    const { t, c } = await abrir([fila(12, 0)]);
+    t.http.on('GET', 'api/Videollamada/GetSolicitudes', fail(500, 'ErrorServidor'));
+    t.run.events.broadcast('buscoSolicitudes');
+    await flushPromises();
+    expect(t.ui.spinner).toBe(false);
+    expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([['ErrorServidor', ['OK']]]);
+    expect(c.filas.value.map((f) => f.numero)).toEqual(['12']);
+  });
+});

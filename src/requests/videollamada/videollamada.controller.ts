@@ -1,0 +1,85 @@
+import { computed, reactive } from 'vue';
+import { homeFactoryOf } from '../../home/home-factory';
+import type { Run } from '../../shell/run';
+import { alertStatus } from '../../shell/failures';
+import { BUSCO_SOLICITUDES } from '../avisos';
+import { badgeDe, type Badge } from '../estados';
+import { ORIGEN_MEDICO, ORIGEN_VIDEO, PROVIENE_SOLICITUDES, TIPO_VIDEO, etiquetaDeTipo } from '../origen';
+import { numeroDe, textoDe, type Registro } from '../registro';
+import { pedirSolicitudes } from '../solicitudes-api';
+
+/** One row of the list, as the member sees it. */
+export interface FilaSolicitud {
+  numero: string;
+  fecha: string;
+  badge: Badge | null;
+  tipo: string;
+  /** Name, DNI and phone joined by " - ". */
+  datos: string;
+}
+
+export function filaDe(s: Registro): FilaSolicitud {
+  return {
+    numero: textoDe(s.lla_Id),
+    fecha: textoDe(s.lla_Fecha),
+    badge: badgeDe(s.lla_Estado),
+    tipo: etiquetaDeTipo(s.lla_Tipo),
+    datos: [textoDe(s.lla_Nombre), textoDe(s.lla_Dni), textoDe(s.lla_Telefono)].join(' - '),
+  };
+}
+
+/** My requests (`views/videollamada`): every request this device sent, with its state. */
+export function videollamadaController(run: Run) {
+  const home = homeFactoryOf(run);
+  let disposed = false;
+
+  const state = reactive({
+    solicitudes: [] as Registro[],
+  });
+  const filas = computed(() => state.solicitudes.map(filaDe));
+
+  async function buscarSolicitudes(): Promise<void> {
+    run.ui.showSpinner();
+    try {
+      const lista = await pedirSolicitudes(run);
+      if (!disposed) state.solicitudes = lista;
+      run.ui.hideSpinner();
+    } catch (error) {
+      // The previous list stays.
+      run.ui.hideSpinner();
+      if (!disposed) await alertStatus(run.ui, error);
+    }
+  }
+
+  async function gotoDetalle(index: number): Promise<void> {
+    const fila = state.solicitudes[index];
+    if (!fila) return;
+    home.setId(fila.lla_Id);
+    home.setHome(numeroDe(fila.lla_Tipo) === TIPO_VIDEO ? ORIGEN_VIDEO : ORIGEN_MEDICO);
+    await run.nav.push('views/videollamada-descripcion');
+  }
+
+  async function solicitar(origen: string): Promise<void> {
+    home.setHome(origen);
+    home.setProvieneDe(PROVIENE_SOLICITUDES);
+    await run.nav.push('views/videollamada-alta');
+  }
+
+  const unlisten = run.events.listen(BUSCO_SOLICITUDES, () => void buscarSolicitudes());
+  void buscarSolicitudes();
+
+  return {
+    state,
+    filas,
+    buscarSolicitudes,
+    gotoDetalle,
+    solicitar,
+    back: () => run.nav.pop(),
+    dispose() {
+      disposed = true;
+      unlisten();
+    },
+  };
+}
+
+export type VideollamadaController = ReturnType<typeof videollamadaController>;
