@@ -52,6 +52,14 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, distDir: string, siteU
     app.register(fastifyStatic, {
       root: distDir, prefix: '/portal/', decorateReply: false, dotfiles: 'deny', setHeaders: securityHeaders,
     });
+    // Routes ignore case, so the app's own artwork (images/portal/) would fall under the company
+    // pictures (/Images/); the more specific prefix keeps it with the app.
+    if (existsSync(join(distDir, 'images', 'portal'))) {
+      app.register(fastifyStatic, {
+        root: join(distDir, 'images', 'portal'), prefix: '/images/portal/', decorateReply: false, dotfiles: 'deny',
+        setHeaders: securityHeaders,
+      });
+    }
     // The build's addresses are relative: /portal must become /portal/ to load them.
     app.get('/portal', web, async (_req, reply) => reply.redirect('/portal/', 301));
   } else {

@@ -1,0 +1,94 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+
+/** Chromium: CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (existsSync(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      /* not this name */
+    }
+  }
+  throw new Error('Chromium not found on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A headless Chromium; one per spec file (close it in afterAll). */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A fresh phone-sized page in its own context (empty storage), Spanish locale. */
+export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-AR' });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export interface ApiCall {
+  method: string;
+  /** Path from "api/" on, without the query: "api/Pais". */
+  path: string;
+  url: string;
+  /** The Authorization header as sent, or undefined when none was. */
+  authorization: string | undefined;
+  /** The page's address when the call was made. */
+  pageUrl: string;
+}
+
+/** Records every call the page makes to the portal API (paths containing "/api/"). */
+export function recordApiCalls(page: Page): ApiCall[] {
+  const calls: ApiCall[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    const at = url.pathname.indexOf('/api/');
+    if (at < 0) return;
+    calls.push({
+      method: request.method(),
+      path: url.pathname.slice(at + 1),
+      url: request.url(),
+      authorization: request.headers()['authorization'],
+      pageUrl: page.url(),
+    });
+  });
+  return calls;
+}
+
+/** The messages of the app's open alert dialogs, oldest first. */
+export async function alertMessages(page: Page): Promise<string[]> {
+  return page.locator('ion-alert .alert-message').allInnerTexts();
+}
+
+/** Waits for `count` alert dialogs to be open and gives their messages. */
+export async function waitForAlerts(page: Page, count: number, timeout = 10_000): Promise<string[]> {
+  await page.waitForFunction((n) => document.querySelectorAll('ion-alert').length >= n, count, { timeout });
+  return alertMessages(page);
+}
+
+/** Presses a button, by its label, of the newest open alert or confirm dialog. */
+export async function pressDialogButton(page: Page, label: string): Promise<void> {
+  const button = page.locator('ion-alert').last().locator('button.alert-button', { hasText: label });
+  await button.click();
+}
+
+/** Types into an Ionic input by its name attribute (`<ion-input name="telefono">`). */
+export async function fillIonInput(page: Page, name: string, value: string): Promise<void> {
+  const input = page.locator(`ion-input[name="${name}"] input`);
+  await input.click();
+  await input.fill(value);
+}

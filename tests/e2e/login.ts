@@ -1,0 +1,50 @@
+import type { Page } from 'playwright-core';
+import { fillIonInput, pressDialogButton } from './harness';
+
+export interface Member {
+  /** Phone number without the country prefix, as the member types it: "3515550001". */
+  phone: string;
+  dni: string | number;
+  /** Country prefix of the country selected on the page (the first one, Argentina: "54"). */
+  prefix?: string;
+}
+
+/** The demo member of the seed (company 5). */
+export const JUAN: Member = { phone: '3515550001', dni: 30111222 };
+/** The presentation account: logs in with no SMS. */
+export const PRESENTACION: Member = { phone: '3515550099', dni: 99999999 };
+
+/** The SMS code the stand-in sent last to a user name (prefix and phone), read from the development endpoint. */
+export async function readSmsCode(base: string, usuario: string): Promise<string> {
+  const response = await fetch(`${base}dev/sms?usuario=${encodeURIComponent(usuario)}`);
+  if (!response.ok) throw new Error(`no SMS code for ${usuario} (${response.status})`);
+  const { codigo } = (await response.json()) as { codigo: string };
+  return codigo;
+}
+
+/** Step one on the open log-in page: phone and DNI, "Validar", "Aceptar" in the confirm dialog. */
+export async function submitStepOne(page: Page, member: Member): Promise<void> {
+  // The countries list must be in before the number can be confirmed.
+  await page.locator('.login-prefijo', { hasText: /\+\d/ }).waitFor();
+  await fillIonInput(page, 'telefono', member.phone);
+  await fillIonInput(page, 'dni', String(member.dni));
+  await page.locator('ion-button.login-boton').click();
+  await pressDialogButton(page, 'Aceptar');
+}
+
+/**
+ * Logs a member in through the log-in page (`views/login`, the main page of `server.portal`
+ * while no member is logged in): step one, the SMS code from the development endpoint, then
+ * waits for the reload that follows. Gives the code it sent.
+ * `page` must already show the log-in page (e.g. after `page.goto(server.portal)`).
+ */
+export async function loginMember(page: Page, base: string, member: Member): Promise<string> {
+  await submitStepOne(page, member);
+  await page.locator('ion-input[name="codigo"] input').waitFor();
+  const codigo = await readSmsCode(base, (member.prefix ?? '54') + member.phone);
+  await page.locator('ion-input[name="codigo"] input').fill(codigo);
+  await page.locator('ion-button.login-boton').click();
+  await page.waitForURL(/application_refresh=/, { timeout: 15_000 });
+  await page.waitForLoadState('load');
+  return codigo;
+}

@@ -1,0 +1,66 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { alertMessages, launchBrowser, newPhonePage, recordApiCalls, waitForAlerts } from './harness';
+import { openAppFromFiles, startServer, type E2eServer } from './server-fixture';
+
+const ERROR_SERVICIO = 'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.';
+const TEXTOS = [
+  '¡Hola!',
+  'Nos actualizamos,',
+  'descargate la nueva versión de Norva Online para continuar utilizando nuestros servicios.',
+  'A continuación podrás ingresar al link de descarga:',
+  'Android',
+  'IOS',
+  'Solicitar médico a domicilio',
+];
+
+let browser: Browser;
+let server: E2eServer;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await server?.stop();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('update notice (the shipped configuration)', () => {
+  it('shows its texts and makes exactly the two start calls', async () => {
+    server = await startServer();
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const { page } = opened;
+    const calls = recordApiCalls(page);
+    await page.goto(server.base);
+    for (const text of TEXTOS) await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
+    await expect(page.locator('a.aviso-medico').getAttribute('href')).resolves.toBe('tel:08105550100');
+    // No toolbar, no menu button on the notice.
+    await expect(page.locator('#main-content ion-toolbar, ion-menu-button').count()).resolves.toBe(0);
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('img.aviso-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).resolves.toBeGreaterThan(0);
+    expect(calls.map((c) => [c.path, c.authorization])).toEqual([
+      ['api/Usuario/GetRecursos/recursos.es-AR.json', undefined],
+      ['api/Pais', '-5'],
+    ]);
+    expect(await alertMessages(page)).toEqual([]);
+  });
+
+  it('with the server stopped it still shows, with two alerts and the telephone link', async () => {
+    server = await startServer();
+    const siteUrl = server.base;
+    await server.stop();
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const { page } = opened;
+    await openAppFromFiles(page, siteUrl);
+    expect(await waitForAlerts(page, 2)).toEqual([ERROR_SERVICIO, ERROR_SERVICIO]);
+    await expect(page.getByText('¡Hola!', { exact: true }).count()).resolves.toBe(1);
+    await expect(page.locator('a.aviso-medico').getAttribute('href')).resolves.toBe('tel:08105550100');
+  });
+});
