@@ -1,0 +1,171 @@
+import { reactive } from 'vue';
+import { httpAddress, dialNumber } from '../../platform/safe-address';
+import { alertStatus } from '../../shell/failures';
+import type { Run } from '../../shell/run';
+import { ERROR_SERVICIO } from '../../session/recursos';
+import { homeFactoryOf } from '../home-factory';
+import { pasarTerminos } from '../terms-gate';
+
+/** The codes of the seven tiles, in the order the page shows them. */
+export type CodigoTile = '2-vid' | '7-com' | '8-far' | '6-cred' | '3-int' | '4-ser' | '9-clubNorva';
+
+/** The availability answer as the page keeps it. */
+export interface ControlLlamada {
+  lla_Tipo: unknown;
+  lla_Observaciones: unknown;
+}
+
+/** Shown when the video-call service is closed and the server sent no message of its own. */
+export const SERVICIO_NO_DISPONIBLE = '<br>El servicio de videollamada no está disponible en este momento.';
+
+const esRegistro = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const textoDe = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+/** `lla_Tipo` as a number (0 or "0" closed, other numbers open); missing or unreadable is null. */
+function tipoControl(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/**
+ * The home page (`views/home`): seven service tiles. It loads the company's parameter list on
+ * opening and keeps the pharmacy number and the three web addresses the tiles use; every tile
+ * passes the terms gate first, and the video-call tile asks the server whether calls can be
+ * requested now.
+ */
+export function homeController(run: Run) {
+  const home = homeFactoryOf(run);
+  let disposed = false;
+
+  const state = reactive({
+    /** Pharmacy delivery phone (`Dato2`). */
+    telefonoFarmacia: '',
+    /** Home hospitalisation address (`Dato3`). */
+    url1: '',
+    /** Services page address (`Dato4`). */
+    url2: '',
+    /** Members' club address (`Dato10`). */
+    url3: '',
+    /** The last availability answer. */
+    control: null as ControlLlamada | null,
+  });
+
+  function guardarParametro(nombre: unknown, valor: string): void {
+    switch (nombre) {
+      case 'Dato2':
+        state.telefonoFarmacia = valor;
+        break;
+      case 'Dato3':
+        state.url1 = valor;
+        // The side menu reads it back from here, as JSON text.
+        run.localstorage.set('url1', valor);
+        break;
+      case 'Dato4':
+        state.url2 = valor;
+        run.localstorage.set('url2', valor);
+        break;
+      case 'Dato10':
+        state.url3 = valor;
+        break;
+    }
+  }
+
+  async function cargarParametros(): Promise<void> {
+    run.ui.showSpinner();
+    let lista: unknown;
+    try {
+      lista = await run.api.parametro.getList({ Emp_Id: run.usuarioInfo.getEmpresa() });
+    } catch (error) {
+      run.ui.hideSpinner();
+      // Not awaited: the load has ended once the alert is up; the values stay empty.
+      if (!disposed) void alertStatus(run.ui, error);
+      return;
+    }
+    if (!disposed && Array.isArray(lista)) {
+      // In the server's order: a later entry of the same name replaces an earlier one.
+      for (const entrada of lista) {
+        if (esRegistro(entrada)) guardarParametro(entrada.Tip_Nombre, textoDe(entrada.Par_Valor));
+      }
+    }
+    run.ui.hideSpinner();
+  }
+
+  /** Availability check of the video-call service, then the request form. */
+  async function controlHorario(): Promise<void> {
+    run.ui.showSpinner();
+    let answer: unknown;
+    try {
+      answer = await run.api.llamadas.getControl({ Emp_Id: run.usuarioInfo.getEmpresa() });
+    } catch (error) {
+      run.ui.hideSpinner();
+      await alertStatus(run.ui, error);
+      return;
+    }
+    const control = esRegistro(answer) ? { lla_Tipo: answer.lla_Tipo, lla_Observaciones: answer.lla_Observaciones } : null;
+    state.control = control;
+    const tipo = tipoControl(control?.lla_Tipo);
+    run.ui.hideSpinner();
+    if (tipo === null) {
+      // An answer that says neither open nor closed opens nothing.
+      await run.ui.alert(ERROR_SERVICIO, 'OK');
+      return;
+    }
+    if (tipo === 0) {
+      // The service's hours are the server's: its message says why and until when.
+      await run.ui.alert(textoDe(control?.lla_Observaciones) || SERVICIO_NO_DISPONIBLE, 'Aceptar');
+      return;
+    }
+    await run.nav.push('views/videollamada-alta');
+  }
+
+  function llamarFarmacia(): void {
+    const numero = dialNumber(state.telefonoFarmacia);
+    if (numero) run.platform.dialer.call(numero);
+  }
+
+  function abrirWeb(direccion: string): void {
+    const url = httpAddress(direccion);
+    if (url) run.platform.systemBrowser.open(url);
+  }
+
+  /** A tile's action. A tile whose number or address is still empty does nothing. */
+  async function goTo(codigo: CodigoTile): Promise<void> {
+    if (!(await pasarTerminos(run))) return;
+    home.setHome(codigo);
+    switch (codigo) {
+      case '2-vid':
+        return controlHorario();
+      case '7-com':
+        return run.nav.push('views/solicitar-medico');
+      case '8-far':
+        return llamarFarmacia();
+      case '6-cred':
+        return run.nav.push('views/credencial');
+      case '3-int':
+        return abrirWeb(state.url1);
+      case '4-ser':
+        return abrirWeb(state.url2);
+      case '9-clubNorva':
+        return abrirWeb(state.url3);
+    }
+  }
+
+  const ready = cargarParametros();
+
+  return {
+    state,
+    /** Settles when the parameter load has ended (its failure alert shown, if any). */
+    ready,
+    goTo,
+    toggleMenu: (): void => run.menu.toggle(),
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type HomeController = ReturnType<typeof homeController>;

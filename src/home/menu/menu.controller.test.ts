@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { testRun } from '../../testing/test-run';
+import { homeController } from '../home/home.controller';
+import { homeFactoryOf } from '../home-factory';
+import { menuFactoryOf } from './menu-factory';
+import { menuController, type CodigoMenu } from './menu.controller';
+
+const sesion = { Resultado: 1, Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 101 };
+
+async function abrir(raw: Record<string, string> = { terminos: 'Aceptados' }) {
+  const t = await testRun({ objects: { usuarioInfo: sesion }, raw });
+  return { t, c: menuController(t.run) };
+}
+
+describe('side menu: entries', () => {
+  it('terms not accepted: every gated entry opens the terms page and nothing else', async () => {
+    const { t, c } = await abrir({ url1: '"https://a.test/int"', url2: '"https://a.test/ser"' });
+    const codigos: CodigoMenu[] = ['6-dat', '5-mis', '3-int', '4-ser', '1-med', '2-vid'];
+    for (const codigo of codigos) await c.goTo(codigo);
+    expect(t.nav.log).toEqual(codigos.map(() => 'push views/terminos'));
+    expect(t.device.browserOpened).toEqual([]);
+    expect(homeFactoryOf(t.run).getHome()).toBeNull();
+  });
+
+  it('"Home" passes no gate: the home page becomes the main page and the menu closes', async () => {
+    const { t, c } = await abrir({});
+    await c.irHome();
+    expect(t.nav.log).toEqual(['main views/home']);
+    expect(t.menu.log).toContain('close');
+  });
+
+  it.each([
+    ['6-dat', 'push views/misdatos'],
+    ['5-mis', 'push views/videollamada'],
+    ['1-med', 'push views/videollamada-alta'],
+    ['2-vid', 'push views/videollamada-alta'],
+  ] as const)('%s stores its code and pushes its page (no availability check)', async (codigo, empuje) => {
+    const { t, c } = await abrir();
+    await c.goTo(codigo);
+    expect(t.nav.log).toEqual([empuje]);
+    expect(homeFactoryOf(t.run).getHome()).toBe(codigo);
+    expect(t.http.requests).toEqual([]);
+  });
+
+  it('the two web entries before the home page ever loaded its parameters open nothing', async () => {
+    const { t, c } = await abrir({ terminos: 'Aceptados', url2: '' });
+    await c.goTo('3-int');
+    await c.goTo('4-ser');
+    expect(t.device.browserOpened).toEqual([]);
+    expect(homeFactoryOf(t.run).getHome()).toBe('4-ser');
+  });
+
+  it('after one home load, "Internación Domiciliaria" opens the Dato3 address, never the club address', async () => {
+    const t = await testRun({ objects: { usuarioInfo: sesion }, raw: { terminos: 'Aceptados' } });
+    t.http.on('GET', 'api/Parametros/GetList/5', [
+      { Tip_Nombre: 'Dato10', Par_Valor: 'https://a.test/club' },
+      { Tip_Nombre: 'Dato3', Par_Valor: 'https://a.test/int' },
+      { Tip_Nombre: 'Dato4', Par_Valor: 'https://a.test/ser' },
+    ]);
+    await homeController(t.run).ready;
+    const c = menuController(t.run);
+    await c.goTo('3-int');
+    await c.goTo('4-ser');
+    expect(t.device.browserOpened).toEqual(['https://a.test/int', 'https://a.test/ser']);
+  });
+
+  it.each([
+    ['not JSON', 'https://a.test/int'],
+    ['JSON that is not text', '{"url":"https://a.test"}'],
+    ['an address that is not http(s)', '"javascript:alert(1)"'],
+  ])('a stored address that is %s opens nothing', async (_c, valor) => {
+    const { t, c } = await abrir({ terminos: 'Aceptados', url1: valor });
+    await c.goTo('3-int');
+    expect(t.device.browserOpened).toEqual([]);
+  });
+});
+
+describe('side menu: operations', () => {
+  it('loadPage remembers the key, makes the menu swipeable and the page the main page', async () => {
+    const { t, c } = await abrir();
+    await c.loadPage('views/credencial', 'Credencial');
+    expect(menuFactoryOf(t.run).getItem()).toBe('Credencial');
+    expect(t.menu.swipeable).toBe(true);
+    expect(t.nav.log).toEqual(['main views/credencial']);
+  });
+
+  it('loadPage with an unknown page path opens nothing and remembers nothing', async () => {
+    const { t, c } = await abrir();
+    await c.loadPage('https://evil.test/', 'X');
+    expect(t.nav.log).toEqual([]);
+    expect(menuFactoryOf(t.run).getItem()).toBeNull();
+  });
+
+  it('logOut clears the session, pushes the log-in page and reloads 100 ms later', async () => {
+    const { t, c } = await abrir();
+    const salida = c.logOut();
+    await t.timers.advance(0);
+    expect(t.run.usuarioInfo.get()).toBeNull();
+    expect(t.nav.log).toEqual(['push views/login']);
+    await t.timers.advance(99);
+    expect(t.device.reloads).toEqual([]);
+    await t.timers.advance(1);
+    await salida;
+    expect(t.device.reloads).toHaveLength(1);
+  });
+});

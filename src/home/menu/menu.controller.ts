@@ -1,0 +1,75 @@
+import { httpAddress } from '../../platform/safe-address';
+import { isRegisteredPage } from '../../shell/page-paths';
+import type { Run } from '../../shell/run';
+import { homeFactoryOf } from '../home-factory';
+import { pasarTerminos } from '../terms-gate';
+import { menuFactoryOf } from './menu-factory';
+
+/** The codes the side menu acts on: its four gated entries and the two request kinds. */
+export type CodigoMenu = '1-med' | '2-vid' | '3-int' | '4-ser' | '5-mis' | '6-dat';
+
+/** The entries of the list, top to bottom ("Home" has no code: it passes no gate). */
+export const ENTRADAS_MENU: ReadonlyArray<{ label: string; codigo: CodigoMenu | null }> = [
+  { label: 'Home', codigo: null },
+  { label: 'Mis Datos', codigo: '6-dat' },
+  { label: 'Mis Solicitudes', codigo: '5-mis' },
+  { label: 'Internación Domiciliaria', codigo: '3-int' },
+  { label: 'Nuestros Servicios', codigo: '4-ser' },
+];
+
+/**
+ * The side menu (`views/menu`), the menu page of the side-menu frame. Its entries pass the same
+ * terms gate as the home tiles; the two web entries open the addresses the home page stored.
+ */
+export function menuController(run: Run) {
+  const home = homeFactoryOf(run);
+
+  /** A web address the home page stored under a raw key (JSON text); nothing when absent or unusable. */
+  function abrirGuardada(clave: 'url1' | 'url2'): void {
+    const url = httpAddress(run.localstorage.get<unknown>(clave));
+    if (url) run.platform.systemBrowser.open(url);
+  }
+
+  return {
+    /** "Home": the home page becomes the main page and the menu closes; no terms gate here. */
+    async irHome(): Promise<void> {
+      await run.nav.setMainPage('views/home');
+      run.menu.close();
+    },
+
+    async goTo(codigo: CodigoMenu): Promise<void> {
+      if (!(await pasarTerminos(run))) return;
+      home.setHome(codigo);
+      switch (codigo) {
+        case '1-med':
+        case '2-vid':
+          // Straight to the form: the menu makes no availability check.
+          return run.nav.push('views/videollamada-alta');
+        case '3-int':
+          return abrirGuardada('url1');
+        case '4-ser':
+          return abrirGuardada('url2');
+        case '5-mis':
+          return run.nav.push('views/videollamada');
+        case '6-dat':
+          return run.nav.push('views/misdatos');
+      }
+    },
+
+    /** Makes a page the main page by name, remembering its text-resource key; only registered pages open. */
+    async loadPage(pagina: string, clave: string): Promise<void> {
+      if (!isRegisteredPage(pagina)) return;
+      menuFactoryOf(run).setItem(clave);
+      run.menu.setSwipeable(true);
+      await run.nav.setMainPage(pagina);
+      run.menu.close();
+    },
+
+    /** Clears the session, shows the log-in page and reloads the app 100 ms later. */
+    logOut: (): Promise<void> => run.shell.logOut(100),
+
+    dispose(): void {},
+  };
+}
+
+export type MenuController = ReturnType<typeof menuController>;

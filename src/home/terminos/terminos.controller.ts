@@ -1,0 +1,59 @@
+import { computed, reactive } from 'vue';
+import { alertStatus } from '../../shell/failures';
+import type { Run } from '../../shell/run';
+import { sanitizeHtml } from '../../shell/sanitize';
+import { CLAVE_TERMINOS, TERMINOS_ACEPTADOS } from '../terms-gate';
+
+export const DEBE_ACEPTAR = 'Debe aceptar los Términos y Condiciones antes de continuar.';
+
+/**
+ * The terms page (`views/terminos`): the company's terms from the server and the acceptance box.
+ * Acceptance is recorded on the device only, then the page pops and the member is back where
+ * the gate stopped them.
+ */
+export function terminosController(run: Run) {
+  let disposed = false;
+  const state = reactive({
+    acepto: false,
+    /** The terms as the server wrote them (HTML). */
+    texto: '',
+  });
+  /** The terms as they may reach the page. */
+  const textoHtml = computed(() => sanitizeHtml(state.texto));
+
+  async function cargar(): Promise<void> {
+    try {
+      const answer: unknown = await run.api.parametro.query({
+        empresaId: run.usuarioInfo.getEmpresa(),
+        nombreParm: 'TextoTerminos',
+      });
+      const valor = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).Par_Valor : undefined;
+      if (!disposed) state.texto = typeof valor === 'string' ? valor : '';
+    } catch (error) {
+      // The box stays empty; the member can still tick and accept.
+      if (!disposed) void alertStatus(run.ui, error);
+    }
+  }
+
+  const ready = cargar();
+
+  return {
+    state,
+    textoHtml,
+    /** Settles when the terms load has ended (its failure alert shown, if any). */
+    ready,
+    async aceptar(): Promise<void> {
+      if (!state.acepto) {
+        await run.ui.alert(DEBE_ACEPTAR, 'Aceptar');
+        return;
+      }
+      run.localstorage.setValue(CLAVE_TERMINOS, TERMINOS_ACEPTADOS);
+      await run.nav.pop();
+    },
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type TerminosController = ReturnType<typeof terminosController>;

@@ -1,0 +1,55 @@
+import { reactive } from 'vue';
+import { homeFactoryOf } from '../../home/home-factory';
+import { dialNumber } from '../../platform/safe-address';
+import { alertStatus } from '../../shell/failures';
+import type { Run } from '../../shell/run';
+
+/**
+ * The home-doctor page (`views/solicitar-medico`): call the medical line at once, or fill in a
+ * home-doctor request. The line's number is the company parameter "Dato1".
+ */
+export function solicitarMedicoController(run: Run) {
+  let disposed = false;
+  const state = reactive({
+    /** The medical line's number as the server wrote it; empty until it arrives. */
+    telefono: '',
+  });
+
+  async function cargar(): Promise<void> {
+    try {
+      const answer: unknown = await run.api.parametro.query({
+        empresaId: run.usuarioInfo.getEmpresa(),
+        nombreParm: 'Dato1',
+      });
+      const valor = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).Par_Valor : undefined;
+      if (disposed) return;
+      state.telefono = typeof valor === 'string' ? valor : typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
+    } catch (error) {
+      if (!disposed) void alertStatus(run.ui, error);
+    }
+  }
+
+  const ready = cargar();
+
+  return {
+    state,
+    /** Settles when the number load has ended (its failure alert shown, if any). */
+    ready,
+    /** Offers the call in the phone's dialler; nothing while there is no number. */
+    llamar(): void {
+      const numero = dialNumber(state.telefono);
+      if (numero) run.platform.dialer.call(numero);
+    },
+    /** The request form as a home-doctor request; no availability check for these. */
+    async solicitar(): Promise<void> {
+      homeFactoryOf(run).setHome('1-med');
+      await run.nav.push('views/videollamada-alta');
+    },
+    back: (): Promise<void> => run.nav.pop(),
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type SolicitarMedicoController = ReturnType<typeof solicitarMedicoController>;
