@@ -86,9 +86,9 @@ export async function pressDialogButton(page: Page, label: string): Promise<void
   await button.click();
 }
 
-/** Types into an Ionic input by its name attribute (`<ion-input name="telefono">`). */
-export async function fillIonInput(page: Page, name: string, value: string): Promise<void> {
-  const input = page.locator(`ion-input[name="${name}"] input`);
+/** Types into the native field of the `<ion-input>` that `selector` finds. */
+export async function fillIonInput(page: Page, selector: string, value: string): Promise<void> {
+  const input = page.locator(`${selector} input`).first();
   await input.click();
   await input.fill(value);
 }

@@ -9,6 +9,13 @@ export interface Member {
   prefix?: string;
 }
 
+/** The log-in page's fields. */
+export const CAMPO = {
+  telefono: 'ion-input[data-campo="telefono"]',
+  dni: 'ion-input[data-campo="dni"]',
+  codigo: 'ion-input[data-campo="codigo"]',
+} as const;
+
 /** The demo member of the seed (company 5). */
 export const JUAN: Member = { phone: '3515550001', dni: 30111222 };
 /** The presentation account: logs in with no SMS. */
@@ -26,8 +33,8 @@ export async function readSmsCode(base: string, usuario: string): Promise<string
 export async function submitStepOne(page: Page, member: Member): Promise<void> {
   // The countries list must be in before the number can be confirmed.
   await page.locator('.login-prefijo', { hasText: /\+\d/ }).waitFor();
-  await fillIonInput(page, 'telefono', member.phone);
-  await fillIonInput(page, 'dni', String(member.dni));
+  await fillIonInput(page, CAMPO.telefono, member.phone);
+  await fillIonInput(page, CAMPO.dni, String(member.dni));
   await page.locator('ion-button.login-boton').click();
   await pressDialogButton(page, 'Aceptar');
 }
@@ -40,9 +47,9 @@ export async function submitStepOne(page: Page, member: Member): Promise<void> {
  */
 export async function loginMember(page: Page, base: string, member: Member): Promise<string> {
   await submitStepOne(page, member);
-  await page.locator('ion-input[name="codigo"] input').waitFor();
+  await page.locator(`${CAMPO.codigo} input`).waitFor();
   const codigo = await readSmsCode(base, (member.prefix ?? '54') + member.phone);
-  await page.locator('ion-input[name="codigo"] input').fill(codigo);
+  await fillIonInput(page, CAMPO.codigo, codigo);
   await page.locator('ion-button.login-boton').click();
   await page.waitForURL(/application_refresh=/, { timeout: 15_000 });
   await page.waitForLoadState('load');
