@@ -1,0 +1,182 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, pressDialogButton, recordApiCalls } from './harness';
+import { JUAN, loginMember } from './login';
+import { startServer, type E2eServer } from './server-fixture';
+
+// The road of a request with the portal in use: the form, the detail, the cancellation and the
+// requests list, against the stand-in server.
+
+const GRACIAS =
+  'Gracias por comunicarse con nosotros, uno de nuestros profesionales se contactara con usted dentro de los 15 minutos.';
+
+let browser: Browser;
+let server: E2eServer;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await server?.stop();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A member logged in on a fresh device with the terms already accepted, on the home page. */
+async function memberAtHome(): Promise<Page> {
+  server = await startServer();
+  const opened = await newPhonePage(browser);
+  context = opened.context;
+  const { page } = opened;
+  // Terms acceptance is not what these specs are about; the raw key is stored as the terms page stores it.
+  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  await page.goto(server.portal);
+  await loginMember(page, server.base, JUAN);
+  await page.locator('[data-test="tile-2-vid"]').waitFor();
+  return page;
+}
+
+/** The open dialog's message once it shows this text; then presses its button. */
+async function answerDialog(page: Page, text: string, button: string): Promise<void> {
+  await page.locator('ion-alert').last().locator('.alert-message', { hasText: text }).waitFor();
+  await pressDialogButton(page, button);
+  await page.locator('ion-alert .alert-message', { hasText: text }).waitFor({ state: 'detached' });
+}
+
+async function fill(page: Page, name: string, value: string): Promise<void> {
+  const field = page.locator(`ion-input[data-campo="${name}"] input, ion-textarea[data-campo="${name}"] textarea`).last();
+  await field.fill(value);
+}
+
+async function fillMember(page: Page): Promise<void> {
+  await fill(page, 'area', '0351');
+  await fill(page, 'celular', '5550001');
+  await fill(page, 'nombre', 'Juan "JC"');
+  await fill(page, 'apellido', 'Perez');
+  await fill(page, 'dni', '30111222');
+  await fill(page, 'edad', '45');
+}
+
+/** The detail's line after a bold label ("Nº Ticket:"), as text. */
+async function detailLine(page: Page, cls: string): Promise<string> {
+  return (await page.locator(`p.${cls}`).last().innerText()).trim();
+}
+
+const listRows = (page: Page) => page.locator('[data-test="solicitud"]');
+
+async function openRequestsFromMenu(page: Page): Promise<void> {
+  await page.locator('[data-test="menu"]').last().click();
+  await page.locator('[data-test="menu-5-mis"]').click();
+  await page.locator('ion-title', { hasText: 'Mis Solicitudes' }).waitFor();
+}
+
+describe('requests with the portal in use', () => {
+  it('a video call from the home tile: sent, shown, cancelled, then listed as "Canc. x User"', async () => {
+    const page = await memberAtHome();
+    const calls = recordApiCalls(page);
+    await page.locator('[data-test="tile-2-vid"]').click();
+    await page.locator('ion-input[data-campo="area"] input').waitFor();
+    await expect(page.locator('ion-input[data-campo="calle"]').count()).resolves.toBe(0);
+    // The attention types arrive on their own; the first one is selected.
+    await page.waitForFunction(() => {
+      const select = document.querySelector('ion-select[data-campo="sintoma"]') as (Element & { value?: { Tat_Nombre?: string } }) | null;
+      return select?.value?.Tat_Nombre === 'Fiebre';
+    });
+
+    await fillMember(page);
+    await page.locator('[data-test="solicitar"]').click();
+    await answerDialog(page, GRACIAS, 'Continuar');
+
+    await page.locator('p.ticket').waitFor();
+    const ticket = (await detailLine(page, 'ticket')).replace('Nº Ticket:', '').trim();
+    expect(ticket).toMatch(/^\d+$/);
+    expect(await detailLine(page, 'paciente')).toBe('Paciente: Juan JC');
+    expect(await detailLine(page, 'sintoma')).toBe('Síntoma: Fiebre');
+    expect(await detailLine(page, 'codigo')).toBe('Cod. Atención:');
+
+    const sent = calls.find((c) => c.method === 'POST' && c.path === 'api/Videollamada');
+    expect(sent).toBeDefined();
+    const stored = server.app.ctx.db.prepare('SELECT telefono, nombre, tipo, calle, estado FROM videollamada WHERE lla_id = ?').get(Number(ticket));
+    expect(stored).toEqual({ telefono: '3515550001', nombre: 'Juan JC', tipo: 0, calle: '', estado: 0 });
+
+    await page.locator('[data-test="cancelar"]').click();
+    await answerDialog(page, 'Esta seguro que desea Cancelar la Solicitud?', 'Sí Cancelar');
+    await answerDialog(page, 'Solicitud CANCELADA Correctamente!', 'Aceptar');
+    expect(calls.filter((c) => c.method === 'PUT').map((c) => c.path)).toEqual(['api/Videollamada/Update']);
+    expect(server.app.ctx.db.prepare('SELECT estado FROM videollamada WHERE lla_id = ?').get(Number(ticket))).toEqual({ estado: 4 });
+
+    await openRequestsFromMenu(page);
+    await listRows(page).first().waitFor();
+    const rows = await listRows(page).allInnerTexts();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toContain(`Nº: ${ticket}`);
+    expect(rows[0]).toContain('Canc. x User');
+    expect(rows[0]).toContain('VIDEOLLAMADA');
+    expect(rows[0]).toContain('Juan JC - 30111222 - 3515550001');
+  });
+
+  it('a home-doctor request from the list with the address; a second is refused; a taken one cannot be cancelled', async () => {
+    const page = await memberAtHome();
+    await openRequestsFromMenu(page);
+    await page.getByText('Usted no tiene solicitudes generadas ...').waitFor();
+
+    await page.locator('[data-test="nueva-medico"]').click();
+    await page.locator('ion-input[data-campo="calle"] input').waitFor();
+    await fillMember(page);
+    const domicilio: Record<string, string> = {
+      calle: 'Av. "Colón"',
+      altura: '1450',
+      depto: '3 B',
+      barrio: 'Centro',
+      localidad: 'Córdoba',
+      provincia: 'Córdoba',
+      obraSocial: 'Norva Plan',
+      telefono2: '3515559999',
+      info: 'Timbre roto',
+    };
+    for (const [name, value] of Object.entries(domicilio)) await fill(page, name, value);
+    await page.locator('[data-test="solicitar"]').click();
+    await answerDialog(page, GRACIAS, 'Continuar');
+    await page.locator('.solicitud-encabezado', { hasText: 'MÉDICO A DOMICILIO' }).last().waitFor();
+    const ticket = Number((await detailLine(page, 'ticket')).replace('Nº Ticket:', '').trim());
+    expect(
+      server.app.ctx.db
+        .prepare('SELECT calle, altura, depto, barrio, localidad, provincia, obra_social, telefono2, info, tipo FROM videollamada WHERE lla_id = ?')
+        .get(ticket),
+    ).toEqual({
+      calle: 'Av. Colón', altura: '1450', depto: '3 B', barrio: 'Centro', localidad: 'Córdoba', provincia: 'Córdoba',
+      obra_social: 'Norva Plan', telefono2: '3515559999', info: 'Timbre roto', tipo: 1,
+    });
+
+    // Back from the detail: the list under it reloads and shows the new request.
+    await page.locator('[data-test="volver"]').last().click();
+    await listRows(page).first().waitFor();
+    expect(await listRows(page).first().innerText()).toContain('Pendiente');
+    expect(await listRows(page).first().innerText()).toContain('MÉDICO A DOMICILIO');
+
+    // A second home-doctor request while the first is pending: refused, the form closes.
+    await page.locator('[data-test="nueva-medico"]').click();
+    await answerDialog(page, 'Usted ya tiene una Solicitud generada Pendiente de Atención.', 'Aceptar');
+    await page.locator('ion-input[data-campo="calle"]').waitFor({ state: 'detached' });
+
+    // The company takes it while the member looks at it: the cancellation is refused.
+    await listRows(page).first().click();
+    await page.locator('[data-test="cancelar"]').waitFor();
+    const taken = await fetch(`${server.base}dev/videollamada/${ticket}/estado`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ lla_Estado: 1 }),
+    });
+    expect(taken.status).toBe(200);
+    await page.locator('[data-test="cancelar"]').click();
+    await answerDialog(page, 'Esta seguro que desea Cancelar la Solicitud?', 'Sí Cancelar');
+    await answerDialog(page, 'Su Solicitud ya fue Procesada, no se puede Cancelar.', 'Aceptar');
+    await page.locator('[data-test="cancelar"]').waitFor({ state: 'detached' });
+    await expect.poll(() => listRows(page).first().innerText()).toContain('Tomada');
+    expect(server.app.ctx.db.prepare('SELECT estado FROM videollamada WHERE lla_id = ?').get(ticket)).toEqual({ estado: 1 });
+  });
+});
