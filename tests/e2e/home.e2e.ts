@@ -1,0 +1,145 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { alertMessages, launchBrowser, newPhonePage, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
+import { JUAN, loginMember } from './login';
+import { startServer, type E2eServer } from './server-fixture';
+
+// The home page with the portal in use: its tiles, the terms gate in front of them, the
+// video-call availability check and the home-doctor page.
+
+const CAPTIONS = [
+  'Solicitar VIDEOLLAMADA',
+  'Solicitar MEDICO A DOMICILIO',
+  'Solicitar Envio a domicilio VIREL',
+  'CREDENCIAL ONLINE',
+  'INTERNACION DOMICILIARIA',
+  'NUESTROS SERVICIOS',
+  'CLUB NORVA',
+];
+
+let browser: Browser;
+let server: E2eServer;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await server?.stop();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * Juan logged in on a fresh device, on the home page. `terminosAceptados` stores the raw key as
+ * the terms page does; without it the company's start-up terms check is switched off, so that
+ * what stops the member is the tiles' own gate.
+ */
+async function memberAtHome(terminosAceptados: boolean): Promise<{ page: Page; calls: ApiCall[] }> {
+  server = await startServer();
+  if (!terminosAceptados) {
+    server.app.ctx.db.prepare("UPDATE parametro SET valor = '0' WHERE emp_id = 5 AND nombre = 'UsaViewTerminos'").run();
+  }
+  const opened = await newPhonePage(browser);
+  context = opened.context;
+  const { page } = opened;
+  if (terminosAceptados) {
+    await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  }
+  const calls = recordApiCalls(page);
+  await page.goto(server.portal);
+  await loginMember(page, server.base, JUAN);
+  await tile(page, '2-vid').waitFor();
+  return { page, calls };
+}
+
+const tile = (page: Page, codigo: string) => page.locator(`[data-test="tile-${codigo}"]`);
+/** A field of the request form, by the name the form gives it. */
+const formField = (page: Page, campo: string) =>
+  page.locator(`ion-input[data-campo="${campo}"], ion-input[name="${campo}"]`).last();
+const requestForm = (page: Page) => formField(page, 'area');
+
+async function closeAlert(page: Page, button: string): Promise<void> {
+  const before = await page.locator('ion-alert').count();
+  await pressDialogButton(page, button);
+  await page.waitForFunction((n) => document.querySelectorAll('ion-alert').length < n, before);
+}
+
+describe('home page with the portal in use', () => {
+  it('shows the seven tiles in order and loads the company parameters once', async () => {
+    const { page, calls } = await memberAtHome(true);
+    const captions = (await page.locator('[data-test^="tile-"]').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+    expect(captions).toEqual(CAPTIONS);
+    await page.waitForFunction(() => !!localStorage.getItem('NorvaSocios.raw.url1'));
+    expect(calls.filter((c) => c.path.startsWith('api/Parametros/GetList')).map((c) => c.path)).toEqual([
+      'api/Parametros/GetList/5',
+    ]);
+    // The side menu's web entry reads back what the home page stored.
+    expect(await page.evaluate(() => localStorage.getItem('NorvaSocios.raw.url1'))).toBe(
+      '"https://www.norva.com.ar/internacion-domiciliaria"',
+    );
+  });
+
+  it('video call with the terms not accepted: terms page, accept, then the tile opens the request form', async () => {
+    const { page, calls } = await memberAtHome(false);
+    await tile(page, '2-vid').click();
+    const terms = page.locator('[data-test="texto-terminos"]');
+    await terms.getByText('Términos y condiciones de uso de Norva Online').waitFor();
+    // The server's markup is shown as formatting, its text intact.
+    expect(await terms.locator('b').first().innerText()).toBe('Términos y condiciones de uso de Norva Online');
+
+    await page.locator('[data-test="aceptar-terminos"]').click();
+    await page.locator('ion-alert .alert-message', { hasText: 'Debe aceptar los Términos y Condiciones antes de continuar.' }).waitFor();
+    await closeAlert(page, 'Aceptar');
+    expect(await page.evaluate(() => localStorage.getItem('NorvaSocios.raw.terminos'))).toBeNull();
+
+    await page.locator('[data-test="acepto"]').click();
+    await page.locator('[data-test="aceptar-terminos"]').click();
+    await page.locator('[data-test="terminos"]').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('NorvaSocios.raw.terminos'))).toBe('Aceptados');
+    // The gate stopped the tile: no availability question was asked yet.
+    expect(calls.filter((c) => c.path.startsWith('api/Videollamada/GetControl'))).toEqual([]);
+
+    await tile(page, '2-vid').click();
+    await requestForm(page).waitFor();
+    expect(calls.filter((c) => c.path.startsWith('api/Videollamada/GetControl')).map((c) => c.path)).toEqual([
+      'api/Videollamada/GetControl/5',
+    ]);
+  });
+
+  it('a closed video-call service shows the server message and opens no form', async () => {
+    const { page } = await memberAtHome(true);
+    const closed = await fetch(`${server.base}dev/control`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ Emp_Id: 5, lla_Tipo: 0, lla_Observaciones: '<br>Videollamadas de <b>8 a 20 hs</b>.' }),
+    });
+    expect(closed.ok).toBe(true);
+
+    await tile(page, '2-vid').click();
+    await page.locator('ion-alert .alert-message', { hasText: 'Videollamadas de 8 a 20 hs.' }).waitFor();
+    expect((await alertMessages(page)).map((m) => m.trim())).toEqual(['Videollamadas de 8 a 20 hs.']);
+    await closeAlert(page, 'Aceptar');
+    expect(await requestForm(page).count()).toBe(0);
+    await expect(tile(page, '2-vid').isVisible()).resolves.toBe(true);
+  });
+
+  it('the home-doctor tile opens its page with the medical line; "Solicitar" opens the home-doctor form and back returns', async () => {
+    const { page } = await memberAtHome(true);
+    await tile(page, '7-com').click();
+    const numero = page.locator('[data-test="telefono-medico"]');
+    await numero.getByText('08105550100').waitFor();
+
+    await page.locator('[data-test="solicitar-medico"] [data-test="solicitar"]').click();
+    await requestForm(page).waitFor();
+    // A home-doctor request asks for the address.
+    await formField(page, 'calle').waitFor();
+
+    await page.locator('[data-test="volver"]').last().click();
+    await formField(page, 'calle').waitFor({ state: 'detached' });
+    await expect(numero.isVisible()).resolves.toBe(true);
+  });
+});
