@@ -1,0 +1,190 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
+import { JUAN, loginMember } from './login';
+import { startServer, type E2eServer } from './server-fixture';
+
+// The member's own pages with the portal in use: the online credential with the family cards,
+// and my data with the family group edited, saved and shown again.
+
+let browser: Browser;
+let server: E2eServer;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await server?.stop();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Juan logged in on a fresh device that has accepted the terms, on the home page. */
+async function memberAtHome(): Promise<{ page: Page; calls: ApiCall[] }> {
+  server = await startServer();
+  const opened = await newPhonePage(browser);
+  context = opened.context;
+  const { page } = opened;
+  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  const calls = recordApiCalls(page);
+  await page.goto(server.portal);
+  await loginMember(page, server.base, JUAN);
+  await page.locator('[data-test="tile-6-cred"]').waitFor();
+  return { page, calls };
+}
+
+/** The texts of one card: DNI, first name, surname. */
+async function card(tarjeta: Locator): Promise<string[]> {
+  return Promise.all(['dni', 'nombre', 'apellido'].map((f) => tarjeta.locator(`[data-test="${f}"]`).innerText()));
+}
+
+async function openCredencial(page: Page): Promise<Locator> {
+  await page.locator('[data-test="tile-6-cred"]').click();
+  const credencial = page.locator('[data-test="credencial"]');
+  await credencial.locator('[data-test="mi-credencial"] [data-test="dni"]', { hasText: '30111222' }).waitFor();
+  return credencial;
+}
+
+async function familyCards(credencial: Locator): Promise<Array<[string, string[]]>> {
+  const rows = credencial.locator('[data-test="familiar"]');
+  const out: Array<[string, string[]]> = [];
+  for (let i = 0; i < (await rows.count()); i++) {
+    const row = rows.nth(i);
+    out.push([await row.locator('h3').innerText(), await card(row)]);
+  }
+  return out;
+}
+
+/** Opens or closes the side menu (a page pushed over it leaves it as it was). */
+async function setMenu(page: Page, open: boolean): Promise<void> {
+  type Menu = { isOpen(): Promise<boolean> };
+  const isOpen = () => page.evaluate(() => (document.querySelector('ion-menu') as unknown as Menu).isOpen());
+  if ((await isOpen()) !== open) {
+    // While open, the menu covers the page: a tap beside it closes it, as on a phone.
+    if (open) await page.locator('[data-test="menu"]').click();
+    else await page.mouse.click(370, 420);
+  }
+  // isOpen turns only once the animation has ended.
+  await page.waitForFunction(
+    async (want) => (await (document.querySelector('ion-menu') as unknown as Menu).isOpen()) === want,
+    open,
+  );
+}
+
+async function openMisDatos(page: Page): Promise<Locator> {
+  await setMenu(page, true);
+  await page.locator('[data-test="menu-6-dat"]').click();
+  const misdatos = page.locator('[data-test="misdatos"]');
+  // The member's fields are filled once the family list has arrived.
+  await page.waitForFunction(() => {
+    const input = document.querySelector<HTMLInputElement>('[data-test="misdatos"] [data-test="area"] input');
+    return !!input && input.value !== '';
+  });
+  return misdatos;
+}
+
+const familyRows = (misdatos: Locator) =>
+  misdatos.locator('[data-test="familiar"] ion-label').allInnerTexts().then((rows) => rows.map((r) => r.replace(/\s+/g, ' ').trim()));
+
+const value = (misdatos: Locator, name: string) => misdatos.locator(`[data-test="${name}"] input`).inputValue();
+
+async function alertText(page: Page): Promise<string> {
+  const message = page.locator('ion-alert .alert-message').last();
+  await message.waitFor();
+  return (await message.innerText()).trim();
+}
+
+async function closeAlert(page: Page, button: string): Promise<void> {
+  const before = await page.locator('ion-alert').count();
+  await pressDialogButton(page, button);
+  await page.waitForFunction((n) => document.querySelectorAll('ion-alert').length < n, before);
+}
+
+describe('member credential', () => {
+  it('the home tile shows the member card and one numbered card per family member', async () => {
+    const { page, calls } = await memberAtHome();
+    const credencial = await openCredencial(page);
+    expect(await credencial.getByText('CREDENCIAL', { exact: true }).count()).toBe(1);
+    expect(await credencial.locator('h2').allInnerTexts()).toEqual(['Mi credencial', 'Grupo Familiar']);
+    expect(await card(credencial.locator('[data-test="mi-credencial"]'))).toEqual(['30111222', 'JUAN CARLOS', 'PEREZ']);
+    await credencial.locator('[data-test="familiar"]').nth(1).waitFor();
+    expect(await familyCards(credencial)).toEqual([
+      ['Familiar 1', ['31222333', 'MARIA LAURA', 'PEREZ']],
+      ['Familiar 2', ['45333444', 'TOMAS', 'PEREZ']],
+    ]);
+    expect(calls.filter((c) => c.path === 'api/Usuario/GetFamiliares').map((c) => new URL(c.url).searchParams.get('usu_id'))).toEqual([
+      '101',
+    ]);
+
+    await credencial.locator('[data-test="volver"]').click();
+    await credencial.waitFor({ state: 'detached' });
+    await page.locator('[data-test="tile-6-cred"]').waitFor();
+  });
+});
+
+describe('my data and family group', () => {
+  it('adds and removes family members, saves, and shows the saved data on reopening and on the credential', async () => {
+    const { page, calls } = await memberAtHome();
+    let misdatos = await openMisDatos(page);
+    expect(await value(misdatos, 'area')).toBe('351');
+    expect(await value(misdatos, 'tel')).toBe('5550001');
+    expect(await value(misdatos, 'dni')).toBe('30111222');
+    expect(await value(misdatos, 'nombre')).toBe('JUAN CARLOS');
+    expect(await value(misdatos, 'apellido')).toBe('PEREZ');
+    expect(await value(misdatos, 'edad')).toBe('');
+    expect(await familyRows(misdatos)).toEqual(['PEREZ, MARIA LAURA Dni : 31222333', 'PEREZ, TOMAS Dni : 45333444']);
+
+    const dniFamiliar = misdatos.locator('[data-test="dni-familiar"] input');
+    // The member's own DNI is refused.
+    await dniFamiliar.fill('30111222');
+    await misdatos.locator('[data-test="agregar"]').click();
+    expect(await alertText(page)).toBe('No se puede agregar a sí mismo como familiar.');
+    await closeAlert(page, 'OK');
+
+    // A registered DNI is added at the end and the field is cleared.
+    await dniFamiliar.fill('40222333');
+    await misdatos.locator('[data-test="agregar"]').click();
+    await misdatos.locator('[data-test="familiar"]').nth(2).waitFor();
+    expect(await dniFamiliar.inputValue()).toBe('');
+
+    // Maria's row goes.
+    await misdatos.locator('[data-test="familiar"]').nth(0).locator('[data-test="quitar"]').click();
+    expect(await familyRows(misdatos)).toEqual(['PEREZ, TOMAS Dni : 45333444', 'GOMEZ, ANA SOFIA Dni : 40222333']);
+
+    // Without an age nothing is saved.
+    await misdatos.locator('[data-test="guardar"]').click();
+    expect(await alertText(page)).toBe('Complete los datos obligatorios para poder Solicitar.');
+    await closeAlert(page, 'Aceptar');
+    expect(calls.filter((c) => c.path === 'api/Usuario/AgregarFamiliar')).toEqual([]);
+
+    await misdatos.locator('[data-test="edad"] input').fill('47');
+    await misdatos.locator('[data-test="guardar"]').click();
+    expect(await alertText(page)).toBe('Sus Datos se Actualizaron correctamente!');
+    const saved = calls.filter((c) => c.path === 'api/Usuario/AgregarFamiliar');
+    expect(saved).toHaveLength(1);
+    const sent = JSON.parse(new URL(saved[0].url).searchParams.get('value') ?? 'null') as Array<{ Usu_Dni: number }>;
+    expect(sent.map((f) => f.Usu_Dni)).toEqual([45333444, 40222333]);
+    await closeAlert(page, 'Aceptar');
+    await misdatos.waitFor({ state: 'detached' });
+
+    // Reopened: the server's family group and the age kept on the device.
+    misdatos = await openMisDatos(page);
+    expect(await familyRows(misdatos)).toEqual(['PEREZ, TOMAS Dni : 45333444', 'GOMEZ, ANA SOFIA Dni : 40222333']);
+    expect(await value(misdatos, 'edad')).toBe('47');
+    await misdatos.locator('[data-test="volver"]').click();
+    await misdatos.waitFor({ state: 'detached' });
+
+    // The credential shows the new group.
+    await setMenu(page, false);
+    const credencial = await openCredencial(page);
+    await credencial.locator('[data-test="familiar"]').nth(1).waitFor();
+    expect(await familyCards(credencial)).toEqual([
+      ['Familiar 1', ['45333444', 'TOMAS', 'PEREZ']],
+      ['Familiar 2', ['40222333', 'ANA SOFIA', 'GOMEZ']],
+    ]);
+  });
+});
