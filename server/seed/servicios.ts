@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { EMPRESA_DEMO, EMPRESA_OTRA } from './miembros';
 
-const TERMINOS = `<p><b>Términos y condiciones de uso de Norva Online</b></p>
-<p>1. La aplicación es de uso exclusivo de los socios de Norva y de su grupo familiar registrado.</p>
-<p>2. Las solicitudes de videollamada y de médico a domicilio no reemplazan la atención de una emergencia: ante una emergencia llame al 107.</p>
-<p>3. Los datos personales que ingrese se utilizan solo para prestarle el servicio solicitado, según la Ley 25.326 de Protección de los Datos Personales.</p>
-<p>4. Norva puede modificar estos términos; la versión vigente está siempre disponible en esta pantalla.</p>`;
+const TERMINOS = `Términos y condiciones de uso de Norva Online
+
+1. La aplicación es de uso exclusivo de los socios de Norva y de su grupo familiar registrado.
+2. Las solicitudes de videollamada y de médico a domicilio no reemplazan la atención de una emergencia: ante una emergencia llame al 107.
+3. Los datos personales que ingrese se utilizan solo para prestarle el servicio solicitado, según la Ley 25.326 de Protección de los Datos Personales.
+4. Norva puede modificar estos términos; la versión vigente está siempre disponible en esta pantalla.`;
 
 export function seedParametros(db: Database): void {
   const par = db.prepare('INSERT INTO parametro (emp_id, nombre, valor) VALUES (?, ?, ?)');

@@ -88,8 +88,9 @@ describe('home page with the portal in use', () => {
     await tile(page, '2-vid').click();
     const terms = page.locator('[data-test="texto-terminos"]');
     await terms.getByText('Términos y condiciones de uso de Norva Online').waitFor();
-    // The server's markup is shown as formatting, its text intact.
-    expect(await terms.locator('b').first().innerText()).toBe('Términos y condiciones de uso de Norva Online');
+    // Plain text: the lines as the server wrote them, no markup made of them.
+    expect(await terms.innerText()).toContain('1. La aplicación es de uso exclusivo');
+    expect(await terms.locator('*').count()).toBe(0);
 
     await page.locator('[data-test="aceptar-terminos"]').click();
     await page.locator('ion-alert .alert-message', { hasText: 'Debe aceptar los Términos y Condiciones antes de continuar.' }).waitFor();

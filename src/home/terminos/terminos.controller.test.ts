@@ -19,8 +19,6 @@ describe('terms page', () => {
     const { t, c } = await abrir({ Par_Id: 3, Tip_Nombre: 'TextoTerminos', Par_Valor: '<p>Uso <b>exclusivo</b></p>' });
     expect(t.http.to('api/Parametros')[0].query).toEqual({ empresaId: '5', nombreParm: 'TextoTerminos' });
     expect(c.state.texto).toBe('<p>Uso <b>exclusivo</b></p>');
-    // Without a DOM the sanitiser escapes: no markup of the server reaches the page unchecked.
-    expect(c.textoHtml.value).not.toContain('<p>');
     expect(c.state.acepto).toBe(false);
   });
 
@@ -66,7 +64,6 @@ describe('terms page', () => {
   ])('an answer %s shows an empty box and no alert', async (_c, answer) => {
     const { t, c } = await abrir(answer);
     expect(c.state.texto).toBe('');
-    expect(c.textoHtml.value).toBe('');
     expect(t.ui.dialogs).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
-import { sanitizeHtml } from '../../shell/sanitize';
 import { CLAVE_TERMINOS, TERMINOS_ACEPTADOS } from '../terms-gate';
 
 export const DEBE_ACEPTAR = 'Debe aceptar los Términos y Condiciones antes de continuar.';
@@ -15,11 +14,9 @@ export function terminosController(run: Run) {
   let disposed = false;
   const state = reactive({
     acepto: false,
-    /** The terms as the server wrote them (HTML). */
+    /** The terms as the server wrote them, shown as plain text. */
     texto: '',
   });
-  /** The terms as they may reach the page. */
-  const textoHtml = computed(() => sanitizeHtml(state.texto));
 
   async function cargar(): Promise<void> {
     try {
@@ -39,7 +36,6 @@ export function terminosController(run: Run) {
 
   return {
     state,
-    textoHtml,
     /** Settles when the terms load has ended (its failure alert shown, if any). */
     ready,
     async aceptar(): Promise<void> {
