@@ -1,8 +1,25 @@
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import './theme.css';
-import { boot } from './shell/boot';
+// The entry stays small: read the deployment, paint the notice if this build is withdrawn, and
+// only then load the app itself.
+import { DeploymentError, loadDeployment } from './config/deployment';
+import { paintNotice, removeFirstPaint } from './shell/first-paint';
+import { showBootError } from './shell/boot-error';
 
-void boot();
+async function start(): Promise<void> {
+  let deployment;
+  try {
+    deployment = await loadDeployment();
+  } catch (error) {
+    showBootError(error instanceof DeploymentError ? error.message : `Error al iniciar: ${String(error)}`);
+    return;
+  }
+  paintNotice(deployment);
+  try {
+    const { boot } = await import('./shell/boot');
+    await boot(deployment);
+  } catch (error) {
+    removeFirstPaint();
+    showBootError(`Error al iniciar: ${String(error)}`);
+  }
+}
+
+void start();

@@ -1,8 +1,13 @@
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '../theme.css';
 import { createApp, markRaw } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
 import { buildCustomization } from '../config/customization';
-import { DeploymentError, loadDeployment } from '../config/deployment';
+import type { Deployment } from '../config/deployment';
 import { fetchTransport } from '../api/http';
 import { preferencesBackend } from '../platform/storage';
 import { secureBackend } from '../platform/secure-storage';
@@ -16,15 +21,16 @@ import { loadPage } from './pages';
 import { RUN_KEY } from './run-context';
 import { showBootError } from './boot-error';
 import { restrictConnections } from './content-policy';
+import { topBackHandler } from './hardware-back';
+import { dropFirstPaint, removeFirstPaint } from './first-paint';
 import App from './App.vue';
 
 /**
- * Start-up: deployment values → build configuration → stores (loaded before any controller)
+ * Start-up, once the deployment values are read: build configuration → stores (loaded before any controller)
  * → the run → the shell with its main page.
  */
-export async function boot(): Promise<void> {
+export async function boot(deployment: Deployment): Promise<void> {
   try {
-    const deployment = await loadDeployment();
     const config = buildCustomization(deployment);
     restrictConnections(config.SiteUrl);
     const native = Capacitor.isNativePlatform();
@@ -57,12 +63,17 @@ export async function boot(): Promise<void> {
     app.provide(RUN_KEY, run);
     app.provide(SHELL_KEY, state);
     app.mount('#app');
+    dropFirstPaint();
 
     if (native) {
       // Android's back button pops the top page; it never leaves the frame.
       const { App: CapApp } = await import('@capacitor/app');
       void CapApp.addListener('backButton', () => {
-        void nav.canGoBack().then((can) => (can ? nav.pop() : undefined));
+        void nav.canGoBack().then((can) => {
+          if (!can) return;
+          const own = topBackHandler();
+          return own ? own() : nav.pop();
+        });
       });
     }
 
@@ -71,6 +82,7 @@ export async function boot(): Promise<void> {
       void run.shell.revisarTerminos();
     }
   } catch (error) {
-    showBootError(error instanceof DeploymentError ? error.message : `Error al iniciar: ${String(error)}`);
+    removeFirstPaint();
+    showBootError(`Error al iniciar: ${String(error)}`);
   }
 }

@@ -38,7 +38,9 @@ describe('update notice (the shipped configuration)', () => {
     const { page } = opened;
     const calls = recordApiCalls(page);
     await page.goto(server.base);
-    for (const text of TEXTOS) await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
+    for (const text of TEXTOS) await page.locator('#main-content').getByText(text, { exact: true }).waitFor({ state: 'visible' });
+    // The static copy painted before the app loaded gives way to the app's own page.
+    await page.locator('#aviso-previo').waitFor({ state: 'detached' });
     await expect(page.locator('a.aviso-medico').getAttribute('href')).resolves.toBe('tel:08105550100');
     // No toolbar, no menu button on the notice.
     await expect(page.locator('#main-content ion-toolbar, ion-menu-button').count()).resolves.toBe(0);

@@ -66,6 +66,12 @@ async function detailLine(page: Page, cls: string): Promise<string> {
   return (await page.locator(`p.${cls}`).last().innerText()).trim();
 }
 
+/** The request number of the detail page, once the request has been read. */
+async function ticketNumber(page: Page): Promise<string> {
+  await page.locator('p.ticket', { hasText: /\d/ }).last().waitFor();
+  return (await detailLine(page, 'ticket')).replace('Nº Ticket:', '').trim();
+}
+
 const listRows = (page: Page) => page.locator('[data-test="solicitud"]');
 
 async function openRequestsFromMenu(page: Page): Promise<void> {
@@ -92,7 +98,7 @@ describe('requests with the portal in use', () => {
     await answerDialog(page, GRACIAS, 'Continuar');
 
     await page.locator('p.ticket').waitFor();
-    const ticket = (await detailLine(page, 'ticket')).replace('Nº Ticket:', '').trim();
+    const ticket = await ticketNumber(page);
     expect(ticket).toMatch(/^\d+$/);
     expect(await detailLine(page, 'paciente')).toBe('Paciente: Juan JC');
     expect(await detailLine(page, 'sintoma')).toBe('Síntoma: Fiebre');
@@ -142,7 +148,7 @@ describe('requests with the portal in use', () => {
     await page.locator('[data-test="solicitar"]').click();
     await answerDialog(page, GRACIAS, 'Continuar');
     await page.locator('.solicitud-encabezado', { hasText: 'MÉDICO A DOMICILIO' }).last().waitFor();
-    const ticket = Number((await detailLine(page, 'ticket')).replace('Nº Ticket:', '').trim());
+    const ticket = Number(await ticketNumber(page));
     expect(
       server.app.ctx.db
         .prepare('SELECT calle, altura, depto, barrio, localidad, provincia, obra_social, telefono2, info, tipo FROM videollamada WHERE lla_id = ?')

@@ -1,0 +1,41 @@
+import type { Deployment } from '../config/deployment';
+import { telAddress } from '../platform/safe-address';
+
+const PLANTILLA = 'aviso-previo-plantilla';
+const AVISO = 'aviso-previo';
+
+/**
+ * Paints the update notice from the static markup in index.html as soon as the deployment is
+ * known to be withdrawn, so the member sees it as fast as a plain page; the app's own notice
+ * page takes over once it is on screen (`dropFirstPaint`).
+ */
+export function paintNotice(deployment: Deployment, doc: Document = document): void {
+  if (!deployment.aplicacionRetirada) return;
+  const plantilla = doc.getElementById(PLANTILLA) as HTMLTemplateElement | null;
+  if (!plantilla || doc.getElementById(AVISO)) return;
+  const aviso = plantilla.content.cloneNode(true) as DocumentFragment;
+  const link = aviso.querySelector('a.medico');
+  const tel = telAddress(deployment.telefonoMedicoDomicilio);
+  if (link && tel) link.setAttribute('href', tel);
+  doc.body.appendChild(aviso);
+}
+
+/** Removes the static notice once the app's first page has been drawn. */
+export function dropFirstPaint(doc: Document = document): void {
+  const aviso = doc.getElementById(AVISO);
+  if (!aviso) return;
+  const started = performance.now();
+  const drawn = () => !!doc.querySelector('ion-app.hydrated #main-content .ion-page');
+  const step = () => {
+    if (drawn() || performance.now() - started > 3000) {
+      // One more frame, so the page underneath is painted before the cover goes.
+      requestAnimationFrame(() => aviso.remove());
+    } else requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** Removes the static notice at once (start-up failed: the message must be seen). */
+export function removeFirstPaint(doc: Document = document): void {
+  doc.getElementById(AVISO)?.remove();
+}
