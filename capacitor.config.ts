@@ -20,9 +20,6 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
     cleartext: false,
   },
-  plugins: {
-    Keyboard: { resize: 'body' },
-  },
 };
 
 export default config;
