@@ -9,6 +9,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // The app chunk (Vue, Ionic, the shell) is loaded after the entry has painted the first page.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules define their element classes at load time, which marks them
