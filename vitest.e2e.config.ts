@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// End-to-end specs: headless Chromium against the stand-in server (scripts/e2e.mjs builds the
+// End-to-end tests: headless Chromium against the stand-in server (scripts/e2e.mjs builds the
 // app first). One file at a time: each starts its own browser and servers.
 export default defineConfig({
   test: {

@@ -1,4 +1,4 @@
-// npm run test:e2e: build the app once, then run the end-to-end specs in headless Chromium.
+// npm run test:e2e: build the app once, then run the end-to-end tests in headless Chromium.
 // Arguments are passed on to Vitest (e.g. `npm run test:e2e -- tests/e2e/login.e2e.ts`).
 // E2E_SKIP_BUILD=1 uses the build already in dist/ (or in E2E_DIST).
 import { spawn } from 'node:child_process';
