@@ -146,8 +146,13 @@ describe('misdatos: family group', () => {
     expect(c.state.familiares).toEqual([maria, tomas]);
   });
 
-  it('an unregistered DNI is refused and stays typed', async () => {
+  it.each([
+    ['a record without Usu_Id', { Resultado: 0 }],
+    ['an empty Usu_Id', { Usu_Id: null, Usu_Dni: 12345678 }],
+    ['an empty answer', null],
+  ])('an unregistered DNI (%s) is refused and stays typed', async (_case, answer) => {
     const { t, c } = await abrir();
+    t.http.on('GET', /ValidarFamiliar/, answer);
     const done = agregar(c, '12345678');
     await flushPromises();
     expect(t.ui.openDialog?.message).toBe(MENSAJE_NO_REGISTRADO);
