@@ -2,6 +2,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
 import '../theme.css';
 import { createApp, markRaw } from 'vue';
 import { IonicVue } from '@ionic/vue';
