@@ -84,6 +84,21 @@ describe('videollamadaAltaController: pending request of the same kind', () => {
     expect(t.ui.spinner).toBe(false);
   });
 
+  it('a type list failing while the check runs drops the spinner before its alert; the check still decides', async () => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION } });
+    const check = t.http.defer('GET', 'api/Videollamada/GetSolicitudes');
+    t.http.on('GET', 'api/TipoAtencion', fail(500, 'ErrorServidor'));
+    homeFactoryOf(t.run).setHome('2-vid');
+    videollamadaAltaController(t.run);
+    await flushPromises();
+    expect(t.ui.spinner).toBe(false);
+    expect(t.ui.openDialog).toMatchObject({ message: 'ErrorServidor', buttons: ['OK'] });
+    t.ui.openDialog!.press();
+    check.resolve([{ lla_Estado: 0, lla_Tipo: 0 }]);
+    await flushPromises();
+    expect(t.ui.openDialog).toMatchObject({ message: MENSAJE_PENDIENTE, buttons: ['Aceptar'] });
+  });
+
   it('reports a failed check or type list with the status text and stays usable', async () => {
     const t = await testRun({ objects: { usuarioInfo: SESSION } });
     t.http.on('GET', 'api/Videollamada/GetSolicitudes', fail(500, 'ErrorServidor'));

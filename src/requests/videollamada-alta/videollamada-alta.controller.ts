@@ -160,6 +160,8 @@ export function videollamadaAltaController(run: Run) {
       state.tipos = tipos;
       state.tipoAtencion = tipos[0] ?? null;
     } catch (error) {
+      // The pending check may still hold the spinner; no dialog stays under it.
+      run.ui.hideSpinner();
       if (!disposed) await alertStatus(run.ui, error);
     }
   }
