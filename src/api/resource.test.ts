@@ -137,7 +137,6 @@ describe('answers', () => {
     ['an empty answer to a list action', { text: '' }, 'list', []],
     ['a 204 to a list action', { status: 204 }, 'list', []],
     ['a JSON null to a list action', { text: 'null' }, 'list', []],
-    ['a record to a list action', { json: { a: 1 } }, 'list', []],
     ['an empty answer to a record action', { text: '' }, 'record', {}],
   ])('%s is read as an empty list or record', async (_name, reply, kind, expected) => {
     const { run } = await httpRun();
@@ -156,6 +155,15 @@ describe('answers', () => {
     const { run } = await httpRun();
     server.answer(reply);
     await expect(run.api.llamadas.getControl({ Emp_Id: 5 })).rejects.toEqual(failure);
+  });
+
+  it.each<[string, unknown]>([
+    ['a record', { a: 1 }],
+    ['a bare number', 7],
+  ])('%s where a list is expected rejects, so nobody reads it as an empty list', async (_name, json) => {
+    const { run } = await httpRun();
+    server.answer({ json });
+    await expect(run.api.usuario.getFamiliares({ usu_id: 1 })).rejects.toEqual({ status: 200, statusText: '' });
   });
 
   it.each(['hang', 'hang-body'] as const)('a request that never ends (%s) fails after the time-out with an empty status text', async (how) => {

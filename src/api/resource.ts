@@ -88,7 +88,13 @@ export function createService<D extends ServiceDef>(
         headers: def.auth === false ? {} : { Authorization: authorization },
         body: withBody ? (body ?? {}) : undefined,
       });
-      if (def.isArray) return Array.isArray(answer) ? answer : [];
+      if (def.isArray) {
+        if (Array.isArray(answer)) return answer;
+        if (answer === null) return [];
+        // A record or a bare value where a list was expected is not an empty list: read as
+        // one, a page that sends the list back whole (the family group) would wipe it.
+        throw { status: 200, statusText: '' } satisfies HttpFailure;
+      }
       if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) return answer;
       if (answer === null) return {};
       // The server answered a list or a bare value where one record was expected.

@@ -25,7 +25,7 @@ export type ServerAnswer =
  */
 export async function recordingServer() {
   const requests: ServerRecord[] = [];
-  let answer: (request: ServerRecord) => ServerAnswer = () => ({ json: {} });
+  let answer: (request: ServerRecord) => ServerAnswer = () => ({ json: null });
   const held: ServerResponse[] = [];
 
   const server = createServer((req, res) => {
@@ -77,7 +77,7 @@ export async function recordingServer() {
     },
     reset() {
       requests.length = 0;
-      answer = () => ({ json: {} });
+      answer = () => ({ json: null });
     },
     async close() {
       for (const res of held) res.destroy();

@@ -75,12 +75,13 @@ describe('home: parameter load', () => {
   });
 
   it.each([
-    ['not a list', { Tip_Nombre: 'Dato2', Par_Valor: '1' }],
-    ['a null answer', null],
-    ['entries without fields or not records', [null, 'Dato2', {}, par('Dato2', null), par('Dato4', { a: 1 })]],
-  ])('an answer that is %s leaves the values empty and the page usable', async (_c, answer) => {
+    ['not a list (the general error is shown)', { Tip_Nombre: 'Dato2', Par_Valor: '1' }, [ERROR_SERVICIO]],
+    ['a null answer', null, []],
+    ['entries without fields or not records', [null, 'Dato2', {}, par('Dato2', null), par('Dato4', { a: 1 })], []],
+  ])('an answer that is %s leaves the values empty and the page usable', async (_c, answer, alerts) => {
     const { t, c } = await abrir(answer);
-    expect(t.ui.dialogs).toEqual([]);
+    expect(t.ui.messages).toEqual(alerts);
+    for (const dialog of t.ui.dialogs) dialog.press();
     expect(c.state).toMatchObject({ telefonoFarmacia: '', url1: '', url2: '', url3: '' });
     await c.goTo('8-far');
     await c.goTo('4-ser');

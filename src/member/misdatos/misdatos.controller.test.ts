@@ -95,11 +95,12 @@ describe('misdatos: opening', () => {
     expect(c.state.form.nombre).toBe('JUAN');
   });
 
-  it('a profile without a name or DNI and a family answer that is no list show an empty page, no crash', async () => {
+  it('a profile without a name or DNI and a family answer that is no list show an empty page and the general error, no crash', async () => {
     const { t, c } = await abrir({ perfil: { Usu_Telefono: '543515550001' }, familiares: { Resultado: 0 } });
     expect(c.state.form).toMatchObject({ dni: '', nombre: '', apellido: '' });
     expect(c.state.familiares).toEqual([]);
-    expect(t.ui.dialogs).toEqual([]);
+    // Not read as an empty group: a save would then clear the member's family on the server.
+    expect(t.ui.messages).toEqual([ERROR_SERVICIO]);
   });
 
   it('a load failure shows the resource text for the status and leaves the fields empty', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { homeFactoryOf } from '../../home/home-factory';
+import { ERROR_SERVICIO } from '../../session/recursos';
 import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
@@ -54,7 +55,6 @@ describe('videollamadaAltaController: pending request of the same kind', () => {
     ['home doctor pending does not block a video call', '2-vid', [pendiente(1)], false],
     ['states and kinds sent as text still count', '2-vid', [pendiente('0', '0')], true],
     ['finished or cancelled never block', '2-vid', [1, 2, 3, 4, 5, 6, 7].map((e) => pendiente(0, e)), false],
-    ['an answer that is no list blocks nothing', '2-vid', { lla_Estado: 0, lla_Tipo: 0 }, false],
   ])('%s', async (_case, origen, solicitudes, bloquea) => {
     const { t } = await abrir(origen, { solicitudes });
     expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
@@ -68,6 +68,15 @@ describe('videollamadaAltaController: pending request of the same kind', () => {
     t.ui.openDialog!.press();
     await flushPromises();
     expect(t.nav.log).toEqual(['pop']);
+  });
+
+  it('an answer that is no list shows the general error and keeps the form open', async () => {
+    const { t } = await abrir('2-vid', { solicitudes: { lla_Estado: 0, lla_Tipo: 0 } });
+    expect(t.ui.spinner).toBe(false);
+    expect(t.ui.openDialog).toMatchObject({ kind: 'alert', message: ERROR_SERVICIO, buttons: ['OK'] });
+    t.ui.openDialog!.press();
+    await flushPromises();
+    expect(t.nav.log).toEqual([]);
   });
 
   it('holds the spinner until the check answers; the types fill in on their own', async () => {
