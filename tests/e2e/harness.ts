@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 /** Chromium: CHROMIUM_PATH, else the first of the usual names on PATH. */
@@ -20,7 +21,7 @@ export function findChromium(): string {
   throw new Error('Chromium not found on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--no-first-run',
   '--disable-background-networking',
@@ -38,6 +39,32 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-AR' });
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * One Chromium for the test file, and fresh phone pages that are closed after each test.
+ * Call at the top of a test file: `const phone = usePhoneBrowser();`, then `await phone.newPage()`.
+ */
+export function usePhoneBrowser(): { newPage(): Promise<Page> } {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    async newPage() {
+      if (!browser) throw new Error('usePhoneBrowser() must be called at the top of the test file.');
+      const opened = await newPhonePage(browser);
+      contexts.push(opened.context);
+      return opened.page;
+    },
+  };
 }
 
 export interface ApiCall {

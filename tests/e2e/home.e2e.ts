@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { alertMessages, launchBrowser, newPhonePage, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { alertMessages, usePhoneBrowser, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
 import { JUAN, loginMember } from './login';
 import { startServer, type E2eServer } from './server-fixture';
 
@@ -17,20 +17,11 @@ const CAPTIONS = [
   'CLUB NORVA',
 ];
 
-let browser: Browser;
+const phone = usePhoneBrowser();
 let server: E2eServer;
-let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
   await server?.stop();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /**
@@ -43,9 +34,7 @@ async function memberAtHome(terminosAceptados: boolean): Promise<{ page: Page; c
   if (!terminosAceptados) {
     server.app.ctx.db.prepare("UPDATE parametro SET valor = '0' WHERE emp_id = 5 AND nombre = 'UsaViewTerminos'").run();
   }
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  const { page } = opened;
+  const page = await phone.newPage();
   if (terminosAceptados) {
     await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
   }

@@ -1,33 +1,25 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, recordApiCalls } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePhoneBrowser, recordApiCalls } from './harness';
 import { CAMPO, JUAN, PRESENTACION, loginMember, readSmsCode, submitStepOne } from './login';
 import { startServer, type E2eServer } from './server-fixture';
 import { recursosEsAr } from '../../server/seed/recursos';
 
-let browser: Browser;
+const phone = usePhoneBrowser();
 let server: E2eServer;
-let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await startServer();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
 });
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
 async function openPortal(): Promise<Page> {
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  await opened.page.goto(server.portal);
-  await opened.page.locator('ion-button.login-boton', { hasText: recursosEsAr.login.Validar }).waitFor();
-  return opened.page;
+  const page = await phone.newPage();
+  await page.goto(server.portal);
+  await page.locator('ion-button.login-boton', { hasText: recursosEsAr.login.Validar }).waitFor();
+  return page;
 }
 
 const errorLine = (page: Page) => page.locator('.login-error');

@@ -1,34 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { usePhoneBrowser, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
 import { JUAN, loginMember } from './login';
 import { startServer, type E2eServer } from './server-fixture';
 
 // The member's own pages with the portal in use: the online credential with the family cards,
 // and my data with the family group edited, saved and shown again.
 
-let browser: Browser;
+const phone = usePhoneBrowser();
 let server: E2eServer;
-let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
   await server?.stop();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** Juan logged in on a fresh device that has accepted the terms, on the home page. */
 async function memberAtHome(): Promise<{ page: Page; calls: ApiCall[] }> {
   server = await startServer();
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  const { page } = opened;
+  const page = await phone.newPage();
   await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
   const calls = recordApiCalls(page);
   await page.goto(server.portal);

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { alertMessages, launchBrowser, newPhonePage, recordApiCalls, waitForAlerts } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { alertMessages, usePhoneBrowser, recordApiCalls, waitForAlerts } from './harness';
 import { openAppFromFiles, startServer, type E2eServer } from './server-fixture';
 
 const ERROR_SERVICIO = 'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.';
@@ -14,28 +13,17 @@ const TEXTOS = [
   'Solicitar médico a domicilio',
 ];
 
-let browser: Browser;
+const phone = usePhoneBrowser();
 let server: E2eServer;
-let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
   await server?.stop();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 describe('update notice (the shipped configuration)', () => {
   it('shows its texts and makes exactly the two start calls', async () => {
     server = await startServer();
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const { page } = opened;
+    const page = await phone.newPage();
     const calls = recordApiCalls(page);
     await page.goto(server.base);
     for (const text of TEXTOS) await page.locator('#main-content').getByText(text, { exact: true }).waitFor({ state: 'visible' });
@@ -57,9 +45,7 @@ describe('update notice (the shipped configuration)', () => {
     server = await startServer();
     const siteUrl = server.base;
     await server.stop();
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const { page } = opened;
+    const page = await phone.newPage();
     await openAppFromFiles(page, siteUrl);
     expect(await waitForAlerts(page, 2)).toEqual([ERROR_SERVICIO, ERROR_SERVICIO]);
     await expect(page.getByText('¡Hola!', { exact: true }).count()).resolves.toBe(1);

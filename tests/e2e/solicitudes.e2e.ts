@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, pressDialogButton, recordApiCalls } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePhoneBrowser, pressDialogButton, recordApiCalls } from './harness';
 import { JUAN, loginMember } from './login';
 import { startServer, type E2eServer } from './server-fixture';
 
@@ -10,28 +10,17 @@ import { startServer, type E2eServer } from './server-fixture';
 const GRACIAS =
   'Gracias por comunicarse con nosotros, uno de nuestros profesionales se contactara con usted dentro de los 15 minutos.';
 
-let browser: Browser;
+const phone = usePhoneBrowser();
 let server: E2eServer;
-let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
   await server?.stop();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** A member logged in on a fresh device with the terms already accepted, on the home page. */
 async function memberAtHome(): Promise<Page> {
   server = await startServer();
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  const { page } = opened;
+  const page = await phone.newPage();
   // Terms acceptance is not what these specs are about; the raw key is stored as the terms page stores it.
   await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
   await page.goto(server.portal);
