@@ -1,26 +1,7 @@
 // npm run test:e2e: build the app once, then run the end-to-end tests in headless Chromium.
 // Arguments are passed on to Vitest (e.g. `npm run test:e2e -- tests/e2e/login.e2e.ts`).
 // E2E_SKIP_BUILD=1 uses the build already in dist/ (or in E2E_DIST).
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
-
-function run(cmd, args) {
-  return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
-    const forward = (sig) => child.kill(sig);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    child.on('exit', (code, signal) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
-      resolve(signal ? 1 : (code ?? 1));
-    });
-  });
-}
+import { bin, run } from './run-tool.mjs';
 
 if (!process.env.E2E_SKIP_BUILD) {
   const outDir = process.env.E2E_DIST;
