@@ -24,12 +24,10 @@ export function createIndexController(run: Run) {
 
     /** The main page of the side menu at start. */
     mainPage(fragment = ''): string {
+      // Withdrawn build: registered or not, every start shows the update notice.
+      if (run.config.AplicacionRetirada) return 'views/redireccion-nueva-app';
       const registro = controller.registro;
       const registered = !!registro && !!registro.Usu_Clave;
-      if (run.config.AplicacionRetirada) {
-        // Withdrawn build: both cases lead to the update notice.
-        return registered ? 'views/redireccion-nueva-app' : 'views/redireccion-nueva-app';
-      }
       if (!registered || !run.usuarioInfo.get()) return 'views/login';
       const wanted = fragment.replace(/^#\/?/, '');
       return FRAGMENT_PAGES.has(wanted) ? wanted : 'views/home';
