@@ -35,12 +35,20 @@ export function capacitorInAppBrowser(): InAppBrowserPort {
         await Promise.resolve();
         events.emit('loadstart');
         if (!safe) return events.emit('loaderror');
+        const listeners: Array<{ remove(): Promise<void> }> = [];
+        let reported = false;
+        const report = (event: 'loadstop' | 'loaderror') => {
+          if (reported) return;
+          reported = true;
+          for (const listener of listeners.splice(0)) void listener.remove();
+          events.emit(event);
+        };
         try {
           const { InAppBrowser, DefaultWebViewOptions, ToolbarPosition } = await import('@capacitor/inappbrowser');
-          const loaded = await InAppBrowser.addListener('browserPageLoaded', () => {
-            void loaded.remove();
-            events.emit('loadstop');
-          });
+          listeners.push(await InAppBrowser.addListener('browserPageLoaded', () => report('loadstop')));
+          // Closed by the member before its page loaded (slow or unreachable): the load is over
+          // all the same, or the spinner shown at its start would stay up over the app.
+          listeners.push(await InAppBrowser.addListener('browserClosed', () => report('loadstop')));
           await InAppBrowser.openInWebView({
             url: safe,
             options: {
@@ -53,7 +61,7 @@ export function capacitorInAppBrowser(): InAppBrowserPort {
             },
           });
         } catch {
-          events.emit('loaderror');
+          report('loaderror');
         }
       })();
       return window;
