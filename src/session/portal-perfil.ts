@@ -33,6 +33,8 @@ export function createPortalPerfil(
     },
     setUsuarioPerfil(record: UsuarioPerfil | null): void {
       if (record === null || record === undefined) {
+        // No profile stored, so no pass value either.
+        userPass = '';
         objects.set('usuarioPerfil', null);
         return;
       }

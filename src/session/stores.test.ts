@@ -130,6 +130,16 @@ describe('portalPerfil', () => {
     expect(next.portalPerfil.getUserPass()).toBe('');
     expect(next.portalPerfil.getUsuarioUsername()).toBe('5491155550000');
   });
+
+  it.each<[string, null | Record<string, unknown>]>([
+    ['null', null],
+    ['a profile without one', { Usu_Usuario: '5491166660000', Resultado: 13 }],
+  ])('forgets the last Pass_Token once %s is stored as the profile', async (_name, next) => {
+    const { portalPerfil } = await open();
+    portalPerfil.setUsuarioPerfil({ Usu_Usuario: '5491155550000', Resultado: 12, Pass_Token: '654321' });
+    portalPerfil.setUsuarioPerfil(next);
+    expect(portalPerfil.getUserPass()).toBe('');
+  });
 });
 
 describe('$localstorage', () => {
