@@ -7,7 +7,7 @@ const stored = async (text?: string) => (await testRun({ raw: text === undefined
 describe('misDatos record', () => {
   it('round-trips the whole record', async () => {
     const ls = await stored();
-    const record = { area: 11, tel: 44445555, dni: '30111222', edad: 45, nombre: 'Ana', apellido: 'Paz' };
+    const record = { area: '011', tel: '44445555', dni: '30111222', edad: 45, nombre: 'Ana', apellido: 'Paz' };
     writeMisDatos(ls, record);
     expect(readMisDatos(ls)).toEqual(record);
     expect(readEdad(ls)).toBe(45);
@@ -30,8 +30,11 @@ describe('misDatos record', () => {
     expect(readEdad(await stored())).toBeNull();
   });
 
-  it('reads each field on its own: wrong kinds are empty, digit texts are numbers', async () => {
-    const ls = await stored('{"area":"011","tel":{"x":1},"dni":30111222,"edad":-3,"nombre":null,"apellido":"Paz","otro":1}');
-    expect(readMisDatos(ls)).toEqual({ area: 11, tel: null, dni: '30111222', edad: null, nombre: '', apellido: 'Paz' });
+  it.each([
+    ['digit texts keep their leading zero', '{"area":"011","tel":"0555000"}', { area: '011', tel: '0555000' }],
+    ['numbers of records saved before become digit text', '{"area":351,"tel":5550001}', { area: '351', tel: '5550001' }],
+    ['wrong kinds are empty', '{"area":"3a","tel":{"x":1},"edad":-3,"nombre":null}', { area: '', tel: '', edad: null, nombre: '' }],
+  ])('reads each field on its own: %s', async (_case, text, expected) => {
+    expect(readMisDatos(await stored(text))).toMatchObject(expected);
   });
 });

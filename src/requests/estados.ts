@@ -1,4 +1,4 @@
-import { numeroDe } from './registro';
+import { numberOf } from '../api/readers/values';
 
 // States of a video-call or home-doctor request (`lla_Estado`) and the badge each shows.
 // The app itself only ever moves a request from pending to cancelled by the member.
@@ -25,10 +25,10 @@ export const ESTADOS: Readonly<Record<number, Badge>> = Object.freeze({
 
 /** The badge of a state; none for a value outside the table. */
 export function badgeDe(value: unknown): Badge | null {
-  const estado = numeroDe(value);
+  const estado = numberOf(value);
   return estado !== null && Object.hasOwn(ESTADOS, estado) ? ESTADOS[estado] : null;
 }
 
 export function estaPendiente(value: unknown): boolean {
-  return numeroDe(value) === ESTADO_PENDIENTE;
+  return numberOf(value) === ESTADO_PENDIENTE;
 }

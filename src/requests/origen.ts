@@ -1,4 +1,4 @@
-import { numeroDe } from './registro';
+import { numberOf } from '../api/readers/values';
 
 // The two kinds of request, chosen by the origin code the opening page left in homeFactory.
 
@@ -29,7 +29,7 @@ export function notaDeTipo(tipo: TipoSolicitud): string {
 
 /** Label of a request's kind (`lla_Tipo`) in the requests list; empty for an unknown kind. */
 export function etiquetaDeTipo(llaTipo: unknown): string {
-  const tipo = numeroDe(llaTipo);
+  const tipo = numberOf(llaTipo);
   if (tipo === TIPO_VIDEO) return 'Videollamada';
   if (tipo === TIPO_MEDICO) return 'Médico a domicilio';
   return '';

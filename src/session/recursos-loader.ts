@@ -1,9 +1,9 @@
+import { isRecord } from '../api/readers/values';
 import type { Run } from '../shell/run';
 import type { Recursos } from './records';
 import { ERROR_SERVICIO } from './recursos';
 
-const isRecursos = (value: unknown): value is Recursos =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0;
+const isRecursos = (value: unknown): value is Recursos => isRecord(value) && Object.keys(value).length > 0;
 
 /**
  * Fetches the member's text resources (no Authorization header) and stores them, replacing the

@@ -4,6 +4,7 @@ import { ERROR_SERVICIO, texto } from '../session/recursos';
 import { FRAGMENT_PAGES } from './page-paths';
 import type { InAppBrowserWindow } from '../platform/types';
 import { alertStatus } from './failures';
+import { pedirParametro } from '../api/readers/parametros';
 
 /**
  * The root controller: the main-page choice at start and the operations every page inherits
@@ -93,8 +94,7 @@ export function createIndexController(run: Run) {
 
     async cargarApiKey(): Promise<void> {
       try {
-        const answer = await run.api.parametro.query({ empresaId: run.usuarioInfo.getEmpresa(), nombreParm: 'MapsKeyApi' });
-        mapKey = String(answer.Par_Valor ?? '');
+        mapKey = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'MapsKeyApi');
         run.platform.maps.load(mapKey);
       } catch (error) {
         await alertStatus(run.ui, error);
@@ -103,12 +103,9 @@ export function createIndexController(run: Run) {
 
     async revisarTerminos(): Promise<void> {
       try {
-        const answer = await run.api.parametro.query({
-          empresaId: run.usuarioInfo.getEmpresa(),
-          nombreParm: 'UsaViewTerminos',
-        });
+        const usa = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'UsaViewTerminos');
         const accepted = run.localstorage.getValue('terminos', '');
-        if (String(answer.Par_Valor) === '1' && !accepted) await run.nav.push('views/terminos');
+        if (usa === '1' && !accepted) await run.nav.push('views/terminos');
       } catch (error) {
         await alertStatus(run.ui, error);
       }

@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { parametrosOf } from '../../api/readers/parametros';
+import { controlOf, type ControlLlamada } from '../../api/readers/requests';
 import { httpAddress, dialNumber } from '../../platform/safe-address';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
@@ -9,27 +11,8 @@ import { pasarTerminos } from '../terms-gate';
 /** The codes of the seven tiles, in the order the page shows them. */
 export type CodigoTile = '2-vid' | '7-com' | '8-far' | '6-cred' | '3-int' | '4-ser' | '9-clubNorva';
 
-/** The availability answer as the page keeps it. */
-export interface ControlLlamada {
-  lla_Tipo: unknown;
-  lla_Observaciones: unknown;
-}
-
 /** Shown when the video-call service is closed and the server sent no message of its own. */
 export const SERVICIO_NO_DISPONIBLE = '<br>El servicio de videollamada no está disponible en este momento.';
-
-const esRegistro = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const textoDe = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-
-/** `lla_Tipo` as a number (0 or "0" closed, other numbers open); missing or unreadable is null. */
-function tipoControl(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-  return null;
-}
 
 /**
  * The home page (`views/home`): seven service tiles. It loads the company's parameter list on
@@ -54,7 +37,7 @@ export function homeController(run: Run) {
     control: null as ControlLlamada | null,
   });
 
-  function guardarParametro(nombre: unknown, valor: string): void {
+  function guardarParametro(nombre: string, valor: string): void {
     switch (nombre) {
       case 'Dato2':
         state.telefonoFarmacia = valor;
@@ -85,11 +68,9 @@ export function homeController(run: Run) {
       if (!disposed) void alertStatus(run.ui, error);
       return;
     }
-    if (!disposed && Array.isArray(lista)) {
+    if (!disposed) {
       // In the server's order: a later entry of the same name replaces an earlier one.
-      for (const entrada of lista) {
-        if (esRegistro(entrada)) guardarParametro(entrada.Tip_Nombre, textoDe(entrada.Par_Valor));
-      }
+      for (const { nombre, valor } of parametrosOf(lista)) guardarParametro(nombre, valor);
     }
     run.ui.hideSpinner();
   }
@@ -105,9 +86,9 @@ export function homeController(run: Run) {
       await alertStatus(run.ui, error);
       return;
     }
-    const control = esRegistro(answer) ? { lla_Tipo: answer.lla_Tipo, lla_Observaciones: answer.lla_Observaciones } : null;
+    const control = controlOf(answer);
     state.control = control;
-    const tipo = tipoControl(control?.lla_Tipo);
+    const tipo = control.lla_Tipo;
     run.ui.hideSpinner();
     if (tipo === null) {
       // An answer that says neither open nor closed opens nothing.
@@ -116,7 +97,7 @@ export function homeController(run: Run) {
     }
     if (tipo === 0) {
       // The service's hours are the server's: its message says why and until when.
-      await run.ui.alert(textoDe(control?.lla_Observaciones) || SERVICIO_NO_DISPONIBLE, 'Aceptar');
+      await run.ui.alert(control.lla_Observaciones || SERVICIO_NO_DISPONIBLE, 'Aceptar');
       return;
     }
     await run.nav.push('views/videollamada-alta');

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { pedirParametro } from '../../api/readers/parametros';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { CLAVE_TERMINOS, TERMINOS_ACEPTADOS } from '../terms-gate';
@@ -20,12 +21,8 @@ export function terminosController(run: Run) {
 
   async function cargar(): Promise<void> {
     try {
-      const answer: unknown = await run.api.parametro.query({
-        empresaId: run.usuarioInfo.getEmpresa(),
-        nombreParm: 'TextoTerminos',
-      });
-      const valor = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).Par_Valor : undefined;
-      if (!disposed) state.texto = typeof valor === 'string' ? valor : '';
+      const texto = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'TextoTerminos');
+      if (!disposed) state.texto = texto;
     } catch (error) {
       // The box stays empty; the member can still tick and accept.
       if (!disposed) void alertStatus(run.ui, error);

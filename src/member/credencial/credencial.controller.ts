@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { recordsOf, textOf } from '../../api/readers/values';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { dividirNombreFamiliar, dividirNombreTitular } from './dividir-nombre';
@@ -19,17 +20,11 @@ export interface FamiliarCredencial {
   Orden: number;
 }
 
-const textoDe = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-
-const esRegistro = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** Family records as the cards print them, numbered from 1 in the server's order. */
-export function familiaresParaCredencial(lista: readonly unknown[]): FamiliarCredencial[] {
-  return lista.filter(esRegistro).map((registro, i) => {
+export function familiaresParaCredencial(lista: unknown): FamiliarCredencial[] {
+  return recordsOf(lista).map((registro, i) => {
     const { nombre, apellido } = dividirNombreFamiliar(registro.Usu_Nombre);
-    return { ...registro, Usu_Dni: textoDe(registro.Usu_Dni), Usu_Nombre: nombre, Usu_Apellido: apellido, Orden: i + 1 };
+    return { ...registro, Usu_Dni: textOf(registro.Usu_Dni), Usu_Nombre: nombre, Usu_Apellido: apellido, Orden: i + 1 };
   });
 }
 
@@ -56,8 +51,8 @@ export function credencialController(run: Run) {
       // The member's card is filled together with the family list, never on its own.
       const perfil = run.portalPerfil.getUsuarioPerfil();
       const { nombre, apellido } = dividirNombreTitular(perfil?.Usu_Nombre);
-      state.miCredencial = { Dni: textoDe(perfil?.Usu_Dni), Nombre: nombre, Apellido: apellido };
-      state.familiares = familiaresParaCredencial(Array.isArray(lista) ? lista : []);
+      state.miCredencial = { Dni: textOf(perfil?.Usu_Dni), Nombre: nombre, Apellido: apellido };
+      state.familiares = familiaresParaCredencial(lista);
     }
     run.ui.hideSpinner();
   }

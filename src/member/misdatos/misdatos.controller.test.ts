@@ -56,17 +56,17 @@ describe('misdatos: opening', () => {
     const { t, c } = await abrir({ raw: { misDatos: '45' } });
     expect(t.http.to(FAMILIARES)[0].query).toEqual({ usu_id: '101' });
     expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
-    expect(c.state.form).toEqual({ area: 351, tel: 5550001, dni: '30111222', edad: 45, nombre: 'JUAN', apellido: 'PEREZ' });
+    expect(c.state.form).toEqual({ area: '351', tel: '5550001', dni: '30111222', edad: 45, nombre: 'JUAN', apellido: 'PEREZ' });
     expect(c.state.familiares).toEqual([maria, tomas]);
     expect(c.state.textos).toMatchObject({ DatosPersonales: 'Datos Personales', GrupoFamiliar: 'Grupo Familiar', Apellido: 'Apellido', DNI: 'DNI' });
     expect(t.ui.dialogs).toEqual([]);
   });
 
   it.each([
-    ['two-digit prefix, three-digit area code, number', '543515550001', 351, 5550001],
-    ['area code with a leading zero', '540115550001', 11, 5550001],
-    ['a phone too short for a number', '54351', 351, null],
-    ['no phone', undefined, null, null],
+    ['two-digit prefix, three-digit area code, number', '543515550001', '351', '5550001'],
+    ['area code and number with a leading zero', '540110555000', '011', '0555000'],
+    ['a phone too short for a number', '54351', '351', ''],
+    ['no phone', undefined, '', ''],
   ])('phone split: %s', async (_case, Usu_Telefono, area, tel) => {
     const { c } = await abrir({ perfil: { ...perfil, Usu_Telefono } });
     expect([c.state.form.area, c.state.form.tel]).toEqual([area, tel]);
@@ -107,14 +107,14 @@ describe('misdatos: opening', () => {
     const { t, c } = await abrir({ familiares: fail(401, 'Token_Invalido') });
     expect(t.ui.spinner).toBe(false);
     expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([['Su sesión ha expirado.', ['OK']]]);
-    expect(c.state.form).toEqual({ area: null, tel: null, dni: '', edad: null, nombre: '', apellido: '' });
+    expect(c.state.form).toEqual({ area: '', tel: '', dni: '', edad: null, nombre: '', apellido: '' });
   });
 
   it('after a load failure a save never sends a family list it did not get', async () => {
     const { t, c } = await abrir({ familiares: fail(0, '') });
     expect(t.ui.messages).toEqual([ERROR_SERVICIO]);
     t.ui.dialogs[0].press();
-    Object.assign(c.state.form, { area: 351, tel: 5550001, dni: '30111222', edad: 40, nombre: 'JUAN', apellido: 'PEREZ' });
+    Object.assign(c.state.form, { area: '351', tel: '5550001', dni: '30111222', edad: 40, nombre: 'JUAN', apellido: 'PEREZ' });
     const done = c.enviar();
     await flushPromises();
     expect(t.ui.openDialog?.message).toBe(MENSAJE_SIN_GRUPO);
@@ -200,11 +200,12 @@ describe('misdatos: saving', () => {
   it.each([
     ['an empty age', { edad: null }, '<br>Complete los datos obligatorios para poder Solicitar.'],
     ['an empty surname', { apellido: '' }, '<br>Complete los datos obligatorios para poder Solicitar.'],
-    ['a six-digit area code', { area: 123456 }, '<br>El Código de Area no puede contener más de 5 caracteres.'],
+    ['a six-digit area code', { area: '123456' }, '<br>El Código de Area no puede contener más de 5 caracteres.'],
     ['a first name of 51 characters', { nombre: 'N'.repeat(51) }, '<br>El Nombre no puede tener más de 50 caracteres.'],
     ['a surname of 51 characters', { apellido: 'A'.repeat(51) }, '<br>El Apellido no puede tener más de 50 caracteres.'],
     ['an age of 111', { edad: 111 }, '<br>Ingrese una Edad Válida.'],
-    ['a six-digit area code and an age of 111', { area: 123456, edad: 111 }, '<br>El Código de Area no puede contener más de 5 caracteres.'],
+    ['a negative age', { edad: -1 }, '<br>Ingrese una Edad Válida.'],
+    ['a six-digit area code and an age of 111', { area: '123456', edad: 111 }, '<br>El Código de Area no puede contener más de 5 caracteres.'],
   ])('%s: the message and nothing saved', async (_case, cambio, mensaje) => {
     const { t, c } = await abrir({ raw: { misDatos: '45' } });
     Object.assign(c.state.form, cambio);
@@ -220,7 +221,7 @@ describe('misdatos: saving', () => {
 
   it('accepts the limits: five-digit area code, 50-character names, age 110', async () => {
     const { t, c } = await abrir();
-    Object.assign(c.state.form, { area: 12345, nombre: 'N'.repeat(50), apellido: 'A'.repeat(50), edad: 110 });
+    Object.assign(c.state.form, { area: '12345', nombre: 'N'.repeat(50), apellido: 'A'.repeat(50), edad: 110 });
     void c.enviar();
     await flushPromises();
     expect(t.http.to(AGREGAR)).toHaveLength(1);
@@ -243,8 +244,8 @@ describe('misdatos: saving', () => {
     await done;
     expect(t.nav.log).toEqual(['pop']);
     expect(JSON.parse(t.run.localstorage.getValue('misDatos') ?? '')).toEqual({
-      area: 351,
-      tel: 5550001,
+      area: '0351',
+      tel: '5550001',
       dni: '30111222',
       edad: 52,
       nombre: 'JUAN',
@@ -287,14 +288,14 @@ describe('misdatos: saving', () => {
     await flushPromises();
     t.ui.openDialog?.press();
     await done;
-    expect(t.run.localstorage.get('misDatos')).toMatchObject({ edad: 33, area: 351, dni: '30111222' });
+    expect(t.run.localstorage.get('misDatos')).toMatchObject({ edad: 33, area: '351', dni: '30111222' });
   });
 
-  it('numeric fields: an emptied field is empty, digits become numbers', async () => {
+  it('phone fields keep the digits typed, a leading zero included; an emptied field is empty', async () => {
     const { c } = await abrir({ raw: { misDatos: '45' } });
+    c.setNumero('tel', '0555000');
+    expect(c.state.form.tel).toBe('0555000');
     c.setNumero('tel', '');
-    expect(c.state.form.tel).toBeNull();
-    c.setNumero('tel', 4445555);
-    expect(c.state.form.tel).toBe(4445555);
+    expect(c.state.form.tel).toBe('');
   });
 });

@@ -2,8 +2,10 @@ import { reactive, toRaw } from 'vue';
 import { texto } from '../../session/recursos';
 import { alertStatus, alertStatusRecurso } from '../../shell/failures';
 import type { Run } from '../../shell/run';
+import { digitosDeCampo, edadDeCampo, validarDatos } from '../../api/form-datos';
+import { datosDelPerfil, esUsuarioRegistrado, misDatosVacios, type MisDatos } from '../../api/readers/member';
+import { recordsOf, type Registro } from '../../api/readers/values';
 import { readEdad, writeMisDatos } from '../misdatos-record';
-import { datosDelPerfil, datosVacios, enteroDe, numeroDeCampo, validarDatos, type DatosPersonales } from './datos-personales';
 
 export const MENSAJE_SI_MISMO = 'No se puede agregar a sí mismo como familiar.';
 export const MENSAJE_NO_REGISTRADO = 'El DNI del familiar que desea agregar no está registrado.';
@@ -13,18 +15,12 @@ export const MENSAJE_SIN_GRUPO =
   '<br>No se pudo obtener su Grupo Familiar. Vuelva a abrir Mis Datos para poder guardar sus datos.';
 
 /** A family member as the server sends it; the page shows name and DNI and sends the record back whole. */
-export type Familiar = Record<string, unknown>;
-
-const esRegistro = (value: unknown): value is Familiar =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** Whether the validation answer names a registered user. */
-const tieneUsuario = (answer: Familiar): boolean => {
-  const id = answer.Usu_Id;
-  return id !== undefined && id !== null && id !== '' && id !== 0;
-};
+export type Familiar = Registro;
 
 type CampoNumerico = 'area' | 'tel' | 'edad';
+
+/** The whole number a typed DNI starts with, as the member's own DNI is compared; else NaN. */
+const dniComoNumero = (dni: string) => Number.parseInt(dni.trim(), 10);
 
 /** My data and family group (`views/misdatos`). */
 export function misDatosController(run: Run) {
@@ -44,7 +40,7 @@ export function misDatosController(run: Run) {
       Apellido: texto(recursos, 'login', 'Apellido'),
       DNI: texto(recursos, 'login', 'DNI'),
     },
-    form: datosVacios() as DatosPersonales,
+    form: misDatosVacios() as MisDatos,
     familiares: [] as Familiar[],
     /** The DNI typed for a new family member. */
     dniFamiliar: '',
@@ -63,7 +59,7 @@ export function misDatosController(run: Run) {
       return;
     }
     if (!disposed) {
-      state.familiares = Array.isArray(lista) ? lista.filter(esRegistro) : [];
+      state.familiares = recordsOf(lista);
       state.grupoCargado = true;
       state.form = { ...datosDelPerfil(run.portalPerfil.getUsuarioPerfil()), edad: readEdad(run.localstorage) };
     }
@@ -73,7 +69,7 @@ export function misDatosController(run: Run) {
   async function agregarPersonaAGrupo(): Promise<void> {
     const dni = state.dniFamiliar;
     const propio = Number(run.portalPerfil.getUsuarioPerfil()?.Usu_Dni);
-    if (enteroDe(dni) === propio) {
+    if (dniComoNumero(dni) === propio) {
       await run.ui.alert(MENSAJE_SI_MISMO, 'OK');
       return;
     }
@@ -85,7 +81,7 @@ export function misDatosController(run: Run) {
       return;
     }
     if (disposed) return;
-    if (!tieneUsuario(answer)) {
+    if (!esUsuarioRegistrado(answer)) {
       await run.ui.alert(MENSAJE_NO_REGISTRADO, 'OK');
       return;
     }
@@ -144,7 +140,8 @@ export function misDatosController(run: Run) {
     guardar,
     /** What a numeric field holds after the member typed in it. */
     setNumero(campo: CampoNumerico, value: unknown): void {
-      state.form[campo] = numeroDeCampo(value);
+      if (campo === 'edad') state.form.edad = edadDeCampo(value);
+      else state.form[campo] = digitosDeCampo(value);
     },
     back: (): Promise<void> => run.nav.pop(),
     dispose(): void {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { pedirParametro } from '../../api/readers/parametros';
 import { homeFactoryOf } from '../../home/home-factory';
 import { dialNumber } from '../../platform/safe-address';
 import { alertStatus } from '../../shell/failures';
@@ -17,13 +18,8 @@ export function solicitarMedicoController(run: Run) {
 
   async function cargar(): Promise<void> {
     try {
-      const answer: unknown = await run.api.parametro.query({
-        empresaId: run.usuarioInfo.getEmpresa(),
-        nombreParm: 'Dato1',
-      });
-      const valor = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).Par_Valor : undefined;
-      if (disposed) return;
-      state.telefono = typeof valor === 'string' ? valor : typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
+      const telefono = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'Dato1');
+      if (!disposed) state.telefono = telefono;
     } catch (error) {
       if (!disposed) void alertStatus(run.ui, error);
     }

@@ -9,8 +9,6 @@ import {
   MENSAJE_PENDIENTE,
   MENSAJE_SIN_SINTOMA,
   formularioVacio,
-  numeroDeCampo,
-  validarFormulario,
   videollamadaAltaController,
   type FormularioSolicitud,
 } from './videollamada-alta.controller';
@@ -37,8 +35,8 @@ async function abrir(
 
 const valido = (cambios: Partial<FormularioSolicitud> = {}): FormularioSolicitud => ({
   ...formularioVacio(),
-  area: 11,
-  celular: 44445555,
+  area: '11',
+  tel: '44445555',
   nombre: 'Ana',
   apellido: 'Paz',
   dni: '30111222',
@@ -186,28 +184,6 @@ describe('videollamadaAltaController: opening', () => {
 });
 
 describe('request form checks', () => {
-  const nombre = (n: number) => 'a'.repeat(n);
-  it.each<[string, Partial<FormularioSolicitud>, string | null]>([
-    ['a complete form', {}, null],
-    ...(['area', 'celular', 'edad'] as const).map((k): [string, Partial<FormularioSolicitud>, string] => [`no ${k}`, { [k]: null }, COMPLETO]),
-    ...(['nombre', 'apellido', 'dni'] as const).map((k): [string, Partial<FormularioSolicitud>, string] => [`no ${k}`, { [k]: '' }, COMPLETO]),
-    ['area code of 5 digits', { area: 12345 }, null],
-    ['area code of 6 digits', { area: 123456 }, '<br>El Código de Area no puede contener más de 5 caracteres.'],
-    ['first name of 50', { nombre: nombre(50) }, null],
-    ['first name of 51', { nombre: nombre(51) }, '<br>El Nombre no puede tener más de 50 caracteres.'],
-    ['surname of 50', { apellido: nombre(50) }, null],
-    ['surname of 51', { apellido: nombre(51) }, '<br>El Apellido no puede tener más de 50 caracteres.'],
-    ['age 110', { edad: 110 }, null],
-    ['age 111', { edad: 111 }, '<br>Ingrese una Edad Válida.'],
-    ['long DNI and a long mobile pass', { dni: '12345678901234', celular: 123456789012 }, null],
-    ['the empty check comes first', { nombre: '', area: 1234567, edad: 200 }, COMPLETO],
-    ['area before names', { area: 123456, nombre: nombre(51) }, '<br>El Código de Area no puede contener más de 5 caracteres.'],
-    ['name before surname', { nombre: nombre(51), apellido: nombre(51) }, '<br>El Nombre no puede tener más de 50 caracteres.'],
-    ['surname before age', { apellido: nombre(51), edad: 111 }, '<br>El Apellido no puede tener más de 50 caracteres.'],
-  ])('%s', (_case, cambios, mensaje) => {
-    expect(validarFormulario(valido(cambios))).toBe(mensaje);
-  });
-
   it('a failed check shows its message with "Aceptar" and sends nothing', async () => {
     const { t, c } = await abrir('2-vid');
     Object.assign(c.state.form, valido({ edad: 111 }));
@@ -242,7 +218,7 @@ describe('videollamadaAltaController: sending', () => {
   }
 
   it('sends the home-doctor record, fields in order, quotes removed from names and address', async () => {
-    const { enviado } = await enviarCon('1-med', valido({ area: 11, nombre: '"Ana" María', apellido: 'Paz "h"', dni: '30.111"222', ...domicilio }));
+    const { enviado } = await enviarCon('1-med', valido({ area: '11', nombre: '"Ana" María', apellido: 'Paz "h"', dni: '30.111"222', ...domicilio }));
     const body = enviado.body as Record<string, unknown>;
     expect(enviado.method).toBe('POST');
     expect(Object.keys(body)).toEqual([
@@ -281,11 +257,16 @@ describe('videollamadaAltaController: sending', () => {
     expect(nueve.map((k) => body[k])).toEqual(Array(9).fill(''));
   });
 
-  it('an area code typed with a leading zero goes without it', async () => {
-    const { enviado, t } = await enviarCon('2-vid', valido({ area: numeroDeCampo('0341'), celular: numeroDeCampo(' 5556677') }));
-    expect((enviado.body as Record<string, unknown>).lla_Telefono).toBe('3415556677');
-    expect(t.ui.dialogs.at(-1)?.message).toBe(MENSAJE_GRACIAS);
-    expect([numeroDeCampo(''), numeroDeCampo('  '), numeroDeCampo('abc'), numeroDeCampo(undefined)]).toEqual([null, null, null, null]);
+  it('area code and mobile go as the digits typed, a leading zero kept', async () => {
+    const abierto = await abrir('2-vid', { raw: { imei: '1700000000000' } });
+    abierto.t.http.on('POST', 'api/Videollamada', { lla_Id: 321 });
+    Object.assign(abierto.c.state.form, valido());
+    abierto.c.setCampo('area', '0341');
+    abierto.c.setCampo('tel', ' 0555-000');
+    void abierto.c.enviar();
+    await flushPromises();
+    expect((abierto.t.http.to('api/Videollamada')[0].body as Record<string, unknown>).lla_Telefono).toBe('03410555000');
+    expect(abierto.t.ui.dialogs.at(-1)?.message).toBe(MENSAJE_GRACIAS);
   });
 
   it('on success thanks the member, then replaces the form with the detail of the new request', async () => {

@@ -7,22 +7,19 @@ import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { ESTADO_PENDIENTE } from '../estados';
 import { asegurarImei, leerImei } from '../imei';
 import { ORIGEN_MEDICO, ORIGEN_VIDEO, TIPO_MEDICO, TIPO_VIDEO, notaDeTipo, tipoDeOrigen, tituloDeTipo, type TipoSolicitud } from '../origen';
-import { numeroDe, type Registro } from '../registro';
-import { pedirSolicitudes, pedirTiposAtencion, type TipoAtencion } from '../solicitudes-api';
+import { digitosDeCampo, edadDeCampo, validarDatos } from '../../api/form-datos';
+import { misDatosVacios, type MisDatos } from '../../api/readers/member';
+import type { TipoAtencion } from '../../api/readers/requests';
+import { numberOf, type Registro } from '../../api/readers/values';
+import { pedirSolicitudes, pedirTiposAtencion } from '../solicitudes-api';
 
 export const MENSAJE_PENDIENTE = '<br>Usted ya tiene una Solicitud generada Pendiente de Atención.';
 export const MENSAJE_GRACIAS =
   'Gracias por comunicarse con nosotros, uno de nuestros profesionales se contactara con usted dentro de los 15 minutos.';
 export const MENSAJE_SIN_SINTOMA = '<br>Seleccione un Síntoma para poder Solicitar.';
 
-/** The form as the member fills it. Area code, mobile and age come from numeric fields. */
-export interface FormularioSolicitud {
-  area: number | null;
-  celular: number | null;
-  nombre: string;
-  apellido: string;
-  dni: string;
-  edad: number | null;
+/** The form as the member fills it: the member's data (area code and mobile as digit text) and the address. */
+export interface FormularioSolicitud extends MisDatos {
   calle: string;
   altura: string;
   depto: string;
@@ -35,12 +32,7 @@ export interface FormularioSolicitud {
 }
 
 export const formularioVacio = (): FormularioSolicitud => ({
-  area: null,
-  celular: null,
-  nombre: '',
-  apellido: '',
-  dni: '',
-  edad: null,
+  ...misDatosVacios(),
   calle: '',
   altura: '',
   depto: '',
@@ -52,29 +44,7 @@ export const formularioVacio = (): FormularioSolicitud => ({
   info: '',
 });
 
-/** The value of a numeric field: empty stays empty (null), digits become a number (no leading zero). */
-export function numeroDeCampo(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : null;
-}
-
-const largo = (text: string) => Array.from(text).length;
 const sinComillas = (text: string) => text.replace(/"/g, '');
-const digitos = (n: number) => String(n);
-
-/** The first failed check's message (each starts with a line break), or null when the form may go. */
-export function validarFormulario(f: FormularioSolicitud): string | null {
-  if (f.area === null || f.celular === null || f.apellido === '' || f.nombre === '' || f.dni === '' || f.edad === null) {
-    return '<br>Complete los datos obligatorios para poder Solicitar.';
-  }
-  if (digitos(f.area).length > 5) return '<br>El Código de Area no puede contener más de 5 caracteres.';
-  if (largo(f.nombre) > 50) return '<br>El Nombre no puede tener más de 50 caracteres.';
-  if (largo(f.apellido) > 50) return '<br>El Apellido no puede tener más de 50 caracteres.';
-  if (f.edad > 110) return '<br>Ingrese una Edad Válida.';
-  return null;
-}
 
 /** The request record, fields in the order the server expects. */
 export function registroSolicitud(args: {
@@ -94,7 +64,7 @@ export function registroSolicitud(args: {
     lla_Nombre: sinComillas(f.nombre),
     lla_Apellido: sinComillas(f.apellido),
     lla_Dni: f.dni,
-    lla_Telefono: `${f.area === null ? '' : digitos(f.area)}${f.celular === null ? '' : digitos(f.celular)}`,
+    lla_Telefono: f.area + f.tel,
     lla_Edad: f.edad,
     lla_Tipo: tipo,
     lla_Imei: args.imei,
@@ -114,8 +84,8 @@ export function registroSolicitud(args: {
 /** Whether a pending request of the same kind as the origin blocks a new one. */
 export function hayPendiente(solicitudes: readonly Registro[], origen: unknown): boolean {
   return solicitudes.some((s) => {
-    if (numeroDe(s.lla_Estado) !== ESTADO_PENDIENTE) return false;
-    const tipo = numeroDe(s.lla_Tipo);
+    if (numberOf(s.lla_Estado) !== ESTADO_PENDIENTE) return false;
+    const tipo = numberOf(s.lla_Tipo);
     return (tipo === TIPO_VIDEO && origen === ORIGEN_VIDEO) || (tipo === TIPO_MEDICO && origen === ORIGEN_MEDICO);
   });
 }
@@ -169,14 +139,8 @@ export function videollamadaAltaController(run: Run) {
   function cargarMisDatos(): void {
     const datos = readMisDatos(run.localstorage);
     if (!datos) return;
-    Object.assign(state.form, {
-      area: datos.area,
-      celular: datos.tel,
-      dni: datos.dni,
-      edad: datos.edad,
-      nombre: datos.nombre,
-      apellido: datos.apellido,
-    });
+    const { area, tel, dni, edad, nombre, apellido } = datos;
+    Object.assign(state.form, { area, tel, dni, edad, nombre, apellido });
   }
 
   async function solicitar(): Promise<void> {
@@ -206,7 +170,7 @@ export function videollamadaAltaController(run: Run) {
   }
 
   async function enviar(): Promise<void> {
-    const mensaje = validarFormulario(state.form);
+    const mensaje = validarDatos(state.form);
     if (mensaje) {
       await run.ui.alert(mensaje, 'Aceptar');
       return;
@@ -230,6 +194,11 @@ export function videollamadaAltaController(run: Run) {
   return {
     state,
     enviar,
+    /** What a phone field (area code, mobile) or the age holds after the member typed in it. */
+    setCampo(campo: 'area' | 'tel' | 'edad', value: unknown): void {
+      if (campo === 'edad') state.form.edad = edadDeCampo(value);
+      else state.form[campo] = digitosDeCampo(value);
+    },
     back: () => run.nav.pop(),
     dispose() {
       disposed = true;

@@ -6,8 +6,9 @@ import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { BUSCO_SOLICITUDES, DEMORA_AVISO_MS } from '../avisos';
 import { ESTADO_CANCELADA_USUARIO, estaPendiente } from '../estados';
 import { PROVIENE_SOLICITUDES, tipoDeOrigen, tituloDeTipo } from '../origen';
-import { numeroDe, textoDe, type Registro } from '../registro';
-import { nombreDeTipo, pedirSolicitud, pedirTiposAtencion, type TipoAtencion } from '../solicitudes-api';
+import { numberOf, textOf, type Registro } from '../../api/readers/values';
+import { nombreDeTipo, type TipoAtencion } from '../../api/readers/requests';
+import { pedirSolicitud, pedirTiposAtencion } from '../solicitudes-api';
 
 export const MENSAJE_CONFIRMAR = '<br>Esta seguro que desea Cancelar la Solicitud?';
 export const MENSAJE_CANCELADA = '<br>Solicitud CANCELADA Correctamente!';
@@ -15,7 +16,7 @@ export const MENSAJE_PROCESADA = '<br>Su Solicitud ya fue Procesada, no se puede
 
 /** The company's attention code as shown: 0 (number or text) means none yet and shows empty. */
 export function codigoAtencionDe(value: unknown): string {
-  return numeroDe(value) === 0 ? '' : textoDe(value);
+  return numberOf(value) === 0 ? '' : textOf(value);
 }
 
 /** The request detail (`views/videollamada-descripcion`): one request as the server holds it. */
@@ -37,11 +38,11 @@ export function videollamadaDescripcionController(run: Run) {
   const vista = computed(() => {
     const r = state.registro ?? {};
     return {
-      ticket: textoDe(r.lla_Id),
-      fecha: textoDe(r.lla_Fecha),
-      paciente: textoDe(r.lla_Nombre),
+      ticket: textOf(r.lla_Id),
+      fecha: textOf(r.lla_Fecha),
+      paciente: textOf(r.lla_Nombre),
       codigoAtencion: codigoAtencionDe(r.lla_codigoInterno),
-      medico: textoDe(r.lla_medico),
+      medico: textOf(r.lla_medico),
     };
   });
   // Filled once both the record and the types are there, whichever came last.

@@ -5,7 +5,7 @@ import { alertStatus } from '../../shell/failures';
 import { BUSCO_SOLICITUDES } from '../avisos';
 import { badgeDe, type Badge } from '../estados';
 import { ORIGEN_MEDICO, ORIGEN_VIDEO, PROVIENE_SOLICITUDES, TIPO_VIDEO, etiquetaDeTipo } from '../origen';
-import { numeroDe, textoDe, type Registro } from '../registro';
+import { numberOf, textOf, type Registro } from '../../api/readers/values';
 import { pedirSolicitudes } from '../solicitudes-api';
 
 /** One row of the list, as the member sees it. */
@@ -20,11 +20,11 @@ export interface FilaSolicitud {
 
 export function filaDe(s: Registro): FilaSolicitud {
   return {
-    numero: textoDe(s.lla_Id),
-    fecha: textoDe(s.lla_Fecha),
+    numero: textOf(s.lla_Id),
+    fecha: textOf(s.lla_Fecha),
     badge: badgeDe(s.lla_Estado),
     tipo: etiquetaDeTipo(s.lla_Tipo),
-    datos: [textoDe(s.lla_Nombre), textoDe(s.lla_Dni), textoDe(s.lla_Telefono)].join(' - '),
+    datos: [textOf(s.lla_Nombre), textOf(s.lla_Dni), textOf(s.lla_Telefono)].join(' - '),
   };
 }
 
@@ -55,7 +55,7 @@ export function videollamadaController(run: Run) {
     const fila = state.solicitudes[index];
     if (!fila) return;
     home.setId(fila.lla_Id);
-    home.setHome(numeroDe(fila.lla_Tipo) === TIPO_VIDEO ? ORIGEN_VIDEO : ORIGEN_MEDICO);
+    home.setHome(numberOf(fila.lla_Tipo) === TIPO_VIDEO ? ORIGEN_VIDEO : ORIGEN_MEDICO);
     await run.nav.push('views/videollamada-descripcion');
   }
 

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Run } from '../../shell/run';
 import type { TimerHandle } from '../../shell/ports';
+import { isRecord, textOf } from '../../api/readers/values';
 import { createCountdown } from '../../shell/countdown';
 import { alertStatusRecurso } from '../../shell/failures';
 import { loadRecursos } from '../recursos-loader';
@@ -52,12 +53,6 @@ export function passToken(codigo: unknown): string {
   return ('0000' + String(codigo ?? '').trim()).slice(-4);
 }
 
-const esPais = (value: unknown): value is Pais =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const textoDe = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-
 /**
  * Log-in with SMS validation. Serves `views/login`, `views/login-sms` and the update notice
  * `views/redireccion-nueva-app`; every page it serves starts in step one and fetches the text
@@ -88,7 +83,7 @@ export function loginSmsController(run: Run) {
   const cuenta = createCountdown(run.timers, CUENTA_REGRESIVA_SEGUNDOS, () => finTimer());
 
   const login = (key: string) => texto(state.recursos, 'login', key);
-  const prefijo = () => textoDe(state.paisSeleccionado?.Pai_PrefijoTelefono);
+  const prefijo = () => textOf(state.paisSeleccionado?.Pai_PrefijoTelefono);
 
   async function cargarRecursos(): Promise<void> {
     const recursos = await loadRecursos(run);
@@ -108,7 +103,7 @@ export function loginSmsController(run: Run) {
       return;
     }
     if (disposed) return;
-    state.paises = lista.filter(esPais);
+    state.paises = lista.filter(isRecord) as Pais[];
     state.paisSeleccionado = state.paises[0] ?? null;
   }
 
@@ -236,7 +231,7 @@ export function loginSmsController(run: Run) {
     }
     run.usuarioInfo.set(sesion);
     run.objects.set('registro', {
-      Usu_Usuario: textoDe(registro?.Usu_Usuario) || textoDe(state.usuario.Usu_Usuario),
+      Usu_Usuario: textOf(registro?.Usu_Usuario) || textOf(state.usuario.Usu_Usuario),
       Usu_Clave: MARCA_VALIDADO,
     } satisfies Registro);
     cuenta.stop();

@@ -1,0 +1,70 @@
+import { digitsOf, hasId, isRecord, leadingDigits, textOf, wholeOf } from './values';
+
+// The member's own data: read from the stored user profile (the server's record), kept on the
+// device under raw key `misDatos`, and the defaults of every request.
+
+/** Area code and mobile number are digit text (a leading zero stays); an empty age is null. */
+export interface MisDatos {
+  area: string;
+  tel: string;
+  dni: string;
+  edad: number | null;
+  nombre: string;
+  apellido: string;
+}
+
+export const misDatosVacios = (): MisDatos => ({ area: '', tel: '', dni: '', edad: null, nombre: '', apellido: '' });
+
+/**
+ * The stored record, its fields read one by one (a field of the wrong kind reads as empty);
+ * null when the value is no record: absent, unreadable, or the bare age of older devices.
+ */
+export function misDatosOf(stored: unknown): MisDatos | null {
+  if (!isRecord(stored)) return null;
+  return {
+    area: digitsOf(stored.area),
+    tel: digitsOf(stored.tel),
+    dni: textOf(stored.dni),
+    edad: wholeOf(stored.edad),
+    nombre: textOf(stored.nombre),
+    apellido: textOf(stored.apellido),
+  };
+}
+
+/** The stored age: the record's `edad`, or the bare number older devices hold; else null. */
+export function edadOf(stored: unknown): number | null {
+  return wholeOf(isRecord(stored) ? stored.edad : stored);
+}
+
+/**
+ * First name and surname from the profile's full name. "SURNAME, FIRST NAMES" (how the server
+ * usually keeps it) splits at the comma; taking its first two words would give "SURNAME," as
+ * the first name, and these fields become the defaults of every request. A name without a
+ * comma gives its first word and its second word (further words are not used).
+ */
+export function nombreDelPerfil(completo: string): { nombre: string; apellido: string } {
+  const partes = completo.split(',');
+  if (partes.length > 1) return { nombre: partes[1].trim(), apellido: partes[0].trim() };
+  const palabras = completo.split(' ');
+  return { nombre: palabras[0] ?? '', apellido: palabras[1] ?? '' };
+}
+
+/**
+ * The member's fields from the user profile: its phone is the two-character country prefix,
+ * then the area code (3rd to 5th characters) and the number, each kept as the digits it starts with.
+ */
+export function datosDelPerfil(perfil: unknown): Omit<MisDatos, 'edad'> {
+  const p = isRecord(perfil) ? perfil : {};
+  const telefono = textOf(p.Usu_Telefono);
+  return {
+    area: leadingDigits(telefono.substring(2, 5)),
+    tel: leadingDigits(telefono.substring(5)),
+    dni: textOf(p.Usu_Dni),
+    ...nombreDelPerfil(textOf(p.Usu_Nombre)),
+  };
+}
+
+/** Whether a family validation answer names a registered user (it carries a user id). */
+export function esUsuarioRegistrado(answer: unknown): boolean {
+  return isRecord(answer) && hasId(answer.Usu_Id);
+}

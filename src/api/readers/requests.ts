@@ -1,0 +1,32 @@
+import { isRecord, numberOf, recordsOf, sameId, textOf } from './values';
+
+// Records of the video-call and home-doctor requests.
+
+/** One attention type (the request form's "Síntoma"). */
+export interface TipoAtencion {
+  Tat_Id: unknown;
+  Tat_Nombre: string;
+}
+
+/** The attention types in the server's order; entries without an identifier are left out. */
+export function tiposAtencionOf(answer: unknown): TipoAtencion[] {
+  return recordsOf(answer)
+    .filter((t) => t.Tat_Id !== undefined && t.Tat_Id !== null && t.Tat_Id !== '')
+    .map((t) => ({ Tat_Id: t.Tat_Id, Tat_Nombre: textOf(t.Tat_Nombre) }));
+}
+
+/** The name of the first type with this identifier; empty when none has it. */
+export function nombreDeTipo(tipos: readonly TipoAtencion[], tatId: unknown): string {
+  return tipos.find((t) => sameId(t.Tat_Id, tatId))?.Tat_Nombre ?? '';
+}
+
+/** The availability answer: `lla_Tipo` 0 closed, any other number open, null unreadable. */
+export interface ControlLlamada {
+  lla_Tipo: number | null;
+  lla_Observaciones: string;
+}
+
+export function controlOf(answer: unknown): ControlLlamada {
+  const r = isRecord(answer) ? answer : {};
+  return { lla_Tipo: numberOf(r.lla_Tipo), lla_Observaciones: textOf(r.lla_Observaciones) };
+}
