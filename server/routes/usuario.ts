@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createSession, member, ownCompany, ownUser } from '../auth';
 import type { Ctx } from '../context';
-import { accesoDenegado, noEncontrado, parametroInvalido } from '../http/errors';
+import { accesoDenegado, demasiadosIntentos, noEncontrado, parametroInvalido } from '../http/errors';
 import { asRecord, jsonParam, jsonRecordParam, params, readInt, readText, optInt } from '../http/input';
 import { notImplemented, unusedStandardActions } from './not-implemented';
 import { MENU_USUARIO } from './menu';
@@ -56,8 +56,9 @@ export function usuarioRoutes(app: FastifyInstance, ctx: Ctx, smsSink: (line: st
       .get(empId, telefono, dni) as UsuarioRow | undefined;
     if (!u) return { Resultado: 0 };
     const presentacion = u.es_presentacion === 1;
-    const codigo = ctx.sms.issue(u.usu_id, presentacion ? deployment.usuarioPresentacionCodigo : undefined);
-    if (!presentacion) smsSink(`SMS to ${u.telefono}: code ${codigo}`);
+    const emitido = ctx.sms.issue(u.usu_id, req.ip, presentacion ? deployment.usuarioPresentacionCodigo : undefined);
+    if (emitido === 'limite') throw demasiadosIntentos();
+    if (!presentacion) smsSink(`SMS to ${u.telefono}: code ${emitido.codigo}`);
     return {
       Resultado: u.usu_id,
       Usu_Id: u.usu_id,
@@ -80,7 +81,10 @@ export function usuarioRoutes(app: FastifyInstance, ctx: Ctx, smsSink: (line: st
     const usuId = readInt(value, 'Usu_Id');
     const codigo = readText(value, 'Pass_Token', 10);
     const u = db.prepare('SELECT usu_id FROM usuario WHERE usu_id = ? AND emp_id = ?').get(usuId, empId);
-    if (!u || ctx.sms.verify(usuId, codigo) !== 'ok') return { Resultado: 0 };
+    if (!u) return { Resultado: 0 };
+    const verificacion = ctx.sms.verify(usuId, req.ip, codigo);
+    if (verificacion === 'limite') throw demasiadosIntentos();
+    if (verificacion !== 'ok') return { Resultado: 0 };
     return {
       Resultado: 1,
       Usu_Token: createSession(ctx, usuId, empId),
