@@ -60,3 +60,26 @@ export class SlidingCounter {
     this.events.delete(key);
   }
 }
+
+/** Pairs (who, whom) remembered for a while: "this member just looked that one up". */
+export class RecentPairs {
+  private readonly seen = new Map<number, Map<number, number>>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly ttlMs: number,
+  ) {}
+
+  note(who: number, whom: number): void {
+    const mine = this.seen.get(who) ?? new Map<number, number>();
+    const from = this.now() - this.ttlMs;
+    for (const [k, t] of mine) if (t <= from) mine.delete(k);
+    mine.set(whom, this.now());
+    this.seen.set(who, mine);
+  }
+
+  recent(who: number, whom: number): boolean {
+    const t = this.seen.get(who)?.get(whom);
+    return t !== undefined && t > this.now() - this.ttlMs;
+  }
+}

@@ -16,6 +16,7 @@ export const Codigo = {
   ArchivoExistente: 'Archivo_Existente',
   ArchivoDemasiadoGrande: 'Archivo_Demasiado_Grande',
   DemasiadosIntentos: 'Demasiados_Intentos',
+  FamiliarNoValidado: 'Familiar_No_Validado',
   ErrorServidor: 'Error_Servidor',
 } as const;
 export type CodigoAplicacion = (typeof Codigo)[keyof typeof Codigo];
