@@ -26,7 +26,7 @@ import { valoracionRoutes } from './routes/valoracion';
 import { videollamadaRoutes } from './routes/videollamada';
 import { webRoutes } from './routes/web';
 import { seedDemo, seedImages } from './seed';
-import { SmsCodes } from './sms';
+import { DEFAULT_LOGIN_LIMITS, SmsCodes } from './sms';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const DEFAULT_PORT = 8100;
@@ -64,7 +64,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (empty) seedDemo(db, new Date(now()));
   seedImages(imagesRoot);
 
-  const ctx: Ctx = { db, now, mode, deployment: options.deployment ?? demoDeployment, imagesRoot, sms: new SmsCodes(now) };
+  const ctx: Ctx = {
+    db, now, mode, deployment: options.deployment ?? demoDeployment, imagesRoot,
+    sms: new SmsCodes(now, { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
+  };
 
   const app = Fastify({
     // Never log headers (Authorization) nor query strings (codes travel in `value`).

@@ -1,4 +1,5 @@
 import type { DemoDeployment } from './demo-deployment';
+import type { LoginLimits } from './sms';
 
 /** demo: `npm start`; test: the server's own and end-to-end tests; production: no development endpoints. */
 export type ServerMode = 'demo' | 'test' | 'production';
@@ -23,4 +24,6 @@ export interface ServerOptions {
   log?: boolean | { write(line: string): void };
   /** Deployment values (presentation account, guest password, policy page...). */
   deployment?: DemoDeployment;
+  /** Limits of log-in codes and guesses; the defaults suit a real server, tests may narrow or widen them. */
+  loginLimits?: Partial<LoginLimits>;
 }

@@ -15,6 +15,8 @@ export const Codigo = {
   ArchivoInvalido: 'Archivo_Invalido',
   ArchivoExistente: 'Archivo_Existente',
   ArchivoDemasiadoGrande: 'Archivo_Demasiado_Grande',
+  DemasiadosIntentos: 'Demasiados_Intentos',
+  FamiliarNoValidado: 'Familiar_No_Validado',
   ErrorServidor: 'Error_Servidor',
 } as const;
 export type CodigoAplicacion = (typeof Codigo)[keyof typeof Codigo];
@@ -33,6 +35,7 @@ export const parametroInvalido = (detail: string): AppError =>
   new AppError(400, Codigo.ParametroInvalido, detail);
 export const accesoDenegado = (): AppError => new AppError(403, Codigo.AccesoDenegado);
 export const noEncontrado = (): AppError => new AppError(404, Codigo.NoEncontrado);
+export const demasiadosIntentos = (): AppError => new AppError(429, Codigo.DemasiadosIntentos);
 
 /** A failed answer: the code goes into the reason phrase, and into the body for people reading it. */
 export function sendFailure(reply: FastifyReply, status: number, codigo: CodigoAplicacion, detail?: string) {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { createSession, member, ownCompany, ownUser } from '../auth';
 import type { Ctx } from '../context';
-import { accesoDenegado, noEncontrado, parametroInvalido } from '../http/errors';
+import { AppError, Codigo, accesoDenegado, demasiadosIntentos, noEncontrado, parametroInvalido } from '../http/errors';
 import { asRecord, jsonParam, jsonRecordParam, params, readInt, readText, optInt } from '../http/input';
+import { MINUTE, RecentPairs } from '../limits';
 import { notImplemented, unusedStandardActions } from './not-implemented';
 import { MENU_USUARIO } from './menu';
 
@@ -27,10 +28,13 @@ const familiar = (u: { usu_id: number; emp_id: number; nombre: string; dni: numb
 });
 
 const MAX_FAMILIARES = 20;
+/** How long a DNI found with ValidarFamiliar may be added to the member's family group. */
+export const FAMILIAR_VALIDADO_MS = 30 * MINUTE;
 
 /** Log-in (company code, user validation with an SMS code, code validation), family group, device. */
 export function usuarioRoutes(app: FastifyInstance, ctx: Ctx, smsSink: (line: string) => void): void {
   const { db, deployment } = ctx;
+  const validados = new RecentPairs(ctx.now, FAMILIAR_VALIDADO_MS);
 
   app.get('/api/Empresa/ValidarCodigo/:codigo', { config: { auth: 'none' } }, async (req) => {
     const codigo = readText(params(req.params), 'codigo', 20);
@@ -56,8 +60,9 @@ export function usuarioRoutes(app: FastifyInstance, ctx: Ctx, smsSink: (line: st
       .get(empId, telefono, dni) as UsuarioRow | undefined;
     if (!u) return { Resultado: 0 };
     const presentacion = u.es_presentacion === 1;
-    const codigo = ctx.sms.issue(u.usu_id, presentacion ? deployment.usuarioPresentacionCodigo : undefined);
-    if (!presentacion) smsSink(`SMS to ${u.telefono}: code ${codigo}`);
+    const emitido = ctx.sms.issue(u.usu_id, req.ip, presentacion ? deployment.usuarioPresentacionCodigo : undefined);
+    if (emitido === 'limite') throw demasiadosIntentos();
+    if (!presentacion) smsSink(`SMS to ${u.telefono}: code ${emitido.codigo}`);
     return {
       Resultado: u.usu_id,
       Usu_Id: u.usu_id,
@@ -80,7 +85,10 @@ export function usuarioRoutes(app: FastifyInstance, ctx: Ctx, smsSink: (line: st
     const usuId = readInt(value, 'Usu_Id');
     const codigo = readText(value, 'Pass_Token', 10);
     const u = db.prepare('SELECT usu_id FROM usuario WHERE usu_id = ? AND emp_id = ?').get(usuId, empId);
-    if (!u || ctx.sms.verify(usuId, codigo) !== 'ok') return { Resultado: 0 };
+    if (!u) return { Resultado: 0 };
+    const verificacion = ctx.sms.verify(usuId, req.ip, codigo);
+    if (verificacion === 'limite') throw demasiadosIntentos();
+    if (verificacion !== 'ok') return { Resultado: 0 };
     return {
       Resultado: 1,
       Usu_Token: createSession(ctx, usuId, empId),
@@ -103,7 +111,9 @@ export function usuarioRoutes(app: FastifyInstance, ctx: Ctx, smsSink: (line: st
     const empId = ownCompany(req, readInt(p, 'empresaId'));
     const u = db.prepare('SELECT usu_id, emp_id, nombre, dni FROM usuario WHERE emp_id = ? AND dni = ?')
       .get(empId, readInt(p, 'dni')) as { usu_id: number; emp_id: number; nombre: string; dni: number } | undefined;
-    return u ? familiar(u) : { Resultado: 0 };
+    if (!u) return { Resultado: 0 };
+    validados.note(member(req).usuId, u.usu_id);
+    return familiar(u);
   });
 
   app.get('/api/Usuario/AgregarFamiliar', async (req) => {
@@ -118,6 +128,11 @@ export function usuarioRoutes(app: FastifyInstance, ctx: Ctx, smsSink: (line: st
     }
     const mismaEmpresa = db.prepare('SELECT 1 FROM usuario WHERE usu_id = ? AND emp_id = ?');
     for (const id of ids) if (id === usuId || !mismaEmpresa.get(id, empId)) throw accesoDenegado();
+    // Only people already in the group, or whom this member just found by their DNI: the save
+    // must not reveal (through the family list) the name and DNI of any member by their id.
+    const enGrupo = new Set((db.prepare('SELECT familiar_id FROM familiar WHERE usu_id = ?').all(usuId) as
+      { familiar_id: number }[]).map((r) => r.familiar_id));
+    if (ids.some((id) => !enGrupo.has(id) && !validados.recent(usuId, id))) throw new AppError(403, Codigo.FamiliarNoValidado);
     db.transaction(() => {
       db.prepare('DELETE FROM familiar WHERE usu_id = ?').run(usuId);
       const ins = db.prepare('INSERT INTO familiar (usu_id, orden, familiar_id) VALUES (?, ?, ?)');

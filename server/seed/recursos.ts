@@ -12,6 +12,8 @@ const mensajesDeCodigos: Record<(typeof Codigo)[keyof typeof Codigo], string> = 
   Archivo_Invalido: '<br>La foto enviada no es válida. Solo se aceptan imágenes JPEG o PNG.',
   Archivo_Existente: '<br>Ya existe una foto con ese nombre.',
   Archivo_Demasiado_Grande: '<br>La foto supera el tamaño máximo de 10 MB.',
+  Demasiados_Intentos: '<br>Demasiados intentos. Espere unos minutos y vuelva a intentarlo.',
+  Familiar_No_Validado: '<br>Para agregar un familiar, primero valide su DNI.',
   Error_Servidor: '<br>Error en el servicio. Por favor, inténtelo nuevamente más tarde.',
 };
 

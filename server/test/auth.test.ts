@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_DAYS, hashToken } from '../auth';
+import { FAMILIAR_VALIDADO_MS } from '../routes/usuario';
 import { JUAN, LUCAS, OTRA, authHeader, login, q, startTestServer, type TestServer } from './helpers';
 
 describe('Authorization header', () => {
@@ -88,6 +89,29 @@ describe('a member sees only their own company and their own data', () => {
       const r = await s.app.inject({ url: `/api/Usuario/AgregarFamiliar?value=${q([{ Usu_Id: id }])}&usu_id=${JUAN.id}`, headers: authHeader(juan) });
       expect(r.statusCode).toBe(403);
     }
+  });
+
+  it('a family save takes only people already in the group or just found by their DNI', async () => {
+    const guardar = (ids: number[]) => s.app.inject({
+      url: `/api/Usuario/AgregarFamiliar?value=${q(ids.map((id) => ({ Usu_Id: id })))}&usu_id=${JUAN.id}`, headers: authHeader(juan),
+    });
+    const familia = async () =>
+      ((await s.app.inject({ url: `/api/Usuario/GetFamiliares?usu_id=${JUAN.id}`, headers: authHeader(juan) })).json() as { Usu_Id: number }[])
+        .map((f) => f.Usu_Id);
+    const antes = await familia();
+    // An id never looked up: refused, and nobody's name or DNI lands in the list.
+    const ajeno = await guardar([...antes, LUCAS.id]);
+    expect([ajeno.statusCode, ajeno.statusMessage]).toEqual([403, 'Familiar_No_Validado']);
+    expect(await familia()).toEqual(antes);
+    // Found by DNI first: accepted.
+    await s.app.inject({ url: `/api/Usuario/ValidarFamiliar/5/${LUCAS.dni}`, headers: authHeader(juan) });
+    expect((await guardar([...antes, LUCAS.id])).statusCode).toBe(200);
+    expect(await familia()).toEqual([...antes, LUCAS.id]);
+    // Removed, and much later added again without a new look-up: refused; the group itself stays savable.
+    expect((await guardar(antes)).statusCode).toBe(200);
+    s.advance(FAMILIAR_VALIDADO_MS + 1000);
+    expect((await guardar([...antes, LUCAS.id])).statusMessage).toBe('Familiar_No_Validado');
+    expect((await guardar(antes)).statusCode).toBe(200);
   });
 
   it('lists requests by device identifier only for the member who sent them', async () => {

@@ -87,3 +87,46 @@ export async function login(app: FastifyInstance, usuario: string, dni: number, 
 export const JUAN = { usuario: '543515550001', dni: 30111222, id: 101 };
 export const LUCAS = { usuario: '543515550005', dni: 38444555, id: 105 };
 export const OTRA = { usuario: '543515557001', dni: 30111222, id: 201, emp: 7 };
+
+export interface Answer {
+  status: number;
+  reason: string;
+  body: unknown;
+}
+
+/** Starts listening on a free loopback port and gives a client that calls it over real HTTP. */
+export async function overHttp(s: TestServer) {
+  await s.app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `http://127.0.0.1:${(s.app.server.address() as { port: number }).port}`;
+  const { request } = await import('node:http');
+  // node:http rather than fetch: fetch hides the reason phrase, where the server puts its code.
+  const call = (path: string, init: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {}) =>
+    new Promise<Answer>((resolve, reject) => {
+      const req = request(`${base}${path}`, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = text;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // not JSON: kept as text
+          }
+          resolve({ status: res.statusCode ?? 0, reason: res.statusMessage ?? '', body });
+        });
+      });
+      req.on('error', reject);
+      req.end(init.body);
+    });
+  return {
+    base,
+    call,
+    validarUsuario: (usuario: string, dni: number, emp = 5) =>
+      call(`/api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord(usuario, dni, emp))}`, { headers: { authorization: `-${emp}` } }),
+    validarIngreso: (usuario: string, dni: number, usuId: number, code: string, emp = 5) =>
+      call(`/api/Usuario/ValidarIngresoGeneral?value=${q({ ...userRecord(usuario, dni, emp), Usu_Id: usuId, Pass_Token: code })}`, {
+        headers: { authorization: `-${emp}` },
+      }),
+  };
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoDeployment } from '../demo-deployment';
-import { CODE_ATTEMPTS, CODE_TTL_MS } from '../sms';
+import { CODE_TTL_MS, DEFAULT_LOGIN_LIMITS } from '../sms';
 import { JUAN, authHeader, smsCode, startTestServer, validarIngreso, validarUsuario, type TestServer } from './helpers';
 
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
@@ -69,19 +69,20 @@ describe('log-in with an SMS code', () => {
     expect((await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, code)).json().Resultado).toBe(1);
   });
 
-  it('counts wrong codes: after 5 the right one is refused too', async () => {
+  it('counts wrong codes: after 5 the right one is refused too, with 429 "Demasiados_Intentos"', async () => {
     await validarUsuario(s.app, JUAN.usuario, JUAN.dni);
     const code = await smsCode(s.app, JUAN.usuario);
-    for (let i = 0; i < CODE_ATTEMPTS; i++) {
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.wrongGuessesPerUser; i++) {
       expect((await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, wrong(code))).json().Resultado).toBe(0);
     }
-    expect((await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, code)).json()).toEqual({ Resultado: 0 });
+    const r = await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, code);
+    expect([r.statusCode, r.statusMessage]).toEqual([429, 'Demasiados_Intentos']);
   });
 
   it('accepts the right code after 4 wrong ones', async () => {
     await validarUsuario(s.app, JUAN.usuario, JUAN.dni);
     const code = await smsCode(s.app, JUAN.usuario);
-    for (let i = 0; i < CODE_ATTEMPTS - 1; i++) await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, wrong(code));
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.wrongGuessesPerUser - 1; i++) await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, wrong(code));
     expect((await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, code)).json().Resultado).toBe(1);
   });
 

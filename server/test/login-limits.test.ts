@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DAY, MINUTE } from '../limits';
+import { DEFAULT_LOGIN_LIMITS } from '../sms';
+import { JUAN, LUCAS, overHttp, q, smsCode, startTestServer, userRecord, type TestServer } from './helpers';
+
+const wrong = (code: string, k = 1) => String((Number(code) + k) % 10_000).padStart(4, '0');
+const TOO_MANY = [429, 'Demasiados_Intentos'];
+
+describe('log-in code limits, over HTTP', () => {
+  let s: TestServer;
+  afterEach(() => s.close());
+
+  it('an attacker who knows phone and DNI and keeps asking for new codes gets few guesses a day', async () => {
+    // One caller is not limited here, to see what the per-user limits alone allow.
+    s = await startTestServer({ loginLimits: { codesPerCaller: [], wrongGuessesPerCaller: [] } });
+    const http = await overHttp(s);
+    let codes = 0;
+    let guesses = 0;
+    for (let t = 0; t < DAY; t += 5 * MINUTE) {
+      const ask = await http.validarUsuario(JUAN.usuario, JUAN.dni);
+      if (ask.status === 200) {
+        codes++;
+        const real = await smsCode(s.app, JUAN.usuario);
+        // Every guess but the right one, until the server stops answering them.
+        for (let k = 1; k < 50; k++) {
+          const r = await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, wrong(real, k));
+          if (r.status !== 200) {
+            expect([r.status, r.reason]).toEqual(TOO_MANY);
+            break;
+          }
+          expect(r.body).toEqual({ Resultado: 0 });
+          guesses++;
+        }
+      } else {
+        expect([ask.status, ask.reason]).toEqual(TOO_MANY);
+      }
+      if (t === 0) expect(guesses).toBe(DEFAULT_LOGIN_LIMITS.wrongGuessesPerUser);
+      s.advance(5 * MINUTE);
+    }
+    expect(codes).toBeLessThanOrEqual(10);
+    expect(guesses).toBeLessThanOrEqual(10 * DEFAULT_LOGIN_LIMITS.wrongGuessesPerUser);
+  });
+
+  it('gives at most 3 codes in 15 minutes, then 429 with a text in the log-in resources', async () => {
+    s = await startTestServer();
+    const http = await overHttp(s);
+    for (let i = 0; i < 3; i++) expect((await http.validarUsuario(JUAN.usuario, JUAN.dni)).status).toBe(200);
+    const fourth = await http.validarUsuario(JUAN.usuario, JUAN.dni);
+    expect([fourth.status, fourth.reason]).toEqual(TOO_MANY);
+    expect(s.smsLines).toHaveLength(3);
+    const recursos = (await http.call('/api/Usuario/GetRecursos/recursos.es-AR.json')).body as { login: Record<string, string> };
+    expect(recursos.login.Demasiados_Intentos).toMatch(/Demasiados intentos/);
+    // The member's last code still works, and later they may ask again.
+    const code = await smsCode(s.app, JUAN.usuario);
+    expect((await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, code)).body).toMatchObject({ Resultado: 1 });
+    s.advance(15 * MINUTE + 1000);
+    expect((await http.validarUsuario(JUAN.usuario, JUAN.dni)).status).toBe(200);
+  });
+
+  it('a member who mistypes twice, asks for another code and mistypes twice more still logs in', async () => {
+    s = await startTestServer();
+    const http = await overHttp(s);
+    await http.validarUsuario(JUAN.usuario, JUAN.dni);
+    const first = await smsCode(s.app, JUAN.usuario);
+    for (const k of [1, 2]) expect((await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, wrong(first, k))).body).toEqual({ Resultado: 0 });
+    await http.validarUsuario(JUAN.usuario, JUAN.dni);
+    const second = await smsCode(s.app, JUAN.usuario);
+    for (const k of [1, 2]) await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, wrong(second, k));
+    const r = await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, second);
+    expect(r.body).toMatchObject({ Resultado: 1, Usu_Id: JUAN.id });
+  });
+
+  it('five wrong guesses lock the user only for a short while', async () => {
+    s = await startTestServer();
+    const http = await overHttp(s);
+    await http.validarUsuario(JUAN.usuario, JUAN.dni);
+    const code = await smsCode(s.app, JUAN.usuario);
+    for (let k = 1; k <= 5; k++) await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, wrong(code, k));
+    const right = await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, code);
+    expect([right.status, right.reason]).toEqual(TOO_MANY);
+    const ask = await http.validarUsuario(JUAN.usuario, JUAN.dni);
+    expect([ask.status, ask.reason]).toEqual(TOO_MANY);
+    s.advance(DEFAULT_LOGIN_LIMITS.lockMs + 1000);
+    expect((await http.validarUsuario(JUAN.usuario, JUAN.dni)).status).toBe(200);
+    const again = await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, await smsCode(s.app, JUAN.usuario));
+    expect(again.body).toMatchObject({ Resultado: 1 });
+  });
+
+  it('guessing on a user id that has no code pending locks nobody out', async () => {
+    s = await startTestServer();
+    const http = await overHttp(s);
+    for (let i = 0; i < 10; i++) await http.validarIngreso('x', 1, LUCAS.id, String(1000 + i));
+    await http.validarUsuario(LUCAS.usuario, LUCAS.dni);
+    const r = await http.validarIngreso(LUCAS.usuario, LUCAS.dni, LUCAS.id, await smsCode(s.app, LUCAS.usuario));
+    expect(r.body).toMatchObject({ Resultado: 1 });
+  });
+});
+
+describe('log-in code limits per caller', () => {
+  let s: TestServer;
+  afterEach(() => s.close());
+
+  const ask = (usuario: string, dni: number, remoteAddress: string) =>
+    s.app.inject({
+      url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord(usuario, dni))}`,
+      headers: { authorization: '-5' },
+      remoteAddress,
+    });
+
+  it('one address gets at most 10 codes in 15 minutes, whatever the users; another address still gets its own', async () => {
+    s = await startTestServer();
+    const miembros: [string, number][] = [[JUAN.usuario, JUAN.dni], ['543515550002', 31222333], ['543515550003', 45333444], [LUCAS.usuario, LUCAS.dni]];
+    const answers: number[] = [];
+    for (const [usuario, dni] of miembros) for (let i = 0; i < 3; i++) answers.push((await ask(usuario, dni, '203.0.113.7')).statusCode);
+    expect(answers.filter((st) => st === 200)).toHaveLength(10);
+    expect(answers.slice(10)).toEqual([429, 429]);
+    expect((await ask('543515550004', 40222333, '198.51.100.2')).statusCode).toBe(200);
+  });
+});
