@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mediodia, objetosMiembro } from '../../testing/contenido-fixtures';
-import { fail } from '../../testing/fake-transport';
+import { fail, type RecordedRequest } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { farmaciasController } from './farmacias.controller';
 
@@ -11,7 +11,7 @@ const farmacia = (nombre: string, fecha: string) => ({
 
 async function abrir(now: number) {
   const t = await testRun({ objects: objetosMiembro(), now });
-  t.http.on('GET', 'api/farmacia', (r) => [farmacia('Del Centro', `${(r.json.filter as { Far_Fecha: string }).Far_Fecha} 00:00:00`)]);
+  t.http.on('GET', 'api/farmacia', (r: RecordedRequest) => [farmacia('Del Centro', `${(r.json.filter as { Far_Fecha: string }).Far_Fecha} 00:00:00`)]);
   const c = farmaciasController(t.run);
   await c.ready;
   return { t, c };
