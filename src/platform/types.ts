@@ -57,6 +57,12 @@ export interface MapsPort {
   /** Loads the map service into the document with the company's key. */
   load(key: string): void;
   isLoaded(): boolean;
+  /**
+   * Geocodes the address and draws a road map at zoom 15 centred on the first result in the
+   * element, with a marker titled with the address. Waits for the service to load; resolves
+   * to false (nothing drawn) when it finds nothing.
+   */
+  draw(element: HTMLElement, address: string): Promise<boolean>;
 }
 
 export interface AesPort {

@@ -16,12 +16,29 @@ export const PAGE_PATHS = [
   'views/solicitar-medico',
   'views/credencial',
   'views/misdatos',
+  'views/farmacias',
+  'views/telefonos',
+  'views/publicaciones',
+  'views/publicacion-descripcion',
+  'views/beneficios',
+  'views/beneficio-descripcion',
+  'views/calendario',
+  'views/evento',
+  'views/incorporaciones',
+  'views/incorporaciones-descripcion',
 ] as const;
 
 export type KnownPage = (typeof PAGE_PATHS)[number];
 
 /** Pages that an address fragment may open as the main page when the portal is in use. */
-export const FRAGMENT_PAGES: ReadonlySet<string> = new Set<string>([]);
+export const FRAGMENT_PAGES: ReadonlySet<string> = new Set<string>([
+  'views/farmacias',
+  'views/telefonos',
+  'views/publicaciones',
+  'views/beneficios',
+  'views/calendario',
+  'views/incorporaciones',
+]);
 
 const known: ReadonlySet<string> = new Set<string>(PAGE_PATHS);
 

@@ -20,6 +20,16 @@ export const pageRegistry: Record<KnownPage, Loader> = {
   'views/solicitar-medico': () => import('../requests/solicitar-medico/SolicitarMedicoPage.vue'),
   'views/credencial': () => import('../member/credencial/CredencialPage.vue'),
   'views/misdatos': () => import('../member/misdatos/MisdatosPage.vue'),
+  'views/farmacias': () => import('../directory/farmacias/FarmaciasPage.vue'),
+  'views/telefonos': () => import('../directory/telefonos/TelefonosPage.vue'),
+  'views/publicaciones': () => import('../content/publicaciones/PublicacionesPage.vue'),
+  'views/publicacion-descripcion': () => import('../content/publicacion-descripcion/PublicacionDescripcionPage.vue'),
+  'views/beneficios': () => import('../content/beneficios/BeneficiosPage.vue'),
+  'views/beneficio-descripcion': () => import('../content/beneficio-descripcion/BeneficioDescripcionPage.vue'),
+  'views/calendario': () => import('../content/calendario/CalendarioPage.vue'),
+  'views/evento': () => import('../content/evento/EventoPage.vue'),
+  'views/incorporaciones': () => import('../content/incorporaciones/IncorporacionesPage.vue'),
+  'views/incorporaciones-descripcion': () => import('../content/incorporaciones-descripcion/IncorporacionesDescripcionPage.vue'),
 };
 
 export async function loadPage(path: string): Promise<Component> {

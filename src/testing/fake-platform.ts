@@ -17,6 +17,7 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
   const reloads: string[] = [];
   const windows: FakeBrowserWindow[] = [];
   const mapsLoaded: string[] = [];
+  const mapsDrawn: string[] = [];
   let url = 'http://app.test/index.html';
   const platform: Platform = {
     device: {
@@ -60,6 +61,10 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     maps: {
       load: (key) => void mapsLoaded.push(key),
       isLoaded: () => mapsLoaded.length > 0,
+      draw: async (_element, address) => {
+        mapsDrawn.push(address);
+        return mapsLoaded.length > 0;
+      },
     },
     aes: {
       encrypt: async (plain, pass) => `enc(${plain}|${pass})`,
@@ -73,6 +78,7 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     reloads,
     windows,
     mapsLoaded,
+    mapsDrawn,
     setUrl(u: string) {
       url = u;
     },

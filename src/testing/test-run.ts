@@ -37,6 +37,8 @@ export interface TestRunOptions {
   transport?: HttpTransport;
   /** Puts another backend in front of the memory one holding `objects` and `raw` (a slow one, say). */
   backend?: (memory: ReturnType<typeof memoryBackend>) => StorageBackend;
+  /** The fake clock's start, in milliseconds since the epoch. */
+  now?: number;
 }
 
 /**
@@ -59,7 +61,7 @@ export async function testRun(options: TestRunOptions = {}) {
   const nav = fakeNav();
   const menu = fakeMenu();
   const ui = fakeUi({ autoPress: options.autoPress });
-  const timers = fakeTimers();
+  const timers = fakeTimers(options.now);
   const events = fakeEvents();
   const device = fakePlatform(options.platformName ?? 'android');
   const run: Run = createRun({

@@ -1,0 +1,195 @@
+import { aCuenta, aNumero, aTexto, esRegistro, registros, type Registro } from './contenido-valores';
+
+// Readers of the portal's content records: pharmacies, the phone directory, the publications
+// feed, news and benefit details, and events. A field that is missing or of the wrong kind
+// reads as the empty text, 0 or null, so a page always draws.
+
+export interface Farmacia {
+  Far_Id: number | null;
+  Far_Nombre: string;
+  Far_Fecha: string;
+  Far_Telefono: string;
+  Far_Direccion: string;
+  Far_Localidad: string;
+}
+
+export function leerFarmacias(answer: unknown): Farmacia[] {
+  return registros(answer).map((r) => ({
+    Far_Id: aNumero(r.Far_Id),
+    Far_Nombre: aTexto(r.Far_Nombre),
+    Far_Fecha: aTexto(r.Far_Fecha),
+    Far_Telefono: aTexto(r.Far_Telefono),
+    Far_Direccion: aTexto(r.Far_Direccion),
+    Far_Localidad: aTexto(r.Far_Localidad),
+  }));
+}
+
+export interface NumeroTelefono {
+  Ted_Id: number | null;
+  Tel_Numero: string;
+  Tel_Descripcion: string;
+}
+
+export interface EntradaTelefono {
+  Tel_Id: number | null;
+  Tel_Nombre: string;
+  Telefonos: NumeroTelefono[];
+}
+
+export function leerTelefonos(answer: unknown): EntradaTelefono[] {
+  return registros(answer).map((r) => ({
+    Tel_Id: aNumero(r.Tel_Id),
+    Tel_Nombre: aTexto(r.Tel_Nombre),
+    Telefonos: registros(r.Telefonos).map((n) => ({
+      Ted_Id: aNumero(n.Ted_Id),
+      Tel_Numero: aTexto(n.Tel_Numero),
+      Tel_Descripcion: aTexto(n.Tel_Descripcion),
+    })),
+  }));
+}
+
+/** A feed record: what the feed and the benefits list draw and route by. */
+export interface Publicacion {
+  Pub_Id: number | null;
+  /** 1 news, 2 benefit, 3 link publication, 4 event; anything else null. */
+  Tip_Id: number | null;
+  Cat_Id: number | null;
+  Cat_Nombre: string;
+  Desc_Titulo: string;
+  Desc_ImagenPath: string;
+  Desc_Direccion: string;
+  Desc_FechaDesde: string;
+  Desc_FechaHasta: string;
+  Pub_FechaModificacion: string;
+  Pub_FechaPublicacion: string;
+  Pub_Visitas: number;
+}
+
+export function leerPublicacion(r: unknown): Publicacion {
+  const p: Registro = esRegistro(r) ? r : {};
+  return {
+    Pub_Id: aNumero(p.Pub_Id),
+    Tip_Id: aNumero(p.Tip_Id),
+    Cat_Id: aNumero(p.Cat_Id),
+    Cat_Nombre: aTexto(p.Cat_Nombre),
+    Desc_Titulo: aTexto(p.Desc_Titulo),
+    Desc_ImagenPath: aTexto(p.Desc_ImagenPath),
+    Desc_Direccion: aTexto(p.Desc_Direccion),
+    Desc_FechaDesde: aTexto(p.Desc_FechaDesde),
+    Desc_FechaHasta: aTexto(p.Desc_FechaHasta),
+    Pub_FechaModificacion: aTexto(p.Pub_FechaModificacion),
+    Pub_FechaPublicacion: aTexto(p.Pub_FechaPublicacion),
+    Pub_Visitas: aCuenta(p.Pub_Visitas),
+  };
+}
+
+export function leerPublicaciones(answer: unknown): Publicacion[] {
+  return registros(answer).map(leerPublicacion);
+}
+
+export interface Multimedia {
+  Mul_Tipo: number | null;
+  Mul_Path: string;
+}
+
+function leerMultimedia(value: unknown): Multimedia[] {
+  return registros(value).map((m) => ({ Mul_Tipo: aNumero(m.Mul_Tipo), Mul_Path: aTexto(m.Mul_Path) }));
+}
+
+/** A news item: the feed record with the detail answer merged over it. */
+export interface Noticia {
+  Pub_Id: number | null;
+  Not_Id: number | null;
+  Not_Titulo: string;
+  Not_Descripcion: string;
+  Cat_Nombre: string;
+  Pub_FechaModificacion: string;
+  Multimedia: Multimedia[];
+  Sent: [number, number, number, number];
+}
+
+/** The record in hand with the detail's fields replacing those of the same name. */
+function fusion(enMano: unknown, detalle: unknown): Registro {
+  return { ...(esRegistro(enMano) ? enMano : {}), ...(esRegistro(detalle) ? detalle : {}) };
+}
+
+export function leerNoticia(enMano: unknown, detalle: unknown): Noticia {
+  const n = fusion(enMano, detalle);
+  return {
+    Pub_Id: aNumero(n.Pub_Id),
+    Not_Id: aNumero(n.Not_Id),
+    Not_Titulo: aTexto(n.Not_Titulo),
+    Not_Descripcion: aTexto(n.Not_Descripcion),
+    Cat_Nombre: aTexto(n.Cat_Nombre),
+    Pub_FechaModificacion: aTexto(n.Pub_FechaModificacion),
+    Multimedia: leerMultimedia(n.Multimedia),
+    Sent: [aCuenta(n.Sent_1), aCuenta(n.Sent_2), aCuenta(n.Sent_3), aCuenta(n.Sent_4)],
+  };
+}
+
+/** A benefit: the feed record with the detail answer merged over it. */
+export interface Beneficio {
+  Pub_Id: number | null;
+  Ben_Titulo: string;
+  Ben_Descripcion: string;
+  Ben_Direccion: string;
+  Ben_Localidad: string;
+  Cat_Nombre: string;
+  Pub_FechaPublicacion: string;
+  Multimedia: Multimedia[];
+}
+
+export function leerBeneficio(enMano: unknown, detalle: unknown): Beneficio {
+  const b = fusion(enMano, detalle);
+  return {
+    Pub_Id: aNumero(b.Pub_Id),
+    Ben_Titulo: aTexto(b.Ben_Titulo),
+    Ben_Descripcion: aTexto(b.Ben_Descripcion),
+    Ben_Direccion: aTexto(b.Ben_Direccion),
+    Ben_Localidad: aTexto(b.Ben_Localidad),
+    Cat_Nombre: aTexto(b.Cat_Nombre),
+    Pub_FechaPublicacion: aTexto(b.Pub_FechaPublicacion),
+    Multimedia: leerMultimedia(b.Multimedia),
+  };
+}
+
+export interface Evento {
+  Eve_Id: number | null;
+  /** 1 an event to attend, 2 a due date. */
+  Eve_Tipo: number | null;
+  Eve_Titulo: string;
+  Eve_Descripcion: string;
+  Eve_Direccion: string;
+  Eve_Localidad: string;
+  Eve_Telefono: string;
+  Eve_FechaDesde: string;
+  Eve_FechaHasta: string;
+  /** 1 all day, 0 timed. */
+  Eve_EsDiaCompleto: number | null;
+}
+
+export function leerEvento(r: unknown): Evento {
+  const e: Registro = esRegistro(r) ? r : {};
+  return {
+    Eve_Id: aNumero(e.Eve_Id),
+    Eve_Tipo: aNumero(e.Eve_Tipo),
+    Eve_Titulo: aTexto(e.Eve_Titulo),
+    Eve_Descripcion: aTexto(e.Eve_Descripcion),
+    Eve_Direccion: aTexto(e.Eve_Direccion),
+    Eve_Localidad: aTexto(e.Eve_Localidad),
+    Eve_Telefono: aTexto(e.Eve_Telefono),
+    Eve_FechaDesde: aTexto(e.Eve_FechaDesde),
+    Eve_FechaHasta: aTexto(e.Eve_FechaHasta),
+    Eve_EsDiaCompleto: aNumero(e.Eve_EsDiaCompleto),
+  };
+}
+
+export function leerEventos(answer: unknown): Evento[] {
+  return registros(answer).map(leerEvento);
+}
+
+/** A numeric id field of a control answer (`Puv_Id`, `Nus_Id`, `Eus_Id`); absent or unusable reads as 0. */
+export function leerId(answer: unknown, campo: string): number {
+  const n = esRegistro(answer) ? aNumero(answer[campo]) : null;
+  return n ?? 0;
+}

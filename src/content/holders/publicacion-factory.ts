@@ -1,0 +1,24 @@
+import type { Run } from '../../shell/run';
+
+/**
+ * `publicacionFactory`: the feed record tapped last, in the feed or the benefits list, whatever
+ * its type. Set before the holder of the record's type; the news and benefit details take their
+ * record from here when their origin is "home".
+ */
+export interface PublicacionFactory {
+  setPublicacion(publicacion: unknown): void;
+  getPublicacion(): unknown;
+}
+
+export function createPublicacionFactory(): PublicacionFactory {
+  let publicacion: unknown = null;
+  return {
+    setPublicacion: (valor) => void (publicacion = valor),
+    getPublicacion: () => publicacion,
+  };
+}
+
+/** The run's `publicacionFactory`, made on first use. */
+export function publicacionFactoryOf(run: Pick<Run, 'holder'>): PublicacionFactory {
+  return run.holder('publicacionFactory', createPublicacionFactory);
+}
