@@ -11,6 +11,7 @@ import { AppError, Codigo, sendFailure } from './http/errors';
 import type { ServerOptions } from './options';
 import { MAX_PHOTO_BYTES } from './photos';
 import { devRoutes } from './routes/dev';
+import { devFaultRoutes } from './routes/dev-faults';
 import { eventoRoutes } from './routes/evento';
 import { farmaciaRoutes } from './routes/farmacia';
 import { gruposRoutes } from './routes/grupos';
@@ -117,6 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   reclamoRoutes(app, ctx);
   uploadRoutes(app, ctx);
   if (mode === 'demo' || mode === 'test') devRoutes(app, ctx);
+  devFaultRoutes(app, ctx);
 
   const siteUrl = (): string => {
     const addr = app.server.address();

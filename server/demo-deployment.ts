@@ -27,6 +27,12 @@ export const demoDeployment: DemoDeployment = {
   telefonoMedicoDomicilio: '08105550100',
 };
 
+/**
+ * Wait limit of server calls in the config.json of a test server: browser tests of calls that
+ * never answer see them end this soon instead of after 30 s.
+ */
+export const TEST_WAIT_LIMIT_MS = 3000;
+
 /** Address of the policy page served by the stand-in itself; the app appends the encrypted value. */
 export function politicasUrl(siteUrl: string): string {
   return `${siteUrl}politicas?value=`;

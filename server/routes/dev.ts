@@ -5,7 +5,8 @@ import { bodyRecord, params, readInt, readText } from '../http/input';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-function soloLocal(req: FastifyRequest): void {
+/** Development endpoints answer the same machine only. */
+export function soloLocal(req: FastifyRequest): void {
   if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) throw accesoDenegado();
 }
 

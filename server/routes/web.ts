@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { buildConfigJson } from '../demo-deployment';
+import { buildConfigJson, TEST_WAIT_LIMIT_MS } from '../demo-deployment';
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -15,14 +15,15 @@ const escapeHtml = (s: string) =>
 export function webRoutes(app: FastifyInstance, ctx: Ctx, distDir: string, siteUrl: (req: FastifyRequest) => string): void {
   const web = { config: { auth: 'none' as const } };
   const noStore = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
+  const testValues = ctx.mode === 'test' ? { esperaMaximaMs: TEST_WAIT_LIMIT_MS } : {};
 
   app.get('/config.json', web, async (req, reply) => {
     noStore(reply);
-    return buildConfigJson(ctx.deployment, siteUrl(req), true);
+    return { ...buildConfigJson(ctx.deployment, siteUrl(req), true), ...testValues };
   });
   app.get('/portal/config.json', web, async (req, reply) => {
     noStore(reply);
-    return buildConfigJson(ctx.deployment, siteUrl(req), false);
+    return { ...buildConfigJson(ctx.deployment, siteUrl(req), false), ...testValues };
   });
 
   app.get('/politicas', web, async (req, reply) => {

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseDeployment } from '../../src/config/deployment';
-import { demoDeployment } from '../demo-deployment';
+import { demoDeployment, TEST_WAIT_LIMIT_MS } from '../demo-deployment';
 import { startTestServer, type TestServer } from './helpers';
 
 describe('the built app, its configurations and the policy page', () => {
@@ -32,6 +32,8 @@ describe('the built app, its configurations and the policy page', () => {
     expect(cfg.tramioPoliticas).toBe(`http://127.0.0.1:${port}/politicas?value=`);
     expect(cfg.usuarioPresentacionCodigo).toBe(demoDeployment.usuarioPresentacionCodigo);
     expect(cfg.servidorDesarrollo).toBe(false);
+    // A test server's calls that never answer end soon.
+    expect(cfg.esperaMaximaMs).toBe(TEST_WAIT_LIMIT_MS);
   });
 
   it('serves the same build at / and at /portal/', async () => {

@@ -68,6 +68,9 @@ describe('parseDeployment', () => {
     ['a 5-digit presentation pass', { ...testDeployment, usuarioPresentacionPassword: '12345' }, 'usuarioPresentacionPassword must be a text of 6 digits'],
     ['a presentation code given as a number', { ...testDeployment, usuarioPresentacionCodigo: 4321 }, 'usuarioPresentacionCodigo must be a text of 4 digits'],
     ['a switch given as text', { ...testDeployment, aplicacionRetirada: 'false' }, 'aplicacionRetirada must be true or false'],
+    ['a wait limit given as text', { ...testDeployment, esperaMaximaMs: '2000' }, 'esperaMaximaMs must be a whole number'],
+    ['a wait limit of no time', { ...testDeployment, esperaMaximaMs: 0 }, 'esperaMaximaMs must be a whole number'],
+    ['a wait limit past 30 s', { ...testDeployment, esperaMaximaMs: 60_000 }, 'esperaMaximaMs must be a whole number'],
   ])('refuses %s and names the field', (_name, raw, message) => {
     expect(() => parseDeployment(raw)).toThrow(DeploymentError);
     expect(() => parseDeployment(raw)).toThrow(message);
@@ -80,6 +83,11 @@ describe('parseDeployment', () => {
 
   it.each([null, [], 'texto', 5])('refuses %j as a whole', (raw) => {
     expect(() => parseDeployment(raw)).toThrow('config.json must hold one JSON object.');
+  });
+
+  it('lets the wait limit be left out (30 s) or set shorter', () => {
+    expect(parseDeployment(without('esperaMaximaMs')).esperaMaximaMs).toBe(30_000);
+    expect(parseDeployment({ ...testDeployment, esperaMaximaMs: 2500 }).esperaMaximaMs).toBe(2500);
   });
 
   it('keeps only the known values and freezes them', () => {

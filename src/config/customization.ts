@@ -24,6 +24,8 @@ export interface TramioCustomization {
   readonly TiendaAndroid: string;
   readonly TiendaIos: string;
   readonly TelefonoMedicoDomicilio: string;
+  /** A server call unanswered for this long (ms) ends as a failure with an empty status text. */
+  readonly EsperaMaximaMs: number;
 }
 
 /**
@@ -56,5 +58,6 @@ export function buildCustomization(
     TiendaAndroid: deployment.tiendaAndroid,
     TiendaIos: deployment.tiendaIos,
     TelefonoMedicoDomicilio: deployment.telefonoMedicoDomicilio,
+    EsperaMaximaMs: deployment.esperaMaximaMs,
   });
 }

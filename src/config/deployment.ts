@@ -22,6 +22,11 @@ export interface Deployment {
   tiendaIos: string;
   /** The company's telephone number for home-doctor requests. */
   telefonoMedicoDomicilio: string;
+  /**
+   * How long a server call may go unanswered before it ends as a failure, in milliseconds.
+   * Optional: 30 000 when absent; a test installation sets a shorter one.
+   */
+  esperaMaximaMs: number;
 }
 
 export class DeploymentError extends Error {
@@ -49,6 +54,16 @@ const flag: Check = (v) => (typeof v === 'boolean' ? null : 'must be true or fal
 const passphrase: Check = (v) => (typeof v === 'string' && v.length >= 8 ? null : 'must be a text of at least 8 characters');
 const phone: Check = (v) => (typeof v === 'string' && /^\+?[\d\s-]{3,20}$/.test(v) ? null : 'must be a telephone number');
 
+const waitLimit: Check = (v) =>
+  Number.isInteger(v) && (v as number) >= 500 && (v as number) <= 30_000
+    ? null
+    : 'must be a whole number of milliseconds from 500 to 30000';
+
+/** Values a config.json may leave out, with what they are then. */
+const defaults: Partial<Record<keyof Deployment, unknown>> = {
+  esperaMaximaMs: 30_000,
+};
+
 const checks: Record<keyof Deployment, Check> = {
   siteUrl: baseUrl,
   siteUrlDesarrollo: baseUrl,
@@ -62,6 +77,7 @@ const checks: Record<keyof Deployment, Check> = {
   tiendaAndroid: storeUrl,
   tiendaIos: storeUrl,
   telefonoMedicoDomicilio: phone,
+  esperaMaximaMs: waitLimit,
 };
 
 /** Checks a parsed config.json; throws a DeploymentError listing every bad value. */
@@ -69,7 +85,7 @@ export function parseDeployment(raw: unknown): Deployment {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     throw new DeploymentError('config.json must hold one JSON object.');
   }
-  const record = raw as Record<string, unknown>;
+  const record = { ...defaults, ...(raw as Record<string, unknown>) };
   const problems: string[] = [];
   for (const [key, check] of Object.entries(checks) as [keyof Deployment, Check][]) {
     if (!(key in record)) problems.push(`${key} is missing`);

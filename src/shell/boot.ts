@@ -47,7 +47,7 @@ export async function boot(deployment: Deployment): Promise<void> {
     const run = createRun({
       config,
       stores,
-      transport: fetchTransport(),
+      transport: fetchTransport(undefined, config.EsperaMaximaMs),
       nav,
       menu,
       ui: ionicUi(state),
