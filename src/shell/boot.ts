@@ -23,7 +23,7 @@ import { loadPage } from './pages';
 import { RUN_KEY } from './run-context';
 import { showBootError } from './boot-error';
 import { restrictConnections } from './content-policy';
-import { topBackHandler } from './hardware-back';
+import { createBackAction } from './hardware-back';
 import { dropFirstPaint, removeFirstPaint } from './first-paint';
 import App from './App.vue';
 
@@ -67,16 +67,12 @@ export async function boot(deployment: Deployment): Promise<void> {
     app.mount('#app');
     dropFirstPaint();
 
+    // Android's back button pops the top page; it never leaves the frame, and does nothing
+    // while the spinner is up.
+    const back = createBackAction({ busy: () => state.spinner, canGoBack: () => nav.canGoBack(), pop: () => nav.pop() });
     if (native) {
-      // Android's back button pops the top page; it never leaves the frame.
       const { App: CapApp } = await import('@capacitor/app');
-      void CapApp.addListener('backButton', () => {
-        void nav.canGoBack().then((can) => {
-          if (!can) return;
-          const own = topBackHandler();
-          return own ? own() : nav.pop();
-        });
-      });
+      void CapApp.addListener('backButton', () => void back());
     }
 
     if (!config.AplicacionRetirada && run.usuarioInfo.get()) {

@@ -4,6 +4,7 @@ import { controlOf, type ControlLlamada } from '../../api/readers/requests';
 import { httpAddress, dialNumber } from '../../platform/safe-address';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
+import { pageScope } from '../../shell/page-scope';
 import { ERROR_SERVICIO } from '../../session/recursos';
 import { homeFactoryOf } from '../home-factory';
 import { pasarTerminos } from '../terms-gate';
@@ -20,9 +21,10 @@ export const SERVICIO_NO_DISPONIBLE = '<br>El servicio de videollamada no está 
  * passes the terms gate first, and the video-call tile asks the server whether calls can be
  * requested now.
  */
-export function homeController(run: Run) {
+export function homeController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const home = homeFactoryOf(run);
-  let disposed = false;
 
   const state = reactive({
     /** Pharmacy delivery phone (`Dato2`). */
@@ -65,10 +67,10 @@ export function homeController(run: Run) {
     } catch (error) {
       run.ui.hideSpinner();
       // Not awaited: the load has ended once the alert is up; the values stay empty.
-      if (!disposed) void alertStatus(run.ui, error);
+      void alertStatus(run.ui, error);
       return;
     }
-    if (!disposed) {
+    if (!page.disposed) {
       // In the server's order: a later entry of the same name replaces an earlier one.
       for (const { nombre, valor } of parametrosOf(lista)) guardarParametro(nombre, valor);
     }
@@ -144,7 +146,7 @@ export function homeController(run: Run) {
     goTo,
     toggleMenu: (): void => run.menu.toggle(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

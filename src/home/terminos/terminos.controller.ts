@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { pedirParametro } from '../../api/readers/parametros';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
+import { pageScope } from '../../shell/page-scope';
 import { CLAVE_TERMINOS, TERMINOS_ACEPTADOS } from '../terms-gate';
 
 export const DEBE_ACEPTAR = 'Debe aceptar los Términos y Condiciones antes de continuar.';
@@ -11,8 +12,9 @@ export const DEBE_ACEPTAR = 'Debe aceptar los Términos y Condiciones antes de c
  * Acceptance is recorded on the device only, then the page pops and the member is back where
  * the gate stopped them.
  */
-export function terminosController(run: Run) {
-  let disposed = false;
+export function terminosController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const state = reactive({
     acepto: false,
     /** The terms as the server wrote them, shown as plain text. */
@@ -22,10 +24,10 @@ export function terminosController(run: Run) {
   async function cargar(): Promise<void> {
     try {
       const texto = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'TextoTerminos');
-      if (!disposed) state.texto = texto;
+      if (!page.disposed) state.texto = texto;
     } catch (error) {
       // The box stays empty; the member can still tick and accept.
-      if (!disposed) void alertStatus(run.ui, error);
+      void alertStatus(run.ui, error);
     }
   }
 
@@ -44,7 +46,7 @@ export function terminosController(run: Run) {
       await run.nav.pop();
     },
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { recordsOf, textOf } from '../../api/readers/values';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
+import { pageScope } from '../../shell/page-scope';
 import { dividirNombreFamiliar, dividirNombreTitular } from './dividir-nombre';
 
 /** The member's own card. */
@@ -29,8 +30,9 @@ export function familiaresParaCredencial(lista: unknown): FamiliarCredencial[] {
 }
 
 /** The online credential (`views/credencial`): the member's card and one card per family member. */
-export function credencialController(run: Run) {
-  let disposed = false;
+export function credencialController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const state = reactive({
     miCredencial: { Dni: '', Nombre: '', Apellido: '' } as MiCredencial,
     familiares: [] as FamiliarCredencial[],
@@ -44,10 +46,10 @@ export function credencialController(run: Run) {
     } catch (error) {
       run.ui.hideSpinner();
       // Not awaited: the load has ended once the alert is up.
-      if (!disposed) void alertStatus(run.ui, error);
+      void alertStatus(run.ui, error);
       return;
     }
-    if (!disposed) {
+    if (!page.disposed) {
       // The member's card is filled together with the family list, never on its own.
       const perfil = run.portalPerfil.getUsuarioPerfil();
       const { nombre, apellido } = dividirNombreTitular(perfil?.Usu_Nombre);
@@ -65,7 +67,7 @@ export function credencialController(run: Run) {
     ready,
     back: (): Promise<void> => run.nav.pop(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

@@ -2,6 +2,7 @@ import { reactive, toRaw } from 'vue';
 import { texto } from '../../session/recursos';
 import { alertStatus, alertStatusRecurso } from '../../shell/failures';
 import type { Run } from '../../shell/run';
+import { pageScope } from '../../shell/page-scope';
 import { digitosDeCampo, edadDeCampo, validarDatos } from '../../api/form-datos';
 import { datosDelPerfil, esUsuarioRegistrado, misDatosVacios, type MisDatos } from '../../api/readers/member';
 import { recordsOf, type Registro } from '../../api/readers/values';
@@ -23,10 +24,11 @@ type CampoNumerico = 'area' | 'tel' | 'edad';
 const dniComoNumero = (dni: string) => Number.parseInt(dni.trim(), 10);
 
 /** My data and family group (`views/misdatos`). */
-export function misDatosController(run: Run) {
+export function misDatosController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const recursos = run.portalPerfil.getRecursos();
   const general = (key: string) => texto(recursos, 'general', key);
-  let disposed = false;
 
   const state = reactive({
     textos: {
@@ -55,10 +57,10 @@ export function misDatosController(run: Run) {
       lista = await run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() });
     } catch (error) {
       run.ui.hideSpinner();
-      if (!disposed) void alertStatusRecurso(run.ui, recursos, error);
+      void alertStatusRecurso(run.ui, recursos, error);
       return;
     }
-    if (!disposed) {
+    if (!page.disposed) {
       state.familiares = recordsOf(lista);
       state.grupoCargado = true;
       state.form = { ...datosDelPerfil(run.portalPerfil.getUsuarioPerfil()), edad: readEdad(run.localstorage) };
@@ -77,10 +79,10 @@ export function misDatosController(run: Run) {
     try {
       answer = await run.api.usuario.validarFamiliar({ empresaId: run.usuarioInfo.getEmpresa(), dni });
     } catch (error) {
-      if (!disposed) await alertStatus(run.ui, error);
+      await alertStatus(run.ui, error);
       return;
     }
-    if (disposed) return;
+    if (page.disposed) return;
     if (!esUsuarioRegistrado(answer)) {
       await run.ui.alert(MENSAJE_NO_REGISTRADO, 'OK');
       return;
@@ -108,12 +110,12 @@ export function misDatosController(run: Run) {
     } catch (error) {
       // The page keeps everything as typed for another try.
       run.ui.hideSpinner();
-      if (!disposed) await alertStatusRecurso(run.ui, recursos, error);
+      await alertStatusRecurso(run.ui, recursos, error);
       return;
     }
     run.ui.hideSpinner();
     writeMisDatos(run.localstorage, datos);
-    if (disposed) return;
+    if (page.disposed) return;
     await run.ui.alert(MENSAJE_GUARDADO, 'Aceptar');
     await run.nav.pop();
   }
@@ -145,7 +147,7 @@ export function misDatosController(run: Run) {
     },
     back: (): Promise<void> => run.nav.pop(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

@@ -4,13 +4,15 @@ import { homeFactoryOf } from '../../home/home-factory';
 import { dialNumber } from '../../platform/safe-address';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
+import { pageScope } from '../../shell/page-scope';
 
 /**
  * The home-doctor page (`views/solicitar-medico`): call the medical line at once, or fill in a
  * home-doctor request. The line's number is the company parameter "Dato1".
  */
-export function solicitarMedicoController(run: Run) {
-  let disposed = false;
+export function solicitarMedicoController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const state = reactive({
     /** The medical line's number as the server wrote it; empty until it arrives. */
     telefono: '',
@@ -19,9 +21,9 @@ export function solicitarMedicoController(run: Run) {
   async function cargar(): Promise<void> {
     try {
       const telefono = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'Dato1');
-      if (!disposed) state.telefono = telefono;
+      if (!page.disposed) state.telefono = telefono;
     } catch (error) {
-      if (!disposed) void alertStatus(run.ui, error);
+      void alertStatus(run.ui, error);
     }
   }
 
@@ -43,7 +45,7 @@ export function solicitarMedicoController(run: Run) {
     },
     back: (): Promise<void> => run.nav.pop(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

@@ -109,14 +109,14 @@ describe('videollamadaAltaController: pending request of the same kind', () => {
   it('reports a failed check or type list with the status text and stays usable', async () => {
     const t = await testRun({ objects: { usuarioInfo: SESSION } });
     t.http.on('GET', 'api/Videollamada/GetSolicitudes', fail(500, 'ErrorServidor'));
-    t.http.on('GET', 'api/TipoAtencion', fail(401, 'Token_Invalido'));
+    t.http.on('GET', 'api/TipoAtencion', fail(403, 'Acceso_Denegado'));
     homeFactoryOf(t.run).setHome('2-vid');
     videollamadaAltaController(t.run);
     await flushPromises();
     expect(t.ui.spinner).toBe(false);
     expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([
       ['ErrorServidor', ['OK']],
-      ['Token_Invalido', ['OK']],
+      ['Acceso_Denegado', ['OK']],
     ]);
     expect(t.nav.log).toEqual([]);
   });
@@ -313,5 +313,37 @@ describe('videollamadaAltaController: sending', () => {
     await flushPromises();
     expect(t.http.to('api/Videollamada')).toEqual([]);
     expect(c.state.tipoAtencion).toEqual(TIPOS[0]);
+  });
+});
+
+describe('videollamadaAltaController: answers after the form closed', () => {
+  it('a saved request whose form was left while it was on its way changes no page', async () => {
+    const { t, c } = await abrir('2-vid');
+    const save = t.http.defer('POST', 'api/Videollamada');
+    Object.assign(c.state.form, valido());
+    void c.enviar();
+    await flushPromises();
+    expect(save.called).toBe(true);
+    c.dispose();
+    expect(t.ui.spinner).toBe(false);
+    save.resolve({ lla_Id: 99 });
+    await flushPromises();
+    expect(t.ui.dialogs).toEqual([]);
+    expect(t.nav.log).toEqual([]);
+  });
+
+  it('a pending request found after the form closed neither alerts nor pops the page below', async () => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION }, raw: { terminos: 'Aceptados' } });
+    const pendientes = t.http.defer('GET', 'api/Videollamada/GetSolicitudes');
+    t.http.on('GET', 'api/TipoAtencion', TIPOS);
+    homeFactoryOf(t.run).setHome('2-vid');
+    const c = videollamadaAltaController(t.run);
+    await flushPromises();
+    c.dispose();
+    pendientes.resolve([{ lla_Id: 1, lla_Tipo: 0, lla_Estado: 0 }]);
+    await flushPromises();
+    expect(t.ui.dialogs).toEqual([]);
+    expect(t.nav.log).toEqual([]);
+    expect(t.ui.spinner).toBe(false);
   });
 });

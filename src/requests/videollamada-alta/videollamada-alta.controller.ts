@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { homeFactoryOf } from '../../home/home-factory';
 import { readMisDatos } from '../../member/misdatos-record';
 import type { Run } from '../../shell/run';
+import { pageScope } from '../../shell/page-scope';
 import { alertStatus } from '../../shell/failures';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { ESTADO_PENDIENTE } from '../estados';
@@ -91,11 +92,12 @@ export function hayPendiente(solicitudes: readonly Registro[], origen: unknown):
 }
 
 /** The request form (`views/videollamada-alta`): one video-call or home-doctor request. */
-export function videollamadaAltaController(run: Run) {
+export function videollamadaAltaController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const home = homeFactoryOf(run);
   const origen = home.getHome();
   const tipo = tipoDeOrigen(origen);
-  let disposed = false;
 
   const state = reactive({
     tipo,
@@ -114,25 +116,24 @@ export function videollamadaAltaController(run: Run) {
       solicitudes = await pedirSolicitudes(run);
     } catch (error) {
       run.ui.hideSpinner();
-      if (!disposed) await alertStatus(run.ui, error);
+      await alertStatus(run.ui, error);
       return;
     }
     run.ui.hideSpinner();
-    if (disposed || !hayPendiente(solicitudes, origen)) return;
+    if (!hayPendiente(solicitudes, origen)) return;
     await run.ui.alert(MENSAJE_PENDIENTE, 'Aceptar');
-    if (!disposed) await run.nav.pop();
+    await run.nav.pop();
   }
 
   async function obtenerTipos(): Promise<void> {
     try {
       const tipos = await pedirTiposAtencion(run);
-      if (disposed) return;
       state.tipos = tipos;
       state.tipoAtencion = tipos[0] ?? null;
     } catch (error) {
       // The pending check may still hold the spinner; no dialog stays under it.
       run.ui.hideSpinner();
-      if (!disposed) await alertStatus(run.ui, error);
+      await alertStatus(run.ui, error);
     }
   }
 
@@ -200,9 +201,7 @@ export function videollamadaAltaController(run: Run) {
       else state.form[campo] = digitosDeCampo(value);
     },
     back: () => run.nav.pop(),
-    dispose() {
-      disposed = true;
-    },
+    dispose: page.dispose,
   };
 }
 

@@ -235,3 +235,26 @@ describe('videollamadaDescripcionController: cancelling', () => {
     expect(lista.filas.value[0].badge).toEqual({ texto: 'Canc. x User', color: '#BF55EC' });
   });
 });
+
+describe('videollamadaDescripcionController: answers after the page closed', () => {
+  it.each([
+    ['the re-read', 'GET'],
+    ['the update', 'PUT'],
+  ] as const)('a cancellation whose page was left during %s pops nothing and says nothing', async (_case, method) => {
+    const { t, c } = await abrir();
+    const path = method === 'GET' ? 'api/Videollamada/Get/77' : 'api/Videollamada/Update';
+    if (method === 'PUT') t.http.on('GET', 'api/Videollamada/Get/77', REGISTRO);
+    const pending = t.http.defer(method, path);
+    void c.enviar();
+    await flushPromises();
+    t.ui.openDialog!.press(1);
+    await flushPromises();
+    expect(pending.called).toBe(true);
+    c.dispose();
+    pending.resolve(method === 'GET' ? { ...REGISTRO, lla_Estado: 1 } : REGISTRO);
+    await flushPromises();
+    expect(t.ui.dialogs.map((d) => d.message)).toEqual([MENSAJE_CONFIRMAR]);
+    expect(t.nav.log).toEqual([]);
+    expect(t.ui.spinner).toBe(false);
+  });
+});

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { homeFactoryOf } from '../../home/home-factory';
 import type { Run } from '../../shell/run';
+import { pageScope } from '../../shell/page-scope';
 import { alertStatus } from '../../shell/failures';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { BUSCO_SOLICITUDES, DEMORA_AVISO_MS } from '../avisos';
@@ -20,12 +21,13 @@ export function codigoAtencionDe(value: unknown): string {
 }
 
 /** The request detail (`views/videollamada-descripcion`): one request as the server holds it. */
-export function videollamadaDescripcionController(run: Run) {
+export function videollamadaDescripcionController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const home = homeFactoryOf(run);
   const origen = home.getHome();
   const id = home.getId();
   const tipo = tipoDeOrigen(origen);
-  let disposed = false;
 
   const state = reactive({
     tipo,
@@ -54,9 +56,9 @@ export function videollamadaDescripcionController(run: Run) {
   async function obtenerTipos(): Promise<void> {
     try {
       const tipos = await pedirTiposAtencion(run);
-      if (!disposed) state.tipos = tipos;
+      state.tipos = tipos;
     } catch (error) {
-      if (!disposed) await alertStatus(run.ui, error);
+      await alertStatus(run.ui, error);
     }
   }
 
@@ -68,11 +70,10 @@ export function videollamadaDescripcionController(run: Run) {
     }
     try {
       const registro = await pedirSolicitud(run, id);
-      if (disposed) return;
       state.registro = registro;
       state.mostrarCancelar = estaPendiente(registro.lla_Estado);
     } catch (error) {
-      if (!disposed) await alertStatus(run.ui, error);
+      await alertStatus(run.ui, error);
     }
   }
 
@@ -136,9 +137,7 @@ export function videollamadaDescripcionController(run: Run) {
     sintoma,
     enviar,
     back,
-    dispose() {
-      disposed = true;
-    },
+    dispose: page.dispose,
   };
 }
 

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { homeFactoryOf } from '../../home/home-factory';
 import type { Run } from '../../shell/run';
+import { pageScope } from '../../shell/page-scope';
 import { alertStatus } from '../../shell/failures';
 import { BUSCO_SOLICITUDES } from '../avisos';
 import { badgeDe, type Badge } from '../estados';
@@ -29,9 +30,10 @@ export function filaDe(s: Registro): FilaSolicitud {
 }
 
 /** My requests (`views/videollamada`): every request this device sent, with its state. */
-export function videollamadaController(run: Run) {
+export function videollamadaController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const home = homeFactoryOf(run);
-  let disposed = false;
 
   const state = reactive({
     solicitudes: [] as Registro[],
@@ -42,12 +44,12 @@ export function videollamadaController(run: Run) {
     run.ui.showSpinner();
     try {
       const lista = await pedirSolicitudes(run);
-      if (!disposed) state.solicitudes = lista;
+      if (!page.disposed) state.solicitudes = lista;
       run.ui.hideSpinner();
     } catch (error) {
       // The previous list stays.
       run.ui.hideSpinner();
-      if (!disposed) await alertStatus(run.ui, error);
+      await alertStatus(run.ui, error);
     }
   }
 
@@ -76,7 +78,7 @@ export function videollamadaController(run: Run) {
     solicitar,
     back: () => run.nav.pop(),
     dispose() {
-      disposed = true;
+      page.dispose();
       unlisten();
     },
   };

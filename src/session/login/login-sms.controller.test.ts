@@ -13,6 +13,7 @@ const RECURSOS = {
     ErrorCamposRequeridos: 'falta el codigo',
     ErrorPaises: 'sin paises',
     Token_Invalido: 'sesion vencida',
+    Acceso_Denegado: 'acceso denegado',
   },
   mensajes: { Verificar1: 'Enviaremos a', Verificar2: '¿Correcto?' },
 };
@@ -249,7 +250,7 @@ describe('loginSmsController step two', () => {
 
   it.each([
     ['empty code', '', null, { error: 'falta el codigo' }],
-    ['code-validation call fails', '1234', fail(401, 'Token_Invalido'), { alert: 'sesion vencida' }],
+    ['code-validation call fails', '1234', fail(403, 'Acceso_Denegado'), { alert: 'acceso denegado' }],
     ['code not accepted', '1234', { Resultado: 0 }, { error: 'codigo mal', sesion: null }],
   ])('%s keeps step two', async (_case, codigo, answer, expected: { alert?: string; error?: string; sesion?: null }) => {
     const { t, c } = await setup({ objects: { usuarioInfo: { Usu_Token: 'viejo' } } });
@@ -311,6 +312,20 @@ describe('loginSmsController step two', () => {
     await pasoUno(t, c);
     await t.timers.advance(5000);
     expect(c.cuenta.left).toBe(115);
+  });
+
+  it('a page closed during the one-second wait still reloads, and its spinner goes', async () => {
+    const { t, c } = await setup();
+    await pasoUno(t, c);
+    c.state.codigo = '1234';
+    await c.registrar();
+    expect(t.ui.spinner).toBe(true);
+    await t.timers.advance(500);
+    c.dispose();
+    expect(t.ui.spinner).toBe(false);
+    await t.timers.advance(500);
+    expect(t.ui.spinner).toBe(false);
+    expect(t.device.reloads).toHaveLength(1);
   });
 
   it('dispose stops the countdown', async () => {

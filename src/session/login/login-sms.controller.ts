@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Run } from '../../shell/run';
-import type { TimerHandle } from '../../shell/ports';
+import { pageScope } from '../../shell/page-scope';
 import { isRecord, textOf } from '../../api/readers/values';
 import { createCountdown } from '../../shell/countdown';
 import { alertStatusRecurso } from '../../shell/failures';
@@ -58,9 +58,9 @@ export function passToken(codigo: unknown): string {
  * `views/redireccion-nueva-app`; every page it serves starts in step one and fetches the text
  * resources and the countries list at once.
  */
-export function loginSmsController(run: Run) {
-  let disposed = false;
-  let recarga: TimerHandle | null = null;
+export function loginSmsController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   let recursosRecibidos = false;
 
   const state = reactive({
@@ -87,7 +87,7 @@ export function loginSmsController(run: Run) {
 
   async function cargarRecursos(): Promise<void> {
     const recursos = await loadRecursos(run);
-    if (disposed || !recursos) return;
+    if (page.disposed || !recursos) return;
     state.recursos = recursos;
     recursosRecibidos = true;
   }
@@ -97,12 +97,12 @@ export function loginSmsController(run: Run) {
     try {
       lista = await run.api.pais.query({ filter: { Pai_Id: 0, Emp_Id: run.config.EmpresaId } });
     } catch {
-      if (disposed) return;
+      if (page.disposed) return;
       const mensaje = recursosRecibidos ? login('ErrorPaises') : '';
       void run.ui.alert(mensaje || ERROR_SERVICIO, 'OK');
       return;
     }
-    if (disposed) return;
+    if (page.disposed) return;
     state.paises = lista.filter(isRecord) as Pais[];
     state.paisSeleccionado = state.paises[0] ?? null;
   }
@@ -126,7 +126,7 @@ export function loginSmsController(run: Run) {
     const mensajes = (key: string) => texto(state.recursos, 'mensajes', key);
     const mensaje = `<br>${mensajes('Verificar1')}<br><b>${prefijo()} ${telefono}</b><br>${mensajes('Verificar2')}`;
     const boton = await run.ui.confirm(mensaje, ['Editar', 'Aceptar']);
-    if (disposed) return;
+    if (page.disposed) return;
     if (boton === 1) await doLogIn();
     else run.ui.hideSpinner();
   }
@@ -146,7 +146,7 @@ export function loginSmsController(run: Run) {
       void alertStatusRecurso(run.ui, state.recursos, error);
       return;
     }
-    if (disposed) return;
+    if (page.disposed) return;
     if (Number(empresa.Resultado) !== 1) {
       run.portalPerfil.setEmpresaPerfil(null);
       run.ui.hideSpinner();
@@ -175,7 +175,7 @@ export function loginSmsController(run: Run) {
       void run.ui.alert(DNI_DESCONOCIDO, 'OK');
       return;
     }
-    if (disposed) return;
+    if (page.disposed) return;
     const usuId = Number(perfil.Resultado);
     // Anything but a user id (0, missing, not a number) is a refusal.
     if (!Number.isFinite(usuId) || usuId === 0) {
@@ -222,7 +222,7 @@ export function loginSmsController(run: Run) {
       void alertStatusRecurso(run.ui, state.recursos, error);
       return;
     }
-    if (disposed) return;
+    if (page.disposed) return;
     if (Number(sesion.Resultado) !== 1) {
       run.usuarioInfo.set(null);
       state.error = login('ErrorCodigoMobile');
@@ -235,8 +235,9 @@ export function loginSmsController(run: Run) {
       Usu_Clave: MARCA_VALIDADO,
     } satisfies Registro);
     cuenta.stop();
-    recarga = run.timers.setTimeout(() => {
-      recarga = null;
+    // The reload is the session's, not the page's: it happens even if the page goes first
+    // (whose spinner its dispose then releases).
+    run.timers.setTimeout(() => {
       run.ui.hideSpinner();
       void run.shell.refresh();
     }, ESPERA_RECARGA_MS);
@@ -292,10 +293,8 @@ export function loginSmsController(run: Run) {
     /** Whether the page content shows: the presentation account hides it while it logs in by itself. */
     visible: computed(() => !(state.ocultarTodo && state.paso === 2)),
     dispose(): void {
-      disposed = true;
+      page.dispose();
       cuenta.stop();
-      if (recarga !== null) run.timers.clearTimeout(recarga);
-      recarga = null;
     },
   };
 }

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '../testing/fake-ports';
+import { testRun } from '../testing/test-run';
+import { pageScope } from './page-scope';
+
+describe('pageScope', () => {
+  it('passes the page stack, menu and dialogs through while the page lives', async () => {
+    const t = await testRun();
+    const { run } = pageScope(t.run);
+    await run.nav.push('views/terminos');
+    await run.nav.pop();
+    await run.nav.setMainPage('views/home');
+    run.menu.toggle();
+    void run.ui.alert('hola', 'OK');
+    expect(t.nav.log).toEqual(['push views/terminos', 'pop', 'main views/home']);
+    expect(t.menu.log).toEqual(['toggle']);
+    expect(t.ui.messages).toEqual(['hola']);
+    // Services and holders are the run's own.
+    expect(run.api).toBe(t.run.api);
+    expect(run.holder('x', () => ({}))).toBe(t.run.holder('x', () => ({})));
+  });
+
+  it('once disposed, a late answer pushes, pops, replaces and asks nothing, and its code stops at the dialog', async () => {
+    const t = await testRun();
+    const page = pageScope(t.run);
+    const after: string[] = [];
+    page.dispose();
+    await page.run.nav.push('views/terminos');
+    await page.run.nav.pop();
+    await page.run.nav.setMainPage('views/home');
+    page.run.menu.close();
+    page.run.menu.setSwipeable(true);
+    void page.run.ui.alert('tarde').then(() => after.push('alert'));
+    void page.run.ui.confirm('¿tarde?').then(() => after.push('confirm'));
+    page.run.ui.showSpinner();
+    await flushPromises();
+    expect(t.nav.log).toEqual([]);
+    expect(t.menu.log).toEqual([]);
+    expect(t.ui.dialogs).toEqual([]);
+    expect(t.ui.spinnerLog).toEqual([]);
+    expect(after).toEqual([]);
+    expect(page.disposed).toBe(true);
+  });
+
+  it('releases the spinner the page still held when it was disposed, and only then', async () => {
+    const t = await testRun();
+    const holding = pageScope(t.run);
+    holding.run.ui.showSpinner();
+    holding.dispose();
+    expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
+    // A late hide of a disposed page does not take down another page's spinner.
+    const other = pageScope(t.run);
+    other.run.ui.showSpinner();
+    holding.run.ui.hideSpinner();
+    expect(t.ui.spinner).toBe(true);
+
+    const released = pageScope(t.run);
+    released.run.ui.showSpinner();
+    released.run.ui.hideSpinner();
+    other.run.ui.showSpinner();
+    released.dispose();
+    expect(t.ui.spinner).toBe(true);
+  });
+
+  it('runs its cleanups once, at dispose', async () => {
+    const t = await testRun();
+    const page = pageScope(t.run);
+    let count = 0;
+    page.onDispose(() => count++);
+    page.dispose();
+    page.dispose();
+    expect(count).toBe(1);
+    page.onDispose(() => count++);
+    expect(count).toBe(2);
+  });
+});
