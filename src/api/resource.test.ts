@@ -146,7 +146,7 @@ describe('answers', () => {
   });
 
   it.each<[string, { status?: number; statusMessage?: string; text?: string; json?: unknown }, { status: number; statusText: string }]>([
-    ['401 with the application code as reason phrase', { status: 401, statusMessage: 'Token_Invalido', json: { Message: 'x' } }, { status: 401, statusText: 'Token_Invalido' }],
+    ['403 with the application code as reason phrase', { status: 403, statusMessage: 'Acceso_Denegado', json: { Message: 'x' } }, { status: 403, statusText: 'Acceso_Denegado' }],
     ['500 with its standard reason phrase', { status: 500 }, { status: 500, statusText: 'Internal Server Error' }],
     ['a 302 that fetch cannot follow', { status: 302, statusMessage: 'Movido' }, { status: 302, statusText: 'Movido' }],
     ['a 200 whose body is not JSON', { text: '<html>' }, { status: 200, statusText: '' }],

@@ -5,6 +5,7 @@ import { FRAGMENT_PAGES } from './page-paths';
 import type { InAppBrowserWindow } from '../platform/types';
 import { alertStatus } from './failures';
 import { pedirParametro } from '../api/readers/parametros';
+import { SESION_VENCIDA } from './session-end';
 
 /**
  * The root controller: the main-page choice at start and the operations every page inherits
@@ -13,6 +14,8 @@ import { pedirParametro } from '../api/readers/parametros';
 export function createIndexController(run: Run) {
   let browser: InAppBrowserWindow | null = null;
   let mapKey = '';
+  /** Set once the session is being ended: one message, one reload. */
+  let ending = false;
   const general = (key: string) => texto(run.portalPerfil.getRecursos(), 'general', key);
 
   const controller = {
@@ -37,11 +40,27 @@ export function createIndexController(run: Run) {
     async errorServicio(statusText: string, errorText: string): Promise<void> {
       // Without stored text resources (or with an empty error text) the alert still says something.
       if (statusText === 'Token_Invalido') {
+        if (ending) return;
+        ending = true;
         await run.ui.alert(general('Token_Invalido') || ERROR_SERVICIO, 'OK');
         await controller.logOut(0);
         return;
       }
       await run.ui.alert(errorText || ERROR_SERVICIO, 'OK');
+    },
+
+    /**
+     * A page call whose session the server rejected: the session ends here, for every page.
+     * The record goes at once; the member is told once (section `login`), then the app reloads
+     * to the log-in page as the menu's log-out does. Calls rejected meanwhile add nothing.
+     */
+    async sesionRechazada(): Promise<void> {
+      if (ending) return;
+      ending = true;
+      run.usuarioInfo.set(null);
+      run.ui.hideSpinner();
+      await run.ui.alert(texto(run.portalPerfil.getRecursos(), 'login', 'Token_Invalido') || SESION_VENCIDA, 'OK');
+      await controller.logOut(100);
     },
 
     /** Clears the session, shows the log-in page and reloads the app after `delayMs`. */

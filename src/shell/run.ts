@@ -9,6 +9,7 @@ import { createUsuarioInfo, type UsuarioInfo } from '../session/usuario-info';
 import type { Platform } from '../platform/types';
 import { createEvents, type EventsPort, type MenuPort, type NavPort, type TimersPort, type UiPort } from './ports';
 import { createIndexController, type IndexController } from './index-controller';
+import { endingRejectedSessions } from './session-end';
 
 export interface RunDeps {
   config: TramioCustomization;
@@ -57,6 +58,8 @@ export function createRun(deps: RunDeps): Run {
   const portal = createPortal(deps.config, usuarioInfo);
   const holders = new Map<string, unknown>();
 
+  let shell: IndexController | undefined;
+  const transport = endingRejectedSessions(deps.transport, () => run.shell.sesionRechazada());
   const api = {} as Record<string, unknown>;
   const created = new Map<string, unknown>();
   for (const name of Object.keys(catalogue) as (keyof Catalogue)[]) {
@@ -65,14 +68,13 @@ export function createRun(deps: RunDeps): Run {
       get() {
         if (!created.has(name)) {
           const { Authorization } = portal.getHeadersServer();
-          created.set(name, createService(catalogue[name], deps.transport, portal.getUrlServer(), Authorization));
+          created.set(name, createService(catalogue[name], transport, portal.getUrlServer(), Authorization));
         }
         return created.get(name);
       },
     });
   }
 
-  let shell: IndexController | undefined;
   const run: Run = {
     config: deps.config,
     stores: deps.stores,

@@ -230,11 +230,11 @@ describe('home: video-call availability', () => {
 
   it('failure: spinner hidden, then the status text with "OK"; the home page stays', async () => {
     const { t, c } = await abrir();
-    t.http.on('GET', CONTROL, fail(401, 'Token_Invalido'));
+    t.http.on('GET', CONTROL, fail(403, 'Acceso_Denegado'));
     const tap = c.goTo('2-vid');
     await flushPromises();
     expect(t.ui.spinner).toBe(false);
-    expect(t.ui.openDialog?.message).toBe('Token_Invalido');
+    expect(t.ui.openDialog?.message).toBe('Acceso_Denegado');
     expect(t.ui.openDialog?.buttons).toEqual(['OK']);
     t.ui.openDialog?.press();
     await tap;

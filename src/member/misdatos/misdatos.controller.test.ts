@@ -17,7 +17,7 @@ const recursos = {
     AgregarFamiliar: 'Agregar',
     Guardar: 'Guardar',
   },
-  login: { Apellido: 'Apellido', DNI: 'DNI', Token_Invalido: 'Su sesión ha expirado.' },
+  login: { Apellido: 'Apellido', DNI: 'DNI', Token_Invalido: 'Su sesión ha expirado.', Acceso_Denegado: 'Acceso denegado.' },
 };
 const maria = { Usu_Id: 102, Emp_Id: 5, Usu_Nombre: 'PEREZ, MARIA LAURA', Usu_Dni: 31222333 };
 const tomas = { Usu_Id: 103, Emp_Id: 5, Usu_Nombre: 'PEREZ, TOMAS', Usu_Dni: 45333444 };
@@ -104,9 +104,9 @@ describe('misdatos: opening', () => {
   });
 
   it('a load failure shows the resource text for the status and leaves the fields empty', async () => {
-    const { t, c } = await abrir({ familiares: fail(401, 'Token_Invalido') });
+    const { t, c } = await abrir({ familiares: fail(403, 'Acceso_Denegado') });
     expect(t.ui.spinner).toBe(false);
-    expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([['Su sesión ha expirado.', ['OK']]]);
+    expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([['Acceso denegado.', ['OK']]]);
     expect(c.state.form).toEqual({ area: '', tel: '', dni: '', edad: null, nombre: '', apellido: '' });
   });
 
@@ -259,12 +259,12 @@ describe('misdatos: saving', () => {
 
   it('a failed save shows the resource text, keeps everything as typed and can be sent again', async () => {
     const { t, c } = await abrir({ raw: { misDatos: '45' } });
-    t.http.on('GET', AGREGAR, fail(401, 'Token_Invalido'));
+    t.http.on('GET', AGREGAR, fail(403, 'Acceso_Denegado'));
     c.state.form.nombre = 'JUANCHO';
     await agregar(c, '40222333');
     const done = c.enviar();
     await flushPromises();
-    expect(t.ui.openDialog?.message).toBe('Su sesión ha expirado.');
+    expect(t.ui.openDialog?.message).toBe('Acceso denegado.');
     expect(t.ui.openDialog?.buttons).toEqual(['OK']);
     expect(t.ui.spinner).toBe(false);
     t.ui.openDialog?.press();

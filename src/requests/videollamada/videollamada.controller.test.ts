@@ -104,3 +104,17 @@ describe('videollamadaController', () => {
     expect(c.filas.value.map((f) => f.numero)).toEqual(['12']);
   });
 });
+
+describe('videollamadaController with a session the server no longer accepts', () => {
+  it('shows no raw code of its own: one session message, then the log-in page', async () => {
+    const { t, c } = await abrir(fail(401, 'Token_Invalido'));
+    expect(t.ui.messages).toEqual([expect.stringContaining('sesión')]);
+    expect(t.ui.spinner).toBe(false);
+    expect(c.filas.value).toEqual([]);
+    t.ui.openDialog!.press();
+    await t.timers.advance(100);
+    expect(t.run.usuarioInfo.get()).toBeNull();
+    expect(t.nav.log).toEqual(['push views/login']);
+    expect(t.device.reloads).toHaveLength(1);
+  });
+});
