@@ -15,6 +15,8 @@ export interface DemoDeployment {
   tiendaAndroid: string;
   tiendaIos: string;
   telefonoMedicoDomicilio: string;
+  /** Side-menu entries below the fixed five in the portal-in-use copy (the shipped copy has none). */
+  entradasMenuPortal: ReadonlyArray<Record<string, string>>;
 }
 
 export const demoDeployment: DemoDeployment = {
@@ -25,6 +27,7 @@ export const demoDeployment: DemoDeployment = {
   tiendaAndroid: 'https://play.google.com/store/apps/details?id=ar.com.norva.online',
   tiendaIos: 'https://apps.apple.com/ar/app/norva-online/id1500000000',
   telefonoMedicoDomicilio: '08105550100',
+  entradasMenuPortal: [{ tipo: 'cerrarSesion' }],
 };
 
 /**
@@ -57,5 +60,6 @@ export function buildConfigJson(
     tiendaAndroid: deployment.tiendaAndroid,
     tiendaIos: deployment.tiendaIos,
     telefonoMedicoDomicilio: deployment.telefonoMedicoDomicilio,
+    ...(aplicacionRetirada ? {} : { entradasMenu: deployment.entradasMenuPortal }),
   };
 }

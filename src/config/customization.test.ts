@@ -90,6 +90,26 @@ describe('parseDeployment', () => {
     expect(parseDeployment({ ...testDeployment, esperaMaximaMs: 2500 }).esperaMaximaMs).toBe(2500);
   });
 
+  const pagina = { tipo: 'pagina', pagina: 'views/farmacias', clave: 'farmacias', etiqueta: 'Farmacias', icono: 'medkit' };
+  it.each<[string, unknown, string]>([
+    ['menu entries that are no list', { tipo: 'cerrarSesion' }, 'entradasMenu must be a list'],
+    ['an entry of no known kind', [{ tipo: 'enlace' }], 'entradasMenu [0] must have tipo'],
+    ['a page entry whose page is an outside address', [{ ...pagina, pagina: 'https://x.test/' }], 'entradasMenu [0] pagina must be a page path'],
+    ['a page entry without its resource key', [{ tipo: 'cerrarSesion' }, { ...pagina, clave: '' }], 'entradasMenu [1] clave must be a text'],
+    ['a page entry without a label', [{ ...pagina, etiqueta: ' ' }], 'entradasMenu [0] etiqueta must be a text'],
+    ['an icon the menu does not have', [{ ...pagina, icono: 'rocket' }], 'entradasMenu [0] icono must be one of'],
+  ])('refuses %s', (_name, entradasMenu, message) => {
+    expect(() => parseDeployment({ ...testDeployment, entradasMenu })).toThrow(message);
+  });
+
+  it('menu entries: none when absent; each kept with its own fields only', () => {
+    const { entradasMenu: _none, ...sinEntradas } = testDeployment;
+    expect(parseDeployment(sinEntradas).entradasMenu).toEqual([]);
+    const parsed = parseDeployment({ ...testDeployment, entradasMenu: [{ ...pagina, extra: 1 }, { tipo: 'cerrarSesion', pagina: 'views/home' }] });
+    expect(parsed.entradasMenu).toEqual([pagina, { tipo: 'cerrarSesion' }]);
+    expect(Object.isFrozen(parsed.entradasMenu)).toBe(true);
+  });
+
   it('keeps only the known values and freezes them', () => {
     const parsed = parseDeployment({ ...testDeployment, extra: 'x' });
     expect(parsed).toEqual(testDeployment);

@@ -1,5 +1,5 @@
 import { buildDefaults, type BuildDefaults } from './defaults';
-import type { Deployment } from './deployment';
+import type { Deployment, EntradaMenu } from './deployment';
 
 /** The read-only build configuration every part of the app reads. */
 export interface TramioCustomization {
@@ -26,6 +26,8 @@ export interface TramioCustomization {
   readonly TelefonoMedicoDomicilio: string;
   /** A server call unanswered for this long (ms) ends as a failure with an empty status text. */
   readonly EsperaMaximaMs: number;
+  /** Side-menu entries below the five fixed ones (none in the shipped build). */
+  readonly EntradasMenu: readonly EntradaMenu[];
 }
 
 /**
@@ -59,5 +61,6 @@ export function buildCustomization(
     TiendaIos: deployment.tiendaIos,
     TelefonoMedicoDomicilio: deployment.telefonoMedicoDomicilio,
     EsperaMaximaMs: deployment.esperaMaximaMs,
+    EntradasMenu: deployment.entradasMenu,
   });
 }

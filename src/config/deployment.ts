@@ -27,7 +27,24 @@ export interface Deployment {
    * Optional: 30 000 when absent; a test installation sets a shorter one.
    */
   esperaMaximaMs: number;
+  /** Side-menu entries drawn below the five fixed ones; optional, none when absent. */
+  entradasMenu: readonly EntradaMenu[];
 }
+
+/** The icons a side-menu entry may name. */
+export const ICONOS_MENU = [
+  'home', 'person', 'call', 'information-circle', 'newspaper', 'gift', 'calendar', 'medkit', 'images',
+  'chatbubbles', 'document-text', 'notifications', 'map', 'people', 'mail', 'log-out',
+] as const;
+export type IconoMenu = (typeof ICONOS_MENU)[number];
+
+/**
+ * An extra side-menu entry: a page made the main page by name (with the text-resource key its
+ * page reads), or the log-out entry ("Cerrar sesión").
+ */
+export type EntradaMenu =
+  | { readonly tipo: 'pagina'; readonly pagina: string; readonly clave: string; readonly etiqueta: string; readonly icono: IconoMenu }
+  | { readonly tipo: 'cerrarSesion' };
 
 export class DeploymentError extends Error {
   override name = 'DeploymentError';
@@ -62,7 +79,38 @@ const waitLimit: Check = (v) =>
 /** Values a config.json may leave out, with what they are then. */
 const defaults: Partial<Record<keyof Deployment, unknown>> = {
   esperaMaximaMs: 30_000,
+  entradasMenu: [],
 };
+
+const texto = (v: unknown, max: number) => typeof v === 'string' && v.trim() !== '' && v.length <= max;
+
+/** The problem with one menu entry, or null. */
+function entradaMenuProblem(v: unknown): string | null {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return 'must be a record';
+  const e = v as Record<string, unknown>;
+  if (e.tipo === 'cerrarSesion') return null;
+  if (e.tipo !== 'pagina') return 'must have tipo "pagina" or "cerrarSesion"';
+  if (typeof e.pagina !== 'string' || !/^views\/[a-z0-9-]+$/.test(e.pagina)) return 'pagina must be a page path such as "views/farmacias"';
+  if (!texto(e.clave, 100)) return 'clave must be a text';
+  if (!texto(e.etiqueta, 60)) return 'etiqueta must be a text of at most 60 characters';
+  if (!(ICONOS_MENU as readonly unknown[]).includes(e.icono)) return `icono must be one of ${ICONOS_MENU.join(', ')}`;
+  return null;
+}
+
+const entradasMenu: Check = (v) => {
+  if (!Array.isArray(v)) return 'must be a list';
+  for (const [i, entry] of v.entries()) {
+    const why = entradaMenuProblem(entry);
+    if (why) return `[${i}] ${why}`;
+  }
+  return null;
+};
+
+/** Only the fields of each entry's kind are kept. */
+const entradaMenu = (e: Record<string, unknown>): EntradaMenu =>
+  e.tipo === 'cerrarSesion'
+    ? Object.freeze({ tipo: 'cerrarSesion' })
+    : Object.freeze({ tipo: 'pagina', pagina: e.pagina, clave: e.clave, etiqueta: e.etiqueta, icono: e.icono } as EntradaMenu);
 
 const checks: Record<keyof Deployment, Check> = {
   siteUrl: baseUrl,
@@ -78,6 +126,7 @@ const checks: Record<keyof Deployment, Check> = {
   tiendaIos: storeUrl,
   telefonoMedicoDomicilio: phone,
   esperaMaximaMs: waitLimit,
+  entradasMenu,
 };
 
 /** Checks a parsed config.json; throws a DeploymentError listing every bad value. */
@@ -85,7 +134,7 @@ export function parseDeployment(raw: unknown): Deployment {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     throw new DeploymentError('config.json must hold one JSON object.');
   }
-  const record = { ...defaults, ...(raw as Record<string, unknown>) };
+  const record: Record<string, unknown> = { ...defaults, ...(raw as Record<string, unknown>) };
   const problems: string[] = [];
   for (const [key, check] of Object.entries(checks) as [keyof Deployment, Check][]) {
     if (!(key in record)) problems.push(`${key} is missing`);
@@ -97,6 +146,7 @@ export function parseDeployment(raw: unknown): Deployment {
   if (problems.length) throw new DeploymentError(`config.json: ${problems.join('; ')}.`);
   const out = {} as Record<string, unknown>;
   for (const key of Object.keys(checks)) out[key] = record[key];
+  out.entradasMenu = Object.freeze((out.entradasMenu as Record<string, unknown>[]).map(entradaMenu));
   return Object.freeze(out) as unknown as Deployment;
 }
 

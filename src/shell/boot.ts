@@ -9,7 +9,8 @@ import { createApp, markRaw } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
 import { buildCustomization } from '../config/customization';
-import type { Deployment } from '../config/deployment';
+import { DeploymentError, type Deployment } from '../config/deployment';
+import { isRegisteredPage } from './page-paths';
 import { fetchTransport } from '../api/http';
 import { preferencesBackend } from '../platform/storage';
 import { secureBackend } from '../platform/secure-storage';
@@ -34,6 +35,11 @@ import App from './App.vue';
 export async function boot(deployment: Deployment): Promise<void> {
   try {
     const config = buildCustomization(deployment);
+    config.EntradasMenu.forEach((entrada, i) => {
+      if (entrada.tipo === 'pagina' && !isRegisteredPage(entrada.pagina)) {
+        throw new DeploymentError(`config.json: entradasMenu [${i}] pagina "${entrada.pagina}" is no page of the app.`);
+      }
+    });
     restrictConnections(config.SiteUrl);
     const native = Capacitor.isNativePlatform();
     const stores = await openStores(

@@ -104,3 +104,34 @@ describe('side menu: operations', () => {
     expect(t.device.reloads).toHaveLength(1);
   });
 });
+
+describe('side menu: entries of the deployment', () => {
+  const farmacias = { tipo: 'pagina', pagina: 'views/credencial', clave: 'Credencial', etiqueta: 'Mi credencial', icono: 'person' } as const;
+
+  it('none by default', async () => {
+    const { c } = await abrir();
+    expect(c.entradasExtra).toEqual([]);
+  });
+
+  it('a page entry opens its page by name; the log-out entry, labelled "Cerrar sesión", logs out', async () => {
+    const t = await testRun({
+      objects: { usuarioInfo: sesion },
+      deployment: { entradasMenu: [farmacias, { tipo: 'cerrarSesion' }] },
+    });
+    const c = menuController(t.run);
+    expect(c.entradasExtra.map((e) => [e.etiqueta, e.icono])).toEqual([
+      ['Mi credencial', 'person'],
+      ['Cerrar sesión', 'log-out'],
+    ]);
+    await c.elegirExtra(c.entradasExtra[0].entrada);
+    expect(t.nav.log).toEqual(['main views/credencial']);
+    expect(menuFactoryOf(t.run).getItem()).toBe('Credencial');
+
+    const salida = c.elegirExtra(c.entradasExtra[1].entrada);
+    await t.timers.advance(100);
+    await salida;
+    expect(t.run.usuarioInfo.get()).toBeNull();
+    expect(t.nav.log).toEqual(['main views/credencial', 'push views/login']);
+    expect(t.device.reloads).toHaveLength(1);
+  });
+});

@@ -1,5 +1,6 @@
 import { httpAddress } from '../../platform/safe-address';
 import { isRegisteredPage } from '../../shell/page-paths';
+import type { EntradaMenu } from '../../config/deployment';
 import type { Run } from '../../shell/run';
 import { homeFactoryOf } from '../home-factory';
 import { pasarTerminos } from '../terms-gate';
@@ -24,10 +25,22 @@ export const ENTRADAS_MENU: ReadonlyArray<{ label: string; codigo: CodigoMenu | 
 export function menuController(run: Run) {
   const home = homeFactoryOf(run);
 
+  /** The log-out entry's fixed label. */
+  const CERRAR_SESION = 'Cerrar sesión';
+
   /** A web address the home page stored under a raw key (JSON text); nothing when absent or unusable. */
   function abrirGuardada(clave: 'url1' | 'url2'): void {
     const url = httpAddress(run.localstorage.get<unknown>(clave));
     if (url) run.platform.systemBrowser.open(url);
+  }
+
+  /** Makes a page the main page by name, remembering its text-resource key; only registered pages open. */
+  async function loadPage(pagina: string, clave: string): Promise<void> {
+    if (!isRegisteredPage(pagina)) return;
+    menuFactoryOf(run).setItem(clave);
+    run.menu.setSwipeable(true);
+    await run.nav.setMainPage(pagina);
+    run.menu.close();
   }
 
   return {
@@ -56,17 +69,22 @@ export function menuController(run: Run) {
       }
     },
 
-    /** Makes a page the main page by name, remembering its text-resource key; only registered pages open. */
-    async loadPage(pagina: string, clave: string): Promise<void> {
-      if (!isRegisteredPage(pagina)) return;
-      menuFactoryOf(run).setItem(clave);
-      run.menu.setSwipeable(true);
-      await run.nav.setMainPage(pagina);
-      run.menu.close();
-    },
+    loadPage,
 
     /** Clears the session, shows the log-in page and reloads the app 100 ms later. */
     logOut: (): Promise<void> => run.shell.logOut(100),
+
+    /** The deployment's entries below the fixed five, as drawn: label and icon name. */
+    entradasExtra: run.config.EntradasMenu.map((entrada) =>
+      entrada.tipo === 'cerrarSesion'
+        ? { entrada, etiqueta: CERRAR_SESION, icono: 'log-out' as const }
+        : { entrada, etiqueta: entrada.etiqueta, icono: entrada.icono },
+    ),
+
+    /** A page entry opens its page as the main page by name; the log-out entry logs out. */
+    elegirExtra(entrada: EntradaMenu): Promise<void> {
+      return entrada.tipo === 'cerrarSesion' ? run.shell.logOut(100) : loadPage(entrada.pagina, entrada.clave);
+    },
 
     dispose(): void {},
   };

@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePhoneBrowser, pressDialogButton, waitForAlerts, alertMessages } from './harness';
+import { JUAN, CAMPO, loginMember } from './login';
+import { startServer, type E2eServer } from './server-fixture';
+
+// The end of a session with the portal in use: the member's own log-out from the side menu, and
+// a session the server stops accepting.
+
+const phone = usePhoneBrowser();
+let server: E2eServer;
+
+afterEach(async () => {
+  await server?.stop();
+});
+
+async function memberAtHome(): Promise<Page> {
+  server = await startServer();
+  const page = await phone.newPage();
+  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  await page.goto(server.portal);
+  await loginMember(page, server.base, JUAN);
+  await page.locator('[data-test="tile-2-vid"]').waitFor();
+  return page;
+}
+
+const storedSession = (page: Page) => page.evaluate(() => localStorage.getItem('NorvaSocios.obj.usuarioInfo'));
+
+/** Runs `act` and waits for the reload of the document it causes. */
+async function reloadedBy(page: Page, act: () => Promise<void>): Promise<void> {
+  const reloaded = page.waitForEvent('load', { timeout: 15_000 });
+  await act();
+  await reloaded;
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('[data-test="menu"]').last().click();
+  await page.locator('[data-test="menu-5-mis"]').waitFor();
+}
+
+describe('the end of a session', () => {
+  it('"Cerrar sesión" below the five fixed entries logs out to the log-in page', async () => {
+    const page = await memberAtHome();
+    await openMenu(page);
+    const entries = await page.locator('[data-test="side-menu"] ion-item').allInnerTexts();
+    expect(entries.map((e) => e.trim())).toEqual(['Home', 'Mis Datos', 'Mis Solicitudes', 'Internación Domiciliaria', 'Nuestros Servicios', 'Cerrar sesión']);
+    await reloadedBy(page, () => page.locator('[data-test="menu-cerrar-sesion"]').click());
+    await page.locator(`${CAMPO.telefono} input`).waitFor();
+    expect(await storedSession(page)).toBe('null');
+  });
+
+  it('a session the server rejects: one message from the text resources, then the log-in page', async () => {
+    const page = await memberAtHome();
+    // The server forgets every session, as when a token expires.
+    server.app.ctx.db.prepare('DELETE FROM sesion').run();
+    await openMenu(page);
+    await page.locator('[data-test="menu-5-mis"]').click();
+    const messages = await waitForAlerts(page, 1);
+    expect(messages.map((m) => m.trim())).toEqual(['Su sesión ha expirado. Por favor, vuelva a ingresar.']);
+    expect(await storedSession(page)).toBe('null');
+    // No second alert with the raw code behind it.
+    await page.waitForTimeout(300);
+    expect(await alertMessages(page)).toHaveLength(1);
+    await reloadedBy(page, () => pressDialogButton(page, 'OK'));
+    await page.locator(`${CAMPO.telefono} input`).waitFor();
+    expect(await alertMessages(page)).toEqual([]);
+  });
+});
