@@ -21,7 +21,7 @@ afterEach(async () => {
 async function memberAtHome(): Promise<Page> {
   server = await startServer();
   const page = await phone.newPage();
-  // Terms acceptance is not what these specs are about; the raw key is stored as the terms page stores it.
+  // Terms acceptance is not what these tests are about; the raw key is stored as the terms page stores it.
   await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
   await page.goto(server.portal);
   await loginMember(page, server.base, JUAN);

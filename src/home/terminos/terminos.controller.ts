@@ -13,6 +13,8 @@ export const DEBE_ACEPTAR = 'Debe aceptar los Términos y Condiciones antes de c
  */
 export function terminosController(run: Run) {
   let disposed = false;
+  /** Set once the member accepted: the page is on its way out. */
+  let aceptado = false;
   const state = reactive({
     acepto: false,
     /** The terms as the server wrote them, shown as plain text. */
@@ -40,6 +42,9 @@ export function terminosController(run: Run) {
         await run.ui.alert(DEBE_ACEPTAR, 'Aceptar');
         return;
       }
+      // The page pops once: a second tap while it closes would pop the page below.
+      if (aceptado) return;
+      aceptado = true;
       run.localstorage.setValue(CLAVE_TERMINOS, TERMINOS_ACEPTADOS);
       await run.nav.pop();
     },
