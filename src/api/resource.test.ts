@@ -138,6 +138,8 @@ describe('answers', () => {
     ['a 204 to a list action', { status: 204 }, 'list', []],
     ['a JSON null to a list action', { text: 'null' }, 'list', []],
     ['an empty answer to a record action', { text: '' }, 'record', {}],
+    ['a bare true to a record action', { json: true }, 'record', {}],
+    ['a bare number to a record action', { json: 1 }, 'record', {}],
   ])('%s is read as an empty list or record', async (_name, reply, kind, expected) => {
     const { run } = await httpRun();
     server.answer(reply);

@@ -95,10 +95,11 @@ export function createService<D extends ServiceDef>(
         // one, a page that sends the list back whole (the family group) would wipe it.
         throw { status: 200, statusText: '' } satisfies HttpFailure;
       }
-      if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) return answer;
-      if (answer === null) return {};
-      // The server answered a list or a bare value where one record was expected.
-      throw { status: 200, statusText: '' } satisfies HttpFailure;
+      // A list where one record was expected is no answer to read.
+      if (Array.isArray(answer)) throw { status: 200, statusText: '' } satisfies HttpFailure;
+      if (answer !== null && typeof answer === 'object') return answer;
+      // An empty body or a bare value (`true`, a number) is a success that carries no record.
+      return {};
     };
   }
   return service as Service<D>;

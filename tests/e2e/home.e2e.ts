@@ -62,6 +62,10 @@ describe('home page with the portal in use', () => {
     const { page, calls } = await memberAtHome(true);
     const captions = (await page.locator('[data-test^="tile-"]').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
     expect(captions).toEqual(CAPTIONS);
+    // One column: every tile starts at the same left edge, each below the one before.
+    const boxes = await page.locator('[data-test^="tile-"]').evaluateAll((tiles) => tiles.map((t) => t.getBoundingClientRect().toJSON()));
+    expect(new Set(boxes.map((b) => Math.round(b.left))).size).toBe(1);
+    boxes.slice(1).forEach((b, i) => expect(b.top).toBeGreaterThanOrEqual(boxes[i].bottom));
     await page.waitForFunction(() => !!localStorage.getItem('NorvaSocios.raw.url1'));
     expect(calls.filter((c) => c.path.startsWith('api/Parametros/GetList')).map((c) => c.path)).toEqual([
       'api/Parametros/GetList/5',

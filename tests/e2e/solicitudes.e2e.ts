@@ -21,7 +21,7 @@ afterEach(async () => {
 async function memberAtHome(): Promise<Page> {
   server = await startServer();
   const page = await phone.newPage();
-  // Terms acceptance is not what these specs are about; the raw key is stored as the terms page stores it.
+  // Terms acceptance is not what these tests are about; the raw key is stored as the terms page stores it.
   await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
   await page.goto(server.portal);
   await loginMember(page, server.base, JUAN);
@@ -77,10 +77,7 @@ describe('requests with the portal in use', () => {
     await page.locator('ion-input[data-campo="area"] input').waitFor();
     await expect(page.locator('ion-input[data-campo="calle"]').count()).resolves.toBe(0);
     // The attention types arrive on their own; the first one is selected.
-    await page.waitForFunction(() => {
-      const select = document.querySelector('ion-select[data-campo="sintoma"]') as (Element & { value?: { Tat_Nombre?: string } }) | null;
-      return select?.value?.Tat_Nombre === 'Fiebre';
-    });
+    await page.locator('[data-campo="sintoma"] [data-test="chooser-field"]', { hasText: 'Fiebre' }).waitFor();
 
     await fillMember(page);
     await page.locator('[data-test="solicitar"]').click();
@@ -96,7 +93,8 @@ describe('requests with the portal in use', () => {
     const sent = calls.find((c) => c.method === 'POST' && c.path === 'api/Videollamada');
     expect(sent).toBeDefined();
     const stored = server.app.ctx.db.prepare('SELECT telefono, nombre, tipo, calle, estado FROM videollamada WHERE lla_id = ?').get(Number(ticket));
-    expect(stored).toEqual({ telefono: '3515550001', nombre: 'Juan JC', tipo: 0, calle: '', estado: 0 });
+    // The area code typed with its leading zero goes with it.
+    expect(stored).toEqual({ telefono: '03515550001', nombre: 'Juan JC', tipo: 0, calle: '', estado: 0 });
 
     await page.locator('[data-test="cancelar"]').click();
     await answerDialog(page, 'Esta seguro que desea Cancelar la Solicitud?', 'Sí Cancelar');
@@ -111,7 +109,7 @@ describe('requests with the portal in use', () => {
     expect(rows[0]).toContain(`Nº: ${ticket}`);
     expect(rows[0]).toContain('Canc. x User');
     expect(rows[0]).toContain('VIDEOLLAMADA');
-    expect(rows[0]).toContain('Juan JC - 30111222 - 3515550001');
+    expect(rows[0]).toContain('Juan JC - 30111222 - 03515550001');
   });
 
   it('a home-doctor request from the list with the address; a second is refused; a taken one cannot be cancelled', async () => {
@@ -173,5 +171,42 @@ describe('requests with the portal in use', () => {
     await page.locator('[data-test="cancelar"]').waitFor({ state: 'detached' });
     await expect.poll(() => listRows(page).first().innerText()).toContain('Tomada');
     expect(server.app.ctx.db.prepare('SELECT estado FROM videollamada WHERE lla_id = ?').get(ticket)).toEqual({ estado: 1 });
+  });
+
+  it('ten thousand attention types: "Síntoma" opens, scrolls, filters and picks while the page keeps answering', async () => {
+    const page = await memberAtHome();
+    const MUCHOS = 10_000;
+    const { db } = server.app.ctx;
+    const insert = db.prepare('INSERT INTO tipo_atencion (tat_id, emp_id, nombre, orden) VALUES (?, 5, ?, ?)');
+    db.transaction(() => {
+      for (let i = 1; i <= MUCHOS; i++) insert.run(100_000 + i, `Síntoma ${String(i).padStart(5, '0')}`, 1000 + i);
+    })();
+
+    await page.locator('[data-test="tile-2-vid"]').click();
+    const field = page.locator('[data-campo="sintoma"] [data-test="chooser-field"]');
+    await field.filter({ hasText: 'Fiebre' }).waitFor();
+    await field.click();
+    const list = page.locator('ion-modal [data-test="chooser-list"]');
+    const options = list.locator('[data-test="chooser-option"]');
+    await options.first().waitFor();
+    // The page thread answers while the list is open; only a window of the rows is drawn.
+    expect(await page.evaluate(() => document.querySelectorAll('[data-test="chooser-option"]').length)).toBeLessThan(100);
+
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await options.filter({ hasText: 'Síntoma 10000' }).waitFor();
+    expect(await page.evaluate(() => 1 + 1)).toBe(2);
+
+    await page.locator('ion-modal [data-test="chooser-search"] input').fill('sintoma 07777');
+    await expect.poll(() => options.allInnerTexts()).toEqual(['Síntoma 07777']);
+    await options.first().click();
+    await page.locator('ion-modal').waitFor({ state: 'hidden' });
+    await field.filter({ hasText: 'Síntoma 07777' }).waitFor();
+
+    await fillMember(page);
+    await page.locator('[data-test="solicitar"]').click();
+    await answerDialog(page, GRACIAS, 'Continuar');
+    const ticket = await ticketNumber(page);
+    expect(await detailLine(page, 'sintoma')).toBe('Síntoma: Síntoma 07777');
+    expect(db.prepare('SELECT tat_id FROM videollamada WHERE lla_id = ?').get(Number(ticket))).toEqual({ tat_id: 107_777 });
   });
 });

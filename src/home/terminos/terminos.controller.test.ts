@@ -47,6 +47,13 @@ describe('terms page', () => {
     expect(t.nav.log).toEqual(['pop', 'push views/credencial']);
   });
 
+  it('a double tap on "Aceptar Términos" pops the page once', async () => {
+    const { t, c } = await abrir({ Par_Valor: 'x' });
+    c.state.acepto = true;
+    await Promise.all([c.aceptar(), c.aceptar()]);
+    expect(t.nav.log).toEqual(['pop']);
+  });
+
   it('load failure: alert with the status text; the member can still tick and accept', async () => {
     const { t, c } = await abrir(fail(404, 'No_Encontrado'));
     expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([['No_Encontrado', ['OK']]]);

@@ -15,6 +15,8 @@ export const DEBE_ACEPTAR = 'Debe aceptar los Términos y Condiciones antes de c
 export function terminosController(shared: Run) {
   const page = pageScope(shared);
   const run = page.run;
+  /** Set once the member accepted: the page is on its way out. */
+  let aceptado = false;
   const state = reactive({
     acepto: false,
     /** The terms as the server wrote them, shown as plain text. */
@@ -42,6 +44,9 @@ export function terminosController(shared: Run) {
         await run.ui.alert(DEBE_ACEPTAR, 'Aceptar');
         return;
       }
+      // The page pops once: a second tap while it closes would pop the page below.
+      if (aceptado) return;
+      aceptado = true;
       run.localstorage.setValue(CLAVE_TERMINOS, TERMINOS_ACEPTADOS);
       await run.nav.pop();
     },

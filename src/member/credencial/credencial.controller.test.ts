@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail } from '../../testing/fake-transport';
 import { flushPromises } from '../../testing/fake-ports';
 import { testRun } from '../../testing/test-run';
+import { ERROR_SERVICIO } from '../../session/recursos';
 import { credencialController } from './credencial.controller';
 
 const sesion = { Resultado: 1, Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 101 };
@@ -56,14 +57,16 @@ describe('credencial: name splitting', () => {
 });
 
 describe('credencial: opening', () => {
-  it('asks for the member family, numbers the cards in the order received, spinner around the call', async () => {
+  it('shows the member card from the profile at once, then numbers the family cards in the order received', async () => {
     const t = await testRun({ objects: { usuarioInfo: sesion, usuarioPerfil: perfil('PEREZ, JUAN CARLOS') } });
     const respuesta = t.http.defer('GET', 'api/Usuario/GetFamiliares');
     const c = credencialController(t.run);
     await flushPromises();
-    expect(t.ui.spinner).toBe(true);
     expect(t.http.to('api/Usuario/GetFamiliares')[0].query).toEqual({ usu_id: '101' });
-    expect(c.state.miCredencial.Nombre).toBe('');
+    // No spinner over the card while the family list is on the way.
+    expect(t.ui.spinnerLog).toEqual([]);
+    expect(c.state.miCredencial).toEqual({ Dni: '30111222', Nombre: ' JUAN CARLOS', Apellido: 'PEREZ' });
+    expect(c.state.cargandoFamilia).toBe(true);
 
     respuesta.resolve([
       { Usu_Id: 103, Usu_Nombre: 'PEREZ, TOMAS', Usu_Dni: 45333444 },
@@ -72,7 +75,7 @@ describe('credencial: opening', () => {
       { Usu_Id: 102, Usu_Nombre: 'PEREZ, MARIA LAURA', Usu_Dni: 31222333 },
     ]);
     await c.ready;
-    expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
+    expect(c.state.cargandoFamilia).toBe(false);
     expect(c.state.familiares.map((f) => [f.Orden, f.Usu_Nombre, f.Usu_Apellido, f.Usu_Dni])).toEqual([
       [1, 'TOMAS', 'PEREZ', '45333444'],
       [2, 'LUCAS', ' MARTIN RODRIGUEZ', '38444555'],
@@ -87,11 +90,14 @@ describe('credencial: opening', () => {
     expect(c.state.familiares).toEqual([]);
   });
 
-  it('a failure shows its status text and leaves the member card empty too', async () => {
-    const { t, c } = await abrir('PEREZ, JUAN CARLOS', fail(500, 'ErrorInterno'));
-    expect(t.ui.spinner).toBe(false);
-    expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([['ErrorInterno', ['OK']]]);
-    expect(c.state.miCredencial).toEqual({ Dni: '', Nombre: '', Apellido: '' });
+  it.each([
+    ['a server failure', fail(500, 'ErrorInterno'), 'ErrorInterno'],
+    ['no network', fail(0, ''), ERROR_SERVICIO],
+  ])('%s shows its alert; the member card stays shown', async (_case, answer, mensaje) => {
+    const { t, c } = await abrir('PEREZ, JUAN CARLOS', answer);
+    expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([[mensaje, ['OK']]]);
+    expect(c.state.miCredencial).toEqual({ Dni: '30111222', Nombre: ' JUAN CARLOS', Apellido: 'PEREZ' });
+    expect(c.state).toMatchObject({ familiares: [], cargandoFamilia: false });
   });
 
   it('without a stored profile the member card is empty and the family cards still show', async () => {
@@ -113,6 +119,5 @@ describe('credencial: opening', () => {
     await c.ready;
     expect(t.nav.log).toEqual(['pop']);
     expect(t.ui.dialogs).toEqual([]);
-    expect(t.ui.spinner).toBe(false);
   });
 });

@@ -29,41 +29,49 @@ export function familiaresParaCredencial(lista: unknown): FamiliarCredencial[] {
   });
 }
 
-/** The online credential (`views/credencial`): the member's card and one card per family member. */
+/** The member's own card from the stored profile (DNI as stored, the name split for printing). */
+function credencialDelPerfil(perfil: { Usu_Nombre?: unknown; Usu_Dni?: unknown } | null): MiCredencial {
+  const { nombre, apellido } = dividirNombreTitular(perfil?.Usu_Nombre);
+  return { Dni: textOf(perfil?.Usu_Dni), Nombre: nombre, Apellido: apellido };
+}
+
+/**
+ * The online credential (`views/credencial`): the member's card and one card per family member.
+ * The member's card comes from the stored profile and shows at once, with no network (which is
+ * when a member most needs it); the family cards come when the server's list arrives, without
+ * a blocking spinner over the card.
+ */
 export function credencialController(shared: Run) {
   const page = pageScope(shared);
   const run = page.run;
   const state = reactive({
-    miCredencial: { Dni: '', Nombre: '', Apellido: '' } as MiCredencial,
+    miCredencial: credencialDelPerfil(run.portalPerfil.getUsuarioPerfil()),
     familiares: [] as FamiliarCredencial[],
+    /** Whether the family list is on the way. */
+    cargandoFamilia: true,
   });
 
   async function cargar(): Promise<void> {
-    run.ui.showSpinner();
     let lista: unknown;
     try {
       lista = await run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() });
     } catch (error) {
-      run.ui.hideSpinner();
+      if (page.disposed) return;
+      state.cargandoFamilia = false;
       // Not awaited: the load has ended once the alert is up.
       void alertStatus(run.ui, error);
       return;
     }
-    if (!page.disposed) {
-      // The member's card is filled together with the family list, never on its own.
-      const perfil = run.portalPerfil.getUsuarioPerfil();
-      const { nombre, apellido } = dividirNombreTitular(perfil?.Usu_Nombre);
-      state.miCredencial = { Dni: textOf(perfil?.Usu_Dni), Nombre: nombre, Apellido: apellido };
-      state.familiares = familiaresParaCredencial(lista);
-    }
-    run.ui.hideSpinner();
+    if (page.disposed) return;
+    state.familiares = familiaresParaCredencial(lista);
+    state.cargandoFamilia = false;
   }
 
   const ready = cargar();
 
   return {
     state,
-    /** Settles when the opening load has ended, the failure alert (if any) shown. */
+    /** Settles when the family load has ended, the failure alert (if any) shown. */
     ready,
     back: (): Promise<void> => run.nav.pop(),
     dispose(): void {

@@ -3,7 +3,7 @@ import { ERROR_SERVICIO } from '../../session/recursos';
 import { fail, type RecordedRequest } from '../../testing/fake-transport';
 import { flushPromises } from '../../testing/fake-ports';
 import { testRun, type TestRun } from '../../testing/test-run';
-import { MENSAJE_GUARDADO, MENSAJE_NO_REGISTRADO, MENSAJE_SIN_GRUPO, MENSAJE_SI_MISMO, misDatosController } from './misdatos.controller';
+import { MENSAJE_DNI_VACIO, MENSAJE_GUARDADO, MENSAJE_NO_REGISTRADO, MENSAJE_SIN_GRUPO, MENSAJE_SI_MISMO, misDatosController } from './misdatos.controller';
 
 const sesion = { Resultado: 1, Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 101 };
 const perfil = { Usu_Nombre: 'JUAN PEREZ GOMEZ', Usu_Dni: 30111222, Usu_Telefono: '543515550001' };
@@ -135,6 +135,33 @@ describe('misdatos: family group', () => {
     expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
   });
 
+  it.each(['', '   '])('refuses an empty DNI ("%s") before any call', async (dni) => {
+    const { t, c } = await abrir();
+    const done = agregar(c, dni);
+    await flushPromises();
+    expect(t.ui.openDialog?.message).toBe(MENSAJE_DNI_VACIO);
+    t.ui.openDialog?.press();
+    await done;
+    expect(t.http.requests.filter((r) => r.path.includes('ValidarFamiliar'))).toEqual([]);
+  });
+
+  it('a second tap while the validation is on the way adds nothing more', async () => {
+    const { t, c } = await abrir();
+    const validacion = t.http.defer('GET', /ValidarFamiliar/);
+    c.state.dniFamiliar = '40222333';
+    const primera = c.agregarPersonaAGrupo();
+    const segunda = c.agregarPersonaAGrupo();
+    await flushPromises();
+    validacion.resolve(ana);
+    await Promise.all([primera, segunda]);
+    expect(c.state.familiares).toEqual([maria, tomas, ana]);
+    expect(t.http.requests.filter((r) => r.path.includes('ValidarFamiliar'))).toHaveLength(1);
+    // Once answered, the button works again.
+    t.http.on('GET', /ValidarFamiliar/, maria);
+    await agregar(c, '31222333');
+    expect(c.state.familiares).toEqual([maria, tomas, ana, maria]);
+  });
+
   it.each(['30111222', '030111222', '30111222x'])('refuses the member own DNI typed as "%s"', async (dni) => {
     const { t, c } = await abrir();
     const done = agregar(c, dni);
@@ -255,6 +282,18 @@ describe('misdatos: saving', () => {
     const again = misDatosController(t.run);
     await again.ready;
     expect(again.state.form.edad).toBe(52);
+  });
+
+  it.each([
+    ['a bare true', true],
+    ['an empty body', null],
+  ])('a save answered with %s is a success: the data are stored and the member told so', async (_case, answer) => {
+    const { t, c } = await abrir({ raw: { misDatos: '45' } });
+    t.http.on('GET', AGREGAR, answer);
+    void c.enviar();
+    await flushPromises();
+    expect(t.ui.openDialog?.message).toBe(MENSAJE_GUARDADO);
+    expect(t.run.localstorage.get('misDatos')).toMatchObject({ edad: 45, area: '351' });
   });
 
   it('a failed save shows the resource text, keeps everything as typed and can be sent again', async () => {

@@ -9,6 +9,8 @@ import { recordsOf, type Registro } from '../../api/readers/values';
 import { readEdad, writeMisDatos } from '../misdatos-record';
 
 export const MENSAJE_SI_MISMO = 'No se puede agregar a sí mismo como familiar.';
+/** An empty DNI would be sent as an address without its last segment. */
+export const MENSAJE_DNI_VACIO = 'Ingrese el DNI del familiar que desea agregar.';
 export const MENSAJE_NO_REGISTRADO = 'El DNI del familiar que desea agregar no está registrado.';
 export const MENSAJE_GUARDADO = '<br>Sus Datos se Actualizaron correctamente!';
 /** Saving replaces the whole family group, so a list that never arrived must not be sent. */
@@ -68,8 +70,24 @@ export function misDatosController(shared: Run) {
     run.ui.hideSpinner();
   }
 
+  /** Whether a family validation is on the way: a second tap meanwhile adds nothing. */
+  let agregando = false;
+
   async function agregarPersonaAGrupo(): Promise<void> {
-    const dni = state.dniFamiliar;
+    if (agregando) return;
+    agregando = true;
+    try {
+      await agregar(state.dniFamiliar.trim());
+    } finally {
+      agregando = false;
+    }
+  }
+
+  async function agregar(dni: string): Promise<void> {
+    if (dni === '') {
+      await run.ui.alert(MENSAJE_DNI_VACIO, 'OK');
+      return;
+    }
     const propio = Number(run.portalPerfil.getUsuarioPerfil()?.Usu_Dni);
     if (dniComoNumero(dni) === propio) {
       await run.ui.alert(MENSAJE_SI_MISMO, 'OK');
@@ -90,7 +108,7 @@ export function misDatosController(shared: Run) {
     // No check for a person already listed: the same DNI may be added twice.
     state.familiares.push(answer);
     // A DNI typed meanwhile for the next member stays.
-    if (state.dniFamiliar === dni) state.dniFamiliar = '';
+    if (state.dniFamiliar.trim() === dni) state.dniFamiliar = '';
   }
 
   function eliminarPersonaGrupo(indice: number): void {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
+import { isHttpFailure } from '../../api/http';
 import { isRecord, textOf } from '../../api/readers/values';
 import { createCountdown } from '../../shell/countdown';
 import { alertStatusRecurso } from '../../shell/failures';
@@ -170,9 +171,10 @@ export function loginSmsController(shared: Run) {
     let perfil: UsuarioPerfil;
     try {
       perfil = await run.api.login.validarUsuario({ value: { ...state.usuario } });
-    } catch {
+    } catch (error) {
       run.ui.hideSpinner();
-      void run.ui.alert(DNI_DESCONOCIDO, 'OK');
+      // Only a server that answered can say the DNI is unknown; no answer is a service error.
+      void run.ui.alert(isHttpFailure(error) && error.status !== 0 ? DNI_DESCONOCIDO : ERROR_SERVICIO, 'OK');
       return;
     }
     if (page.disposed) return;
