@@ -28,6 +28,7 @@ import { videollamadaRoutes } from './routes/videollamada';
 import { webRoutes } from './routes/web';
 import { seedDemo, seedImages } from './seed';
 import { DEFAULT_LOGIN_LIMITS, SmsCodes } from './sms';
+import { SWEEP_EVERY_MS, noteStrayPhotos, sweepUnclaimedPhotos } from './unclaimed-photos';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const DEFAULT_PORT = 8100;
@@ -83,7 +84,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('session', null);
-  app.addHook('onClose', async () => db.close());
+  // Claim photos that no claim lists go a day after their upload: swept now and every hour.
+  noteStrayPhotos(ctx);
+  sweepUnclaimedPhotos(ctx);
+  const sweeper = setInterval(() => sweepUnclaimedPhotos(ctx), SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, codigo } = failureOf(err);
@@ -116,7 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   telefonoRoutes(app, ctx);
   gruposRoutes(app, ctx);
   reclamoRoutes(app, ctx);
-  uploadRoutes(app, ctx);
+  await app.register(uploadRoutes, { limits: options.uploadLimits });
   if (mode === 'demo' || mode === 'test') devRoutes(app, ctx);
   devFaultRoutes(app, ctx);
 
