@@ -7,6 +7,7 @@ import type { Ctx } from './context';
 import { openDatabase } from './db/open';
 import { demoDeployment } from './demo-deployment';
 import { registerCors } from './http/cors';
+import { guardDevEndpoints } from './http/dev-guard';
 import { AppError, Codigo, sendFailure } from './http/errors';
 import type { ServerOptions } from './options';
 import { MAX_PHOTO_BYTES } from './photos';
@@ -102,6 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((_req, reply) => sendFailure(reply, 404, Codigo.NoEncontrado));
 
   registerCors(app);
+  guardDevEndpoints(app);
   app.addHook('preHandler', async (req) => {
     req.session = authenticate(ctx, req, authKindOf(req));
   });

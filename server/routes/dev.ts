@@ -1,14 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { accesoDenegado, noEncontrado, parametroInvalido } from '../http/errors';
+import { soloLocal } from '../http/dev-guard';
+import { noEncontrado, parametroInvalido } from '../http/errors';
 import { bodyRecord, params, readInt, readText } from '../http/input';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-/** Development endpoints answer the same machine only. */
-export function soloLocal(req: FastifyRequest): void {
-  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) throw accesoDenegado();
-}
 
 /**
  * Development endpoints, registered only in demo and test mode and answered only to the same
