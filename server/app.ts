@@ -34,6 +34,8 @@ import { SWEEP_EVERY_MS, noteStrayPhotos, sweepUnclaimedPhotos } from './unclaim
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const DEFAULT_PORT = 8100;
+/** The detail of a 404 for an address no route serves (a missing record has none). */
+export const NO_ROUTE = 'no such address';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -104,7 +106,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (status >= 500) req.log.error({ err }, 'request failed');
     return sendFailure(reply, status, codigo, status < 500 ? err.message : undefined);
   });
-  app.setNotFoundHandler((_req, reply) => sendFailure(reply, 404, Codigo.NoEncontrado));
+  app.setNotFoundHandler((_req, reply) => sendFailure(reply, 404, Codigo.NoEncontrado, NO_ROUTE));
 
   // Cross-origin headers first, so that every answer carries them (a 401 included), then the
   // development guard, then the session: before the body is read and before validation.
