@@ -1,12 +1,14 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { authenticate, type AuthKind } from './auth';
 import type { Ctx } from './context';
 import { openDatabase } from './db/open';
 import { demoDeployment } from './demo-deployment';
 import { registerCors } from './http/cors';
+import { guardDevEndpoints } from './http/dev-guard';
 import { AppError, Codigo, sendFailure } from './http/errors';
 import type { ServerOptions } from './options';
 import { MAX_PHOTO_BYTES } from './photos';
@@ -28,15 +30,21 @@ import { videollamadaRoutes } from './routes/videollamada';
 import { webRoutes } from './routes/web';
 import { seedDemo, seedImages } from './seed';
 import { DEFAULT_LOGIN_LIMITS, SmsCodes } from './sms';
+import { SWEEP_EVERY_MS, noteStrayPhotos, sweepUnclaimedPhotos } from './unclaimed-photos';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const DEFAULT_PORT = 8100;
+/** The detail of a 404 for an address no route serves (a missing record has none). */
+export const NO_ROUTE = 'no such address';
 
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
   }
 }
+
+/** A route file of the form (app, ctx) as a plugin, its routes in a scope of their own. */
+const routesOf = (routes: (app: FastifyInstance, ctx: Ctx) => void): FastifyPluginAsync => async (scope) => routes(scope, scope.ctx);
 
 /** Every route under /api/ needs a member's session unless it says otherwise. */
 function authKindOf(req: FastifyRequest): AuthKind {
@@ -83,17 +91,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('session', null);
-  app.addHook('onClose', async () => db.close());
+  // Claim photos that no claim lists go a day after their upload: swept now and every hour.
+  noteStrayPhotos(ctx);
+  sweepUnclaimedPhotos(ctx);
+  const sweeper = setInterval(() => sweepUnclaimedPhotos(ctx), SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, codigo } = failureOf(err);
     if (status >= 500) req.log.error({ err }, 'request failed');
     return sendFailure(reply, status, codigo, status < 500 ? err.message : undefined);
   });
-  app.setNotFoundHandler((_req, reply) => sendFailure(reply, 404, Codigo.NoEncontrado));
+  app.setNotFoundHandler((_req, reply) => sendFailure(reply, 404, Codigo.NoEncontrado, NO_ROUTE));
 
-  registerCors(app);
-  app.addHook('preHandler', async (req) => {
+  // Cross-origin headers first, so that every answer carries them (a 401 included), then the
+  // development guard, then the session: before the body is read and before validation.
+  await registerCors(app);
+  guardDevEndpoints(app);
+  app.addHook('onRequest', async (req) => {
     req.session = authenticate(ctx, req, authKindOf(req));
   });
 
@@ -103,29 +122,29 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, fieldSize: 1000, parts: 8, headerPairs: 50 },
   });
 
-  const smsSink = options.smsSink ?? ((line: string) => console.log(line));
-  usuarioRoutes(app, ctx, smsSink);
-  paisRoutes(app, ctx);
-  parametrosRoutes(app, ctx);
-  tipoAtencionRoutes(app, ctx);
-  videollamadaRoutes(app, ctx);
-  publicacionesRoutes(app, ctx);
-  valoracionRoutes(app, ctx);
-  eventoRoutes(app, ctx);
-  farmaciaRoutes(app, ctx);
-  telefonoRoutes(app, ctx);
-  gruposRoutes(app, ctx);
-  reclamoRoutes(app, ctx);
-  uploadRoutes(app, ctx);
-  if (mode === 'demo' || mode === 'test') devRoutes(app, ctx);
-  devFaultRoutes(app, ctx);
+  await app.register(usuarioRoutes, { smsSink: options.smsSink ?? ((line: string) => console.log(line)) });
+  await app.register(routesOf(paisRoutes));
+  await app.register(routesOf(parametrosRoutes));
+  await app.register(routesOf(tipoAtencionRoutes));
+  await app.register(routesOf(videollamadaRoutes));
+  await app.register(routesOf(publicacionesRoutes));
+  await app.register(routesOf(valoracionRoutes));
+  await app.register(routesOf(eventoRoutes));
+  await app.register(routesOf(farmaciaRoutes));
+  await app.register(routesOf(telefonoRoutes));
+  await app.register(gruposRoutes);
+  await app.register(routesOf(reclamoRoutes));
+  await app.register(uploadRoutes, { limits: options.uploadLimits });
+  if (mode === 'demo' || mode === 'test') await app.register(devRoutes);
+  // Its hooks act on the API paths it breaks, so it is not kept in a scope of its own.
+  await app.register(fastifyPlugin(routesOf(devFaultRoutes)));
 
   const siteUrl = (): string => {
     const addr = app.server.address();
     const port = addr && typeof addr === 'object' ? addr.port : options.port ?? DEFAULT_PORT;
     return `http://127.0.0.1:${port}/`;
   };
-  webRoutes(app, ctx, distDir, siteUrl);
+  await app.register(routesOf((scope, c) => webRoutes(scope, c, distDir, siteUrl)));
 
   await app.ready();
   return app;

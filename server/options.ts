@@ -1,4 +1,5 @@
 import type { DemoDeployment } from './demo-deployment';
+import type { UploadLimits } from './routes/upload';
 import type { LoginLimits } from './sms';
 
 /** demo: `npm start`; test: the server's own and end-to-end tests; production: no development endpoints. */
@@ -26,4 +27,6 @@ export interface ServerOptions {
   deployment?: DemoDeployment;
   /** Limits of log-in codes and guesses; the defaults suit a real server, tests may narrow or widen them. */
   loginLimits?: Partial<LoginLimits>;
+  /** Limits of the claim photo upload (photos and bytes per caller and per company). */
+  uploadLimits?: Partial<UploadLimits>;
 }

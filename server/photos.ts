@@ -1,4 +1,4 @@
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 const NAME_RE = /^[A-Za-z0-9._-]{1,100}$/;
@@ -6,14 +6,14 @@ const EXT_RE = /\.(jpe?g|png)$/i;
 
 /**
  * The file name under which an uploaded photo is kept, or null when the sent name is not
- * acceptable: only letters, digits, ".", "_" and "-", no "..", not starting with a dot, and an
- * image extension (so a file is never served under a type other than a picture).
+ * acceptable: only letters, digits, ".", "_" and "-" (so no folder part: a name that has one is
+ * refused, not cut down to its last part), no "..", not starting with a dot, and an image
+ * extension (so a file is never served under a type other than a picture).
  */
 export function safePhotoName(sent: unknown): string | null {
   if (typeof sent !== 'string' || sent.includes('..')) return null;
-  const name = basename(sent);
-  if (!NAME_RE.test(name) || name.startsWith('.') || !EXT_RE.test(name)) return null;
-  return name;
+  if (!NAME_RE.test(sent) || sent.startsWith('.') || !EXT_RE.test(sent)) return null;
+  return sent;
 }
 
 export type ImageKind = 'jpeg' | 'png';

@@ -218,6 +218,13 @@ CREATE TABLE IF NOT EXISTS reclamo_foto (
   path TEXT NOT NULL,
   orden INTEGER NOT NULL
 );
+-- Claim photos received and not yet listed by a claim; removed when no claim lists them in time.
+CREATE TABLE IF NOT EXISTS foto_subida (
+  emp_id INTEGER NOT NULL,
+  nombre TEXT NOT NULL,
+  subida INTEGER NOT NULL,
+  PRIMARY KEY (emp_id, nombre)
+);
 `;
 
 export function applySchema(db: Database): void {

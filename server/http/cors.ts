@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 // The app under `npm run dev` (127.0.0.1:5173) calls this server from another origin. Only
@@ -8,20 +9,12 @@ export function isLoopbackOrigin(origin: unknown): origin is string {
   return typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin);
 }
 
-export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (!isLoopbackOrigin(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-  });
-  // Preflights of any path: allowed methods and the two request headers the app sends.
-  app.options('/*', { config: { auth: 'none' } }, async (req, reply) => {
-    if (isLoopbackOrigin(req.headers.origin)) {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-      reply.header('Access-Control-Max-Age', '600');
-    }
-    return reply.code(204).send();
+/** Cross-origin rights for loopback origins only: the methods and the two request headers the app sends. */
+export async function registerCors(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCors, {
+    origin: (origin, cb) => cb(null, isLoopbackOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
   });
 }

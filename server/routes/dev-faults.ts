@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { Codigo, parametroInvalido, sendFailure } from '../http/errors';
 import { bodyRecord } from '../http/input';
-import { soloLocal } from './dev';
+import { soloLocal } from '../http/dev-guard';
 
 /**
  * Fault switch of the test server: makes chosen API paths misbehave, so that browser tests see

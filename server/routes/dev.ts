@@ -1,27 +1,23 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context';
-import { accesoDenegado, noEncontrado, parametroInvalido } from '../http/errors';
-import { bodyRecord, params, readInt, readText } from '../http/input';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-/** Development endpoints answer the same machine only. */
-export function soloLocal(req: FastifyRequest): void {
-  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) throw accesoDenegado();
-}
+import type { FastifyPluginAsync } from 'fastify';
+import { noEncontrado } from '../http/errors';
+import { entero, objeto, texto, textoLleno } from '../http/schema';
 
 /**
  * Development endpoints, registered only in demo and test mode and answered only to the same
- * machine: read the last SMS code (end-to-end tests log in with it) and play the company's
- * part (close video calls, move a request to another state).
+ * machine (every /dev/ path is guarded, see http/dev-guard.ts): read the last SMS code
+ * (end-to-end tests log in with it) and play the company's part (close video calls, move a
+ * request to another state).
  */
-export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const devRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
   const { db } = ctx;
-  const opts = { config: { auth: 'none' as const } };
+  const config = { auth: 'none' as const };
 
-  app.get('/dev/sms', opts, async (req) => {
-    soloLocal(req);
-    const usuario = readText(params(req.query), 'usuario', 30, { required: true });
+  app.get<{ Querystring: { usuario: string } }>('/dev/sms', {
+    config,
+    schema: { querystring: objeto({ usuario: textoLleno(30) }, ['usuario']) },
+  }, async (req) => {
+    const { usuario } = req.query;
     const rows = db.prepare('SELECT usu_id FROM usuario WHERE usuario = ? OR telefono = ?').all(usuario, usuario) as
       { usu_id: number }[];
     for (const r of rows) {
@@ -31,23 +27,26 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     throw noEncontrado();
   });
 
-  app.post('/dev/control', opts, async (req) => {
-    soloLocal(req);
-    const b = bodyRecord(req.body);
-    const empId = readInt(b, 'Emp_Id');
-    const tipo = readInt(b, 'lla_Tipo');
-    const obs = readText(b, 'lla_Observaciones', 2000);
+  app.post<{ Body: { Emp_Id: number; lla_Tipo: number; lla_Observaciones?: string } }>('/dev/control', {
+    config,
+    schema: { body: objeto({ Emp_Id: entero, lla_Tipo: entero, lla_Observaciones: texto(2000) }, ['Emp_Id', 'lla_Tipo']) },
+  }, async (req) => {
+    const { Emp_Id: empId, lla_Tipo: tipo, lla_Observaciones: obs = '' } = req.body;
     const r = db.prepare('UPDATE control_llamada SET tipo = ?, observaciones = ? WHERE emp_id = ?').run(tipo, obs, empId);
     if (r.changes === 0) throw noEncontrado();
     return { lla_Tipo: tipo, lla_Observaciones: obs };
   });
 
-  app.post('/dev/videollamada/:id/estado', opts, async (req) => {
-    soloLocal(req);
-    const estado = readInt(bodyRecord(req.body), 'lla_Estado');
-    if (estado < 0 || estado > 7) throw parametroInvalido('lla_Estado');
-    const r = db.prepare('UPDATE videollamada SET estado = ? WHERE lla_id = ?').run(estado, readInt(params(req.params), 'id'));
+  app.post<{ Params: { id: number }; Body: { lla_Estado: number } }>('/dev/videollamada/:id/estado', {
+    config,
+    schema: {
+      params: objeto({ id: entero }, ['id']),
+      body: objeto({ lla_Estado: { type: 'integer', minimum: 0, maximum: 7 } }, ['lla_Estado']),
+    },
+  }, async (req) => {
+    const estado = req.body.lla_Estado;
+    const r = db.prepare('UPDATE videollamada SET estado = ? WHERE lla_id = ?').run(estado, req.params.id);
     if (r.changes === 0) throw noEncontrado();
     return { lla_Estado: estado };
   });
-}
+};

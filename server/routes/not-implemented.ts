@@ -5,6 +5,7 @@ export type StandardAction = 'query' | 'get' | 'save' | 'delete' | 'update';
 
 /** Catalogue actions that no page of the app calls: they check the header and answer 501. */
 export function notImplemented(app: FastifyInstance, method: HTTPMethods, url: string): void {
+  if (app.hasRoute({ method, url })) return;
   app.route({
     method,
     url,
@@ -27,11 +28,17 @@ export function unusedStandardActions(
   const has = (a: StandardAction) => served.includes(a);
   if (!has('query')) notImplemented(app, 'GET', base);
   if (!has('get')) notImplemented(app, 'GET', `${base}/:id`);
-  if (!has('save')) {
-    notImplemented(app, 'POST', base);
-    notImplemented(app, 'POST', `${base}/:id`);
+  // The app binds the id of save, delete and update to a field of the record, so each of them
+  // may arrive with or without the id segment.
+  if (!has('save')) notImplemented(app, 'POST', base);
+  notImplemented(app, 'POST', `${base}/:id`);
+  if (!has('delete')) {
+    notImplemented(app, 'DELETE', base);
+    notImplemented(app, 'DELETE', `${base}/:id`);
   }
-  if (!has('delete')) notImplemented(app, 'DELETE', `${base}/:id`);
-  if (!has('update')) notImplemented(app, 'PUT', `${base}/:id`);
+  if (!has('update')) {
+    notImplemented(app, 'PUT', base);
+    notImplemented(app, 'PUT', `${base}/:id`);
+  }
   notImplemented(app, 'GET', `${base}/GetFilter/:${getFilterParam}`);
 }

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { createSession, member, ownCompany, ownUser } from '../auth';
-import type { Ctx } from '../context';
-import { AppError, Codigo, accesoDenegado, demasiadosIntentos, noEncontrado, parametroInvalido } from '../http/errors';
-import { asRecord, jsonParam, jsonRecordParam, params, readInt, readText, optInt } from '../http/input';
+import { AppError, Codigo, accesoDenegado, demasiadosIntentos, noEncontrado } from '../http/errors';
+import { entero, jsonQuery, objeto, texto, textoLleno } from '../http/schema';
 import { MINUTE, RecentPairs } from '../limits';
 import { notImplemented, unusedStandardActions } from './not-implemented';
 import { MENU_USUARIO } from './menu';
@@ -32,32 +31,42 @@ const MAX_FAMILIARES = 20;
 export const FAMILIAR_VALIDADO_MS = 30 * MINUTE;
 
 /** Log-in (company code, user validation with an SMS code, code validation), family group, device. */
-export function usuarioRoutes(app: FastifyInstance, ctx: Ctx, smsSink: (line: string) => void): void {
+export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void }> = async (app, { smsSink }) => {
+  const ctx = app.ctx;
   const { db, deployment } = ctx;
   const validados = new RecentPairs(ctx.now, FAMILIAR_VALIDADO_MS);
+  const value = jsonQuery('value');
 
-  app.get('/api/Empresa/ValidarCodigo/:codigo', { config: { auth: 'none' } }, async (req) => {
-    const codigo = readText(params(req.params), 'codigo', 20);
-    const e = db.prepare('SELECT emp_id, codigo, nombre, imagen FROM empresa WHERE codigo = ?').get(codigo) as
+  app.get<{ Params: { codigo: string } }>('/api/Empresa/ValidarCodigo/:codigo', {
+    config: { auth: 'none' },
+    schema: { params: objeto({ codigo: texto(20) }, ['codigo']) },
+  }, async (req) => {
+    const e = db.prepare('SELECT emp_id, codigo, nombre, imagen FROM empresa WHERE codigo = ?').get(req.params.codigo) as
       { emp_id: number; codigo: string; nombre: string; imagen: string } | undefined;
     if (!e) return { Resultado: 0 };
     return { Resultado: 1, Emp_Codigo: e.codigo, Emp_Nombre: e.nombre, Emp_Imagen: e.imagen, Emp_Id: e.emp_id };
   });
 
-  app.get('/api/Usuario/GetRecursos/:recursos', { config: { auth: 'none' } }, async (req) => {
-    const nombre = readText(params(req.params), 'recursos', 100);
-    const r = db.prepare('SELECT contenido FROM recurso WHERE nombre = ?').get(nombre) as { contenido: string } | undefined;
+  app.get<{ Params: { recursos: string } }>('/api/Usuario/GetRecursos/:recursos', {
+    config: { auth: 'none' },
+    schema: { params: objeto({ recursos: texto(100) }, ['recursos']) },
+  }, async (req) => {
+    const r = db.prepare('SELECT contenido FROM recurso WHERE nombre = ?').get(req.params.recursos) as { contenido: string } | undefined;
     if (!r) throw noEncontrado();
     return JSON.parse(r.contenido) as unknown;
   });
 
-  app.get('/api/Usuario/ValidarUsuarioGeneral', { config: { auth: 'presession' } }, async (req) => {
-    const value = jsonRecordParam(req.query, 'value');
-    const empId = ownCompany(req, optInt(value, 'Emp_Id'));
-    const telefono = readText(value, 'Usu_Usuario', 30, { required: true });
-    const dni = readInt(value, 'Usu_Dni');
+  app.get<{ Querystring: { value: { Emp_Id?: number; Usu_Usuario: string; Usu_Dni: number } } }>('/api/Usuario/ValidarUsuarioGeneral', {
+    config: { auth: 'presession' },
+    preValidation: value,
+    schema: {
+      querystring: objeto({ value: objeto({ Emp_Id: entero, Usu_Usuario: textoLleno(30), Usu_Dni: entero }, ['Usu_Usuario', 'Usu_Dni']) }, ['value']),
+    },
+  }, async (req) => {
+    const v = req.query.value;
+    const empId = ownCompany(req, v.Emp_Id);
     const u = db.prepare(`${USUARIO_SELECT} WHERE u.emp_id = ? AND u.telefono = ? AND u.dni = ?`)
-      .get(empId, telefono, dni) as UsuarioRow | undefined;
+      .get(empId, v.Usu_Usuario, v.Usu_Dni) as UsuarioRow | undefined;
     if (!u) return { Resultado: 0 };
     const presentacion = u.es_presentacion === 1;
     const emitido = ctx.sms.issue(u.usu_id, req.ip, presentacion ? deployment.usuarioPresentacionCodigo : undefined);
@@ -79,14 +88,17 @@ export function usuarioRoutes(app: FastifyInstance, ctx: Ctx, smsSink: (line: st
     };
   });
 
-  app.get('/api/Usuario/ValidarIngresoGeneral', { config: { auth: 'presession' } }, async (req) => {
-    const value = jsonRecordParam(req.query, 'value');
-    const empId = ownCompany(req, optInt(value, 'Emp_Id'));
-    const usuId = readInt(value, 'Usu_Id');
-    const codigo = readText(value, 'Pass_Token', 10);
+  app.get<{ Querystring: { value: { Emp_Id?: number; Usu_Id: number; Pass_Token?: string } } }>('/api/Usuario/ValidarIngresoGeneral', {
+    config: { auth: 'presession' },
+    preValidation: value,
+    schema: { querystring: objeto({ value: objeto({ Emp_Id: entero, Usu_Id: entero, Pass_Token: texto(10) }, ['Usu_Id']) }, ['value']) },
+  }, async (req) => {
+    const v = req.query.value;
+    const empId = ownCompany(req, v.Emp_Id);
+    const usuId = v.Usu_Id;
     const u = db.prepare('SELECT usu_id FROM usuario WHERE usu_id = ? AND emp_id = ?').get(usuId, empId);
     if (!u) return { Resultado: 0 };
-    const verificacion = ctx.sms.verify(usuId, req.ip, codigo);
+    const verificacion = ctx.sms.verify(usuId, req.ip, v.Pass_Token ?? '');
     if (verificacion === 'limite') throw demasiadosIntentos();
     if (verificacion !== 'ok') return { Resultado: 0 };
     return {
@@ -98,34 +110,39 @@ export function usuarioRoutes(app: FastifyInstance, ctx: Ctx, smsSink: (line: st
     };
   });
 
-  app.get('/api/Usuario/GetFamiliares', async (req) => {
-    const usuId = ownUser(req, optInt(params(req.query), 'usu_id'));
+  app.get<{ Querystring: { usu_id?: number } }>('/api/Usuario/GetFamiliares', {
+    schema: { querystring: objeto({ usu_id: entero }) },
+  }, async (req) => {
+    const usuId = ownUser(req, req.query.usu_id);
     const rows = db.prepare(`SELECT u.usu_id, u.emp_id, u.nombre, u.dni FROM familiar f
       JOIN usuario u ON u.usu_id = f.familiar_id WHERE f.usu_id = ? ORDER BY f.orden`).all(usuId) as
       { usu_id: number; emp_id: number; nombre: string; dni: number }[];
     return rows.map(familiar);
   });
 
-  app.get('/api/Usuario/ValidarFamiliar/:empresaId/:dni', async (req) => {
-    const p = params(req.params);
-    const empId = ownCompany(req, readInt(p, 'empresaId'));
+  app.get<{ Params: { empresaId: number; dni: number } }>('/api/Usuario/ValidarFamiliar/:empresaId/:dni', {
+    schema: { params: objeto({ empresaId: entero, dni: entero }, ['empresaId', 'dni']) },
+  }, async (req) => {
+    const empId = ownCompany(req, req.params.empresaId);
     const u = db.prepare('SELECT usu_id, emp_id, nombre, dni FROM usuario WHERE emp_id = ? AND dni = ?')
-      .get(empId, readInt(p, 'dni')) as { usu_id: number; emp_id: number; nombre: string; dni: number } | undefined;
+      .get(empId, req.params.dni) as { usu_id: number; emp_id: number; nombre: string; dni: number } | undefined;
     if (!u) return { Resultado: 0 };
     validados.note(member(req).usuId, u.usu_id);
     return familiar(u);
   });
 
-  app.get('/api/Usuario/AgregarFamiliar', async (req) => {
-    const usuId = ownUser(req, readInt(params(req.query), 'usu_id'));
+  app.get<{ Querystring: { usu_id: number; value: { Usu_Id: number }[] } }>('/api/Usuario/AgregarFamiliar', {
+    preValidation: value,
+    schema: {
+      querystring: objeto({
+        usu_id: entero,
+        value: { type: 'array', maxItems: MAX_FAMILIARES, items: objeto({ Usu_Id: entero }, ['Usu_Id']) },
+      }, ['usu_id', 'value']),
+    },
+  }, async (req) => {
+    const usuId = ownUser(req, req.query.usu_id);
     const { empId } = member(req);
-    const lista = jsonParam(req.query, 'value');
-    if (!Array.isArray(lista) || lista.length > MAX_FAMILIARES) throw parametroInvalido('value is not a family list');
-    const ids: number[] = [];
-    for (const item of lista) {
-      const id = readInt(asRecord(item, 'family member'), 'Usu_Id');
-      if (!ids.includes(id)) ids.push(id);
-    }
+    const ids = [...new Set(req.query.value.map((f) => f.Usu_Id))];
     const mismaEmpresa = db.prepare('SELECT 1 FROM usuario WHERE usu_id = ? AND emp_id = ?');
     for (const id of ids) if (id === usuId || !mismaEmpresa.get(id, empId)) throw accesoDenegado();
     // Only people already in the group, or whom this member just found by their DNI: the save
@@ -141,14 +158,19 @@ export function usuarioRoutes(app: FastifyInstance, ctx: Ctx, smsSink: (line: st
     return { Resultado: 1, Cantidad: ids.length };
   });
 
-  app.get('/api/Usuario/RegistrarDispositivo', async (req) => {
-    const value = jsonRecordParam(req.query, 'value');
-    const usuId = ownUser(req, readInt(value, 'Usu_Id'));
-    const plataforma = optInt(value, 'Dis_Plataforma') ?? 0;
-    const token = readText(value, 'Dis_Token', 500, { required: true });
+  app.get<{ Querystring: { value: { Usu_Id: number; Dis_Plataforma?: number; Dis_Token: string } } }>('/api/Usuario/RegistrarDispositivo', {
+    preValidation: value,
+    schema: {
+      querystring: objeto({
+        value: objeto({ Usu_Id: entero, Dis_Plataforma: entero, Dis_Token: textoLleno(500) }, ['Usu_Id', 'Dis_Token']),
+      }, ['value']),
+    },
+  }, async (req) => {
+    const v = req.query.value;
+    const usuId = ownUser(req, v.Usu_Id);
     db.prepare(`INSERT INTO dispositivo (usu_id, plataforma, token, fecha) VALUES (?, ?, ?, ?)
       ON CONFLICT (usu_id, token) DO UPDATE SET plataforma = excluded.plataforma, fecha = excluded.fecha`)
-      .run(usuId, plataforma, token, new Date(ctx.now()).toISOString());
+      .run(usuId, v.Dis_Plataforma ?? 0, v.Dis_Token, new Date(ctx.now()).toISOString());
     return { Resultado: 1 };
   });
 
@@ -158,4 +180,4 @@ export function usuarioRoutes(app: FastifyInstance, ctx: Ctx, smsSink: (line: st
   notImplemented(app, 'GET', '/api/Usuario/ReestablecerContrasena/:Emp_Id/:Usu_Mail');
   notImplemented(app, 'GET', '/api/Usuario/CreateMobileValidacion/:Rec_Id/:Emp_Id/:Usu_Usuario/:Usu_Nombre/:Usu_Mail');
   notImplemented(app, 'GET', '/api/PrefijosTel');
-}
+};

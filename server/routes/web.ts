@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { buildConfigJson, TEST_WAIT_LIMIT_MS } from '../demo-deployment';
+import { openPolicyValue, rawQueryValue } from '../policy-value';
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -26,14 +27,22 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, distDir: string, siteU
     return { ...buildConfigJson(ctx.deployment, siteUrl(req), false), ...testValues };
   });
 
+  // The stand-in's own policy page opens the value with the deployment's pass phrase and says
+  // whose it is (never the session token, only whether there is one).
   app.get('/politicas', web, async (req, reply) => {
-    const value = (req.query as Record<string, unknown>).value;
-    const recibido = typeof value === 'string' && value !== '';
+    const value = rawQueryValue(req.url, 'value');
+    const plano = value ? openPolicyValue(value, ctx.deployment.politicasPassphrase) : null;
+    const [usuario, empresa, token] = plano?.split('#') ?? [];
+    const texto = !value
+      ? 'No se recibió ningún valor.'
+      : plano === null || token === undefined
+        ? 'El valor recibido no se pudo descifrar.'
+        : `Usuario ${usuario}, empresa ${empresa}, ${token === '0' ? 'sin sesión' : 'con sesión'}.`;
     reply.type('text/html; charset=utf-8');
     return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Políticas de privacidad</title></head>
 <body><h1>Políticas de privacidad</h1>
-<p>${recibido ? `Se recibió un valor cifrado de ${escapeHtml(String(value.length))} caracteres.` : 'No se recibió ningún valor.'}</p>
-<p>Esta página de demostración no descifra el valor.</p></body></html>`;
+<p>${escapeHtml(texto)}</p>
+<p>Página de demostración del servidor de prueba.</p></body></html>`;
   });
 
   const securityHeaders = (reply: FastifyReply) => {

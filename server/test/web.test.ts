@@ -1,9 +1,19 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseDeployment } from '../../src/config/deployment';
 import { demoDeployment, TEST_WAIT_LIMIT_MS } from '../demo-deployment';
 import { startTestServer, type TestServer } from './helpers';
+
+/** Encrypts as the app does for the policy link, by openssl itself (pass-phrase form, MD5, Base64). */
+function opensslEncrypt(plain: string, passphrase: string): string {
+  const r = spawnSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-salt', '-pass', 'env:POLICY_PASS'], {
+    input: plain, encoding: 'utf8', env: { PATH: process.env.PATH, POLICY_PASS: passphrase },
+  });
+  if (r.status !== 0) throw new Error(`openssl: ${r.stderr}`);
+  return r.stdout.trim();
+}
 
 describe('the built app, its configurations and the policy page', () => {
   let s: TestServer;
@@ -43,10 +53,24 @@ describe('the built app, its configurations and the policy page', () => {
     expect((await s.app.inject({ url: '/portal' })).statusCode).toBe(301);
   });
 
-  it('the policy page says what it received, without echoing it as markup', async () => {
-    const r = await s.app.inject({ url: `/politicas?value=${encodeURIComponent('U2FsdGVkX1+<script>')}` });
+  it.each([
+    ['a session', `101#5#${'ab'.repeat(32)}`, 'Usuario 101, empresa 5, con sesión.'],
+    ['no session', '-1#5#0', 'Usuario -1, empresa 5, sin sesión.'],
+  ])('the policy page opens the value appended unescaped, "+" and "/" included (%s)', async (_what, plano, shown) => {
+    let value = '';
+    while (!(value.includes('+') && value.includes('/'))) value = opensslEncrypt(plano, demoDeployment.politicasPassphrase);
+    const r = await s.app.inject({ url: `/politicas?value=${value}` });
     expect(r.statusCode).toBe(200);
-    expect(r.body).toMatch(/Se recibió un valor/);
+    expect(r.body).toContain(shown);
+    expect(r.body).not.toContain('ab'.repeat(32));
+  });
+
+  it.each([
+    ['a value that does not open', `/politicas?value=${encodeURIComponent('U2FsdGVkX1+<script>')}`, 'El valor recibido no se pudo descifrar.'],
+    ['no value', '/politicas', 'No se recibió ningún valor.'],
+  ])('the policy page with %s says so, without echoing markup', async (_what, url, shown) => {
+    const r = await s.app.inject({ url });
+    expect(r.body).toContain(shown);
     expect(r.body).not.toMatch(/<script>/);
   });
 

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { JUAN, overHttp, startTestServer, type TestServer } from './helpers';
+
+describe('development endpoints answer only plain requests from this machine, over HTTP', () => {
+  let s: TestServer;
+  let http: Awaited<ReturnType<typeof overHttp>>;
+  beforeAll(async () => {
+    s = await startTestServer();
+    http = await overHttp(s);
+    await http.validarUsuario(JUAN.usuario, JUAN.dni);
+  });
+  afterAll(() => s.close());
+
+  const port = () => new URL(http.base).port;
+  const probes: [string, string, string, () => Record<string, string>][] = [
+    ['the SMS code', 'GET', `/dev/sms?usuario=${JUAN.usuario}`, () => ({})],
+    ['the fault switch', 'DELETE', '/dev/faults', () => ({})],
+    ['a path in other letter case', 'GET', `/DEV/sms?usuario=${JUAN.usuario}`, () => ({})],
+  ];
+
+  it.each(probes)('%s answers a request with a loopback Host and no forwarding', async (_what, method, path, headers) => {
+    expect((await http.call(path, { method, headers: headers() })).status).toBe(200);
+    expect((await http.call(path, { method, headers: { host: `localhost:${port()}` } })).status).toBe(200);
+  });
+
+  it.each([
+    ['another site name as Host (DNS rebinding)', () => ({ host: `evil.example:${port()}` })],
+    ['a Host that only begins like loopback', () => ({ host: '127.0.0.1.evil.example' })],
+    ['X-Forwarded-For', () => ({ 'x-forwarded-for': '203.0.113.9' })],
+    ['X-Forwarded-Host', () => ({ 'x-forwarded-host': 'localhost' })],
+    ['Forwarded', () => ({ forwarded: 'for=203.0.113.9' })],
+    ['X-Real-IP', () => ({ 'x-real-ip': '127.0.0.1' })],
+    ['Via', () => ({ via: '1.1 proxy' })],
+  ])('refuses %s with 403 "Acceso_Denegado"', async (_what, headers) => {
+    for (const [, method, path] of probes) {
+      const r = await http.call(path, { method, headers: headers() });
+      expect([r.status, r.reason], path).toEqual([403, 'Acceso_Denegado']);
+    }
+  });
+
+  it('the API itself does not care about Host or forwarding headers', async () => {
+    const r = await http.call('/api/Usuario/GetRecursos/recursos.es-AR.json', { headers: { host: 'portal.example', 'x-forwarded-for': '203.0.113.9' } });
+    expect(r.status).toBe(200);
+  });
+});
