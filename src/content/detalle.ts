@@ -1,5 +1,5 @@
 import type { Multimedia } from '../api/readers/contenido';
-import { aNumero, esRegistro } from '../api/readers/contenido-valores';
+import { isRecord as esRegistro, numberOf as aNumero } from '../api/readers/values';
 import { httpAddress } from '../platform/safe-address';
 import { alertStatus } from '../shell/failures';
 import type { Run } from '../shell/run';
