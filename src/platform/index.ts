@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 import { capacitorInAppBrowser, systemBrowser, webInAppBrowser } from './browser';
+import { capacitorCalendar, webCalendar } from './calendar';
+import { capacitorKeyboard, webKeyboard } from './keyboard';
 import { mapsLoader } from './maps';
 import { telAddress } from './safe-address';
 
@@ -29,6 +31,8 @@ export function createPlatform(): Platform {
     },
     inAppBrowser: native ? capacitorInAppBrowser() : webInAppBrowser(),
     maps: mapsLoader(),
+    calendar: native ? capacitorCalendar() : webCalendar(),
+    keyboard: native ? capacitorKeyboard() : webKeyboard,
     aes: {
       async encrypt(plain: string, passphrase: string) {
         const { encryptOpenSsl } = await import('./aes');

@@ -65,6 +65,29 @@ export interface MapsPort {
   draw(element: HTMLElement, address: string): Promise<boolean>;
 }
 
+/** One entry for the phone's calendar; start and end are local date-times. */
+export interface CalendarEntry {
+  title: string;
+  place: string;
+  notes: string;
+  start: Date | null;
+  end: Date | null;
+}
+
+/** `calendarFactory`: the phone's own calendar. The outcome only reaches the callbacks. */
+export interface CalendarPort {
+  /** Opens the calendar's own editor filled with the entry. */
+  createEventInteractively(entry: CalendarEntry, success: () => void, error: (reason: unknown) => void): void;
+  /** Writes the entry into the calendar without a dialog. */
+  createEventSilent(entry: CalendarEntry, success: () => void, error: (reason: unknown) => void): void;
+}
+
+/** The on-screen keyboard (phones only; nothing in a browser). */
+export interface KeyboardPort {
+  show(): void;
+  hide(): void;
+}
+
 export interface AesPort {
   encrypt(plainText: string, passphrase: string): Promise<string>;
 }
@@ -77,4 +100,6 @@ export interface Platform {
   inAppBrowser: InAppBrowserPort;
   maps: MapsPort;
   aes: AesPort;
+  calendar: CalendarPort;
+  keyboard: KeyboardPort;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from './sanitize';
+import { sanitizeHtml, sanitizeRichText } from './sanitize';
 import { besideModule, runTsModule } from '../testing/child-process';
 
 // Parses the result so tests look at what a page would render, not at attribute order.
@@ -85,5 +85,32 @@ describe('sanitizeHtml', () => {
     expect(stderr).toBe('');
     expect(code).toBe(0);
     expect(JSON.parse(stdout)).toEqual(['&#60;b onclick=&#34;x()&#34;&#62;a &#38; b&#60;/b&#62;', '', '7']);
+  });
+});
+
+describe('sanitizeRichText', () => {
+  const renderRich = (html: string): HTMLElement => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeRichText(html);
+    return box;
+  };
+
+  it('keeps pictures and links from web addresses only, and no script or handler', () => {
+    const box = renderRich(
+      '<p>Hola<img src="https://cdn.norva.test/a.png" alt="a" onerror="alert(1)"></p>' +
+        '<img src="javascript:alert(1)"><img src="data:image/png;base64,AA"><img src="/local.png">' +
+        '<a href="https://norva.test/x" onclick="alert(1)">x</a><a href="javascript:alert(1)">y</a>' +
+        '<script>alert(1)</script><iframe src="https://evil.test"></iframe>',
+    );
+    const imgs = [...box.querySelectorAll('img')];
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['https://cdn.norva.test/a.png']);
+    expect(imgs[0].getAttribute('onerror')).toBeNull();
+    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://norva.test/x', null]);
+    expect(box.querySelector('a')?.getAttribute('onclick')).toBeNull();
+    expect(box.querySelector('script, iframe')).toBeNull();
+  });
+
+  it('dialog texts still drop pictures', () => {
+    expect(sanitizeHtml('<img src="https://cdn.norva.test/a.png">a')).toBe('a');
   });
 });

@@ -17,8 +17,22 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: SAFE_LINK,
 };
 
+// Rich text of news and benefits may also show pictures, from web addresses only.
+const RICH_CONFIG: Config = {
+  ...CONFIG,
+  ALLOWED_TAGS: [...ALLOWED_TAGS, 'img'],
+  ALLOWED_ATTR: ['href', 'src', 'alt'],
+};
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
 function configure(purifier: Purifier): Purifier {
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') {
+      const src = node.getAttribute('src');
+      if (src === null || !WEB_ADDRESS.test(src.trim())) node.parentNode?.removeChild(node);
+      return;
+    }
     if (node.nodeName !== 'A') return;
     const href = node.getAttribute('href');
     if (href !== null && SAFE_LINK.test(href.trim())) {
@@ -55,11 +69,20 @@ function escapeHtml(text: string): string {
  * that no markup at all is interpreted.
  */
 export function sanitizeHtml(html: unknown): string {
+  return sanitizeWith(html, CONFIG);
+}
+
+/** Safe HTML for the rich text of news and benefits: as `sanitizeHtml`, plus pictures from web addresses. */
+export function sanitizeRichText(html: unknown): string {
+  return sanitizeWith(html, RICH_CONFIG);
+}
+
+function sanitizeWith(html: unknown, config: Config): string {
   let text: string;
   if (typeof html === 'string') text = html;
   else if (typeof html === 'number' && Number.isFinite(html)) text = String(html);
   else return '';
   if (text === '') return '';
   const p = currentPurifier();
-  return p ? p.sanitize(text, CONFIG) : escapeHtml(text);
+  return p ? p.sanitize(text, config) : escapeHtml(text);
 }

@@ -1,4 +1,4 @@
-import type { InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, Platform } from '../platform/types';
+import type { CalendarEntry, InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, Platform } from '../platform/types';
 
 export interface FakeBrowserWindow extends InAppBrowserWindow {
   url: string;
@@ -18,6 +18,10 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
   const windows: FakeBrowserWindow[] = [];
   const mapsLoaded: string[] = [];
   const mapsDrawn: string[] = [];
+  const calendar: Array<{ kind: 'silent' | 'interactive'; entry: CalendarEntry }> = [];
+  const keyboard: string[] = [];
+  /** Set to make the phone's calendar report a failure. */
+  const calendarState = { fails: false };
   let url = 'http://app.test/index.html';
   const platform: Platform = {
     device: {
@@ -69,6 +73,22 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     aes: {
       encrypt: async (plain, pass) => `enc(${plain}|${pass})`,
     },
+    calendar: {
+      createEventSilent(entry, success, error) {
+        calendar.push({ kind: 'silent', entry });
+        if (calendarState.fails) error(new Error('denied'));
+        else success();
+      },
+      createEventInteractively(entry, success, error) {
+        calendar.push({ kind: 'interactive', entry });
+        if (calendarState.fails) error(new Error('denied'));
+        else success();
+      },
+    },
+    keyboard: {
+      show: () => void keyboard.push('show'),
+      hide: () => void keyboard.push('hide'),
+    },
   };
   return {
     platform,
@@ -79,6 +99,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     windows,
     mapsLoaded,
     mapsDrawn,
+    calendar,
+    calendarState,
+    keyboard,
     setUrl(u: string) {
       url = u;
     },

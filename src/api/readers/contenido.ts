@@ -1,4 +1,7 @@
-import { aCuenta, aNumero, aTexto, esRegistro, registros, type Registro } from './contenido-valores';
+import { isRecord as esRegistro, numberOf as aNumero, recordsOf as registros, textOf as aTexto, wholeOf, type Registro } from './values';
+
+/** A count: a whole number of 0 or more, else 0. */
+const aCuenta = (value: unknown): number => wholeOf(value) ?? 0;
 
 // Readers of the portal's content records: pharmacies, the phone directory, the publications
 // feed, news and benefit details, and events. A field that is missing or of the wrong kind

@@ -1,0 +1,48 @@
+import type { Multimedia } from '../api/readers/contenido';
+import { isRecord as esRegistro, numberOf as aNumero } from '../api/readers/values';
+import { httpAddress } from '../platform/safe-address';
+import { alertStatus } from '../shell/failures';
+import type { Run } from '../shell/run';
+import { publicacionFactoryOf } from './holders/publicacion-factory';
+
+/**
+ * The publication record a detail page starts from. Origin "home": the feed record held by
+ * `publicacionFactory`. Any other origin: the item is a publication number, fetched with
+ * `getPublicacionMobile`; its failure shows one alert with the status text. Null when there is
+ * nothing to show (no record, no usable number, a failure, or the page closed meanwhile).
+ */
+export async function publicacionEnMano(
+  run: Run,
+  origen: string,
+  item: unknown,
+  cerrada: () => boolean,
+): Promise<Record<string, unknown> | null> {
+  if (origen === 'home') {
+    const r = publicacionFactoryOf(run).getPublicacion();
+    return esRegistro(r) ? r : null;
+  }
+  const pubId = aNumero(item);
+  if (pubId === null) return null;
+  try {
+    const answer = await run.api.publicaciones.getPublicacionMobile({ Pub_Id: pubId });
+    return cerrada() ? null : answer;
+  } catch (error) {
+    if (!cerrada()) void alertStatus(run.ui, error);
+    return null;
+  }
+}
+
+/** The carousel of a detail: slides for the pictures (`Mul_Tipo` 1), dots and cover for every item. */
+export function carouselDe(multimedia: Multimedia[], urlImages: string) {
+  return {
+    slides: multimedia.filter((m) => m.Mul_Tipo === 1 && m.Mul_Path).map((m) => urlImages + m.Mul_Path),
+    dots: multimedia.length,
+    controls: multimedia.length > 1,
+  };
+}
+
+/** A link tapped in rich text: an http(s) address opens in the in-app browser, anything else nothing. */
+export function abrirEnlace(run: Run, href: unknown): void {
+  const url = httpAddress(href);
+  if (url) run.shell.abrirLinkExterno(url);
+}

@@ -1,0 +1,109 @@
+import { reactive } from 'vue';
+import { leerPublicaciones, type Publicacion } from '../../api/readers/contenido';
+import { alertStatus } from '../../shell/failures';
+import type { Run } from '../../shell/run';
+import { pause } from '../../util/util-functions';
+import { NOMBRE_ORGANIZACION } from '../nombre';
+import { abrirPublicacion, fechasFila, getClass, urlImages } from '../seleccion';
+import { controlVisita } from '../visitas';
+
+/** The pause before each feed load, under the spinner. */
+export const ESPERA_FEED_MS = 1000;
+const TECLA_ENTER = 13;
+
+/**
+ * The publications feed (`views/publicaciones`), a main page of the side-menu frame: news,
+ * benefits, link publications and events in one list, with a search in the toolbar. A tap
+ * records the member's visit once and opens the item's page.
+ */
+export function publicacionesController(run: Run) {
+  let disposed = false;
+  let cargando = false;
+  const state = reactive({
+    publicaciones: [] as Publicacion[],
+    filterText: '',
+    /** Search mode: the toolbar shows the search field instead of the title. */
+    myVar: false,
+    UrlImages: urlImages(run),
+    titulo: NOMBRE_ORGANIZACION,
+    /** Rises each time the search field should take the focus. */
+    enfoque: 0,
+  });
+
+  async function loadHome(): Promise<void> {
+    cargando = true;
+    run.ui.showSpinner();
+    try {
+      // A wait that leaves the page thread free: the screen keeps drawing under the spinner.
+      await pause(ESPERA_FEED_MS, run.timers);
+      if (disposed) return;
+      const answer = await run.api.publicaciones.getMobile(undefined, {
+        Emp_Id: run.usuarioInfo.getEmpresa(),
+        Usu_Id: run.usuarioInfo.getUsuarioId(),
+        Filter: state.filterText,
+      });
+      if (disposed) return;
+      state.publicaciones = leerPublicaciones(answer);
+      run.ui.hideSpinner();
+    } catch (error) {
+      run.ui.hideSpinner();
+      if (!disposed) void alertStatus(run.ui, error);
+    } finally {
+      cargando = false;
+      if (disposed) run.ui.hideSpinner();
+    }
+  }
+
+  async function search(tipo: string): Promise<void> {
+    if (cargando) return;
+    if (tipo === 'S') {
+      if (state.myVar) {
+        if (state.filterText === '') state.myVar = false;
+        return loadHome();
+      }
+      state.myVar = true;
+      state.filterText = '';
+      if (run.config.PhoneExecution) {
+        await pause(100, run.timers);
+        if (disposed) return;
+        state.enfoque++;
+        run.platform.keyboard.show();
+      }
+      return;
+    }
+    state.myVar = !state.myVar;
+    state.filterText = '';
+    return loadHome();
+  }
+
+  const ready = loadHome();
+
+  return {
+    state,
+    ready,
+    loadHome,
+    search,
+    /** A key press in the search field: Enter searches (and hides the phone's keyboard). */
+    async presiono(keyCode: number): Promise<void> {
+      if (keyCode !== TECLA_ENTER) return;
+      const searching = search('S');
+      if (run.config.PhoneExecution) run.platform.keyboard.hide();
+      await searching;
+    },
+    /** A tap on a row: the visit control starts, the row's page opens without waiting for it. */
+    async gotoDetalle(index: number): Promise<void> {
+      const r = state.publicaciones[index];
+      if (cargando || !r) return;
+      void controlVisita(run, r.Pub_Id);
+      await abrirPublicacion(run, r);
+    },
+    getClass,
+    ...fechasFila,
+    toggleMenu: (): void => run.menu.toggle(),
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type PublicacionesController = ReturnType<typeof publicacionesController>;

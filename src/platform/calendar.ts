@@ -1,0 +1,103 @@
+import type { CalendarEntry, CalendarPort } from './types';
+
+// The phone's own calendar. On a phone, the calendar plugin: write access asked for first, then
+// the event written without a dialog (or the calendar's editor opened). In a browser, an .ics
+// file of the event is downloaded, which the system hands to its calendar.
+
+type DateArray = [number, number, number, number, number];
+
+const asArray = (d: Date): DateArray => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
+
+const usable = (d: unknown): d is Date => d instanceof Date && !Number.isNaN(d.getTime());
+
+/** The .ics text of one entry, in the device's local time; null when its dates are unusable. */
+export async function icsDe(entry: CalendarEntry): Promise<string | null> {
+  if (!usable(entry.start) || !usable(entry.end)) return null;
+  const { createEvent } = await import('ics');
+  const { error, value } = createEvent({
+    title: entry.title,
+    location: entry.place || undefined,
+    description: entry.notes || undefined,
+    start: asArray(entry.start),
+    end: asArray(entry.end),
+    startInputType: 'local',
+    startOutputType: 'local',
+    endInputType: 'local',
+    endOutputType: 'local',
+  });
+  return error || !value ? null : value;
+}
+
+/** A safe file name for the entry's title. */
+export function nombreIcs(title: string): string {
+  const base = title.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
+  return `${base.slice(0, 60) || 'evento'}.ics`;
+}
+
+function descargar(fileName: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+function run(work: () => Promise<void>, success: () => void, error: (reason: unknown) => void): void {
+  work().then(success, error);
+}
+
+/** The browser's calendar: both kinds of creation download the entry as an .ics file. */
+export function webCalendar(save: (fileName: string, text: string) => void = descargar): CalendarPort {
+  const create = (entry: CalendarEntry, success: () => void, error: (reason: unknown) => void) =>
+    run(
+      async () => {
+        const text = await icsDe(entry);
+        if (text === null) throw new Error('The entry has no usable dates.');
+        save(nombreIcs(entry.title), text);
+      },
+      success,
+      error,
+    );
+  return { createEventSilent: create, createEventInteractively: create };
+}
+
+/** The phone's calendar through the calendar plugin, loaded on first use. */
+export function capacitorCalendar(): CalendarPort {
+  const plugin = async () => (await import('@ebarooni/capacitor-calendar')).CapacitorCalendar;
+  const fields = (entry: CalendarEntry) => {
+    if (!usable(entry.start) || !usable(entry.end)) throw new Error('The entry has no usable dates.');
+    return {
+      title: entry.title,
+      location: entry.place,
+      description: entry.notes,
+      startDate: entry.start.getTime(),
+      endDate: entry.end.getTime(),
+    };
+  };
+  return {
+    createEventSilent: (entry, success, error) =>
+      run(
+        async () => {
+          const options = fields(entry);
+          const calendar = await plugin();
+          const { result } = await calendar.requestWriteOnlyCalendarAccess();
+          if (result !== 'granted') throw new Error('Calendar access was not granted.');
+          await calendar.createEvent(options);
+        },
+        success,
+        error,
+      ),
+    createEventInteractively: (entry, success, error) =>
+      run(
+        async () => {
+          const options = fields(entry);
+          await (await plugin()).createEventWithPrompt(options);
+        },
+        success,
+        error,
+      ),
+  };
+}
