@@ -1,3 +1,6 @@
+import { fakeCamera } from './fake-camera';
+import { fakeFiles } from './fake-files';
+import { fakeTransfer } from './fake-transfer';
 import type { InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, Platform } from '../platform/types';
 
 export interface FakeBrowserWindow extends InAppBrowserWindow {
@@ -19,6 +22,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
   const mapsLoaded: string[] = [];
   const mapsDrawn: string[] = [];
   let url = 'http://app.test/index.html';
+  const camera = fakeCamera();
+  const files = fakeFiles();
+  const transfer = fakeTransfer();
   const platform: Platform = {
     device: {
       isPhone: () => platformName !== 'web',
@@ -69,6 +75,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     aes: {
       encrypt: async (plain, pass) => `enc(${plain}|${pass})`,
     },
+    camera: camera.port,
+    files: files.port,
+    transfer: transfer.port,
   };
   return {
     platform,
@@ -79,6 +88,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     windows,
     mapsLoaded,
     mapsDrawn,
+    camera,
+    files,
+    transfer,
     setUrl(u: string) {
       url = u;
     },
