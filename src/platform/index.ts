@@ -5,10 +5,14 @@ import { capacitorCalendar, webCalendar } from './calendar';
 import { capacitorKeyboard, webKeyboard } from './keyboard';
 import { mapsLoader } from './maps';
 import { telAddress } from './safe-address';
+import { capacitorCamera, webCamera } from './camera';
+import { capacitorFiles, memoryFiles } from './files';
+import { fetchTransfer } from './transfer';
 
 /** The phone facilities of this document: Capacitor's inside the app shells, the browser's elsewhere. */
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const webFiles = native ? null : memoryFiles();
   return {
     device: {
       isPhone: () => native,
@@ -39,5 +43,8 @@ export function createPlatform(): Platform {
         return encryptOpenSsl(plain, passphrase);
       },
     },
+    camera: webFiles ? webCamera(webFiles.keep) : capacitorCamera(),
+    files: webFiles ? webFiles.port : capacitorFiles(),
+    transfer: fetchTransfer(),
   };
 }

@@ -92,6 +92,59 @@ export interface AesPort {
   encrypt(plainText: string, passphrase: string): Promise<string>;
 }
 
+export type PictureSource = 'camera' | 'photos';
+
+export interface PictureRequest {
+  source: PictureSource;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** Scaled to this width, aspect ratio kept; as taken when absent. */
+  width?: number;
+  /** "file": the address of a picture file; "base64": the picture's bytes as Base64 text. */
+  result: 'file' | 'base64';
+  correctOrientation: boolean;
+}
+
+export interface CameraPort {
+  /**
+   * Takes a picture with the camera or picks one from the photo library. Rejects with the
+   * platform's message when the member cancels or the picture cannot be taken or read.
+   */
+  getPicture(request: PictureRequest): Promise<string>;
+}
+
+export interface FilesPort {
+  /** Address of the app's private data directory, ending in "/". */
+  dataDirectory(): Promise<string>;
+  /**
+   * Copies a picture file into a folder directly inside the data directory (made when missing)
+   * under the given name; resolves to the copy's address. A source that cannot be resolved
+   * rejects and creates nothing.
+   */
+  copyToFolder(source: string, folder: string, name: string): Promise<string>;
+  /** The content of a local file. */
+  read(address: string): Promise<Blob>;
+  /** Removes a file at the root of the data directory; a missing file is no failure. */
+  removeAtRoot(name: string): Promise<void>;
+  /** Fetches a remote file into a local path; resolves to the written file's address. */
+  download(url: string, localPath: string): Promise<string>;
+  /** Removes a local directory with what it holds. */
+  removeDirectory(path: string): Promise<void>;
+  /** An address the web view can show a picture from. */
+  displayUrl(address: string): string;
+}
+
+export interface TransferAnswer {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+export interface TransferPort {
+  /** Posts a multipart form; resolves with any answer, rejects when none came within the time. */
+  postForm(url: string, form: FormData, timeoutMs: number): Promise<TransferAnswer>;
+}
+
 export interface Platform {
   device: DevicePort;
   dialer: DialerPort;
@@ -102,4 +155,7 @@ export interface Platform {
   aes: AesPort;
   calendar: CalendarPort;
   keyboard: KeyboardPort;
+  camera: CameraPort;
+  files: FilesPort;
+  transfer: TransferPort;
 }

@@ -26,6 +26,14 @@ export const PAGE_PATHS = [
   'views/evento',
   'views/incorporaciones',
   'views/incorporaciones-descripcion',
+  'views/reclamos-alta',
+  'views/reclamos',
+  'views/reclamo-descripcion',
+  'views/consultas',
+  'views/consulta-alta',
+  'views/consulta-descripcion',
+  'views/recorrido',
+  'views/foto-album',
 ] as const;
 
 export type KnownPage = (typeof PAGE_PATHS)[number];
@@ -38,6 +46,9 @@ export const FRAGMENT_PAGES: ReadonlySet<string> = new Set<string>([
   'views/beneficios',
   'views/calendario',
   'views/incorporaciones',
+  'views/reclamos',
+  'views/consultas',
+  'views/recorrido',
 ]);
 
 const known: ReadonlySet<string> = new Set<string>(PAGE_PATHS);

@@ -30,6 +30,14 @@ export const pageRegistry: Record<KnownPage, Loader> = {
   'views/evento': () => import('../content/evento/EventoPage.vue'),
   'views/incorporaciones': () => import('../content/incorporaciones/IncorporacionesPage.vue'),
   'views/incorporaciones-descripcion': () => import('../content/incorporaciones-descripcion/IncorporacionesDescripcionPage.vue'),
+  'views/reclamos-alta': () => import('../claims/reclamos-alta/ReclamosAltaPage.vue'),
+  'views/reclamos': () => import('../claims/reclamos/ReclamosPage.vue'),
+  'views/reclamo-descripcion': () => import('../claims/reclamo-descripcion/ReclamoDescripcionPage.vue'),
+  'views/consultas': () => import('../claims/consultas/ConsultasPage.vue'),
+  'views/consulta-alta': () => import('../claims/consulta-alta/ConsultaAltaPage.vue'),
+  'views/consulta-descripcion': () => import('../claims/consulta-descripcion/ConsultaDescripcionPage.vue'),
+  'views/recorrido': () => import('../claims/recorrido/RecorridoPage.vue'),
+  'views/foto-album': () => import('../gallery/foto-album/FotoAlbumPage.vue'),
 };
 
 export async function loadPage(path: string): Promise<Component> {

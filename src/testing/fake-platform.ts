@@ -1,4 +1,7 @@
 import type { CalendarEntry, InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, Platform } from '../platform/types';
+import { fakeCamera } from './fake-camera';
+import { fakeFiles } from './fake-files';
+import { fakeTransfer } from './fake-transfer';
 
 export interface FakeBrowserWindow extends InAppBrowserWindow {
   url: string;
@@ -23,6 +26,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
   /** Set to make the phone's calendar report a failure. */
   const calendarState = { fails: false };
   let url = 'http://app.test/index.html';
+  const camera = fakeCamera();
+  const files = fakeFiles();
+  const transfer = fakeTransfer();
   const platform: Platform = {
     device: {
       isPhone: () => platformName !== 'web',
@@ -89,6 +95,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
       show: () => void keyboard.push('show'),
       hide: () => void keyboard.push('hide'),
     },
+    camera: camera.port,
+    files: files.port,
+    transfer: transfer.port,
   };
   return {
     platform,
@@ -102,6 +111,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     calendar,
     calendarState,
     keyboard,
+    camera,
+    files,
+    transfer,
     setUrl(u: string) {
       url = u;
     },

@@ -1,0 +1,39 @@
+import type { Run } from '../shell/run';
+
+/** The origin a list page sets: the held claim is then a record, not a claim number. */
+export const ORIGEN_LISTA_RECLAMOS = 'listaReclamos';
+
+/**
+ * `reclamosFactory`: hands a claim to the claim detail page. One instance per run, in memory
+ * only.
+ *
+ * - `setReclamo` / `getReclamo`: the claim record chosen in a list, or a claim number set by a
+ *   notification. Initially null.
+ * - `setProvieneDe` / `getProvieneDe`: "listaReclamos" when the claim is a record from a list;
+ *   any other value ("reclamosAdmin" from a notification) means a claim number. Initially the
+ *   empty text.
+ *
+ * Setting one value leaves the other as it was.
+ */
+export interface ReclamosFactory {
+  setReclamo(reclamo: unknown): void;
+  getReclamo(): unknown;
+  setProvieneDe(origen: string): void;
+  getProvieneDe(): string;
+}
+
+export function createReclamosFactory(): ReclamosFactory {
+  let reclamo: unknown = null;
+  let provieneDe = '';
+  return {
+    setReclamo: (valor) => void (reclamo = valor),
+    getReclamo: () => reclamo,
+    setProvieneDe: (origen) => void (provieneDe = origen),
+    getProvieneDe: () => provieneDe,
+  };
+}
+
+/** The run's `reclamosFactory`, made on first use. */
+export function reclamosFactoryOf(run: Pick<Run, 'holder'>): ReclamosFactory {
+  return run.holder('reclamosFactory', createReclamosFactory);
+}

@@ -1,0 +1,57 @@
+import type { CameraPort, PictureRequest } from './types';
+
+/** The phone's camera and photo library through the Capacitor camera plugin. */
+export function capacitorCamera(): CameraPort {
+  return {
+    async getPicture(request: PictureRequest) {
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+      const photo = await Camera.getPhoto({
+        source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        quality: request.quality,
+        width: request.width,
+        correctOrientation: request.correctOrientation,
+        resultType: request.result === 'file' ? CameraResultType.Uri : CameraResultType.Base64,
+        saveToGallery: false,
+      });
+      const answer = request.result === 'file' ? (photo.path ?? photo.webPath) : photo.base64String;
+      if (!answer) throw new Error('No image returned');
+      return answer;
+    },
+  };
+}
+
+/**
+ * In a browser: the document's file picker (on a phone's browser "camera" offers the camera).
+ * The picked file is kept as it is; closing the picker without a file is a cancel.
+ */
+export function webCamera(keep: (blob: Blob) => string, doc: Document = globalThis.document): CameraPort {
+  return {
+    getPicture(request) {
+      return new Promise<string>((resolve, reject) => {
+        const input = doc.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        if (request.source === 'camera') input.setAttribute('capture', 'environment');
+        input.style.display = 'none';
+        const done = () => input.remove();
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          done();
+          if (!file) return reject(new Error('User cancelled photos app'));
+          if (request.result === 'file') return resolve(keep(file));
+          const reader = new FileReader();
+          reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+          reader.onerror = () => reject(new Error('The picture could not be read'));
+          reader.readAsDataURL(file);
+        });
+        input.addEventListener('cancel', () => {
+          done();
+          reject(new Error('User cancelled photos app'));
+        });
+        doc.body.appendChild(input);
+        // Synchronously within the tap, so the browser lets the picker open.
+        input.click();
+      });
+    },
+  };
+}
