@@ -5,6 +5,9 @@ import { capacitorCalendar, webCalendar } from './calendar';
 import { capacitorKeyboard, webKeyboard } from './keyboard';
 import { mapsLoader } from './maps';
 import { telAddress } from './safe-address';
+import { pushPort } from './push';
+import { capacitorLegacyPush, noLegacyPush } from './legacy-push';
+import { gtagTracker } from './analytics';
 
 /** The phone facilities of this document: Capacitor's inside the app shells, the browser's elsewhere. */
 export function createPlatform(): Platform {
@@ -39,5 +42,8 @@ export function createPlatform(): Platform {
         return encryptOpenSsl(plain, passphrase);
       },
     },
+    push: pushPort(native),
+    legacyPush: native ? capacitorLegacyPush() : noLegacyPush,
+    tracker: gtagTracker(),
   };
 }

@@ -1,4 +1,6 @@
 import type { CalendarEntry, InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, Platform } from '../platform/types';
+import type { InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, Platform } from '../platform/types';
+import { fakeLegacyPush, fakePush, fakeTracker } from './fake-push';
 
 export interface FakeBrowserWindow extends InAppBrowserWindow {
   url: string;
@@ -23,6 +25,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
   /** Set to make the phone's calendar report a failure. */
   const calendarState = { fails: false };
   let url = 'http://app.test/index.html';
+  const push = fakePush();
+  const legacyPush = fakeLegacyPush();
+  const tracker = fakeTracker();
   const platform: Platform = {
     device: {
       isPhone: () => platformName !== 'web',
@@ -89,6 +94,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
       show: () => void keyboard.push('show'),
       hide: () => void keyboard.push('hide'),
     },
+    push: push.port,
+    legacyPush: legacyPush.port,
+    tracker: tracker.port,
   };
   return {
     platform,
@@ -102,6 +110,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     calendar,
     calendarState,
     keyboard,
+    push,
+    legacyPush,
+    tracker,
     setUrl(u: string) {
       url = u;
     },
