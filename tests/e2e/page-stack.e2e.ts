@@ -21,13 +21,17 @@ const stackChildren = (page: Page) =>
     ),
   );
 
-/** Waits until the stack counts its first page alone (the pop's animation has ended), and two frames more. */
-async function backAtHome(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const nav = document.querySelector('#myNavigator') as unknown as { getLength(): Promise<number> };
-    return (await nav.getLength()) === 1;
+/** Runs `step` (a push or a pop) and waits for the stack to report its change, and two frames more. */
+async function navigated(page: Page, step: () => Promise<unknown>): Promise<void> {
+  await page.evaluate(() => {
+    const nav = document.querySelector('#myNavigator') as HTMLElement & { changed?: Promise<void> };
+    nav.changed = new Promise((r) => nav.addEventListener('ionNavDidChange', () => r(), { once: true }));
   });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await step();
+  await page.evaluate(async () => {
+    await (document.querySelector('#myNavigator') as HTMLElement & { changed?: Promise<void> }).changed;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
 }
 
 describe('the page stack', () => {
@@ -47,21 +51,19 @@ describe('the page stack', () => {
     ];
     for (let i = 0; i < 10; i++) {
       const kind = kinds[i % 2];
-      await page.locator(`[data-test="${kind.tile}"]`).click();
+      await navigated(page, () => page.locator(`[data-test="${kind.tile}"]`).click());
       const pushed = page.locator(`[data-test="${kind.page}"]`);
-      await pushed.waitFor();
-      await page.waitForFunction(() => document.querySelectorAll('#myNavigator > *').length === 2);
-      await pushed.locator('[data-test="volver"]').click();
-      await backAtHome(page);
+      expect(await stackChildren(page)).toEqual([...atStart, kind.page]);
+      await navigated(page, () => pushed.locator('[data-test="volver"]').click());
       expect(await stackChildren(page)).toEqual(atStart);
     }
     expect(await page.locator('[data-test="credencial"], [data-test="solicitar-medico"]').count()).toBe(0);
 
     // Going back to the first page in one step leaves nothing either.
-    await page.locator('[data-test="tile-6-cred"]').click();
-    await page.locator('[data-test="credencial"]').waitFor();
-    await page.evaluate(() => (document.querySelector('#myNavigator') as unknown as { popToRoot(): Promise<boolean> }).popToRoot());
-    await backAtHome(page);
+    await navigated(page, () => page.locator('[data-test="tile-6-cred"]').click());
+    await navigated(page, () =>
+      page.evaluate(() => (document.querySelector('#myNavigator') as unknown as { popToRoot(): Promise<boolean> }).popToRoot()),
+    );
     expect(await stackChildren(page)).toEqual(atStart);
   });
 });
