@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usePhoneBrowser } from './harness';
+import { JUAN, loginMember } from './login';
+import { startServer, type E2eServer } from './server-fixture';
+
+// Pages pushed and popped leave nothing behind in the page stack.
+
+const phone = usePhoneBrowser();
+let server: E2eServer;
+
+afterEach(async () => {
+  await server?.stop();
+});
+
+/** What the page stack holds: one entry per child element (its data-test page, or its tag and classes). */
+const stackChildren = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#myNavigator > *')].map(
+      (el) => el.querySelector('ion-page, .ion-page[data-test]')?.getAttribute('data-test') ?? `${el.tagName.toLowerCase()}.${el.className}`,
+    ),
+  );
+
+/** Runs `step` (a push or a pop) and waits for the stack to report its change, and two frames more. */
+async function navigated(page: Page, step: () => Promise<unknown>): Promise<void> {
+  await page.evaluate(() => {
+    const nav = document.querySelector('#myNavigator') as HTMLElement & { changed?: Promise<void> };
+    nav.changed = new Promise((r) => nav.addEventListener('ionNavDidChange', () => r(), { once: true }));
+  });
+  await step();
+  await page.evaluate(async () => {
+    await (document.querySelector('#myNavigator') as HTMLElement & { changed?: Promise<void> }).changed;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
+describe('the page stack', () => {
+  it('holds nothing of a popped page after ten pushes and pops of two kinds of page', async () => {
+    server = await startServer();
+    const page = await phone.newPage();
+    await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+    await page.goto(server.portal);
+    await loginMember(page, server.base, JUAN);
+    await page.locator('[data-test="tile-6-cred"]').waitFor();
+    const atStart = await stackChildren(page);
+    expect(atStart).toHaveLength(1);
+
+    const kinds = [
+      { tile: 'tile-6-cred', page: 'credencial' },
+      { tile: 'tile-7-com', page: 'solicitar-medico' },
+    ];
+    for (let i = 0; i < 10; i++) {
+      const kind = kinds[i % 2];
+      await navigated(page, () => page.locator(`[data-test="${kind.tile}"]`).click());
+      const pushed = page.locator(`[data-test="${kind.page}"]`);
+      expect(await stackChildren(page)).toEqual([...atStart, kind.page]);
+      await navigated(page, () => pushed.locator('[data-test="volver"]').click());
+      expect(await stackChildren(page)).toEqual(atStart);
+    }
+    expect(await page.locator('[data-test="credencial"], [data-test="solicitar-medico"]').count()).toBe(0);
+
+    // Going back to the first page in one step leaves nothing either.
+    await navigated(page, () => page.locator('[data-test="tile-6-cred"]').click());
+    await navigated(page, () =>
+      page.evaluate(() => (document.querySelector('#myNavigator') as unknown as { popToRoot(): Promise<boolean> }).popToRoot()),
+    );
+    expect(await stackChildren(page)).toEqual(atStart);
+  });
+});
