@@ -4,6 +4,7 @@ import { dialNumber } from '../../platform/safe-address';
 import { texto } from '../../session/recursos';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
+import { pageScope } from '../../shell/page-scope';
 import { GetDia, GetDiaManana, GetDiaPasado, GetMes, GetSumaDiasFecha } from '../../util/util-functions';
 
 export const HORARIO_TURNO = 'De 08:00 Hs. - A 08:00 Hs.';
@@ -13,8 +14,9 @@ export const HORARIO_TURNO = 'De 08:00 Hs. - A 08:00 Hs.';
  * tomorrow or the day after, each card with its phone, address and a map. No spinner; a failed
  * load leaves the list as it was.
  */
-export function farmaciasController(run: Run) {
-  let disposed = false;
+export function farmaciasController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   let pedido = 0;
   const hoy = (): Date => new Date(run.timers.now());
   const recursos = run.portalPerfil.getRecursos();
@@ -38,10 +40,10 @@ export function farmaciasController(run: Run) {
         filter: { Emp_Id: run.usuarioInfo.getEmpresa(), Far_Fecha: GetSumaDiasFecha(dia, hoy) },
       });
       // Only the answer for the day chosen last replaces the list.
-      if (disposed || mine !== pedido) return;
+      if (page.disposed || mine !== pedido) return;
       state.farmacias = leerFarmacias(answer);
     } catch (error) {
-      if (!disposed) void alertStatus(run.ui, error);
+      void alertStatus(run.ui, error);
     }
   }
 
@@ -61,7 +63,7 @@ export function farmaciasController(run: Run) {
     },
     toggleMenu: (): void => run.menu.toggle(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

@@ -3,23 +3,25 @@ import { leerTelefonos, type EntradaTelefono } from '../../api/readers/contenido
 import { dialNumber } from '../../platform/safe-address';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
+import { pageScope } from '../../shell/page-scope';
 
 /**
  * The phone directory (`views/telefonos`), a main page of the side-menu frame: one card per
  * entry with its first number and a block that calls it. No spinner; a failed load leaves the
  * list as it was.
  */
-export function telefonosController(run: Run) {
-  let disposed = false;
+export function telefonosController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const state = reactive({ telefonos: [] as EntradaTelefono[] });
 
   async function loadTelefonos(): Promise<void> {
     try {
       const answer = await run.api.telefono.query({ filter: { Emp_Id: run.usuarioInfo.getEmpresa() } });
-      if (disposed) return;
+      if (page.disposed) return;
       state.telefonos = leerTelefonos(answer);
     } catch (error) {
-      if (!disposed) void alertStatus(run.ui, error);
+      void alertStatus(run.ui, error);
     }
   }
 
@@ -38,7 +40,7 @@ export function telefonosController(run: Run) {
     },
     toggleMenu: (): void => run.menu.toggle(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }
