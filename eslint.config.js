@@ -2,6 +2,25 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// Layers of src/: imports point down only — pages -> shell -> session, api -> platform, util,
+// config. Every folder of src/ that is no layer below is a page folder. The page registry
+// (shell/pages.ts) may name the pages; src/testing (fakes) and main.ts stand outside.
+const LOWER = ['shell', 'session', 'api', 'platform', 'util', 'config', 'testing'];
+const PAGES = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !LOWER.includes(entry.name))
+  .map((entry) => entry.name);
+const into = (folders) => ({
+  // A relative import that climbs to src/ and goes into one of the folders.
+  regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
+  message: `Imports point down the layers (pages -> shell -> session, api -> platform, util, config): ${folders.join(', ')} lie above or beside this folder.`,
+});
+const layer = (folder, above, ignores = []) => ({
+  files: [`src/${folder}/**/*.{ts,vue}`],
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns: [into(above)] }] },
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'android/**', 'ios/**', 'bench/results/**', '.scratch/**'] },
@@ -30,6 +49,10 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  layer('shell', PAGES, ['src/shell/pages.ts']),
+  layer('session', ['api', 'shell', ...PAGES]),
+  layer('api', ['session', 'shell', ...PAGES]),
+  ...['platform', 'util', 'config'].map((folder) => layer(folder, ['session', 'api', 'shell', ...PAGES])),
   {
     files: ['server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', '*.config.ts', 'capacitor.config.ts', '**/*.test.ts', 'src/testing/**'],
     languageOptions: { globals: { ...globals.node } },

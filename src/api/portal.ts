@@ -1,11 +1,14 @@
 import type { TramioCustomization } from '../config/customization';
-import type { UsuarioInfo } from '../session/usuario-info';
+import { DEFAULT_USUARIO_IMAGEN } from '../config/defaults';
 
-/** The app's own default user picture. */
-export const DEFAULT_USUARIO_IMAGEN = '~/../images/portal/default-user.png';
+/** What the portal needs of the session record: its token and company (`usuarioInfo`). */
+export interface SesionActual {
+  getToken(): string;
+  getEmpresa(): number;
+}
 
 /** The server's base address, image folders and request header of this run. */
-export function createPortal(config: Pick<TramioCustomization, 'SiteUrl' | 'DefaultUsuarioRecursos'>, usuarioInfo: UsuarioInfo) {
+export function createPortal(config: Pick<TramioCustomization, 'SiteUrl' | 'DefaultUsuarioRecursos'>, usuarioInfo: SesionActual) {
   return {
     getUrlServer: (): string => config.SiteUrl,
     getFolderEmpresa: (): string => `Images/Empresa/${usuarioInfo.getEmpresa()}/`,

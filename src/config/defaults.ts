@@ -17,6 +17,9 @@ export const buildDefaults = {
   keyApiShortUrl: '',
 } as const;
 
+/** The app's own default user picture. */
+export const DEFAULT_USUARIO_IMAGEN = '~/../images/portal/default-user.png';
+
 export type BuildDefaults = {
   -readonly [K in keyof typeof buildDefaults]: (typeof buildDefaults)[K] extends boolean
     ? boolean

@@ -1,5 +1,5 @@
 import type { TramioCustomization } from '../config/customization';
-import { DEFAULT_USUARIO_IMAGEN } from '../api/portal';
+import { DEFAULT_USUARIO_IMAGEN } from '../config/defaults';
 import type { EmpresaPerfil, Recursos, UsuarioPerfil } from './records';
 import type { ObjectStore } from './stores';
 

@@ -3,7 +3,7 @@ import { testRun, type TestRunOptions } from '../testing/test-run';
 import { fail } from '../testing/fake-transport';
 import { flushPromises } from '../testing/fake-ports';
 import { gatedBackend, type GatedBackend } from '../testing/gated-backend';
-import { ERROR_SERVICIO } from '../session/recursos';
+import { ERROR_SERVICIO } from './failures';
 import { refreshAddress } from './index-controller';
 
 const SESSION = { Resultado: 1, Usu_Token: 'tok123', Emp_Id: 7, Usu_Id: 42 };

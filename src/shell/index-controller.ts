@@ -1,9 +1,9 @@
 import type { Run } from './run';
 import type { Registro } from '../session/records';
-import { ERROR_SERVICIO, texto } from '../session/recursos';
+import { texto } from '../session/recursos';
 import { FRAGMENT_PAGES } from './page-paths';
 import type { InAppBrowserWindow } from '../platform/types';
-import { alertStatus } from './failures';
+import { ERROR_SERVICIO, alertStatus } from './failures';
 import { pedirParametro } from '../api/readers/parametros';
 import { SESION_VENCIDA } from './session-end';
 

@@ -6,12 +6,12 @@ type Loader = () => Promise<{ default: Component }>;
 /** Page path → its lazily loaded view. Nothing here is loaded before the page is shown. */
 export const pageRegistry: Record<KnownPage, Loader> = {
   'views/menu': () => import('../home/menu/MenuPage.vue'),
-  'views/redireccion-nueva-app': () => import('./notice/RedireccionNuevaAppPage.vue'),
-  'views/login': () => import('../session/login/LoginPage.vue'),
-  'views/login-sms': () => import('../session/login/LoginSmsPage.vue'),
-  'views/login-sms-codigo': () => import('../session/login-extra/LoginSmsCodigoPage.vue'),
-  'views/login-alta': () => import('../session/login-extra/LoginAltaPage.vue'),
-  'views/login-alta-contrasena': () => import('../session/login-extra/LoginAltaContrasenaPage.vue'),
+  'views/redireccion-nueva-app': () => import('../login/notice/RedireccionNuevaAppPage.vue'),
+  'views/login': () => import('../login/login/LoginPage.vue'),
+  'views/login-sms': () => import('../login/login/LoginSmsPage.vue'),
+  'views/login-sms-codigo': () => import('../login/login-extra/LoginSmsCodigoPage.vue'),
+  'views/login-alta': () => import('../login/login-extra/LoginAltaPage.vue'),
+  'views/login-alta-contrasena': () => import('../login/login-extra/LoginAltaContrasenaPage.vue'),
   'views/home': () => import('../home/home/HomePage.vue'),
   'views/terminos': () => import('../home/terminos/TerminosPage.vue'),
   'views/videollamada-alta': () => import('../requests/videollamada-alta/VideollamadaAltaPage.vue'),

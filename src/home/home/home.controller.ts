@@ -2,10 +2,9 @@ import { reactive } from 'vue';
 import { parametrosOf } from '../../api/readers/parametros';
 import { controlOf, type ControlLlamada } from '../../api/readers/requests';
 import { httpAddress, dialNumber } from '../../platform/safe-address';
-import { alertStatus } from '../../shell/failures';
+import { ERROR_SERVICIO, alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
-import { ERROR_SERVICIO } from '../../session/recursos';
 import { homeFactoryOf } from '../home-factory';
 import { pasarTerminos } from '../terms-gate';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ERROR_SERVICIO } from '../../session/recursos';
+import { ERROR_SERVICIO } from '../../shell/failures';
 import { fail, type RecordedRequest } from '../../testing/fake-transport';
 import { flushPromises } from '../../testing/fake-ports';
 import { testRun, type TestRun } from '../../testing/test-run';

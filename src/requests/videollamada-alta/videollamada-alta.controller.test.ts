@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { homeFactoryOf } from '../../home/home-factory';
-import { ERROR_SERVICIO } from '../../session/recursos';
+import { ERROR_SERVICIO } from '../../shell/failures';
 import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';

@@ -1,7 +1,7 @@
 import { isRecord } from '../api/readers/values';
 import type { Run } from '../shell/run';
-import type { Recursos } from './records';
-import { ERROR_SERVICIO } from './recursos';
+import type { Recursos } from '../session/records';
+import { ERROR_SERVICIO } from '../shell/failures';
 
 const isRecursos = (value: unknown): value is Recursos => isRecord(value) && Object.keys(value).length > 0;
 

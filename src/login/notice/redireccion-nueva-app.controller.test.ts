@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
-import { ERROR_SERVICIO } from '../../session/recursos';
+import { ERROR_SERVICIO } from '../../shell/failures';
 import { redireccionNuevaAppController } from './redireccion-nueva-app.controller';
 
 describe('update notice', () => {

@@ -1,6 +1,6 @@
 import { createCountdown } from '../../shell/countdown';
 import type { Run } from '../../shell/run';
-import type { Registro } from '../records';
+import type { Registro } from '../../session/records';
 
 // The code-entry, account-creation and new-password pages. No page of this build leads to them
 // and no server operation stands behind their buttons; what they do is leave (`back`).

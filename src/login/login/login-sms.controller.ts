@@ -6,8 +6,9 @@ import { isRecord, textOf } from '../../api/readers/values';
 import { createCountdown } from '../../shell/countdown';
 import { alertStatusRecurso } from '../../shell/failures';
 import { loadRecursos } from '../recursos-loader';
-import { ERROR_SERVICIO, texto, textoAnidado } from '../recursos';
-import type { EmpresaPerfil, Recursos, Registro, SesionRecord, UsuarioPerfil } from '../records';
+import { ERROR_SERVICIO } from '../../shell/failures';
+import { texto, textoAnidado } from '../../session/recursos';
+import type { EmpresaPerfil, Recursos, Registro, SesionRecord, UsuarioPerfil } from '../../session/records';
 
 /** One entry of the countries list. */
 export interface Pais {

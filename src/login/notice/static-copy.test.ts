@@ -25,7 +25,7 @@ function textos(markup: string): string[] {
 describe('the static copy of the update notice', () => {
   it('shows exactly the texts of the notice page, in the same order', () => {
     const plantilla = /<template id="aviso-previo-plantilla">([\s\S]*?)<\/template>/.exec(read('index.html'))?.[1];
-    const pagina = /<template>([\s\S]*)<\/template>/.exec(read('src/shell/notice/RedireccionNuevaAppPage.vue'))?.[1];
+    const pagina = /<template>([\s\S]*)<\/template>/.exec(read('src/login/notice/RedireccionNuevaAppPage.vue'))?.[1];
     expect(plantilla).toBeDefined();
     expect(pagina).toBeDefined();
     const esperados = [

@@ -1,6 +1,6 @@
-import { loginSmsController } from '../../session/login/login-sms.controller';
+import { loginSmsController } from '../login/login-sms.controller';
 import { telAddress } from '../../platform/safe-address';
-import type { Run } from '../run';
+import type { Run } from '../../shell/run';
 
 /**
  * The update notice (`views/redireccion-nueva-app`): served by the log-in controller, which makes

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail } from '../../testing/fake-transport';
 import { flushPromises } from '../../testing/fake-ports';
 import { testRun, type TestRun, type TestRunOptions } from '../../testing/test-run';
-import { ERROR_SERVICIO } from '../recursos';
+import { ERROR_SERVICIO } from '../../shell/failures';
 import { CAMPOS_OBLIGATORIOS, DNI_DESCONOCIDO, digitosCampo, loginSmsController, passToken } from './login-sms.controller';
 
 const RECURSOS = {
