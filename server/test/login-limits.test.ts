@@ -116,4 +116,26 @@ describe('log-in code limits per caller', () => {
     expect(answers.slice(10)).toEqual([429, 429]);
     expect((await ask('543515550004', 40222333, '198.51.100.2')).statusCode).toBe(200);
   });
+
+  it('one address that guesses codes of many users is stopped after 20 wrong guesses; their owners are not', async () => {
+    s = await startTestServer();
+    const miembros: [string, number, number][] = [[JUAN.usuario, JUAN.dni, JUAN.id], ['543515550002', 31222333, 102],
+      ['543515550003', 45333444, 103], ['543515550004', 40222333, 104], [LUCAS.usuario, LUCAS.dni, LUCAS.id],
+      ['543515550000', 11111111, 106]];
+    for (const [usuario, dni] of miembros) await ask(usuario, dni, '198.51.100.2');
+    const guess = async (usuId: number, codigo: string, remoteAddress: string) => {
+      const value = { ...userRecord('x', 1), Usu_Id: usuId, Pass_Token: codigo };
+      return s.app.inject({ url: `/api/Usuario/ValidarIngresoGeneral?value=${q(value)}`, headers: { authorization: '-5' }, remoteAddress });
+    };
+    const answers: number[] = [];
+    for (const [usuario, , id] of miembros) {
+      const real = await smsCode(s.app, usuario);
+      for (let k = 1; k <= 4; k++) answers.push((await guess(id, wrong(real, k), '203.0.113.7')).statusCode);
+    }
+    expect(answers.slice(0, 20).every((st) => st === 200)).toBe(true);
+    expect(answers.slice(20)).toEqual([429, 429, 429, 429]);
+    // The guest's code is untouched by the refused guesses, and the guest logs in.
+    const r = await guess(106, await smsCode(s.app, '543515550000'), '198.51.100.2');
+    expect(r.json()).toMatchObject({ Resultado: 1 });
+  });
 });
