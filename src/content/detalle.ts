@@ -1,6 +1,7 @@
 import type { Multimedia } from '../api/readers/contenido';
 import { isRecord as esRegistro, numberOf as aNumero } from '../api/readers/values';
 import { httpAddress } from '../platform/safe-address';
+import { moverCarousel } from '../shell/carousel/carousel-index';
 import { alertStatus } from '../shell/failures';
 import type { Run } from '../shell/run';
 import { publicacionFactoryOf } from './holders/publicacion-factory';
@@ -45,4 +46,12 @@ export function carouselDe(multimedia: Multimedia[], urlImages: string) {
 export function abrirEnlace(run: Run, href: unknown): void {
   const url = httpAddress(href);
   if (url) run.shell.abrirLinkExterno(url);
+}
+
+/** The carousel's previous and next buttons: one slide back or on, within the slides there are. */
+export function pasosCarousel(state: { carouselIndex: number }, slides: () => number) {
+  return {
+    prev: (): void => void (state.carouselIndex = moverCarousel(state.carouselIndex, -1, slides())),
+    next: (): void => void (state.carouselIndex = moverCarousel(state.carouselIndex, 1, slides())),
+  };
 }

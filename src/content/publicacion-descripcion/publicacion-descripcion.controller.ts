@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import { leerId, leerNoticia, type Noticia } from '../../api/readers/contenido';
 import { texto } from '../../session/recursos';
-import { moverCarousel } from '../../shell/carousel/carousel-index';
 import { alertStatus, alertStatusRecurso } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { GetDateConMinutos, GetFechaActualParaBaseDatos } from '../../util/util-functions';
-import { abrirEnlace, carouselDe, publicacionEnMano } from '../detalle';
+import { abrirEnlace, carouselDe, pasosCarousel, publicacionEnMano } from '../detalle';
 import { noticiaFactoryOf } from '../holders/noticia-factory';
 import { porcentajes, type Cuatro } from '../porcentajes';
 import { urlImages } from '../seleccion';
@@ -109,8 +108,7 @@ export function publicacionDescripcionController(run: Run) {
     valorar,
     drawSentiments,
     carousel,
-    prev: (): void => void (state.carouselIndex = moverCarousel(state.carouselIndex, -1, carousel().slides.length)),
-    next: (): void => void (state.carouselIndex = moverCarousel(state.carouselIndex, 1, carousel().slides.length)),
+    ...pasosCarousel(state, () => carousel().slides.length),
     getFechaFormateada: GetDateConMinutos,
     abrirEnlace: (href: unknown): void => abrirEnlace(run, href),
     back: (): Promise<void> => run.nav.pop(),

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { leerFarmacias, type Farmacia } from '../../api/readers/contenido';
-import { dialNumber } from '../../platform/safe-address';
 import { texto } from '../../session/recursos';
 import { alertStatus } from '../../shell/failures';
+import { llamar } from '../../shell/llamar';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { GetDia, GetDiaManana, GetDiaPasado, GetMes, GetSumaDiasFecha } from '../../util/util-functions';
@@ -57,10 +57,7 @@ export function farmaciasController(shared: Run) {
     getMes: GetMes,
     /** The text a card's map places: address and town joined by a comma, no blank. */
     direccionMapa: (f: Farmacia): string => `${f.Far_Direccion},${f.Far_Localidad}`,
-    call(numero: string): void {
-      const digits = dialNumber(numero);
-      if (digits) run.platform.dialer.call(digits);
-    },
+    call: (numero: string): void => llamar(run, numero),
     toggleMenu: (): void => run.menu.toggle(),
     dispose(): void {
       page.dispose();

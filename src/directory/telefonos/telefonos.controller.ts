@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { leerTelefonos, type EntradaTelefono } from '../../api/readers/contenido';
-import { dialNumber } from '../../platform/safe-address';
 import { alertStatus } from '../../shell/failures';
+import { llamar } from '../../shell/llamar';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 
@@ -33,11 +33,7 @@ export function telefonosController(shared: Run) {
     loadTelefonos,
     /** The number shown and called for an entry: its first, or "" when it has none. */
     primerNumero: (entrada: EntradaTelefono): string => entrada.Telefonos[0]?.Tel_Numero ?? '',
-    /** Offers the call in the phone's dialler; a number without dial characters does nothing. */
-    call(numero: string): void {
-      const digits = dialNumber(numero);
-      if (digits) run.platform.dialer.call(digits);
-    },
+    call: (numero: string): void => llamar(run, numero),
     toggleMenu: (): void => run.menu.toggle(),
     dispose(): void {
       page.dispose();

@@ -1,0 +1,71 @@
+import { reactive } from 'vue';
+import { leerBeneficio, type Beneficio } from '../../api/readers/contenido';
+import { alertStatus } from '../../shell/failures';
+import type { Run } from '../../shell/run';
+import { pause } from '../../util/util-functions';
+import { abrirEnlace, carouselDe, pasosCarousel, publicacionEnMano } from '../detalle';
+import { beneficioFactoryOf } from '../holders/beneficio-factory';
+import { urlImages } from '../seleccion';
+
+/** The wait before a detail's map is drawn. */
+export const ESPERA_MAPA_MS = 100;
+
+/**
+ * One benefit (`views/beneficio-descripcion`): title, pictures, category, date, description,
+ * its street address and a map of it.
+ */
+export function beneficioDescripcionController(run: Run) {
+  let disposed = false;
+  const cerrada = () => disposed;
+  const holder = beneficioFactoryOf(run);
+  const state = reactive({
+    beneficio: null as Beneficio | null,
+    carouselIndex: 0,
+    NombrePantalla: 'Beneficio',
+    UrlImages: urlImages(run),
+    /** The address the map places; empty until it is drawn. */
+    direccionMapa: '',
+  });
+
+  async function loadMapa(b: Beneficio): Promise<void> {
+    await pause(ESPERA_MAPA_MS, run.timers);
+    if (disposed) return;
+    state.direccionMapa = `${b.Ben_Direccion},${b.Ben_Localidad}`;
+  }
+
+  async function loadBeneficio(enMano: Record<string, unknown>): Promise<void> {
+    let b: Beneficio;
+    try {
+      const answer = await run.api.beneficioDescripcion.getMobile({ Pub_Id: enMano.Pub_Id });
+      if (disposed) return;
+      b = leerBeneficio(enMano, answer);
+    } catch (error) {
+      if (!disposed) void alertStatus(run.ui, error);
+      return;
+    }
+    state.beneficio = b;
+    await loadMapa(b);
+  }
+
+  async function start(): Promise<void> {
+    const enMano = await publicacionEnMano(run, holder.getProvieneDe(), holder.getBeneficio(), cerrada);
+    if (enMano) await loadBeneficio(enMano);
+  }
+
+  const carousel = () => carouselDe(state.beneficio?.Multimedia ?? [], state.UrlImages);
+  const ready = start();
+
+  return {
+    state,
+    ready,
+    carousel,
+    ...pasosCarousel(state, () => carousel().slides.length),
+    abrirEnlace: (href: unknown): void => abrirEnlace(run, href),
+    back: (): Promise<void> => run.nav.pop(),
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type BeneficioDescripcionController = ReturnType<typeof beneficioDescripcionController>;

@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import { leerPublicaciones, type Publicacion } from '../../api/readers/contenido';
+import { alertStatus } from '../../shell/failures';
+import type { Run } from '../../shell/run';
+import { NOMBRE_ORGANIZACION } from '../nombre';
+import { abrirPublicacion, fechasFila, getClass, urlImages } from '../seleccion';
+
+/** The search dialog's page template. */
+export const DIALOGO_BUSCAR = 'schear';
+
+/**
+ * The benefits list (`views/beneficios`): the publications feed again, with a search dialog
+ * that filters nothing, no spinner and no visit records.
+ */
+export function beneficiosController(run: Run) {
+  let disposed = false;
+  const state = reactive({
+    publicaciones: [] as Publicacion[],
+    UrlImages: urlImages(run),
+    titulo: NOMBRE_ORGANIZACION,
+    /** Dialogs by template name: present once built, true while shown. */
+    dialogos: {} as Record<string, boolean>,
+    textoBuscar: '',
+  });
+
+  async function loadHome(): Promise<void> {
+    try {
+      const answer = await run.api.publicaciones.getMobile(undefined, {
+        Emp_Id: run.usuarioInfo.getEmpresa(),
+        Usu_Id: run.usuarioInfo.getUsuarioId(),
+      });
+      if (disposed) return;
+      state.publicaciones = leerPublicaciones(answer);
+    } catch (error) {
+      if (!disposed) void alertStatus(run.ui, error);
+    }
+  }
+
+  const ready = loadHome();
+
+  return {
+    state,
+    ready,
+    loadHome,
+    async gotoDetalle(index: number): Promise<void> {
+      const r = state.publicaciones[index];
+      if (r) await abrirPublicacion(run, r);
+    },
+    /** Shows the dialog of a page template, built on first use and the same one later. */
+    show(nombre: string): void {
+      state.dialogos[nombre] = true;
+    },
+    /** "Cancelar" and "Buscar" both close the search dialog; the list stays as it is. */
+    cerrarDialogo(nombre: string): void {
+      if (nombre in state.dialogos) state.dialogos[nombre] = false;
+    },
+    getClass,
+    ...fechasFila,
+    toggleMenu: (): void => run.menu.toggle(),
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type BeneficiosController = ReturnType<typeof beneficiosController>;

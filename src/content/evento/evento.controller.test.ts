@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { objetosMiembro, perfilInvitado } from '../../testing/contenido-fixtures';
+import { fail } from '../../testing/fake-transport';
+import { testRun } from '../../testing/test-run';
+import { calendarioFactoryOf } from '../holders/calendario-factory';
+import { eventoController } from './evento.controller';
+
+const charla = {
+  Eve_Id: 3, Eve_Tipo: 1, Eve_Titulo: 'Charla', Eve_Descripcion: 'Cupos limitados', Eve_Direccion: 'Av. Colón 350',
+  Eve_Localidad: 'Córdoba', Eve_Telefono: '(351) 555-0300', Eve_FechaDesde: '22/12/2026 18:00:00',
+  Eve_FechaHasta: '22/12/2026 19:30:00', Eve_EsDiaCompleto: 0,
+};
+const cuota = { ...charla, Eve_Id: 4, Eve_Tipo: 2, Eve_Titulo: 'Cuota', Eve_Direccion: '', Eve_EsDiaCompleto: 1 };
+const CONTROL = /^api\/eventoUsers\/ControlarAsistencia\//;
+
+async function abrir(options: { origen?: string; item?: unknown; control?: unknown; perfil?: Record<string, unknown> } = {}) {
+  const t = await testRun({ objects: objetosMiembro(options.perfil) });
+  t.http.on('GET', 'api/Evento/GetEventoMobile/9', charla);
+  t.http.on('GET', CONTROL, options.control ?? { Eus_Id: 0 });
+  t.http.on('POST', 'api/eventoUsers', { Eus_Id: 70 });
+  calendarioFactoryOf(t.run).setEvento(options.item ?? charla);
+  calendarioFactoryOf(t.run).setProvieneDe(options.origen ?? 'calendario');
+  const c = eventoController(t.run);
+  await t.timers.advance(100);
+  await c.ready;
+  return { t, c };
+}
+
+describe('event page: what it shows', () => {
+  it.each([
+    ['the calendar list: the record itself, nothing fetched', 'calendario', charla, []],
+    ['the feed: fetched by the feed record\'s Pub_Id', 'home', { Pub_Id: 9, Tip_Id: 4 }, ['api/Evento/GetEventoMobile/9']],
+    ['a notification: fetched by number', 'nuevaEvento', 9, ['api/Evento/GetEventoMobile/9']],
+  ])('from %s; an event places its address and town on the map', async (_c, origen, item, calls) => {
+    const { t, c } = await abrir({ origen, item });
+    expect(t.http.requests.map((r) => r.path)).toEqual(calls);
+    expect(c.state.evento?.Eve_Titulo).toBe('Charla');
+    expect(c.state.NombrePantalla).toBe('Evento');
+    expect(c.state.direccionMapa).toBe('Av. Colón 350,Córdoba');
+    expect(c.state.textos).toEqual({ notas: 'Notas', asistire: 'Asistiré', agendar: 'Agendar', llamar: 'Llamar' });
+  });
+
+  it('a due date has no map; a failed fetch alerts once and shows nothing', async () => {
+    const { c } = await abrir({ item: cuota });
+    expect([c.state.NombrePantalla, c.state.direccionMapa]).toEqual(['Vencimiento', '']);
+
+    const t = await testRun({ objects: objetosMiembro() });
+    t.http.on('GET', 'api/Evento/GetEventoMobile/9', fail(404, 'No_Encontrado'));
+    calendarioFactoryOf(t.run).setEvento(9);
+    calendarioFactoryOf(t.run).setProvieneDe('nuevaEvento');
+    const failed = eventoController(t.run);
+    await failed.ready;
+    expect(t.ui.messages).toEqual(['No_Encontrado']);
+    expect(failed.state.evento).toBeNull();
+  });
+
+  it('missing fields and dates that do not parse draw empty texts', async () => {
+    const { c } = await abrir({ item: { Eve_Id: 5, Eve_FechaDesde: 'mañana', Eve_Titulo: null } });
+    expect(c.state.evento).toMatchObject({ Eve_Titulo: '', Eve_Tipo: null });
+    expect([c.getDia(c.state.evento?.Eve_FechaDesde), c.getMes(c.state.evento?.Eve_FechaDesde), c.getHora(undefined)]).toEqual(['', '', '']);
+    expect(c.state.NombrePantalla).toBe('Vencimiento');
+  });
+
+  it('call hands the dial characters of the number to the dialler', async () => {
+    const { t, c } = await abrir();
+    c.call(c.state.evento!.Eve_Telefono);
+    expect(t.device.calls).toEqual(['3515550300']);
+  });
+});
+
+describe('event page: attendance', () => {
+  it('a member: control, save, then the alert, the phone calendar entry and a disabled button', async () => {
+    const { t, c } = await abrir();
+    await c.asistire();
+    expect(t.http.to('api/eventoUsers/ControlarAsistencia/5/3/101')).toHaveLength(1);
+    expect(t.http.to('api/eventoUsers')[0].body).toEqual({
+      Eve_Id: 3, Emp_Id: 5, Usu_Id: 101, Eus_Fecha: expect.stringMatching(/^2026-12-22 \d\d:00:00$/),
+    });
+    expect(t.ui.messages).toEqual(['Asistencia Confirmada !!!']);
+    expect(t.device.calendar).toEqual([{
+      kind: 'silent',
+      entry: { title: 'Charla', place: 'Av. Colón 350', notes: 'Cupos limitados',
+        start: new Date(2026, 11, 22, 18, 0, 0), end: new Date(2026, 11, 22, 19, 30, 0) },
+    }]);
+    expect(c.state.buttonEnabled).toBe(true);
+  });
+
+  it.each([
+    ['an event', charla, 'asistire', 'Usted ya ha confirmado Asistencia !!!'],
+    ['a due date', cuota, 'agendar', 'Usted ya ha agendado el Vencimiento !!!'],
+  ] as const)('%s already recorded: its alert, the button disabled, nothing sent, no calendar entry', async (_c, item, op, message) => {
+    const { t, c } = await abrir({ item, control: { Eus_Id: 8 } });
+    await c[op]();
+    expect(t.ui.messages).toEqual([message]);
+    expect(c.state.buttonEnabled).toBe(true);
+    expect(t.http.to('api/eventoUsers')).toEqual([]);
+    expect(t.device.calendar).toEqual([]);
+  });
+
+  it('a due date noted: its own alert', async () => {
+    const { t, c } = await abrir({ item: cuota });
+    await c.agendar();
+    expect(t.ui.messages).toEqual(['Vencimiento Agendado !!!']);
+    expect(t.device.calendar).toHaveLength(1);
+  });
+
+  it('a failed save alerts its status text and leaves the button enabled; a failed control alerts the login text', async () => {
+    const { t, c } = await abrir();
+    t.http.on('POST', 'api/eventoUsers', fail(500, 'Error_Interno'));
+    await c.asistire();
+    t.http.on('GET', CONTROL, fail(404, 'No_Encontrado'));
+    await c.asistire();
+    expect(t.ui.messages).toEqual(['Error_Interno', 'No se encontró lo pedido.']);
+    expect(c.state.buttonEnabled).toBe(false);
+    expect(t.device.calendar).toEqual([]);
+  });
+
+  it('the phone calendar failing stays silent', async () => {
+    const t = await testRun({ objects: objetosMiembro() });
+    t.device.calendarState.fails = true;
+    t.http.on('GET', CONTROL, { Eus_Id: 0 });
+    t.http.on('POST', 'api/eventoUsers', {});
+    calendarioFactoryOf(t.run).setEvento(charla);
+    calendarioFactoryOf(t.run).setProvieneDe('calendario');
+    const c = eventoController(t.run);
+    await c.asistire();
+    expect(t.ui.messages).toEqual(['Asistencia Confirmada !!!']);
+    expect(c.state.buttonEnabled).toBe(true);
+  });
+
+  it.each([
+    [charla, 'asistire', 'Asistencia agendada en Calendario !!!'],
+    [cuota, 'agendar', 'Vencimiento agendado en Calendario !!!'],
+  ] as const)('the guest account never reaches the server: each tap adds the item to the phone calendar again', async (item, op, message) => {
+    const { t, c } = await abrir({ item, perfil: perfilInvitado });
+    await c[op]();
+    await c[op]();
+    expect(t.http.requests).toEqual([]);
+    expect(t.device.calendar).toHaveLength(2);
+    expect(t.ui.messages).toEqual([message, message]);
+    expect(c.state.buttonEnabled).toBe(false);
+  });
+});

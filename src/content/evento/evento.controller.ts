@@ -1,0 +1,172 @@
+import { reactive } from 'vue';
+import { leerEvento, leerId, type Evento } from '../../api/readers/contenido';
+import { isRecord, numberOf } from '../../api/readers/values';
+import { texto } from '../../session/recursos';
+import { alertStatus, alertStatusRecurso } from '../../shell/failures';
+import { llamar } from '../../shell/llamar';
+import type { Run } from '../../shell/run';
+import { GetDateTimeConMesBaseCero, GetDia, GetFechaActualParaBaseDatos, GetHora, GetMes, pause } from '../../util/util-functions';
+import { ESPERA_MAPA_MS } from '../beneficio-descripcion/beneficio-descripcion.controller';
+import { TODO_EL_DIA } from '../calendario/calendario.controller';
+import { calendarioFactoryOf } from '../holders/calendario-factory';
+
+export type Kind = 'agenda' | 'vto';
+
+export const MENSAJES: Record<Kind, { ya: string; hecho: string; invitado: string }> = {
+  agenda: {
+    ya: 'Usted ya ha confirmado Asistencia !!!',
+    hecho: 'Asistencia Confirmada !!!',
+    invitado: 'Asistencia agendada en Calendario !!!',
+  },
+  vto: {
+    ya: 'Usted ya ha agendado el Vencimiento !!!',
+    hecho: 'Vencimiento Agendado !!!',
+    invitado: 'Vencimiento agendado en Calendario !!!',
+  },
+};
+
+/**
+ * One event or due date (`views/evento`): date and times, notes and, for an event, its place
+ * on a map and a call button. The button records the member's attendance once on the server and
+ * puts the item into the phone's calendar; for the guest account it only does the latter.
+ */
+export function eventoController(run: Run) {
+  let disposed = false;
+  const holder = calendarioFactoryOf(run);
+  const recursos = run.portalPerfil.getRecursos();
+  const state = reactive({
+    evento: null as Evento | null,
+    NombrePantalla: '',
+    textoDiaCompleto: TODO_EL_DIA,
+    /** True disables the attendance button. */
+    buttonEnabled: false,
+    esMiembro: run.portalPerfil.getUsuarioUsername() !== run.config.UsuarioInvitadoUsuario,
+    direccionMapa: '',
+    textos: {
+      notas: texto(recursos, 'calendario', 'Notas'),
+      asistire: texto(recursos, 'calendario', 'Asistire'),
+      agendar: texto(recursos, 'calendario', 'Agendar'),
+      llamar: texto(recursos, 'telefonos', 'Llamar'),
+    },
+  });
+
+  async function loadMapa(e: Evento): Promise<void> {
+    if (e.Eve_Tipo !== 1) {
+      state.NombrePantalla = 'Vencimiento';
+      return;
+    }
+    state.NombrePantalla = 'Evento';
+    await pause(ESPERA_MAPA_MS, run.timers);
+    if (!disposed) state.direccionMapa = `${e.Eve_Direccion},${e.Eve_Localidad}`;
+  }
+
+  async function getEvento(pubId: number | null): Promise<void> {
+    // Without a publication number there is nothing to fetch.
+    if (pubId === null) return;
+    let e: Evento;
+    try {
+      const answer = await run.api.evento.getMobile({ Pub_Id: pubId });
+      if (disposed) return;
+      e = leerEvento(answer);
+    } catch (error) {
+      if (!disposed) void alertStatus(run.ui, error);
+      return;
+    }
+    state.evento = e;
+    await loadMapa(e);
+  }
+
+  async function start(): Promise<void> {
+    const origen = holder.getProvieneDe();
+    const item = holder.getEvento();
+    if (origen === 'nuevaEvento') return getEvento(numberOf(item));
+    if (origen === 'home') return getEvento(isRecord(item) ? numberOf(item.Pub_Id) : null);
+    if (!isRecord(item)) return;
+    state.evento = leerEvento(item);
+    await loadMapa(state.evento);
+  }
+
+  function agregarEvento(e: Evento): void {
+    const calSuccessCalendar = (): void => undefined;
+    // The phone calendar's outcome is never reported to the member.
+    const calErrorCalendar = (): void => undefined;
+    run.platform.calendar.createEventSilent(
+      {
+        title: e.Eve_Titulo,
+        place: e.Eve_Direccion,
+        notes: e.Eve_Descripcion,
+        start: GetDateTimeConMesBaseCero(e.Eve_FechaDesde),
+        end: GetDateTimeConMesBaseCero(e.Eve_FechaHasta),
+      },
+      calSuccessCalendar,
+      calErrorCalendar,
+    );
+  }
+
+  async function guardarAsistencia(e: Evento, kind: Kind): Promise<void> {
+    const ahora = () => new Date(run.timers.now());
+    try {
+      await run.api.eventoUsers.save(undefined, {
+        Eve_Id: e.Eve_Id,
+        Emp_Id: run.usuarioInfo.getEmpresa(),
+        Usu_Id: run.usuarioInfo.getUsuarioId(),
+        Eus_Fecha: GetFechaActualParaBaseDatos(ahora),
+      });
+    } catch (error) {
+      if (!disposed) void alertStatus(run.ui, error);
+      return;
+    }
+    if (disposed) return;
+    void run.ui.alert(MENSAJES[kind].hecho, 'OK');
+    agregarEvento(e);
+    state.buttonEnabled = true;
+  }
+
+  async function controlAsistencia(kind: Kind): Promise<void> {
+    const e = state.evento;
+    if (!e || state.buttonEnabled) return;
+    if (!state.esMiembro) {
+      agregarEvento(e);
+      void run.ui.alert(MENSAJES[kind].invitado, 'OK');
+      return;
+    }
+    let eusId: number;
+    try {
+      const answer = await run.api.eventoUsers.ControlarAsistencia({
+        Eve_Id: e.Eve_Id,
+        Emp_Id: run.usuarioInfo.getEmpresa(),
+        Usu_Id: run.usuarioInfo.getUsuarioId(),
+      });
+      eusId = leerId(answer, 'Eus_Id');
+    } catch (error) {
+      if (!disposed) void alertStatusRecurso(run.ui, recursos, error);
+      return;
+    }
+    if (disposed) return;
+    if (eusId !== 0) {
+      void run.ui.alert(MENSAJES[kind].ya, 'OK');
+      state.buttonEnabled = true;
+      return;
+    }
+    await guardarAsistencia(e, kind);
+  }
+
+  const ready = start();
+
+  return {
+    state,
+    ready,
+    asistire: (): Promise<void> => controlAsistencia('agenda'),
+    agendar: (): Promise<void> => controlAsistencia('vto'),
+    call: (numero: string): void => llamar(run, numero),
+    getDia: GetDia,
+    getMes: GetMes,
+    getHora: GetHora,
+    back: (): Promise<void> => run.nav.pop(),
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type EventoController = ReturnType<typeof eventoController>;
