@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Reclamo } from '../api/readers/reclamos';
 import { reclamoOf } from '../api/readers/reclamos';
+import { texto } from '../session/recursos';
 import { alertStatus } from '../shell/failures';
 import type { Run } from '../shell/run';
 import { badgeReclamo, type BadgeReclamo } from './estados';
@@ -53,6 +54,8 @@ export function descripcionReclamo(run: Run, options: DescripcionOptions) {
     state,
     ready,
     UrlImages,
+    /** The header's label before the number. */
+    ticket: texto(run.portalPerfil.getRecursos(), 'reclamos', 'Ticket'),
     badge: (): BadgeReclamo | null => (state.reclamo ? badgeReclamo(state.reclamo.Rec_Estado) : null),
     /** The address of a photo of the claim, in the company's claims folder. */
     urlFoto: (fotPath: string): string => UrlImages + encodeURIComponent(fotPath),

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { texto as textoRecurso } from '../../session/recursos';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
@@ -61,6 +62,7 @@ export function consultaAltaController(run: Run) {
     texto: texto.state,
     realizar: 'Realizar una Consulta',
     escriba: 'Escriba aqui su Consulta o Recomendación',
+    botonEnviar: textoRecurso(run.portalPerfil.getRecursos(), 'general', 'Enviar'),
     restarLenght: texto.restarLenght,
     enviar,
     back,
