@@ -1,0 +1,75 @@
+import { reactive } from 'vue';
+import { texto as textoRecurso } from '../../session/recursos';
+import { alertStatus } from '../../shell/failures';
+import type { Run } from '../../shell/run';
+import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
+import { BUSCO_CONSULTAS } from '../avisos';
+import { ESTADO_PENDIENTE } from '../estados';
+import { AVISO_VACIO, textoReclamo } from '../texto-reclamo';
+
+export const AVISO_CONSULTA_ENVIADA = 'Su Consulta ha sido enviada correctamente.';
+
+/**
+ * A new consultation (`views/consulta-alta`): a text saved at once as a claim record marked
+ * `Rec_EsConsulta` 1, without photos. The text stays until the server has confirmed the save.
+ */
+export function consultaAltaController(run: Run) {
+  let disposed = false;
+  let enviando = false;
+  const texto = textoReclamo(run.ui);
+  const state = reactive({ NombrePantalla: 'Consultas' });
+
+  async function back(): Promise<void> {
+    await run.nav.pop();
+    run.timers.setTimeout(() => run.events.broadcast(BUSCO_CONSULTAS, {}), 100);
+  }
+
+  async function enviar(): Promise<void> {
+    if (enviando) return;
+    if (texto.vacio()) {
+      await run.ui.alert(AVISO_VACIO, 'OK');
+      return;
+    }
+    enviando = true;
+    run.ui.showSpinner();
+    const consulta = {
+      Emp_Id: run.usuarioInfo.getEmpresa(),
+      Usu_Id: run.usuarioInfo.getUsuarioId(),
+      Rec_Fecha: GetFechaActualParaBaseDatos(() => new Date(run.timers.now())),
+      Rec_Estado: ESTADO_PENDIENTE,
+      Rec_EsConsulta: 1,
+      Rec_Descripcion: texto.state.texto,
+      ReclamoFotos: [],
+    };
+    try {
+      await run.api.reclamo.save({}, consulta);
+    } catch (error) {
+      run.ui.hideSpinner();
+      enviando = false;
+      if (!disposed) await alertStatus(run.ui, error);
+      return;
+    }
+    texto.limpiar();
+    run.ui.hideSpinner();
+    enviando = false;
+    if (disposed) return;
+    void run.ui.alert(AVISO_CONSULTA_ENVIADA, 'OK');
+    void back();
+  }
+
+  return {
+    state,
+    texto: texto.state,
+    realizar: 'Realizar una Consulta',
+    escriba: 'Escriba aqui su Consulta o Recomendación',
+    botonEnviar: textoRecurso(run.portalPerfil.getRecursos(), 'general', 'Enviar'),
+    restarLenght: texto.restarLenght,
+    enviar,
+    back,
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type ConsultaAltaController = ReturnType<typeof consultaAltaController>;

@@ -1,0 +1,74 @@
+import { reactive } from 'vue';
+import type { Reclamo } from '../api/readers/reclamos';
+import { reclamoOf } from '../api/readers/reclamos';
+import { texto } from '../session/recursos';
+import { alertStatus } from '../shell/failures';
+import type { Run } from '../shell/run';
+import { badgeReclamo, type BadgeReclamo } from './estados';
+import { pedirReclamo } from './reclamos-api';
+
+export interface DescripcionOptions {
+  /** What the holder holds: a record from a list, or a claim number. */
+  held: unknown;
+  /** Whether the held value is a record from a list. */
+  deLista: boolean;
+  alta: string;
+}
+
+/**
+ * What the claim detail and the consultation detail share: the record from the list as it is,
+ * or a claim number looked up with the three-field filter; an answered claim opens on its
+ * answer with its own text and photos folded away under the fold bar.
+ */
+export function descripcionReclamo(run: Run, options: DescripcionOptions) {
+  let disposed = false;
+  const state = reactive({
+    reclamo: null as Reclamo | null,
+    showRespuesta: false,
+    showButton: false,
+    showReclamo: true,
+  });
+  const UrlImages = run.portal.getUrlServer() + run.portal.getFolderReclamos();
+
+  function mostrar(reclamo: Reclamo | null): void {
+    state.reclamo = reclamo;
+    if (reclamo && reclamo.Rec_Respuesta !== '') {
+      state.showRespuesta = true;
+      state.showButton = true;
+      state.showReclamo = false;
+    }
+  }
+
+  async function buscar(numero: unknown): Promise<void> {
+    try {
+      const reclamo = await pedirReclamo(run, numero);
+      if (!disposed) mostrar(reclamo);
+    } catch (error) {
+      if (!disposed) await alertStatus(run.ui, error);
+    }
+  }
+
+  const ready = options.deLista ? Promise.resolve(mostrar(reclamoOf(options.held))) : buscar(options.held);
+
+  return {
+    state,
+    ready,
+    UrlImages,
+    /** The header's label before the number. */
+    ticket: texto(run.portalPerfil.getRecursos(), 'reclamos', 'Ticket'),
+    badge: (): BadgeReclamo | null => (state.reclamo ? badgeReclamo(state.reclamo.Rec_Estado) : null),
+    /** The address of a photo of the claim, in the company's claims folder. */
+    urlFoto: (fotPath: string): string => UrlImages + encodeURIComponent(fotPath),
+    mostrarReclamo(): boolean {
+      state.showReclamo = !state.showReclamo;
+      return state.showReclamo;
+    },
+    back: (): Promise<void> => run.nav.pop(),
+    gotoAltaReclamo: (): Promise<void> => run.nav.push(options.alta),
+    dispose(): void {
+      disposed = true;
+    },
+  };
+}
+
+export type DescripcionReclamo = ReturnType<typeof descripcionReclamo>;
