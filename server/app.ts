@@ -14,6 +14,7 @@ import type { ServerOptions } from './options';
 import { MAX_PHOTO_BYTES } from './photos';
 import { devRoutes } from './routes/dev';
 import { devFaultRoutes } from './routes/dev-faults';
+import { devPushRoutes } from './routes/dev-push';
 import { eventoRoutes } from './routes/evento';
 import { farmaciaRoutes } from './routes/farmacia';
 import { gruposRoutes } from './routes/grupos';
@@ -138,6 +139,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (mode === 'demo' || mode === 'test') await app.register(devRoutes);
   // Its hooks act on the API paths it breaks, so it is not kept in a scope of its own.
   await app.register(fastifyPlugin(routesOf(devFaultRoutes)));
+  if (mode === 'demo' || mode === 'test') await app.register(devPushRoutes);
 
   const siteUrl = (): string => {
     const addr = app.server.address();

@@ -145,6 +145,59 @@ export interface TransferPort {
   postForm(url: string, form: FormData, timeoutMs: number): Promise<TransferAnswer>;
 }
 
+/** A push message as the messaging service hands it over: a flat record of fields. */
+export type PushMessage = Record<string, unknown>;
+
+/** Where the browser's development channel reaches the stand-in server. */
+export interface PushServer {
+  /** The portal server's base address, ending in "/". */
+  baseUrl: string;
+  /** The session's Authorization header value. */
+  authorization: string;
+}
+
+/** The push messaging service of this device, once connected. */
+export interface PushClient {
+  /** The device token; the empty text while the service has none yet. Rejects when the request fails. */
+  getToken(): Promise<string>;
+  /**
+   * Gives every message to `handler` (`wasTapped` true for a tray tap). Resolves with the
+   * service's message once the handler is registered; rejects when registering fails.
+   */
+  setHandler(handler: (message: PushMessage) => void): Promise<string>;
+  subscribe(topic: string): Promise<void>;
+  unsubscribe(topic: string): Promise<void>;
+}
+
+export interface PushPort {
+  connect(server: PushServer): PushClient;
+}
+
+/** Start options of the older push registration service. */
+export interface LegacyPushOptions {
+  android: { senderID: string };
+  ios: { alert: 'true'; badge: 'true'; sound: 'true' };
+  windows: Record<string, never>;
+}
+
+export interface LegacyPushHandlers {
+  registration(registrationId: string): void;
+  notification(message: unknown): void;
+  error(error: unknown): void;
+}
+
+/** The older push registration service: a registration id per device and sender. */
+export interface LegacyPushPort {
+  start(options: LegacyPushOptions, handlers: LegacyPushHandlers): void;
+}
+
+/** The analytics tracker: the three operations usage reports need. */
+export interface TrackerPort {
+  setAccount(code: string): void;
+  trackView(path: string): void;
+  trackEvent(category: string, action: string, label: string, value: number): void;
+}
+
 export interface Platform {
   device: DevicePort;
   dialer: DialerPort;
@@ -158,4 +211,7 @@ export interface Platform {
   camera: CameraPort;
   files: FilesPort;
   transfer: TransferPort;
+  push: PushPort;
+  legacyPush: LegacyPushPort;
+  tracker: TrackerPort;
 }

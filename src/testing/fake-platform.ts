@@ -2,6 +2,7 @@ import type { CalendarEntry, InAppBrowserEvent, InAppBrowserOptions, InAppBrowse
 import { fakeCamera } from './fake-camera';
 import { fakeFiles } from './fake-files';
 import { fakeTransfer } from './fake-transfer';
+import { fakeLegacyPush, fakePush, fakeTracker } from './fake-push';
 
 export interface FakeBrowserWindow extends InAppBrowserWindow {
   url: string;
@@ -29,6 +30,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
   const camera = fakeCamera();
   const files = fakeFiles();
   const transfer = fakeTransfer();
+  const push = fakePush();
+  const legacyPush = fakeLegacyPush();
+  const tracker = fakeTracker();
   const platform: Platform = {
     device: {
       isPhone: () => platformName !== 'web',
@@ -98,6 +102,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     camera: camera.port,
     files: files.port,
     transfer: transfer.port,
+    push: push.port,
+    legacyPush: legacyPush.port,
+    tracker: tracker.port,
   };
   return {
     platform,
@@ -114,6 +121,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     camera,
     files,
     transfer,
+    push,
+    legacyPush,
+    tracker,
     setUrl(u: string) {
       url = u;
     },
