@@ -1,3 +1,4 @@
+import { recordsOf } from '../api/readers/values';
 import type { RawStore } from '../session/stores';
 
 /** A stored notification: the message with all its fields, `wasTapped` included, and `leida`. */
@@ -5,8 +6,6 @@ export type Notificacion = Record<string, unknown>;
 
 /** Raw key of the notification store: the JSON text of the list, oldest first; the empty text when none. */
 export const CLAVE_NOTIFICACIONES = 'notificaciones';
-
-const isRecord = (v: unknown): v is Notificacion => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The stored notifications, oldest first. A missing key or the empty text holds none; a text
@@ -22,7 +21,7 @@ export function leerNotificaciones(store: RawStore): Notificacion[] {
   } catch {
     return [];
   }
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+  return recordsOf(list);
 }
 
 /** Writes the list, oldest first, as JSON text. */

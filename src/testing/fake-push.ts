@@ -12,7 +12,8 @@ export function fakePush() {
     tokenRequests: 0,
     subscribed: [] as string[],
     unsubscribed: [] as string[],
-    handler: null as ((m: PushMessage) => void) | null,
+    /** Every handler registered, as the service keeps them. */
+    handlers: [] as Array<(m: PushMessage) => void>,
     /** The service's answer to the token request. */
     token: { ok: 'tok-1' } as Outcome<string>,
     /** The service's answer to registering the handler. */
@@ -26,7 +27,7 @@ export function fakePush() {
       return answer(state.token);
     },
     setHandler(handler) {
-      state.handler = handler;
+      state.handlers.push(handler);
       return answer(state.registration);
     },
     async subscribe(topic) {
@@ -47,8 +48,8 @@ export function fakePush() {
     state,
     /** Hands a message to the registered handler, as the service would. */
     deliver(message: PushMessage) {
-      if (!state.handler) throw new Error('no message handler registered');
-      state.handler(message);
+      if (!state.handlers.length) throw new Error('no message handler registered');
+      for (const handler of state.handlers) handler(message);
     },
   };
 }

@@ -1,0 +1,107 @@
+import { textOf } from '../api/readers/values';
+import type { PushClient, PushMessage } from '../platform/types';
+import { alertStatus } from '../shell/failures';
+import type { Run } from '../shell/run';
+import { abrirPorTipo, type Destinos } from './routing';
+import { insertarNotificacion, NUEVA_NOTIFICACION } from './notification-store';
+
+/** Raw key of this device's push token, as plain text; missing or empty while none was obtained. */
+export const CLAVE_TOKEN = 'token';
+
+export interface PushFactory {
+  /** Starts the service; `cb` receives the device token. */
+  init(cb: (token: string) => void): void;
+  subscribeToTopic(topic: string): void;
+  unsubscribeToTopic(topic: string): void;
+}
+
+export interface PushFactoryDeps {
+  destinos: Destinos;
+  /** The platform console, where the push service writes its few log lines. */
+  log?: (line: string) => void;
+}
+
+/**
+ * `pushFactory`: the device's push messaging. `init` gets and keeps the device token, registers
+ * the message handler once for the run and, on the start that found no token, subscribes the
+ * device to one topic per group of the member. Every message is appended to the notification
+ * store; a tapped one is stored read and opened by its kind, one that arrives while the app is
+ * in front is stored unread and changes no page. Each is announced as `nuevaNotificacion`.
+ */
+export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory {
+  const log = deps.log ?? ((line: string) => console.log(line));
+  let client: PushClient | null = null;
+  let handlerRegistered = false;
+
+  const service = (): PushClient =>
+    (client ??= run.platform.push.connect({
+      baseUrl: run.portal.getUrlServer(),
+      authorization: run.portal.getHeadersServer().Authorization,
+    }));
+
+  function notificacionRecibida(message: PushMessage): void {
+    const tapped = message.wasTapped === true;
+    const notificacion = { ...message, leida: tapped ? 1 : 0 };
+    const cantidadTotal = insertarNotificacion(run.localstorage, notificacion);
+    if (tapped) void abrirPorTipo(run, notificacion, deps.destinos);
+    run.events.broadcast(NUEVA_NOTIFICACION, { cantidadTotal });
+  }
+
+  function setOnNotification(): void {
+    // Registered once for the run: a second registration would store every message twice.
+    if (handlerRegistered) return;
+    handlerRegistered = true;
+    service()
+      .setHandler(notificacionRecibida)
+      .then(
+        (message) => log('onNotification callback successfully registered: ' + message),
+        (error) => log('Error registering onNotification callback: ' + String(error)),
+      );
+  }
+
+  async function subscribirATopic(): Promise<void> {
+    let grupos: Record<string, unknown>[];
+    try {
+      grupos = await run.api.grupo.getGruposXUsuario({
+        Emp_Id: run.usuarioInfo.getEmpresa(),
+        Usu_Id: run.usuarioInfo.getUsuarioId(),
+      });
+    } catch (error) {
+      await alertStatus(run.ui, error, 'OK');
+      return;
+    }
+    for (const grupo of grupos) {
+      const topic = textOf(grupo.Gru_Nombre);
+      if (topic !== '') factory.subscribeToTopic(topic);
+    }
+  }
+
+  const factory: PushFactory = {
+    init(cb) {
+      const stored = run.localstorage.getValue(CLAVE_TOKEN, '') ?? '';
+      if (stored !== '') {
+        setOnNotification();
+        cb(stored);
+        return;
+      }
+      service()
+        .getToken()
+        .then(
+          (token) => {
+            if (token) run.localstorage.setValue(CLAVE_TOKEN, token);
+            cb(token);
+          },
+          (error) => log('error retrieving token: ' + String(error)),
+        );
+      setOnNotification();
+      void subscribirATopic();
+    },
+    subscribeToTopic(topic) {
+      service().subscribe(topic).catch(() => {});
+    },
+    unsubscribeToTopic(topic) {
+      service().unsubscribe(topic).catch(() => {});
+    },
+  };
+  return factory;
+}
