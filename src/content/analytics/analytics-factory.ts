@@ -1,0 +1,39 @@
+import type { Run } from '../../shell/run';
+
+export interface AnalyticsFactory {
+  setTrackPageAnalytics(pagina: string): void;
+  setTrackEventAnalytics(category: string, action: string, label: string, value: number): void;
+}
+
+/** The account code: text field `gaCode` of the stored record `tramioCustom`; the empty text when absent. */
+function cuentaGuardada(run: Pick<Run, 'objects'>): string {
+  const code = run.objects.getRecord('tramioCustom')?.gaCode;
+  return typeof code === 'string' ? code : '';
+}
+
+/**
+ * `analyticsFactory`: page views and events for the analytics tracker, under the account code
+ * read once when the service is created. Without a code both operations do nothing, so the
+ * tracker never loads its script.
+ */
+export function createAnalyticsFactory(run: Pick<Run, 'objects' | 'platform'>): AnalyticsFactory {
+  const code = cuentaGuardada(run);
+  const tracker = run.platform.tracker;
+  return {
+    setTrackPageAnalytics(pagina) {
+      if (!code) return;
+      tracker.setAccount(code);
+      tracker.trackView('/' + pagina);
+    },
+    setTrackEventAnalytics(category, action, label, value) {
+      if (!code) return;
+      tracker.setAccount(code);
+      tracker.trackEvent(category, action, label, value);
+    },
+  };
+}
+
+/** The run's `analyticsFactory`, made on first use. */
+export function analyticsFactoryOf(run: Run): AnalyticsFactory {
+  return run.holder('analyticsFactory', () => createAnalyticsFactory(run));
+}
