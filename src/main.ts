@@ -15,7 +15,9 @@ async function start(): Promise<void> {
   paintNotice(deployment);
   try {
     const { boot } = await import('./shell/boot');
-    await boot(deployment);
+    const run = await boot(deployment);
+    // Push starts after start-up (the withdrawn build and a run without a session skip it).
+    if (run && !deployment.aplicacionRetirada) void import('./notifications/push-start').then(({ iniciarPush }) => iniciarPush(run));
   } catch (error) {
     removeFirstPaint();
     showBootError(`Error al iniciar: ${String(error)}`);

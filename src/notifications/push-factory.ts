@@ -1,7 +1,8 @@
-import { textOf } from '../api/readers/values';
+import { recordsOf, textOf, type Registro } from '../api/readers/values';
 import type { PushClient, PushMessage } from '../platform/types';
 import { alertStatus } from '../shell/failures';
 import type { Run } from '../shell/run';
+import { destinosDe } from './destinos';
 import { abrirPorTipo, type Destinos } from './routing';
 import { insertarNotificacion, NUEVA_NOTIFICACION } from './notification-store';
 
@@ -60,12 +61,12 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
   }
 
   async function subscribirATopic(): Promise<void> {
-    let grupos: Record<string, unknown>[];
+    let grupos: Registro[];
     try {
-      grupos = await run.api.grupo.getGruposXUsuario({
+      grupos = recordsOf(await run.api.grupo.getGruposXUsuario({
         Emp_Id: run.usuarioInfo.getEmpresa(),
         Usu_Id: run.usuarioInfo.getUsuarioId(),
-      });
+      }));
     } catch (error) {
       await alertStatus(run.ui, error, 'OK');
       return;
@@ -104,4 +105,9 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
     },
   };
   return factory;
+}
+
+/** The run's `pushFactory`, made on first use (the start-up shell asks for it). */
+export function pushFactoryOf(run: Run): PushFactory {
+  return run.holder('pushFactory', () => createPushFactory(run, { destinos: destinosDe(run) }));
 }

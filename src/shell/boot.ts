@@ -16,7 +16,7 @@ import { preferencesBackend } from '../platform/storage';
 import { secureBackend } from '../platform/secure-storage';
 import { createPlatform } from '../platform';
 import { openStores } from '../session/stores';
-import { createRun } from './run';
+import { createRun, type Run } from './run';
 import { createEvents, realTimers } from './ports';
 import { ionicMenu, ionicNav, ionicUi } from './ionic-ports';
 import { createShellState, SHELL_KEY } from './shell-state';
@@ -32,7 +32,7 @@ import App from './App.vue';
  * Start-up, once the deployment values are read: build configuration → stores (loaded before any controller)
  * → the run → the shell with its main page.
  */
-export async function boot(deployment: Deployment): Promise<void> {
+export async function boot(deployment: Deployment): Promise<Run | null> {
   try {
     const config = buildCustomization(deployment);
     config.EntradasMenu.forEach((entrada, i) => {
@@ -85,8 +85,10 @@ export async function boot(deployment: Deployment): Promise<void> {
       void run.shell.cargarApiKey();
       void run.shell.revisarTerminos();
     }
+    return run;
   } catch (error) {
     removeFirstPaint();
     showBootError(`Error al iniciar: ${String(error)}`);
+    return null;
   }
 }

@@ -34,6 +34,7 @@ export const PAGE_PATHS = [
   'views/consulta-descripcion',
   'views/recorrido',
   'views/foto-album',
+  'views/notificaciones',
 ] as const;
 
 export type KnownPage = (typeof PAGE_PATHS)[number];
@@ -49,6 +50,7 @@ export const FRAGMENT_PAGES: ReadonlySet<string> = new Set<string>([
   'views/reclamos',
   'views/consultas',
   'views/recorrido',
+  'views/notificaciones',
 ]);
 
 const known: ReadonlySet<string> = new Set<string>(PAGE_PATHS);

@@ -38,6 +38,7 @@ export const pageRegistry: Record<KnownPage, Loader> = {
   'views/consulta-descripcion': () => import('../claims/consulta-descripcion/ConsultaDescripcionPage.vue'),
   'views/recorrido': () => import('../claims/recorrido/RecorridoPage.vue'),
   'views/foto-album': () => import('../gallery/foto-album/FotoAlbumPage.vue'),
+  'views/notificaciones': () => import('../notifications/notificaciones/NotificacionesPage.vue'),
 };
 
 export async function loadPage(path: string): Promise<Component> {
