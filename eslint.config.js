@@ -31,7 +31,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', '*.config.ts', 'capacitor.config.ts', '**/*.test.ts', 'src/testing/**'],
+    files: ['server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'build/**/*.ts', '*.config.ts', 'capacitor.config.ts', '**/*.test.ts', 'src/testing/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -1,11 +1,13 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicComponentsPerModule } from './build/ionic-components.ts';
+import { iconsPerModule } from './build/icons-per-module.ts';
 
 // The app is served from any folder (the stand-in server serves it at / and at /portal/),
 // and a phone's web view loads it from files, so every address in the build is relative.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), ionicComponentsPerModule(), iconsPerModule()],
   build: {
     target: 'es2020',
     sourcemap: false,
