@@ -34,5 +34,4 @@ describe('the first paint', () => {
     await page.locator('#main-content').getByText('¡Hola!', { exact: true }).waitFor({ state: 'visible' });
     await page.locator('#aviso-previo').waitFor({ state: 'detached' });
   });
-
 });
