@@ -54,7 +54,7 @@ export default tseslint.config(
   layer('api', ['session', 'shell', ...PAGES]),
   ...['platform', 'util', 'config'].map((folder) => layer(folder, ['session', 'api', 'shell', ...PAGES])),
   {
-    files: ['server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', '*.config.ts', 'capacitor.config.ts', '**/*.test.ts', 'src/testing/**'],
+    files: ['server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'build/**/*.ts', '*.config.ts', 'capacitor.config.ts', '**/*.test.ts', 'src/testing/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -1,7 +1,7 @@
 // The entry stays small: read the deployment, paint the notice if this build is withdrawn, and
 // only then load the app itself.
 import { DeploymentError, loadDeployment } from './config/deployment';
-import { paintNotice, removeFirstPaint } from './shell/first-paint';
+import { afterNextPaint, paintNotice, removeFirstPaint } from './shell/first-paint';
 import { showBootError } from './shell/boot-error';
 
 async function start(): Promise<void> {
@@ -12,7 +12,7 @@ async function start(): Promise<void> {
     showBootError(error instanceof DeploymentError ? error.message : `Error al iniciar: ${String(error)}`);
     return;
   }
-  paintNotice(deployment);
+  if (paintNotice(deployment)) await afterNextPaint();
   try {
     const { boot } = await import('./shell/boot');
     const run = await boot(deployment);

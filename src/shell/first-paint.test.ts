@@ -15,19 +15,19 @@ describe('the notice painted before the app loads', () => {
   });
 
   it('shows the notice texts and a dialler link when the build is withdrawn', () => {
-    paintNotice({ ...testDeployment, aplicacionRetirada: true, telefonoMedicoDomicilio: '0810-555 6678' });
+    expect(paintNotice({ ...testDeployment, aplicacionRetirada: true, telefonoMedicoDomicilio: '0810-555 6678' })).toBe(true);
     const aviso = document.getElementById('aviso-previo');
     expect(aviso?.textContent).toContain('¡Hola!');
     expect(aviso?.textContent).toContain('descargate la nueva versión de Norva Online para continuar utilizando nuestros servicios.');
     expect(aviso?.querySelector('a.medico')?.getAttribute('href')).toBe('tel:08105556678');
-    paintNotice({ ...testDeployment, aplicacionRetirada: true });
+    expect(paintNotice({ ...testDeployment, aplicacionRetirada: true })).toBe(false);
     expect(document.querySelectorAll('#aviso-previo')).toHaveLength(1);
     removeFirstPaint();
     expect(document.getElementById('aviso-previo')).toBeNull();
   });
 
   it('paints nothing for the portal in use', () => {
-    paintNotice({ ...testDeployment, aplicacionRetirada: false });
+    expect(paintNotice({ ...testDeployment, aplicacionRetirada: false })).toBe(false);
     expect(document.getElementById('aviso-previo')).toBeNull();
   });
 });

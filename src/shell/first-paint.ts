@@ -7,17 +7,36 @@ const AVISO = 'aviso-previo';
 /**
  * Paints the update notice from the static markup in index.html as soon as the deployment is
  * known to be withdrawn, so the member sees it as fast as a plain page; the app's own notice
- * page takes over once it is on screen (`dropFirstPaint`).
+ * page takes over once it is on screen (`dropFirstPaint`). Tells whether it painted.
  */
-export function paintNotice(deployment: Deployment, doc: Document = document): void {
-  if (!deployment.aplicacionRetirada) return;
+export function paintNotice(deployment: Deployment, doc: Document = document): boolean {
+  if (!deployment.aplicacionRetirada) return false;
   const plantilla = doc.getElementById(PLANTILLA) as HTMLTemplateElement | null;
-  if (!plantilla || doc.getElementById(AVISO)) return;
+  if (!plantilla || doc.getElementById(AVISO)) return false;
   const aviso = plantilla.content.cloneNode(true) as DocumentFragment;
   const link = aviso.querySelector('a.medico');
   const tel = telAddress(deployment.telefonoMedicoDomicilio);
   if (link && tel) link.setAttribute('href', tel);
   doc.body.appendChild(aviso);
+  return true;
+}
+
+/**
+ * Resolves once the browser has had a frame to paint what is in the document, so that loading
+ * and starting the app does not hold the first paint back. Where no frame comes (a page in the
+ * background) it resolves after `longest` milliseconds.
+ */
+export function afterNextPaint(longest = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, longest);
+    // A frame callback runs just before the paint; a task queued from it runs after.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /** Removes the static notice once the app's first page has been drawn. */

@@ -1,6 +1,5 @@
 import { alertController, menuController } from '@ionic/vue';
 import { markRaw } from 'vue';
-import { sanitizeHtml } from './sanitize';
 import { loadPage } from './pages';
 import type { MenuPort, NavPort, UiPort } from './ports';
 import type { ShellState } from './shell-state';
@@ -57,28 +56,31 @@ export function ionicMenu(state: ShellState): MenuPort {
   };
 }
 
+/** The sanitiser is loaded with the first dialog, not at start. */
+const sanitized = (message: string) => import('./sanitize').then(({ sanitizeHtml }) => sanitizeHtml(message));
+
 /** Dialogs on Ionic alerts; every message is sanitised HTML. */
 export function ionicUi(state: ShellState): UiPort {
   return {
     alert(message, button = 'OK') {
       return new Promise<void>((resolve) => {
-        void alertController
-          .create({
-            message: sanitizeHtml(message),
-            backdropDismiss: false,
-            buttons: [{ text: button, handler: () => resolve() }],
-          })
+        void sanitized(message)
+          .then((html) =>
+            alertController.create({ message: html, backdropDismiss: false, buttons: [{ text: button, handler: () => resolve() }] }),
+          )
           .then((alert) => alert.present());
       });
     },
     confirm(message, buttons = ['Cancelar', 'Aceptar']) {
       return new Promise<number>((resolve) => {
-        void alertController
-          .create({
-            message: sanitizeHtml(message),
-            backdropDismiss: false,
-            buttons: buttons.map((text, index) => ({ text, handler: () => resolve(index) })),
-          })
+        void sanitized(message)
+          .then((html) =>
+            alertController.create({
+              message: html,
+              backdropDismiss: false,
+              buttons: buttons.map((text, index) => ({ text, handler: () => resolve(index) })),
+            }),
+          )
           .then((alert) => alert.present());
       });
     },

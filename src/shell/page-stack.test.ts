@@ -17,7 +17,7 @@ function mountedDelegate() {
   const delegate = pageDelegate();
   const root = document.createElement('div');
   document.body.replaceChildren(root);
-  createApp({ render: () => h('div', { class: 'nav' }, delegate.pages()) }).mount(root);
+  createApp(() => h('div', { class: 'nav' }, delegate.pages())).mount(root);
   const container = root.querySelector('.nav') as HTMLElement;
   return { delegate, container };
 }

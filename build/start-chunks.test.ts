@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, type Rolldown } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { readWrappers } from './ionic-components';
+
+// The real build, kept in memory: what the start loads, and where each Ionic element went.
+
+const ROOT = join(import.meta.dirname, '..');
+/** Gzip bytes of the script and style files the update notice loads at start (index.html aside). */
+const START_BUDGET = 135_000;
+/** What the start loads beside the entry: the app, the side menu's page and the notice page. */
+const START_MODULES = ['src/shell/boot.ts', 'src/home/menu/MenuPage.vue', 'src/shell/notice/RedireccionNuevaAppPage.vue'];
+
+let chunks: Rolldown.OutputChunk[];
+let assets: Map<string, Rolldown.OutputAsset>;
+
+beforeAll(async () => {
+  // The test runner's NODE_ENV would make a development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  const result = await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } }).finally(() => {
+    process.env.NODE_ENV = nodeEnv;
+  });
+  const output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
+  chunks = output.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+  assets = new Map(output.output.filter((o): o is Rolldown.OutputAsset => o.type === 'asset').map((a) => [a.fileName, a]));
+}, 60_000);
+
+const byFile = () => new Map(chunks.map((c) => [c.fileName, c]));
+/** A chunk and every chunk it imports statically, as loading it loads them. */
+function closure(start: Rolldown.OutputChunk[]): Rolldown.OutputChunk[] {
+  const files = byFile();
+  const seen = new Map<string, Rolldown.OutputChunk>();
+  const visit = (c: Rolldown.OutputChunk) => {
+    if (seen.has(c.fileName)) return;
+    seen.set(c.fileName, c);
+    c.imports.forEach((f) => visit(files.get(f) as Rolldown.OutputChunk));
+  };
+  start.forEach(visit);
+  return [...seen.values()];
+}
+const chunkOf = (module: string) => {
+  const found = chunks.find((c) => c.facadeModuleId === join(ROOT, module));
+  if (!found) throw new Error(`no chunk for ${module}`);
+  return found;
+};
+const ionicElements = (cs: Rolldown.OutputChunk[]) =>
+  cs.flatMap((c) => c.moduleIds).map((id) => /@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+)\.js$/.exec(id)?.[1]).filter(Boolean);
+
+describe('the build', () => {
+  it('starts the notice without any form element, within its byte budget', () => {
+    const entry = chunks.filter((c) => c.isEntry);
+    expect(entry).toHaveLength(1);
+    const start = closure([...entry, ...START_MODULES.map(chunkOf)]);
+    const elements = ionicElements(start);
+    for (const form of ['ion-input', 'ion-textarea', 'ion-select', 'ion-checkbox', 'ion-radio', 'ion-modal', 'ion-popover', 'ion-action-sheet']) {
+      expect(elements).not.toContain(form);
+    }
+    expect(elements).toEqual(expect.arrayContaining(['ion-app', 'ion-nav', 'ion-menu', 'ion-alert', 'ion-content']));
+    const css = start.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).map((f) => assets.get(f)?.source ?? '');
+    const bytes = [...start.map((c) => c.code), ...css].reduce((sum, text) => sum + gzipSync(text).length, 0);
+    expect(bytes).toBeLessThanOrEqual(START_BUDGET);
+  });
+
+  it('loads with each module the Ionic elements it uses', () => {
+    const { elements } = readWrappers(readFileSync(join(ROOT, 'node_modules/@ionic/vue/dist/index.js'), 'utf8'));
+    let checked = 0;
+    for (const chunk of chunks) {
+      const loaded = new Set(closure([chunk]).flatMap((c) => c.moduleIds));
+      for (const id of chunk.moduleIds) {
+        if (!id.startsWith(join(ROOT, 'src')) || id.includes('?')) continue;
+        const source = readFileSync(id, 'utf8');
+        for (const [, names] of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g)) {
+          for (const name of names.split(',').map((n) => n.trim().split(/\s+as\s+/)[0])) {
+            const from = elements.get(name);
+            if (!from) continue;
+            checked += 1;
+            expect([...loaded].some((m) => m.endsWith(from.replace(/^(@ionic\/core|ionicons)/, ''))), `${name} in ${id}`).toBe(true);
+          }
+        }
+      }
+    }
+    expect(checked).toBeGreaterThan(20);
+  });
+});
