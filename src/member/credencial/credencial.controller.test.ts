@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail } from '../../testing/fake-transport';
 import { flushPromises } from '../../testing/fake-ports';
 import { testRun } from '../../testing/test-run';
-import { ERROR_SERVICIO } from '../../session/recursos';
+import { ERROR_SERVICIO } from '../../shell/failures';
 import { credencialController } from './credencial.controller';
 
 const sesion = { Resultado: 1, Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 101 };
