@@ -280,6 +280,18 @@ describe('videollamadaAltaController: sending', () => {
     expect(t.nav.log).toEqual(['pop', 'push views/videollamada-descripcion']);
   });
 
+  it('the detail is pushed even though popping the form disposes it, as the page stack does', async () => {
+    const { t, c } = await enviarCon('2-vid', valido());
+    const pop = t.nav.pop.bind(t.nav);
+    t.nav.pop = async () => {
+      await pop();
+      c.dispose();
+    };
+    t.ui.openDialog!.press();
+    await flushPromises();
+    expect(t.nav.log).toEqual(['pop', 'push views/videollamada-descripcion']);
+  });
+
   it('a failed save keeps the form as typed and it can be sent again', async () => {
     const { t, c } = await abrir('1-med');
     t.http.on('POST', 'api/Videollamada', fail(400, 'ParametroInvalido'));

@@ -166,8 +166,9 @@ export function videollamadaAltaController(shared: Run) {
     run.ui.hideSpinner();
     await run.ui.alert(MENSAJE_GRACIAS, 'Continuar');
     home.setId(guardado.lla_Id);
-    await run.nav.pop();
-    await run.nav.push('views/videollamada-descripcion');
+    // Both asked while this page still lives (the page stack runs them in order): once popped,
+    // the page is disposed and could push nothing more.
+    await Promise.all([run.nav.pop(), run.nav.push('views/videollamada-descripcion')]);
   }
 
   async function enviar(): Promise<void> {
