@@ -138,10 +138,12 @@ describe('content pages', () => {
 
   it('pharmacies for tomorrow; a directory call hands tel: digits to the dialler', async () => {
     const { page, calls } = await memberAtHome();
+    // A tel: address goes to the system, not to the document: the browser reports the request.
     const dialled: string[] = [];
-    page.on('console', (m) => {
-      const tel = /'(tel:[^']*)'/.exec(m.text());
-      if (tel) dialled.push(tel[1]);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
+      if (e.url.startsWith('tel:')) dialled.push(e.url);
     });
     await fromMenu(page, 'Farmacias de turno');
     const manana = new Date();
@@ -166,10 +168,13 @@ describe('content pages', () => {
   it('an outside link publication opens apart and never navigates the app; a page path one opens that page', async () => {
     const { page } = await memberAtHome();
     await fromMenu(page, 'Publicaciones');
+    await page.context().route('https://club.norva.com.ar/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Club</p>' }));
     const appUrl = page.url();
     const popup = page.context().waitForEvent('page');
     await page.locator('[data-test="publicacion"][data-tipo="3"]').first().click();
-    expect((await popup).url()).toContain('club.norva.com.ar');
+    const club = await popup;
+    await club.waitForLoadState();
+    expect(club.url()).toBe('https://club.norva.com.ar/');
     expect(page.url()).toBe(appUrl);
     await page.locator('[data-test="publicacion"][data-tipo="3"]').nth(1).click();
     await page.locator('[data-test="farmacias"]').last().waitFor({ state: 'visible' });
