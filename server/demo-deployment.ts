@@ -27,7 +27,16 @@ export const demoDeployment: DemoDeployment = {
   tiendaAndroid: 'https://play.google.com/store/apps/details?id=ar.com.norva.online',
   tiendaIos: 'https://apps.apple.com/ar/app/norva-online/id1500000000',
   telefonoMedicoDomicilio: '08105550100',
-  entradasMenuPortal: [{ tipo: 'cerrarSesion' }],
+  entradasMenuPortal: [
+    { tipo: 'pagina', pagina: 'views/publicaciones', clave: 'menuPublicaciones', etiqueta: 'Publicaciones', icono: 'newspaper' },
+    { tipo: 'pagina', pagina: 'views/beneficios', clave: 'menuBeneficios', etiqueta: 'Beneficios', icono: 'gift' },
+    { tipo: 'pagina', pagina: 'views/calendario', clave: 'menuCalendario', etiqueta: 'Calendario', icono: 'calendar' },
+    { tipo: 'pagina', pagina: 'views/calendario', clave: 'menuVencimientos', etiqueta: 'Vencimientos', icono: 'calendar' },
+    { tipo: 'pagina', pagina: 'views/farmacias', clave: 'menuFarmacias', etiqueta: 'Farmacias de turno', icono: 'medkit' },
+    { tipo: 'pagina', pagina: 'views/telefonos', clave: 'menuTelefonos', etiqueta: 'Teléfonos útiles', icono: 'call' },
+    { tipo: 'pagina', pagina: 'views/incorporaciones', clave: 'menuIncorporaciones', etiqueta: 'Incorporaciones', icono: 'people' },
+    { tipo: 'cerrarSesion' },
+  ],
 };
 
 /**

@@ -6,7 +6,13 @@ import { params, readInt, readText } from '../http/input';
 import { unusedStandardActions } from './not-implemented';
 
 interface ParRow { par_id: number; emp_id: number; nombre: string; valor: string }
-const out = (p: ParRow) => ({ Par_Id: p.par_id, Emp_Id: p.emp_id, Tip_Nombre: p.nombre, Par_Valor: p.valor });
+/**
+ * The demo seeds an empty map key; whoever runs the stand-in with a key of their own for the map
+ * service sets it in NORVA_MAPS_KEY, and every company's "MapsKeyApi" answers it.
+ */
+const mapsKey = (): string => process.env.NORVA_MAPS_KEY?.trim() ?? '';
+const valor = (p: ParRow): string => (p.nombre === 'MapsKeyApi' && mapsKey() ? mapsKey() : p.valor);
+const out = (p: ParRow) => ({ Par_Id: p.par_id, Emp_Id: p.emp_id, Tip_Nombre: p.nombre, Par_Valor: valor(p) });
 
 /** Named company parameters: phone numbers, web addresses, map key, terms. */
 export function parametrosRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { leerBeneficio, type Beneficio } from '../../api/readers/contenido';
 import { alertStatus } from '../../shell/failures';
+import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { pause } from '../../util/util-functions';
 import { abrirEnlace, carouselDe, pasosCarousel, publicacionEnMano } from '../detalle';
@@ -14,9 +15,10 @@ export const ESPERA_MAPA_MS = 100;
  * One benefit (`views/beneficio-descripcion`): title, pictures, category, date, description,
  * its street address and a map of it.
  */
-export function beneficioDescripcionController(run: Run) {
-  let disposed = false;
-  const cerrada = () => disposed;
+export function beneficioDescripcionController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
+  const cerrada = () => page.disposed;
   const holder = beneficioFactoryOf(run);
   const state = reactive({
     beneficio: null as Beneficio | null,
@@ -29,7 +31,7 @@ export function beneficioDescripcionController(run: Run) {
 
   async function loadMapa(b: Beneficio): Promise<void> {
     await pause(ESPERA_MAPA_MS, run.timers);
-    if (disposed) return;
+    if (page.disposed) return;
     state.direccionMapa = `${b.Ben_Direccion},${b.Ben_Localidad}`;
   }
 
@@ -37,10 +39,10 @@ export function beneficioDescripcionController(run: Run) {
     let b: Beneficio;
     try {
       const answer = await run.api.beneficioDescripcion.getMobile({ Pub_Id: enMano.Pub_Id });
-      if (disposed) return;
+      if (page.disposed) return;
       b = leerBeneficio(enMano, answer);
     } catch (error) {
-      if (!disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run.ui, error);
       return;
     }
     state.beneficio = b;
@@ -63,7 +65,7 @@ export function beneficioDescripcionController(run: Run) {
     abrirEnlace: (href: unknown): void => abrirEnlace(run, href),
     back: (): Promise<void> => run.nav.pop(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

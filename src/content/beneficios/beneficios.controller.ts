@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { leerPublicaciones, type Publicacion } from '../../api/readers/contenido';
 import { alertStatus } from '../../shell/failures';
+import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { NOMBRE_ORGANIZACION } from '../nombre';
 import { abrirPublicacion, fechasFila, getClass, urlImages } from '../seleccion';
@@ -12,8 +13,9 @@ export const DIALOGO_BUSCAR = 'schear';
  * The benefits list (`views/beneficios`): the publications feed again, with a search dialog
  * that filters nothing, no spinner and no visit records.
  */
-export function beneficiosController(run: Run) {
-  let disposed = false;
+export function beneficiosController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const state = reactive({
     publicaciones: [] as Publicacion[],
     UrlImages: urlImages(run),
@@ -29,10 +31,10 @@ export function beneficiosController(run: Run) {
         Emp_Id: run.usuarioInfo.getEmpresa(),
         Usu_Id: run.usuarioInfo.getUsuarioId(),
       });
-      if (disposed) return;
+      if (page.disposed) return;
       state.publicaciones = leerPublicaciones(answer);
     } catch (error) {
-      if (!disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run.ui, error);
     }
   }
 
@@ -58,7 +60,7 @@ export function beneficiosController(run: Run) {
     ...fechasFila,
     toggleMenu: (): void => run.menu.toggle(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { leerEventos, type Evento } from '../../api/readers/contenido';
 import { menuFactoryOf } from '../../home/menu/menu-factory';
 import { alertStatus } from '../../shell/failures';
+import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { GetDia, GetHora, GetMes, GetPrimerDiaMes, GetSumaDiasFecha, GetUltimoDiaMes } from '../../util/util-functions';
 import { calendarioFactoryOf } from '../holders/calendario-factory';
@@ -24,8 +25,9 @@ export function tipoCalendario(clave: string | null): { tipo: 1 | 2; titulo: str
  * The calendar list (`views/calendario`), a main page of the side-menu frame: events to attend
  * or due dates for today, the coming week or the current month.
  */
-export function calendarioController(run: Run) {
-  let disposed = false;
+export function calendarioController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   let pedido = 0;
   const hoy = (): Date => new Date(run.timers.now());
   const { tipo, titulo } = tipoCalendario(menuFactoryOf(run).getItem());
@@ -57,10 +59,10 @@ export function calendarioController(run: Run) {
         },
       });
       // Only the answer for the range chosen last replaces the list.
-      if (disposed || mine !== pedido) return;
+      if (page.disposed || mine !== pedido) return;
       state.eventos = leerEventos(answer);
     } catch (error) {
-      if (!disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run.ui, error);
     }
   }
 
@@ -83,7 +85,7 @@ export function calendarioController(run: Run) {
     getHora: GetHora,
     toggleMenu: (): void => run.menu.toggle(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

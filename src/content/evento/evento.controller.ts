@@ -4,6 +4,7 @@ import { isRecord, numberOf } from '../../api/readers/values';
 import { texto } from '../../session/recursos';
 import { alertStatus, alertStatusRecurso } from '../../shell/failures';
 import { llamar } from '../../shell/llamar';
+import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { GetDateTimeConMesBaseCero, GetDia, GetFechaActualParaBaseDatos, GetHora, GetMes, pause } from '../../util/util-functions';
 import { ESPERA_MAPA_MS } from '../beneficio-descripcion/beneficio-descripcion.controller';
@@ -30,8 +31,9 @@ export const MENSAJES: Record<Kind, { ya: string; hecho: string; invitado: strin
  * on a map and a call button. The button records the member's attendance once on the server and
  * puts the item into the phone's calendar; for the guest account it only does the latter.
  */
-export function eventoController(run: Run) {
-  let disposed = false;
+export function eventoController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const holder = calendarioFactoryOf(run);
   const recursos = run.portalPerfil.getRecursos();
   const state = reactive({
@@ -57,7 +59,7 @@ export function eventoController(run: Run) {
     }
     state.NombrePantalla = 'Evento';
     await pause(ESPERA_MAPA_MS, run.timers);
-    if (!disposed) state.direccionMapa = `${e.Eve_Direccion},${e.Eve_Localidad}`;
+    if (!page.disposed) state.direccionMapa = `${e.Eve_Direccion},${e.Eve_Localidad}`;
   }
 
   async function getEvento(pubId: number | null): Promise<void> {
@@ -66,10 +68,10 @@ export function eventoController(run: Run) {
     let e: Evento;
     try {
       const answer = await run.api.evento.getMobile({ Pub_Id: pubId });
-      if (disposed) return;
+      if (page.disposed) return;
       e = leerEvento(answer);
     } catch (error) {
-      if (!disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run.ui, error);
       return;
     }
     state.evento = e;
@@ -113,10 +115,10 @@ export function eventoController(run: Run) {
         Eus_Fecha: GetFechaActualParaBaseDatos(ahora),
       });
     } catch (error) {
-      if (!disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run.ui, error);
       return;
     }
-    if (disposed) return;
+    if (page.disposed) return;
     void run.ui.alert(MENSAJES[kind].hecho, 'OK');
     agregarEvento(e);
     state.buttonEnabled = true;
@@ -139,10 +141,10 @@ export function eventoController(run: Run) {
       });
       eusId = leerId(answer, 'Eus_Id');
     } catch (error) {
-      if (!disposed) void alertStatusRecurso(run.ui, recursos, error);
+      if (!page.disposed) void alertStatusRecurso(run.ui, recursos, error);
       return;
     }
-    if (disposed) return;
+    if (page.disposed) return;
     if (eusId !== 0) {
       void run.ui.alert(MENSAJES[kind].ya, 'OK');
       state.buttonEnabled = true;
@@ -164,7 +166,7 @@ export function eventoController(run: Run) {
     getHora: GetHora,
     back: (): Promise<void> => run.nav.pop(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

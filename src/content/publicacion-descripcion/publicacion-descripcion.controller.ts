@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { leerId, leerNoticia, type Noticia } from '../../api/readers/contenido';
 import { texto } from '../../session/recursos';
 import { alertStatus, alertStatusRecurso } from '../../shell/failures';
+import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { GetDateConMinutos, GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { abrirEnlace, carouselDe, pasosCarousel, publicacionEnMano } from '../detalle';
@@ -17,9 +18,10 @@ export const VALORACION_ENVIADA = 'Valoración enviada !!!';
  * body; members other than the guest account rate it once with one of four sentiments and see
  * the share of each.
  */
-export function publicacionDescripcionController(run: Run) {
-  let disposed = false;
-  const cerrada = () => disposed;
+export function publicacionDescripcionController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
+  const cerrada = () => page.disposed;
   const holder = noticiaFactoryOf(run);
   const recursos = run.portalPerfil.getRecursos();
   const state = reactive({
@@ -41,14 +43,14 @@ export function publicacionDescripcionController(run: Run) {
   async function loadNoticia(enMano: Record<string, unknown>): Promise<void> {
     try {
       const answer = await run.api.noticia.getMobile({ Pub_Id: enMano.Pub_Id });
-      if (disposed) return;
+      if (page.disposed) return;
       const noticia = leerNoticia(enMano, answer);
       state.publicacion = noticia;
       state.counts = [...noticia.Sent];
       state.total = noticia.Sent.reduce((a, b) => a + b, 0);
       drawSentiments();
     } catch (error) {
-      if (!disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run.ui, error);
     }
   }
 
@@ -69,10 +71,10 @@ export function publicacionDescripcionController(run: Run) {
         ...sent,
       });
     } catch (error) {
-      if (!disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run.ui, error);
       return;
     }
-    if (disposed) return;
+    if (page.disposed) return;
     state.counts[n - 1]++;
     state.total++;
     drawSentiments();
@@ -88,10 +90,10 @@ export function publicacionDescripcionController(run: Run) {
       const answer = await run.api.valoracionUsers.ControlarValoracion({ Pub_Id: p.Pub_Id, Usu_Id: run.usuarioInfo.getUsuarioId() });
       nusId = leerId(answer, 'Nus_Id');
     } catch (error) {
-      if (!disposed) void alertStatusRecurso(run.ui, recursos, error);
+      if (!page.disposed) void alertStatusRecurso(run.ui, recursos, error);
       return;
     }
-    if (disposed) return;
+    if (page.disposed) return;
     if (nusId !== 0) {
       void run.ui.alert(YA_VALORADO, 'OK');
       return;
@@ -113,7 +115,7 @@ export function publicacionDescripcionController(run: Run) {
     abrirEnlace: (href: unknown): void => abrirEnlace(run, href),
     back: (): Promise<void> => run.nav.pop(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

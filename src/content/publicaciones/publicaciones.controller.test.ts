@@ -60,6 +60,18 @@ describe('publications feed: load and search', () => {
     expect(c.state.publicaciones).toHaveLength(feed.length);
   });
 
+  it('closed during the pause: the spinner goes with the page and the feed is never asked for', async () => {
+    const t = await testRun({ objects: objetosMiembro() });
+    t.http.on('POST', FEED, feed);
+    const c = publicacionesController(t.run);
+    await t.timers.advance(500);
+    c.dispose();
+    await t.timers.advance(1000);
+    await c.ready;
+    expect(t.ui.spinner).toBe(false);
+    expect(t.http.to(FEED)).toEqual([]);
+  });
+
   it('search: enter search mode empty without loading, focus and keyboard after 100 ms; search and close', async () => {
     const { t, c } = await abrir();
     const entering = c.search('S');

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { leerPublicaciones, type Publicacion } from '../../api/readers/contenido';
 import { alertStatus } from '../../shell/failures';
+import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { pause } from '../../util/util-functions';
 import { NOMBRE_ORGANIZACION } from '../nombre';
@@ -16,8 +17,9 @@ const TECLA_ENTER = 13;
  * benefits, link publications and events in one list, with a search in the toolbar. A tap
  * records the member's visit once and opens the item's page.
  */
-export function publicacionesController(run: Run) {
-  let disposed = false;
+export function publicacionesController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   let cargando = false;
   const state = reactive({
     publicaciones: [] as Publicacion[],
@@ -36,21 +38,20 @@ export function publicacionesController(run: Run) {
     try {
       // A wait that leaves the page thread free: the screen keeps drawing under the spinner.
       await pause(ESPERA_FEED_MS, run.timers);
-      if (disposed) return;
+      if (page.disposed) return;
       const answer = await run.api.publicaciones.getMobile(undefined, {
         Emp_Id: run.usuarioInfo.getEmpresa(),
         Usu_Id: run.usuarioInfo.getUsuarioId(),
         Filter: state.filterText,
       });
-      if (disposed) return;
+      if (page.disposed) return;
       state.publicaciones = leerPublicaciones(answer);
       run.ui.hideSpinner();
     } catch (error) {
       run.ui.hideSpinner();
-      if (!disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run.ui, error);
     } finally {
       cargando = false;
-      if (disposed) run.ui.hideSpinner();
     }
   }
 
@@ -65,7 +66,7 @@ export function publicacionesController(run: Run) {
       state.filterText = '';
       if (run.config.PhoneExecution) {
         await pause(100, run.timers);
-        if (disposed) return;
+        if (page.disposed) return;
         state.enfoque++;
         run.platform.keyboard.show();
       }
@@ -101,7 +102,7 @@ export function publicacionesController(run: Run) {
     ...fechasFila,
     toggleMenu: (): void => run.menu.toggle(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

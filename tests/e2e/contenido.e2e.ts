@@ -1,0 +1,215 @@
+import { readFile } from 'node:fs/promises';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { drawnMap, geocoded, useFakeMaps } from './fake-maps';
+import { usePhoneBrowser, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
+import { JUAN, loginMember } from './login';
+import { startServer, type E2eServer } from './server-fixture';
+
+// The portal's content with the portal in use and Juan signed in: the pages the demo side menu
+// lists, the feed with news ratings, benefits and events with their maps (a fake map library),
+// attendance with the calendar file, pharmacies, the phone directory and outside links.
+
+const phone = usePhoneBrowser();
+let server: E2eServer;
+
+afterEach(async () => {
+  await server?.stop();
+});
+
+/** Juan logged in on a fresh device that has accepted the terms, on the home page, maps faked. */
+async function memberAtHome(): Promise<{ page: Page; calls: ApiCall[]; mapKeys: string[] }> {
+  server = await startServer();
+  const page = await phone.newPage();
+  const mapKeys = await useFakeMaps(page);
+  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  const calls = recordApiCalls(page);
+  await page.goto(server.portal);
+  await loginMember(page, server.base, JUAN);
+  await page.locator('[data-test="tile-6-cred"]').waitFor();
+  return { page, calls, mapKeys };
+}
+
+/** The side-menu entries of the demo configuration, below the five fixed ones. */
+const ENTRADAS = [
+  ['Publicaciones', 'publicaciones', 'Norva'],
+  ['Beneficios', 'beneficios', 'Norva'],
+  ['Calendario', 'calendario', 'Calendario'],
+  ['Vencimientos', 'calendario', 'Vencimientos'],
+  ['Farmacias de turno', 'farmacias', 'Farmacias de turno'],
+  ['Teléfonos útiles', 'telefonos', 'Telefonos'],
+  ['Incorporaciones', 'incorporaciones', 'Incorporaciones'],
+] as const;
+
+async function fromMenu(page: Page, etiqueta: (typeof ENTRADAS)[number][0]): Promise<void> {
+  const i = ENTRADAS.findIndex(([e]) => e === etiqueta);
+  await page.locator('#main-content [data-test="menu"]').first().click();
+  const entry = page.locator(`[data-test="menu-extra-${i}"]`);
+  await entry.waitFor({ state: 'visible' });
+  await entry.click();
+  await page.locator(`#main-content [data-test="${ENTRADAS[i][1]}"]`).waitFor({ state: 'visible' });
+}
+
+/** The message of the newest open alert as written (double blanks kept), then its "OK" pressed. */
+async function alertOk(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-message').waitFor({ state: 'visible' });
+  const text = (await alert.locator('.alert-message').textContent()) ?? '';
+  await pressDialogButton(page, 'OK');
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+const porcentajes = (page: Page) =>
+  Promise.all([1, 2, 3, 4].map((n) => page.locator(`[data-test="porcentaje-${n}"] [data-test="ring-value"]`).textContent()))
+    .then((v) => v.map((t) => Number(t?.trim())));
+
+describe('content pages', () => {
+  it('every page of the demo side menu opens as the main page, the calendar once per kind', async () => {
+    const { page } = await memberAtHome();
+    for (const [etiqueta, pagina, titulo] of ENTRADAS) {
+      await fromMenu(page, etiqueta);
+      const title = page.locator(`#main-content [data-test="${pagina}"] [data-test="titulo"]`);
+      await expect(title.innerText()).resolves.toBe(titulo);
+    }
+  });
+
+  it('feed → news → rate: the charts change only after the server accepts, and a second rating is refused', async () => {
+    const { page, calls } = await memberAtHome();
+    await fromMenu(page, 'Publicaciones');
+    const noticia = page.locator('[data-test="publicacion"][data-tipo="1"]').first();
+    await noticia.waitFor();
+    await expect(noticia.locator('[data-test="publicacion-vistas"]').innerText()).resolves.toBe('2 Vistas');
+    await noticia.click();
+    const detalle = page.locator('[data-test="publicacion-descripcion"]');
+    await detalle.locator('[data-test="noticia-titulo"]').waitFor();
+    // Maria and Tomás chose 1, Ana 2.
+    await expect.poll(() => porcentajes(page)).toEqual([67, 33, 0, 0]);
+    await expect(detalle.locator('[data-test="carousel-dot"]').count()).resolves.toBe(2);
+
+    await detalle.locator('[data-test="valorar-3"]').click();
+    expect(await alertOk(page)).toBe('Valoración enviada !!!');
+    expect(await porcentajes(page)).toEqual([50, 25, 25, 0]);
+
+    const saves = () => calls.filter((c) => c.method === 'POST' && c.path === 'api/ValoracionUsers').length;
+    await detalle.locator('[data-test="valorar-1"]').click();
+    expect(await alertOk(page)).toBe('Usted  ya  ha  Valorado  esta  Publicación  !!!');
+    expect(saves()).toBe(1);
+    expect(await porcentajes(page)).toEqual([50, 25, 25, 0]);
+
+    // The visit was counted once: the feed shows it on its next load.
+    await page.locator('[data-test="publicacion-descripcion"] [data-test="volver"]').click();
+    await fromMenu(page, 'Publicaciones');
+    await expect.poll(() => page.locator('[data-test="publicacion"][data-tipo="1"] [data-test="publicacion-vistas"]').first().innerText()).toBe('3 Vistas');
+  });
+
+  it('a benefit and an event draw their maps; a later opening finds the attendance recorded; the .ics downloads', async () => {
+    const { page, mapKeys } = await memberAtHome();
+    expect(mapKeys.length).toBeGreaterThan(0);
+    await fromMenu(page, 'Beneficios');
+    await page.locator('[data-test="publicacion"][data-tipo="2"]', { hasText: 'Óptica Visión' }).click();
+    const beneficio = page.locator('[data-test="beneficio-descripcion"]');
+    await beneficio.locator('[data-test="beneficio-titulo"]').waitFor();
+    expect(await drawnMap(page, '[data-test="beneficio-descripcion"] [data-test="mapa"]')).toEqual({
+      zoom: '15', tipo: 'roadmap', centro: '-31.4167,-64.1833', marcador: 'Av. Colón 620,Córdoba, Córdoba, Argentina',
+    });
+    await beneficio.locator('[data-test="volver"]').click();
+
+    await fromMenu(page, 'Calendario');
+    await page.locator('[data-test="evento-fila"]', { hasText: 'primeros auxilios' }).click();
+    const evento = page.locator('[data-test="evento"]');
+    expect(await drawnMap(page, '[data-test="evento"] [data-test="mapa"]')).toMatchObject({
+      zoom: '15', marcador: 'Av. Colón 350,Córdoba, Córdoba, Argentina',
+    });
+    const download = page.waitForEvent('download');
+    await evento.locator('[data-test="asistire"]').click();
+    expect(await alertOk(page)).toBe('Asistencia Confirmada !!!');
+    const ics = await readFile((await (await download).path())!, 'utf8');
+    expect(ics.replace(/\r\n[ \t]/g, '')).toContain('SUMMARY:Charla: primeros auxilios en el hogar');
+    expect(ics).toMatch(/DTSTART:\d{8}T180000/);
+    await expect(evento.locator('[data-test="asistire"]').getAttribute('aria-disabled')).resolves.toBe('true');
+
+    await evento.locator('[data-test="volver"]').click();
+    await page.locator('[data-test="evento-fila"]', { hasText: 'primeros auxilios' }).click();
+    await page.locator('[data-test="evento"] [data-test="asistire"]').click();
+    expect(await alertOk(page)).toBe('Usted ya ha confirmado Asistencia !!!');
+    expect(await geocoded(page)).toContain('Av. Colón 350,Córdoba, Córdoba, Argentina');
+  });
+
+  it('pharmacies for tomorrow; a directory call hands tel: digits to the dialler', async () => {
+    const { page, calls } = await memberAtHome();
+    // A tel: address goes to the system, not to the document: the browser reports the request.
+    const dialled: string[] = [];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
+      if (e.url.startsWith('tel:')) dialled.push(e.url);
+    });
+    await fromMenu(page, 'Farmacias de turno');
+    const manana = new Date();
+    manana.setDate(manana.getDate() + 1);
+    await page.locator('[data-test="dia-1"]').click();
+    const dd = String(manana.getDate()).padStart(2, '0');
+    await expect.poll(() => page.locator('[data-test="farmacia-dia"]').allInnerTexts()).toEqual(expect.arrayContaining([dd]));
+    expect(new Set(await page.locator('[data-test="farmacia-dia"]').allInnerTexts())).toEqual(new Set([dd]));
+    const filtro = calls.filter((c) => c.path === 'api/farmacia').map((c) => JSON.parse(new URL(c.url).searchParams.get('filter')!));
+    expect(filtro.at(-1)).toEqual({ Emp_Id: 5, Far_Fecha: `${dd}/${String(manana.getMonth() + 1).padStart(2, '0')}/${manana.getFullYear()}` });
+
+    await fromMenu(page, 'Teléfonos útiles');
+    const central = page.locator('[data-test="telefono"]', { hasText: 'Central de Emergencias' });
+    await expect(central.locator('[data-test="telefono-numero"]').innerText()).resolves.toBe('0810-555-0100');
+    const sinNumero = page.locator('[data-test="telefono"]', { hasText: 'Administración' });
+    await expect(sinNumero.locator('[data-test="telefono-numero"]').innerText()).resolves.toBe('');
+    await sinNumero.locator('[data-test="telefono-llamar"]').click();
+    await central.locator('[data-test="telefono-llamar"]').click();
+    await expect.poll(() => dialled).toEqual(['tel:08105550100']);
+  });
+
+  it('an outside link publication opens apart and never navigates the app; a page path one opens that page', async () => {
+    const { page } = await memberAtHome();
+    await fromMenu(page, 'Publicaciones');
+    await page.context().route('https://club.norva.com.ar/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Club</p>' }));
+    const appUrl = page.url();
+    const popup = page.context().waitForEvent('page');
+    await page.locator('[data-test="publicacion"][data-tipo="3"]').first().click();
+    const club = await popup;
+    await club.waitForLoadState();
+    expect(club.url()).toBe('https://club.norva.com.ar/');
+    expect(page.url()).toBe(appUrl);
+    await page.locator('[data-test="publicacion"][data-tipo="3"]').nth(1).click();
+    await page.locator('[data-test="farmacias"]').last().waitFor({ state: 'visible' });
+    expect(page.url()).toBe(appUrl);
+  });
+
+  it('hostile server texts are shown inert; records with missing fields draw without an error', async () => {
+    const { page } = await memberAtHome();
+    const hostil = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
+    await page.route('**/api/PublicacionApp/GetPublicacionesMobile', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([
+          { Pub_Id: 1, Tip_Id: 1, Cat_Nombre: hostil, Desc_Titulo: hostil, Pub_FechaModificacion: 'ayer' },
+          { Pub_Id: 4, Tip_Id: 2, Cat_Nombre: hostil, Desc_Titulo: hostil },
+          { Pub_Id: 9, Tip_Id: 4, Cat_Nombre: '0', Desc_Titulo: hostil, Desc_Direccion: hostil, Desc_FechaDesde: 'x' },
+          { Pub_Id: 99, Tip_Id: 42 },
+          {},
+        ]),
+      }),
+    );
+    await page.route('**/api/NoticiaApp/GetNoticiaMobile/1', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ Pub_Id: 1, Not_Id: 1, Not_Titulo: hostil, Not_Descripcion: `<p>ok</p>${hostil}`, Multimedia: [] }),
+      }),
+    );
+    await fromMenu(page, 'Publicaciones');
+    await expect.poll(() => page.locator('[data-test="publicacion"]').count()).toBe(5);
+    await expect(page.locator('[data-test="publicacion-titulo"]').first().innerText()).resolves.toBe(hostil);
+    await page.locator('[data-test="publicacion"][data-tipo="1"]').click();
+    await page.locator('[data-test="noticia-titulo"]').waitFor();
+    await expect(page.locator('[data-test="noticia-titulo"]').innerText()).resolves.toBe(hostil);
+    await expect(page.locator('[data-test="rich-text"]').innerText()).resolves.toBe('ok');
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await expect(page.locator('ion-alert').count()).resolves.toBe(0);
+  });
+});
