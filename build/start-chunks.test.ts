@@ -11,7 +11,7 @@ const ROOT = join(import.meta.dirname, '..');
 /** Gzip bytes of the script and style files the update notice loads at start (index.html aside). */
 const START_BUDGET = 135_000;
 /** What the start loads beside the entry: the app, the side menu's page and the notice page. */
-const START_MODULES = ['src/shell/boot.ts', 'src/home/menu/MenuPage.vue', 'src/shell/notice/RedireccionNuevaAppPage.vue'];
+const START_MODULES = ['src/shell/boot.ts', 'src/home/menu/MenuPage.vue', 'src/login/notice/RedireccionNuevaAppPage.vue'];
 
 let chunks: Rolldown.OutputChunk[];
 let assets: Map<string, Rolldown.OutputAsset>;

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { fileFactoryOf, lastSegment, type TransferError } from '../../api/file-factory';
 import { cameraFactoryOf } from '../../platform/camera-factory';
-import { mensajeEstado, texto as textoRecurso } from '../../session/recursos';
-import { alertStatus } from '../../shell/failures';
+import { texto as textoRecurso } from '../../session/recursos';
+import { alertStatus, mensajeEstado } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { controlGaleriaFactoryOf } from '../../gallery/control-galeria-factory';
