@@ -94,6 +94,17 @@ async function closeAlert(page: Page, button: string): Promise<void> {
 }
 
 describe('member credential', () => {
+  it('without a network the member card shows at once from the stored profile, with the service-error alert', async () => {
+    const { page } = await memberAtHome();
+    await page.route('**/api/Usuario/GetFamiliares**', (route) => route.abort('internetdisconnected'));
+    const credencial = await openCredencial(page);
+    expect(await card(credencial.locator('[data-test="mi-credencial"]'))).toEqual(['30111222', 'JUAN CARLOS', 'PEREZ']);
+    expect(await alertText(page)).toBe('Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.');
+    await closeAlert(page, 'OK');
+    expect(await credencial.locator('[data-test="familiar"]').count()).toBe(0);
+    expect(await credencial.locator('[data-test="cargando-familia"]').count()).toBe(0);
+  });
+
   it('the home tile shows the member card and one numbered card per family member', async () => {
     const { page, calls } = await memberAtHome();
     const credencial = await openCredencial(page);
