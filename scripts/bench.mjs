@@ -9,4 +9,5 @@ const run = (cmd, args) => {
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 run('npx', ['tsx', 'bench/startup.ts']);
 run('npx', ['tsx', 'bench/inbox.ts']);
+run('npx', ['tsx', 'bench/feed.ts']);
 if (existsSync('bench/load.mjs')) run('node', ['bench/load.mjs']);

@@ -1,6 +1,7 @@
 /**
  * Narrows the document's Content-Security-Policy once the deployment is known: connections go
- * only to the app itself, the configured portal server and the map service. index.html carries
+ * only to the app itself, the configured portal server, the map service (the hosts, data: and blob:
+ * its library documents) and analytics. index.html carries
  * the wider policy that holds before config.json has been read.
  */
 export function restrictConnections(siteUrl: string, doc: Document = document): void {
@@ -12,6 +13,6 @@ export function restrictConnections(siteUrl: string, doc: Document = document): 
   }
   const meta = doc.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';
-  meta.content = `connect-src 'self' ${server} https://maps.googleapis.com https://*.googleapis.com https://www.google-analytics.com`;
+  meta.content = `connect-src 'self' ${server} https://*.googleapis.com https://*.gstatic.com data: blob: https://www.google-analytics.com`;
   doc.head.appendChild(meta);
 }

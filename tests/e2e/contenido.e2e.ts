@@ -74,6 +74,20 @@ describe('content pages', () => {
     }
   });
 
+  it('an address fragment naming a content page opens it as the main page and survives a reload; others open home', async () => {
+    const { page } = await memberAtHome();
+    await page.goto(`${server.portal}#views/farmacias`);
+    await page.locator('#main-content [data-test="farmacias"]').waitFor({ state: 'visible' });
+    await page.reload();
+    await page.locator('#main-content [data-test="farmacias"]').waitFor({ state: 'visible' });
+    await expect(page.locator('#main-content [data-test="farmacias"] [data-test="menu"]').count()).resolves.toBe(1);
+
+    await page.goto(`${server.portal}#views/evento`);
+    await page.reload();
+    await page.locator('[data-test="tile-6-cred"]').waitFor();
+    await expect(page.locator('[data-test="evento"]').count()).resolves.toBe(0);
+  });
+
   it('feed → news → rate: the charts change only after the server accepts, and a second rating is refused', async () => {
     const { page, calls } = await memberAtHome();
     await fromMenu(page, 'Publicaciones');
