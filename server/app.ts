@@ -15,6 +15,7 @@ import { MAX_PHOTO_BYTES } from './photos';
 import { devRoutes } from './routes/dev';
 import { devFaultRoutes } from './routes/dev-faults';
 import { devPushRoutes } from './routes/dev-push';
+import { devReclamoRoutes } from './routes/dev-reclamos';
 import { eventoRoutes } from './routes/evento';
 import { farmaciaRoutes } from './routes/farmacia';
 import { gruposRoutes } from './routes/grupos';
@@ -140,6 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Its hooks act on the API paths it breaks, so it is not kept in a scope of its own.
   await app.register(fastifyPlugin(routesOf(devFaultRoutes)));
   if (mode === 'demo' || mode === 'test') await app.register(devPushRoutes);
+  if (mode === 'demo' || mode === 'test') await app.register(devReclamoRoutes);
 
   const siteUrl = (): string => {
     const addr = app.server.address();

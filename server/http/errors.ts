@@ -17,6 +17,8 @@ export const Codigo = {
   ArchivoDemasiadoGrande: 'Archivo_Demasiado_Grande',
   DemasiadosIntentos: 'Demasiados_Intentos',
   FamiliarNoValidado: 'Familiar_No_Validado',
+  TextoDemasiadoLargo: 'Texto_Demasiado_Largo',
+  FotoNoRecibida: 'Foto_No_Recibida',
   ErrorServidor: 'Error_Servidor',
 } as const;
 export type CodigoAplicacion = (typeof Codigo)[keyof typeof Codigo];

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { member, ownCompany, ownUser } from '../auth';
 import type { Ctx } from '../context';
 import { toDbDate, toServerText } from '../dates';
-import { parametroInvalido } from '../http/errors';
+import { AppError, Codigo, parametroInvalido } from '../http/errors';
 import { asRecord, bodyRecord, jsonRecordParam, optInt, readInt, readText } from '../http/input';
 import { claimsFolder, safePhotoName } from '../photos';
 import { notImplemented, unusedStandardActions } from './not-implemented';
@@ -14,7 +14,9 @@ interface RecRow {
   descripcion: string; respuesta: string; fecha_respuesta: string | null;
 }
 
+/** The app cuts a text that reaches this length; a longer one is refused with its own code. */
 export const MAX_TEXTO_RECLAMO = 7000;
+const MAX_CUERPO_TEXTO = 100_000;
 const MAX_FOTOS = 20;
 
 /** Claims and consultations (a consultation is a claim marked `Rec_EsConsulta` 1). */
@@ -47,7 +49,9 @@ export function reclamoRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyRecord(req.body);
     const empId = ownCompany(req, readInt(b, 'Emp_Id'));
     const usuId = ownUser(req, readInt(b, 'Usu_Id'));
-    const texto = readText(b, 'Rec_Descripcion', MAX_TEXTO_RECLAMO, { required: true }).trim();
+    // Blanks at the ends do not count, as in the app.
+    const texto = readText(b, 'Rec_Descripcion', MAX_CUERPO_TEXTO, { required: true }).trim();
+    if (texto.length >= MAX_TEXTO_RECLAMO) throw new AppError(400, Codigo.TextoDemasiadoLargo);
     const consulta = (optInt(b, 'Rec_EsConsulta') ?? 0) === 1 ? 1 : 0;
     const lista = b.ReclamoFotos ?? [];
     if (!Array.isArray(lista) || lista.length > MAX_FOTOS) throw parametroInvalido('ReclamoFotos');
@@ -56,7 +60,7 @@ export function reclamoRoutes(app: FastifyInstance, ctx: Ctx): void {
     const nombres = lista.map((item) => {
       const nombre = safePhotoName(asRecord(item, 'photo').Fot_Path);
       // Only photos that arrived: the claim never lists a picture the server does not have.
-      if (!nombre || !existsSync(join(carpeta, nombre))) throw parametroInvalido('Fot_Path names no uploaded photo');
+      if (!nombre || !existsSync(join(carpeta, nombre))) throw new AppError(400, Codigo.FotoNoRecibida, String(nombre));
       return nombre;
     });
     // A new claim always starts pending, dated by the server's clock.

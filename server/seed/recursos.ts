@@ -14,6 +14,8 @@ const mensajesDeCodigos: Record<(typeof Codigo)[keyof typeof Codigo], string> = 
   Archivo_Demasiado_Grande: '<br>La foto supera el tamaño máximo de 10 MB.',
   Demasiados_Intentos: '<br>Demasiados intentos. Espere unos minutos y vuelva a intentarlo.',
   Familiar_No_Validado: '<br>Para agregar un familiar, primero valide su DNI.',
+  Texto_Demasiado_Largo: '<br>El texto supera el máximo de caracteres permitido.',
+  Foto_No_Recibida: '<br>Una de las fotos del reclamo no llegó al servidor. Por favor, envíelo nuevamente.',
   Error_Servidor: '<br>Error en el servicio. Por favor, inténtelo nuevamente más tarde.',
 };
 

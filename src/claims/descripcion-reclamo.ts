@@ -3,6 +3,7 @@ import type { Reclamo } from '../api/readers/reclamos';
 import { reclamoOf } from '../api/readers/reclamos';
 import { texto } from '../session/recursos';
 import { alertStatus } from '../shell/failures';
+import { pageScope } from '../shell/page-scope';
 import type { Run } from '../shell/run';
 import { badgeReclamo, type BadgeReclamo } from './estados';
 import { pedirReclamo } from './reclamos-api';
@@ -20,8 +21,9 @@ export interface DescripcionOptions {
  * or a claim number looked up with the three-field filter; an answered claim opens on its
  * answer with its own text and photos folded away under the fold bar.
  */
-export function descripcionReclamo(run: Run, options: DescripcionOptions) {
-  let disposed = false;
+export function descripcionReclamo(shared: Run, options: DescripcionOptions) {
+  const page = pageScope(shared);
+  const run = page.run;
   const state = reactive({
     reclamo: null as Reclamo | null,
     showRespuesta: false,
@@ -42,9 +44,9 @@ export function descripcionReclamo(run: Run, options: DescripcionOptions) {
   async function buscar(numero: unknown): Promise<void> {
     try {
       const reclamo = await pedirReclamo(run, numero);
-      if (!disposed) mostrar(reclamo);
+      if (!page.disposed) mostrar(reclamo);
     } catch (error) {
-      if (!disposed) await alertStatus(run.ui, error);
+      if (!page.disposed) await alertStatus(run.ui, error);
     }
   }
 
@@ -66,7 +68,7 @@ export function descripcionReclamo(run: Run, options: DescripcionOptions) {
     back: (): Promise<void> => run.nav.pop(),
     gotoAltaReclamo: (): Promise<void> => run.nav.push(options.alta),
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Reclamo } from '../api/readers/reclamos';
 import { alertStatus } from '../shell/failures';
+import { pageScope } from '../shell/page-scope';
 import type { Run } from '../shell/run';
 import { badgeReclamo, type BadgeReclamo } from './estados';
 import { pedirReclamos } from './reclamos-api';
@@ -40,8 +41,9 @@ export interface ListaOptions {
  * loaded when the page starts and again on each notice, rows with number, date, state and the
  * shortened text, a tapped row opening the detail on the record itself.
  */
-export function listaReclamos(run: Run, options: ListaOptions) {
-  let disposed = false;
+export function listaReclamos(shared: Run, options: ListaOptions) {
+  const page = pageScope(shared);
+  const run = page.run;
   const state = reactive({
     /** Null until the first answer: neither rows nor the empty notice show. */
     reclamos: null as Reclamo[] | null,
@@ -60,10 +62,10 @@ export function listaReclamos(run: Run, options: ListaOptions) {
   async function loadReclamos(): Promise<void> {
     try {
       const lista = await pedirReclamos(run, options.consultas);
-      if (!disposed) state.reclamos = lista;
+      if (!page.disposed) state.reclamos = lista;
     } catch (error) {
       // The previous list stays.
-      if (!disposed) await alertStatus(run.ui, error);
+      if (!page.disposed) await alertStatus(run.ui, error);
     }
   }
 
@@ -87,7 +89,7 @@ export function listaReclamos(run: Run, options: ListaOptions) {
     gotoAlta: (): Promise<void> => run.nav.push(options.alta),
     toggleMenu: (): void => run.menu.toggle(),
     dispose(): void {
-      disposed = true;
+      page.dispose();
       unlisten();
     },
   };

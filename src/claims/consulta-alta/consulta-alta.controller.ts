@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { texto as textoRecurso } from '../../session/recursos';
 import { alertStatus } from '../../shell/failures';
+import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { BUSCO_CONSULTAS } from '../avisos';
@@ -13,8 +14,9 @@ export const AVISO_CONSULTA_ENVIADA = 'Su Consulta ha sido enviada correctamente
  * A new consultation (`views/consulta-alta`): a text saved at once as a claim record marked
  * `Rec_EsConsulta` 1, without photos. The text stays until the server has confirmed the save.
  */
-export function consultaAltaController(run: Run) {
-  let disposed = false;
+export function consultaAltaController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   let enviando = false;
   const texto = textoReclamo(run.ui);
   const state = reactive({ NombrePantalla: 'Consultas' });
@@ -46,13 +48,13 @@ export function consultaAltaController(run: Run) {
     } catch (error) {
       run.ui.hideSpinner();
       enviando = false;
-      if (!disposed) await alertStatus(run.ui, error);
+      if (!page.disposed) await alertStatus(run.ui, error);
       return;
     }
     texto.limpiar();
     run.ui.hideSpinner();
     enviando = false;
-    if (disposed) return;
+    if (page.disposed) return;
     void run.ui.alert(AVISO_CONSULTA_ENVIADA, 'OK');
     void back();
   }
@@ -67,7 +69,7 @@ export function consultaAltaController(run: Run) {
     enviar,
     back,
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

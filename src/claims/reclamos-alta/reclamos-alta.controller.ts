@@ -3,6 +3,7 @@ import { fileFactoryOf, lastSegment, type TransferError } from '../../api/file-f
 import { cameraFactoryOf } from '../../platform/camera-factory';
 import { texto as textoRecurso } from '../../session/recursos';
 import { alertStatus, mensajeEstado } from '../../shell/failures';
+import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { controlGaleriaFactoryOf } from '../../gallery/control-galeria-factory';
@@ -37,8 +38,9 @@ export function mensajeFotosFallidas(fallidas: { posicion: number; motivo: strin
  * saves the claim only when every photo arrived, listing them by file name. The text and the
  * photos stay on the page until the server has confirmed the save.
  */
-export function reclamosAltaController(run: Run) {
-  let disposed = false;
+export function reclamosAltaController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   let enviando = false;
   const galeria = controlGaleriaFactoryOf(run);
   galeria.setVisibleShare(false);
@@ -98,13 +100,13 @@ export function reclamosAltaController(run: Run) {
     } catch (error) {
       // The text and photos stay for another try.
       run.ui.hideSpinner();
-      if (!disposed) await alertStatus(run.ui, error);
+      if (!page.disposed) await alertStatus(run.ui, error);
       return;
     }
     texto.limpiar();
     galeria.setImages([]);
     run.ui.hideSpinner();
-    if (disposed) return;
+    if (page.disposed) return;
     void run.ui.alert(AVISO_ENVIADO, 'OK');
     void back();
   }
@@ -124,7 +126,7 @@ export function reclamosAltaController(run: Run) {
       const fallidas = subidas.flatMap((s, posicion) => ('motivo' in s ? [{ posicion, motivo: s.motivo }] : []));
       if (fallidas.length > 0) {
         run.ui.hideSpinner();
-        if (!disposed) await run.ui.alert(mensajeFotosFallidas(fallidas, imagenes.length), 'OK');
+        if (!page.disposed) await run.ui.alert(mensajeFotosFallidas(fallidas, imagenes.length), 'OK');
         return;
       }
       await gurdarReclamo(subidas.map((s) => ('nombre' in s ? s.nombre : '')));
@@ -149,7 +151,7 @@ export function reclamosAltaController(run: Run) {
     enviar,
     back,
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

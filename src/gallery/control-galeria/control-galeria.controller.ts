@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { cameraFactoryOf } from '../../platform/camera-factory';
+import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { escribirListaAlbum, LISTA_ALBUM } from '../album-list';
 import { controlGaleriaFactoryOf } from '../control-galeria-factory';
@@ -12,8 +13,9 @@ export const AVISO_FOTO_FALLIDA = 'La foto seleccionada no ha podido ser cargada
  * holder's pictures and a tile that adds one from the camera or the photo library. It always
  * shows the holder's list itself, so a list the host or the album changes shows at once.
  */
-export function controlGaleriaController(run: Run) {
-  let disposed = false;
+export function controlGaleriaController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const holder = controlGaleriaFactoryOf(run);
   const album = fotoAlbumFactoryOf(run);
   const camara = cameraFactoryOf(run);
@@ -23,13 +25,13 @@ export function controlGaleriaController(run: Run) {
 
   const agregar = (address: string) => {
     state.pidiendo = false;
-    if (disposed) return;
+    if (page.disposed) return;
     holder.getImages().push(address);
     state.dialogo = false;
   };
   const fallo = () => {
     state.pidiendo = false;
-    if (disposed) return;
+    if (page.disposed) return;
     state.dialogo = false;
     void run.ui.alert(AVISO_FOTO_FALLIDA);
   };
@@ -68,7 +70,7 @@ export function controlGaleriaController(run: Run) {
       await run.nav.push('views/foto-album');
     },
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }

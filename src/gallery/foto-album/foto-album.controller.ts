@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { moverCarousel } from '../../shell/carousel/carousel-index';
+import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { escribirListaAlbum, leerListaAlbum } from '../album-list';
 import { controlGaleriaFactoryOf } from '../control-galeria-factory';
@@ -13,8 +14,9 @@ export const DELETE_PHOTO_GALLERY = 'DeletePhotoGallery';
  * time, from the picture the opener chose. Removing one also removes it, by position, from the
  * stored list and from the gallery holder's list.
  */
-export function fotoAlbumController(run: Run) {
-  let disposed = false;
+export function fotoAlbumController(shared: Run) {
+  const page = pageScope(shared);
+  const run = page.run;
   const factory = fotoAlbumFactoryOf(run);
   const holder = controlGaleriaFactoryOf(run);
   const params = factory.getParams();
@@ -33,7 +35,7 @@ export function fotoAlbumController(run: Run) {
   const loader = params.functionLoadRecords;
   if (loader) {
     const onSuccess = (items: FotoAlbumItem[]) => {
-      if (disposed || !Array.isArray(items)) return;
+      if (page.disposed || !Array.isArray(items)) return;
       for (const item of items) {
         if (!state.fotos.some((f) => f.id === item.id)) state.fotos.push({ id: item.id, url: item.url });
       }
@@ -44,7 +46,7 @@ export function fotoAlbumController(run: Run) {
   }
 
   const alInicio = run.timers.setTimeout(() => {
-    if (!disposed) state.posicion = moverCarousel(inicio, 0, state.fotos.length);
+    if (!page.disposed) state.posicion = moverCarousel(inicio, 0, state.fotos.length);
   }, 100);
 
   return {
@@ -77,7 +79,7 @@ export function fotoAlbumController(run: Run) {
       run.events.broadcast(DELETE_PHOTO_GALLERY, { index: p, scopeFotoToDelete: factory.getNameScope() });
     },
     dispose(): void {
-      disposed = true;
+      page.dispose();
       run.timers.clearTimeout(alInicio);
     },
   };

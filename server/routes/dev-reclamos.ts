@@ -1,0 +1,42 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { toDbDate } from '../dates';
+import { noEncontrado, parametroInvalido } from '../http/errors';
+import { entero, objeto, texto } from '../http/schema';
+
+interface Cambio {
+  Rec_Estado?: number;
+  Rec_Respuesta?: string;
+}
+
+/**
+ * The company's part in claims and consultations, for demo and test mode on this machine only
+ * (every /dev/ path is guarded): answer a claim (dated now; its state becomes "Respondido" unless
+ * another is given) or move it to another state.
+ */
+export const devReclamoRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.ctx;
+
+  app.post<{ Params: { id: number }; Body: Cambio }>('/dev/reclamo/:id', {
+    config: { auth: 'none' },
+    schema: {
+      params: objeto({ id: entero }, ['id']),
+      body: objeto({ Rec_Estado: { type: 'integer', minimum: 0, maximum: 4 }, Rec_Respuesta: texto(7000) }),
+    },
+  }, async (req) => {
+    const { Rec_Estado: estado, Rec_Respuesta: respuesta } = req.body;
+    if (estado === undefined && respuesta === undefined) throw parametroInvalido('Rec_Estado or Rec_Respuesta');
+    const id = req.params.id;
+    const actualizar = db.transaction(() => {
+      if (!db.prepare('SELECT 1 FROM reclamo WHERE rec_id = ?').get(id)) throw noEncontrado();
+      if (respuesta !== undefined) {
+        db.prepare('UPDATE reclamo SET respuesta = ?, fecha_respuesta = ?, estado = ? WHERE rec_id = ?')
+          .run(respuesta, respuesta === '' ? null : toDbDate(new Date(app.ctx.now())), estado ?? 2, id);
+      } else {
+        db.prepare('UPDATE reclamo SET estado = ? WHERE rec_id = ?').run(estado, id);
+      }
+      return db.prepare('SELECT estado, respuesta FROM reclamo WHERE rec_id = ?').get(id) as { estado: number; respuesta: string };
+    });
+    const r = actualizar();
+    return { Rec_Id: id, Rec_Estado: r.estado, Rec_Respuesta: r.respuesta };
+  });
+};
