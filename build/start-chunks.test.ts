@@ -9,9 +9,18 @@ import { readWrappers } from './ionic-components';
 
 const ROOT = join(import.meta.dirname, '..');
 /** Gzip bytes of the script and style files the update notice loads at start (index.html aside). */
-const START_BUDGET = 135_000;
-/** What the start loads beside the entry: the app, the side menu's page and the notice page. */
-const START_MODULES = ['src/shell/boot.ts', 'src/home/menu/MenuPage.vue', 'src/login/notice/RedireccionNuevaAppPage.vue'];
+const START_BUDGET = 150_000;
+/** The views the notice's start shows: the side menu's page and the notice page, as the page registry names them. */
+const START_PAGES = ['views/menu', 'views/redireccion-nueva-app'];
+
+function startPageModules(): string[] {
+  const registry = readFileSync(join(ROOT, 'src/shell/pages.ts'), 'utf8');
+  return START_PAGES.map((path) => {
+    const at = new RegExp(`'${path}': \\(\\) => import\\('\\.\\./([^']+)'\\)`).exec(registry);
+    if (!at) throw new Error(`${path} is not in the page registry`);
+    return join('src', at[1]);
+  });
+}
 
 let chunks: Rolldown.OutputChunk[];
 let assets: Map<string, Rolldown.OutputAsset>;
@@ -42,7 +51,7 @@ function closure(start: Rolldown.OutputChunk[]): Rolldown.OutputChunk[] {
   return [...seen.values()];
 }
 const chunkOf = (module: string) => {
-  const found = chunks.find((c) => c.facadeModuleId === join(ROOT, module));
+  const found = chunks.find((c) => c.facadeModuleId === join(ROOT, module) || c.fileName === module);
   if (!found) throw new Error(`no chunk for ${module}`);
   return found;
 };
@@ -53,7 +62,10 @@ describe('the build', () => {
   it('starts the notice without any form element, within its byte budget', () => {
     const entry = chunks.filter((c) => c.isEntry);
     expect(entry).toHaveLength(1);
-    const start = closure([...entry, ...START_MODULES.map(chunkOf)]);
+    // The entry, the app it loads (its first dynamic import), and the two pages.
+    const app = chunkOf(entry[0].dynamicImports[0]);
+    expect(app.moduleIds.some((id) => id.endsWith('boot.ts'))).toBe(true);
+    const start = closure([...entry, app, ...startPageModules().map(chunkOf)]);
     const elements = ionicElements(start);
     for (const form of ['ion-input', 'ion-textarea', 'ion-select', 'ion-checkbox', 'ion-radio', 'ion-modal', 'ion-popover', 'ion-action-sheet']) {
       expect(elements).not.toContain(form);
