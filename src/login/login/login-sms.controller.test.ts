@@ -14,6 +14,7 @@ const RECURSOS = {
     ErrorPaises: 'sin paises',
     Token_Invalido: 'sesion vencida',
     Acceso_Denegado: 'acceso denegado',
+    Demasiados_Intentos: 'espere unos minutos',
   },
   mensajes: { Verificar1: 'Enviaremos a', Verificar2: '¿Correcto?' },
 };
@@ -191,6 +192,7 @@ describe('loginSmsController step one', () => {
     ['company-code call fails with an unknown code', 'api/Empresa/ValidarCodigo/103', fail(500, 'Raro'), { alert: ERROR_SERVICIO }],
     ['company code not valid', 'api/Empresa/ValidarCodigo/103', { Resultado: 0 }, { error: 'empresa mal', empresa: null }],
     ['user-validation call fails', 'api/Usuario/ValidarUsuarioGeneral', fail(400, 'Parametro_Invalido'), { alert: DNI_DESCONOCIDO }],
+    ['user validation refused for too many codes asked', 'api/Usuario/ValidarUsuarioGeneral', fail(429, 'Demasiados_Intentos'), { alert: 'espere unos minutos' }],
     ['user validation gets no answer (network down, time-out)', 'api/Usuario/ValidarUsuarioGeneral', fail(0, ''), { alert: ERROR_SERVICIO }],
     ['phone and DNI not accepted', 'api/Usuario/ValidarUsuarioGeneral', { Resultado: 0 }, { error: 'usuario mal', usuario: null }],
     ['user answer without a user id', 'api/Usuario/ValidarUsuarioGeneral', {}, { error: 'usuario mal', usuario: null }],

@@ -174,8 +174,11 @@ export function loginSmsController(shared: Run) {
       perfil = await run.api.login.validarUsuario({ value: { ...state.usuario } });
     } catch (error) {
       run.ui.hideSpinner();
-      // Only a server that answered can say the DNI is unknown; no answer is a service error.
-      void run.ui.alert(isHttpFailure(error) && error.status !== 0 ? DNI_DESCONOCIDO : ERROR_SERVICIO, 'OK');
+      // Only a server that answered can say the DNI is unknown; no answer is a service error,
+      // and a server that is holding back codes for a while says so in its own words.
+      const respondio = isHttpFailure(error) && error.status !== 0;
+      if (respondio && error.status === 429) void alertStatusRecurso(run.ui, state.recursos, error);
+      else void run.ui.alert(respondio ? DNI_DESCONOCIDO : ERROR_SERVICIO, 'OK');
       return;
     }
     if (page.disposed) return;
