@@ -41,9 +41,10 @@ describe('log-in with the portal in use', () => {
     const before = calls.filter((c) => !c.pageUrl.includes('application_refresh'));
     expect(before.filter((c) => /Validar(Usuario|Ingreso)General/.test(c.path)).map((c) => c.authorization)).toEqual(['-5', '-5']);
     // The reloaded app makes its calls with the session it stored.
-    await page.waitForLoadState('networkidle');
-    const after = calls.filter((c) => c.pageUrl.includes('application_refresh') && c.authorization !== undefined);
-    expect(after.length).toBeGreaterThan(0);
+    // (not "network idle": with the portal in use the app keeps its notification stream open)
+    const afterReload = () => calls.filter((c) => c.pageUrl.includes('application_refresh') && c.authorization !== undefined);
+    await expect.poll(() => afterReload().length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const after = afterReload();
     expect(new Set(after.map((c) => c.authorization))).toEqual(new Set([`${token}-5`]));
   });
 
@@ -82,9 +83,10 @@ describe('log-in with the portal in use', () => {
     await expect(page.evaluate(() => sessionStorage.getItem('sawStepTwo'))).resolves.toBeNull();
     expect(calls.filter((c) => c.path === 'api/Usuario/ValidarIngresoGeneral')).toHaveLength(1);
     // Logged in: the reloaded app calls with a session token.
-    await page.waitForLoadState('networkidle');
-    const after = calls.filter((c) => c.pageUrl.includes('application_refresh') && c.authorization !== undefined);
-    expect(after.length).toBeGreaterThan(0);
+    // (not "network idle": with the portal in use the app keeps its notification stream open)
+    const afterReload = () => calls.filter((c) => c.pageUrl.includes('application_refresh') && c.authorization !== undefined);
+    await expect.poll(() => afterReload().length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const after = afterReload();
     expect(after.every((c) => c.authorization !== '-5')).toBe(true);
   });
 });
