@@ -89,6 +89,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         }
       : false,
     routerOptions: { caseSensitive: false },
+    // Closing ends every connection, the development push streams and their reconnects included.
+    forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
   });
   app.decorate('ctx', ctx);

@@ -43,7 +43,10 @@ describe('the end of a session', () => {
     const page = await memberAtHome();
     await openMenu(page);
     const entries = await page.locator('[data-test="side-menu"] ion-item').allInnerTexts();
-    expect(entries.map((e) => e.trim())).toEqual(['Home', 'Mis Datos', 'Mis Solicitudes', 'Internación Domiciliaria', 'Nuestros Servicios', 'Cerrar sesión']);
+    const labels = entries.map((e) => e.trim());
+    expect(labels.slice(0, 5)).toEqual(['Home', 'Mis Datos', 'Mis Solicitudes', 'Internación Domiciliaria', 'Nuestros Servicios']);
+    // The demo's page entries follow the fixed five; log-out closes the list.
+    expect(labels.at(-1)).toBe('Cerrar sesión');
     await reloadedBy(page, () => page.locator('[data-test="menu-cerrar-sesion"]').click());
     await page.locator(`${CAMPO.telefono} input`).waitFor();
     expect(await storedSession(page)).toBe('null');
@@ -53,8 +56,14 @@ describe('the end of a session', () => {
     const page = await memberAtHome();
     // The server forgets every session, as when a token expires.
     server.app.ctx.db.prepare('DELETE FROM sesion').run();
-    await openMenu(page);
-    await page.locator('[data-test="menu-5-mis"]').click();
+    // Whichever call meets the rejection first ends the session: the page's own, or the
+    // notification stream's reconnect, which may already have done it.
+    const ended = await waitForAlerts(page, 1, 3_000).then(() => true, () => false);
+    if (!ended) {
+      await page.locator('[data-test="menu"]').last().click({ timeout: 5_000 })
+        .then(() => page.locator('[data-test="menu-5-mis"]').click({ timeout: 5_000 }))
+        .catch(() => undefined);
+    }
     const messages = await waitForAlerts(page, 1);
     expect(messages.map((m) => m.trim())).toEqual(['Su sesión ha expirado. Por favor, vuelva a ingresar.']);
     expect(await storedSession(page)).toBe('null');
