@@ -8,7 +8,6 @@ import type { StorageBackend } from '../platform/storage';
 export class KeySpace {
   private readonly values = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
-  private failures = 0;
 
   constructor(
     private readonly backend: StorageBackend,
@@ -41,14 +40,8 @@ export class KeySpace {
     return this.pending;
   }
 
-  /** Writes that the backend refused (the value stays in memory for this run). */
-  get failedWrites(): number {
-    return this.failures;
-  }
-
   private enqueue(write: () => Promise<void>): void {
-    this.pending = this.pending.then(write).catch(() => {
-      this.failures += 1;
-    });
+    // A refused write leaves the value in memory for this run; later writes still go.
+    this.pending = this.pending.then(write).catch(() => {});
   }
 }

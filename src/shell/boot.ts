@@ -18,13 +18,14 @@ import { createPlatform } from '../platform';
 import { openStores } from '../session/stores';
 import { createRun, type Run } from './run';
 import { createEvents, realTimers } from './ports';
-import { ionicMenu, ionicNav, ionicUi } from './ionic-ports';
+import { ionicMenu, ionicNav, ionicUi, overlayOpen } from './ionic-ports';
 import { createShellState, SHELL_KEY } from './shell-state';
 import { loadPage } from './pages';
 import { RUN_KEY } from './run-context';
 import { showBootError } from './boot-error';
 import { restrictConnections } from './content-policy';
 import { createBackAction } from './hardware-back';
+import { listenBrowserBack } from './browser-back';
 import { dropFirstPaint, removeFirstPaint } from './first-paint';
 import App from './App.vue';
 
@@ -75,10 +76,17 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
 
     // Android's back button pops the top page; it never leaves the frame, and does nothing
     // while the spinner is up.
-    const back = createBackAction({ busy: () => state.spinner, canGoBack: () => nav.canGoBack(), pop: () => nav.pop() });
+    // A back press while the spinner or a dialog is up waits for it, as every other input does.
+    const back = createBackAction({
+      busy: () => state.spinner || overlayOpen(),
+      canGoBack: () => nav.canGoBack(),
+      pop: () => nav.pop(),
+    });
     if (native) {
       const { App: CapApp } = await import('@capacitor/app');
       void CapApp.addListener('backButton', () => void back());
+    } else {
+      listenBrowserBack(window, back);
     }
 
     if (!config.AplicacionRetirada && run.usuarioInfo.get()) {

@@ -215,7 +215,6 @@ describe('cargarApiKey', () => {
     await run.shell.cargarApiKey();
     expect(http.requests.map((r) => r.query)).toEqual([{ empresaId: '7', nombreParm: 'MapsKeyApi' }]);
     expect(device.mapsLoaded).toEqual(['AIza-clave']);
-    expect(run.shell.mapKey).toBe('AIza-clave');
     expect(ui.dialogs).toEqual([]);
   });
 
@@ -231,7 +230,6 @@ describe('cargarApiKey', () => {
     ui.openDialog?.press();
     await done;
     expect(device.mapsLoaded).toEqual([]);
-    expect(run.shell.mapKey).toBe('');
     expect(ui.dialogs).toHaveLength(1);
   });
 });

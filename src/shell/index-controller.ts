@@ -13,7 +13,6 @@ import { SESION_VENCIDA } from './session-end';
  */
 export function createIndexController(run: Run) {
   let browser: InAppBrowserWindow | null = null;
-  let mapKey = '';
   /** Set once the session is being ended: one message, one reload. */
   let ending = false;
   const general = (key: string) => texto(run.portalPerfil.getRecursos(), 'general', key);
@@ -21,10 +20,6 @@ export function createIndexController(run: Run) {
   const controller = {
     /** The registration record read at start, or null. */
     registro: run.objects.getRecord<Registro>('registro'),
-
-    get mapKey(): string {
-      return mapKey;
-    },
 
     /** The main page of the side menu at start. */
     mainPage(fragment = ''): string {
@@ -113,8 +108,7 @@ export function createIndexController(run: Run) {
 
     async cargarApiKey(): Promise<void> {
       try {
-        mapKey = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'MapsKeyApi');
-        run.platform.maps.load(mapKey);
+        run.platform.maps.load(await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'MapsKeyApi'));
       } catch (error) {
         await alertStatus(run.ui, error);
       }

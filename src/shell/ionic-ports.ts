@@ -93,4 +93,10 @@ export function ionicUi(state: ShellState): UiPort {
   };
 }
 
+/** Whether an Ionic dialog (alert, confirm, or a selector's list) is presented. */
+export function overlayOpen(doc: Document = document): boolean {
+  const overlays = doc.querySelectorAll('ion-alert, ion-action-sheet, ion-popover, ion-modal');
+  return [...overlays].some((el) => !el.classList.contains('overlay-hidden'));
+}
+
 export { MENU_ID };

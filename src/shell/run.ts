@@ -39,7 +39,6 @@ export interface Run {
   readonly portalPerfil: PortalPerfil;
   readonly portal: Portal;
   readonly api: Services;
-  readonly transport: HttpTransport;
   readonly nav: NavPort;
   readonly menu: MenuPort;
   readonly ui: UiPort;
@@ -84,7 +83,6 @@ export function createRun(deps: RunDeps): Run {
     portalPerfil,
     portal,
     api: api as unknown as Services,
-    transport: deps.transport,
     nav: deps.nav,
     menu: deps.menu,
     ui: deps.ui,

@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pressDialogButton, usePhoneBrowser, waitForAlerts } from './harness';
+import { JUAN, loginMember } from './login';
+import { startServer, type E2eServer } from './server-fixture';
+
+// The desktop browser's back button and Escape act as Android's back button: they pop the top
+// page, do nothing while the spinner is up, and never leave the app.
+
+const phone = usePhoneBrowser();
+let server: E2eServer;
+
+afterEach(async () => {
+  await server?.stop();
+});
+
+const requestsTitle = (page: Page) => page.locator('ion-title', { hasText: 'Mis Solicitudes' });
+
+async function memberOnRequests(): Promise<Page> {
+  server = await startServer();
+  const page = await phone.newPage();
+  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  await page.goto(server.portal);
+  await loginMember(page, server.base, JUAN);
+  await page.locator('[data-test="tile-2-vid"]').waitFor();
+  await openRequests(page);
+  return page;
+}
+
+/** "Mis Solicitudes" from the side menu (still open when a pushed page was popped over it). */
+async function openRequests(page: Page): Promise<void> {
+  const entry = page.locator('[data-test="menu-5-mis"]');
+  if (!(await entry.isVisible())) await page.locator('[data-test="menu"]').last().click();
+  await entry.click();
+  await requestsTitle(page).waitFor();
+}
+
+const fault = (body: unknown) =>
+  fetch(`${server.base}dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+describe('back in a desktop browser', () => {
+  it('the history back button and Escape pop the top page and stay in the app', async () => {
+    const page = await memberOnRequests();
+    const app = page.url();
+    await page.goBack();
+    await requestsTitle(page).waitFor({ state: 'detached' });
+    await page.locator('[data-test="tile-2-vid"]').waitFor();
+    expect(page.url()).toBe(app);
+
+    await openRequests(page);
+    await page.keyboard.press('Escape');
+    await requestsTitle(page).waitFor({ state: 'detached' });
+
+    // On the main page there is nothing to pop: back again keeps the app.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(app);
+    await expect(page.locator('[data-test="tile-2-vid"]').isVisible()).resolves.toBe(true);
+  });
+
+  it('does nothing while a dialog waits for its button, nor while the spinner is up', async () => {
+    server = await startServer();
+    const page = await phone.newPage();
+    await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+    await page.goto(server.portal);
+    await loginMember(page, server.base, JUAN);
+    await page.locator('[data-test="tile-2-vid"]').waitFor();
+
+    await fault({ path: 'api/Videollamada/GetSolicitudes', kind: 'error', status: 500, reason: 'Error_Servidor' });
+    await openRequests(page);
+    await waitForAlerts(page, 1);
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(requestsTitle(page).isVisible()).resolves.toBe(true);
+    await pressDialogButton(page, 'OK');
+    await page.waitForFunction(() => document.querySelector('ion-alert') === null);
+    await page.goBack();
+    await requestsTitle(page).waitFor({ state: 'detached' });
+
+    // The request form holds the spinner while it checks for a pending request: that check hangs.
+    await fetch(`${server.base}dev/faults`, { method: 'DELETE' });
+    // The side menu is open again under the popped list.
+    await page.locator('[data-test="menu-home"]').click();
+    await fault({ path: 'api/Videollamada/GetSolicitudes', kind: 'hang' });
+    await page.locator('[data-test="tile-2-vid"]').click();
+    const form = page.locator('ion-input[data-campo="area"]');
+    await form.waitFor();
+    await page.locator('#spinnerModal').waitFor();
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await expect(form.isVisible()).resolves.toBe(true);
+    await expect(page.locator('#spinnerModal').isVisible()).resolves.toBe(true);
+  });
+
+  it('never leaves the update notice', async () => {
+    server = await startServer();
+    const page = await phone.newPage();
+    await page.goto(server.base);
+    // The app's own notice page, not the static copy painted before the app starts.
+    await page.locator('#myNavigator').waitFor({ state: 'attached' });
+    const notice = page.locator('#myNavigator').getByText('Nos actualizamos,');
+    await notice.waitFor();
+    const app = page.url();
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(app);
+    await expect(notice.isVisible()).resolves.toBe(true);
+  });
+});
