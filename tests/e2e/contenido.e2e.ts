@@ -99,7 +99,11 @@ describe('content pages', () => {
     await detalle.locator('[data-test="noticia-titulo"]').waitFor();
     // Maria and Tomás chose 1, Ana 2.
     await expect.poll(() => porcentajes(page)).toEqual([67, 33, 0, 0]);
-    await expect(detalle.locator('[data-test="carousel-dot"]').count()).resolves.toBe(2);
+    const dots = detalle.locator('[data-test="carousel-dot"]');
+    await expect(dots.count()).resolves.toBe(2);
+    await detalle.locator('[data-test="carousel-next"]').click();
+    await expect.poll(() => dots.nth(1).getAttribute('aria-current')).toBe('true');
+    await expect(dots.nth(0).getAttribute('aria-current')).resolves.toBe('false');
 
     await detalle.locator('[data-test="valorar-3"]').click();
     expect(await alertOk(page)).toBe('Valoración enviada !!!');
