@@ -39,11 +39,16 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 describe('the end of a session', () => {
-  it('"Cerrar sesión" below the five fixed entries logs out to the log-in page', async () => {
+  it('"Cerrar sesión" below the five fixed entries and the demo\'s extra ones logs out to the log-in page', async () => {
     const page = await memberAtHome();
     await openMenu(page);
     const entries = await page.locator('[data-test="side-menu"] ion-item').allInnerTexts();
-    expect(entries.map((e) => e.trim())).toEqual(['Home', 'Mis Datos', 'Mis Solicitudes', 'Internación Domiciliaria', 'Nuestros Servicios', 'Cerrar sesión']);
+    expect(entries.map((e) => e.trim())).toEqual([
+      'Home', 'Mis Datos', 'Mis Solicitudes', 'Internación Domiciliaria', 'Nuestros Servicios',
+      // The demo's extra entries: the content pages, then the log-out entry.
+      'Publicaciones', 'Beneficios', 'Calendario', 'Vencimientos', 'Farmacias de turno', 'Teléfonos útiles', 'Incorporaciones',
+      'Cerrar sesión',
+    ]);
     await reloadedBy(page, () => page.locator('[data-test="menu-cerrar-sesion"]').click());
     await page.locator(`${CAMPO.telefono} input`).waitFor();
     expect(await storedSession(page)).toBe('null');
