@@ -170,6 +170,9 @@ describe('content pages', () => {
     const dd = String(manana.getDate()).padStart(2, '0');
     await expect.poll(() => page.locator('[data-test="farmacia-dia"]').allInnerTexts()).toEqual(expect.arrayContaining([dd]));
     expect(new Set(await page.locator('[data-test="farmacia-dia"]').allInnerTexts())).toEqual(new Set([dd]));
+    expect(await drawnMap(page, '[data-test="farmacia"] [data-test="mapa"]')).toMatchObject({
+      zoom: '15', marcador: expect.stringMatching(/,Córdoba, Córdoba, Argentina$/),
+    });
     const filtro = calls.filter((c) => c.path === 'api/farmacia').map((c) => JSON.parse(new URL(c.url).searchParams.get('filter')!));
     expect(filtro.at(-1)).toEqual({ Emp_Id: 5, Far_Fecha: `${dd}/${String(manana.getMonth() + 1).padStart(2, '0')}/${manana.getFullYear()}` });
 
@@ -197,6 +200,26 @@ describe('content pages', () => {
     await page.locator('[data-test="publicacion"][data-tipo="3"]').nth(1).click();
     await page.locator('[data-test="farmacias"]').last().waitFor({ state: 'visible' });
     expect(page.url()).toBe(appUrl);
+  });
+
+  it('a benefit whose address the geocoder cannot place shows all its text and an empty map area', async () => {
+    const { page } = await memberAtHome();
+    await page.route('**/api/BeneficioApp/GetBeneficioMobile/*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ Pub_Id: 4, Ben_Titulo: 'Beneficio sin lugar', Ben_Descripcion: '<p>Texto</p>',
+          Ben_Direccion: 'Sin Ubicar 123', Ben_Localidad: 'Ninguna', Multimedia: [] }),
+      }),
+    );
+    await fromMenu(page, 'Beneficios');
+    await page.locator('[data-test="publicacion"][data-tipo="2"]').first().click();
+    const beneficio = page.locator('[data-test="beneficio-descripcion"]');
+    await expect(beneficio.locator('[data-test="beneficio-titulo"]').innerText()).resolves.toBe('Beneficio sin lugar');
+    await expect.poll(() => geocoded(page)).toContain('Sin Ubicar 123,Ninguna');
+    await expect(beneficio.locator('[data-test="beneficio-direccion"]').innerText()).resolves.toContain('Sin Ubicar 123');
+    await expect(beneficio.locator('[data-test="mapa"]').getAttribute('data-dibujado')).resolves.toBe('no');
+    await expect(beneficio.locator('[data-fake-zoom]').count()).resolves.toBe(0);
+    await expect(page.locator('ion-alert').count()).resolves.toBe(0);
   });
 
   it('hostile server texts are shown inert; records with missing fields draw without an error', async () => {
