@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { drawnMap, geocoded, useFakeMaps } from './fake-maps';
 import { usePhoneBrowser, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
-import { JUAN, loginMember } from './login';
+import { JUAN, loginMember, type Member } from './login';
 import { startServer, type E2eServer } from './server-fixture';
 
 // The portal's content with the portal in use and Juan signed in: the pages the demo side menu
@@ -17,15 +17,18 @@ afterEach(async () => {
   await server?.stop();
 });
 
-/** Juan logged in on a fresh device that has accepted the terms, on the home page, maps faked. */
-async function memberAtHome(): Promise<{ page: Page; calls: ApiCall[]; mapKeys: string[] }> {
+/** The guest account of the demo. */
+const INVITADO: Member = { phone: '3515550000', dni: 11111111 };
+
+/** Juan (or another account) logged in on a fresh device that has accepted the terms, on the home page, maps faked. */
+async function memberAtHome(member: Member = JUAN): Promise<{ page: Page; calls: ApiCall[]; mapKeys: string[] }> {
   server = await startServer();
   const page = await phone.newPage();
   const mapKeys = await useFakeMaps(page);
   await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
   const calls = recordApiCalls(page);
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
+  await loginMember(page, server.base, member);
   await page.locator('[data-test="tile-6-cred"]').waitFor();
   return { page, calls, mapKeys };
 }
@@ -152,6 +155,27 @@ describe('content pages', () => {
     await page.locator('[data-test="evento"] [data-test="asistire"]').click();
     expect(await alertOk(page)).toBe('Usted ya ha confirmado Asistencia !!!');
     expect(await geocoded(page)).toContain('Av. Colón 350,Córdoba, Córdoba, Argentina');
+  });
+
+  it('the guest account: no rating block, and attending only puts the event into the calendar, every time', async () => {
+    const { page, calls } = await memberAtHome(INVITADO);
+    await fromMenu(page, 'Publicaciones');
+    await page.locator('[data-test="publicacion"][data-tipo="1"]').first().click();
+    await page.locator('[data-test="noticia-titulo"]').waitFor();
+    await expect(page.locator('[data-test="valoracion"]').count()).resolves.toBe(0);
+    await page.locator('[data-test="publicacion-descripcion"] [data-test="volver"]').click();
+
+    await fromMenu(page, 'Calendario');
+    await page.locator('[data-test="evento-fila"]', { hasText: 'primeros auxilios' }).click();
+    const asistire = page.locator('[data-test="evento"] [data-test="asistire"]');
+    for (let vez = 0; vez < 2; vez++) {
+      const download = page.waitForEvent('download');
+      await asistire.click();
+      expect(await alertOk(page)).toBe('Asistencia agendada en Calendario !!!');
+      expect((await download).suggestedFilename()).toMatch(/\.ics$/);
+    }
+    await expect(asistire.getAttribute('aria-disabled')).resolves.not.toBe('true');
+    expect(calls.filter((c) => /^api\/(eventousers|valoracionusers)/.test(c.path.toLowerCase()))).toEqual([]);
   });
 
   it('pharmacies for tomorrow; a directory call hands tel: digits to the dialler', async () => {
