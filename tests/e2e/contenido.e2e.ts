@@ -222,8 +222,14 @@ describe('content pages', () => {
     expect(club.url()).toBe('https://club.norva.com.ar/');
     expect(page.url()).toBe(appUrl);
     await page.locator('[data-test="publicacion"][data-tipo="3"]').nth(1).click();
-    await page.locator('[data-test="farmacias"]').last().waitFor({ state: 'visible' });
+    const farmacias = page.locator('[data-test="farmacias"]').last();
+    await farmacias.waitFor({ state: 'visible' });
     expect(page.url()).toBe(appUrl);
+    // Pushed over the frame, the page offers a way back in place of the menu button.
+    await expect(farmacias.locator('[data-test="menu"]').count()).resolves.toBe(0);
+    await farmacias.locator('[data-test="volver"]').click();
+    await farmacias.waitFor({ state: 'detached' });
+    await page.locator('#main-content [data-test="publicaciones"]').waitFor({ state: 'visible' });
   });
 
   it('a benefit whose address the geocoder cannot place shows all its text and an empty map area', async () => {
