@@ -124,6 +124,26 @@ describe('content pages', () => {
     await expect.poll(() => page.locator('[data-test="publicacion"][data-tipo="1"] [data-test="publicacion-vistas"]').first().innerText()).toBe('3 Vistas');
   });
 
+  it('the feed search: the field opens empty, Enter searches the server, the close button brings the whole feed back', async () => {
+    const { page, calls } = await memberAtHome();
+    await fromMenu(page, 'Publicaciones');
+    const rows = page.locator('[data-test="publicacion"]');
+    await rows.first().waitFor();
+    const todas = await rows.count();
+    await page.locator('[data-test="buscar"]').click();
+    const campo = page.locator('[data-test="buscar-texto"]');
+    await expect(campo.inputValue()).resolves.toBe('');
+    await expect(campo.getAttribute('placeholder')).resolves.toBe('Buscar en publicaciones');
+    await campo.fill('gimnasio');
+    await campo.press('Enter');
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining('Gimnasio Activa')]);
+    // One load on opening, one for the search.
+    expect(calls.filter((c) => c.path === 'api/PublicacionApp/GetPublicacionesMobile')).toHaveLength(2);
+    await page.locator('[data-test="buscar-cerrar"]').click();
+    await expect.poll(() => rows.count()).toBe(todas);
+    await expect(page.locator('#main-content [data-test="publicaciones"] [data-test="titulo"]').innerText()).resolves.toBe('Norva');
+  });
+
   it('a benefit and an event draw their maps; a later opening finds the attendance recorded; the .ics downloads', async () => {
     const { page, mapKeys } = await memberAtHome();
     expect(mapKeys.length).toBeGreaterThan(0);
