@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { drawnMap, geocoded, useFakeMaps } from './fake-maps';
 import { usePhoneBrowser, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
-import { JUAN, loginMember } from './login';
+import { JUAN, loginMember, type Member } from './login';
 import { startServer, type E2eServer } from './server-fixture';
 
 // The portal's content with the portal in use and Juan signed in: the pages the demo side menu
@@ -17,15 +17,18 @@ afterEach(async () => {
   await server?.stop();
 });
 
-/** Juan logged in on a fresh device that has accepted the terms, on the home page, maps faked. */
-async function memberAtHome(): Promise<{ page: Page; calls: ApiCall[]; mapKeys: string[] }> {
+/** The guest account of the demo. */
+const INVITADO: Member = { phone: '3515550000', dni: 11111111 };
+
+/** Juan (or another account) logged in on a fresh device that has accepted the terms, on the home page, maps faked. */
+async function memberAtHome(member: Member = JUAN): Promise<{ page: Page; calls: ApiCall[]; mapKeys: string[] }> {
   server = await startServer();
   const page = await phone.newPage();
   const mapKeys = await useFakeMaps(page);
   await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
   const calls = recordApiCalls(page);
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
+  await loginMember(page, server.base, member);
   await page.locator('[data-test="tile-6-cred"]').waitFor();
   return { page, calls, mapKeys };
 }
@@ -99,7 +102,11 @@ describe('content pages', () => {
     await detalle.locator('[data-test="noticia-titulo"]').waitFor();
     // Maria and Tomás chose 1, Ana 2.
     await expect.poll(() => porcentajes(page)).toEqual([67, 33, 0, 0]);
-    await expect(detalle.locator('[data-test="carousel-dot"]').count()).resolves.toBe(2);
+    const dots = detalle.locator('[data-test="carousel-dot"]');
+    await expect(dots.count()).resolves.toBe(2);
+    await detalle.locator('[data-test="carousel-next"]').click();
+    await expect.poll(() => dots.nth(1).getAttribute('aria-current')).toBe('true');
+    await expect(dots.nth(0).getAttribute('aria-current')).resolves.toBe('false');
 
     await detalle.locator('[data-test="valorar-3"]').click();
     expect(await alertOk(page)).toBe('Valoración enviada !!!');
@@ -115,6 +122,26 @@ describe('content pages', () => {
     await page.locator('[data-test="publicacion-descripcion"] [data-test="volver"]').click();
     await fromMenu(page, 'Publicaciones');
     await expect.poll(() => page.locator('[data-test="publicacion"][data-tipo="1"] [data-test="publicacion-vistas"]').first().innerText()).toBe('3 Vistas');
+  });
+
+  it('the feed search: the field opens empty, Enter searches the server, the close button brings the whole feed back', async () => {
+    const { page, calls } = await memberAtHome();
+    await fromMenu(page, 'Publicaciones');
+    const rows = page.locator('[data-test="publicacion"]');
+    await rows.first().waitFor();
+    const todas = await rows.count();
+    await page.locator('[data-test="buscar"]').click();
+    const campo = page.locator('[data-test="buscar-texto"]');
+    await expect(campo.inputValue()).resolves.toBe('');
+    await expect(campo.getAttribute('placeholder')).resolves.toBe('Buscar en publicaciones');
+    await campo.fill('gimnasio');
+    await campo.press('Enter');
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining('Gimnasio Activa')]);
+    // One load on opening, one for the search.
+    expect(calls.filter((c) => c.path === 'api/PublicacionApp/GetPublicacionesMobile')).toHaveLength(2);
+    await page.locator('[data-test="buscar-cerrar"]').click();
+    await expect.poll(() => rows.count()).toBe(todas);
+    await expect(page.locator('#main-content [data-test="publicaciones"] [data-test="titulo"]').innerText()).resolves.toBe('Norva');
   });
 
   it('a benefit and an event draw their maps; a later opening finds the attendance recorded; the .ics downloads', async () => {
@@ -150,6 +177,27 @@ describe('content pages', () => {
     expect(await geocoded(page)).toContain('Av. Colón 350,Córdoba, Córdoba, Argentina');
   });
 
+  it('the guest account: no rating block, and attending only puts the event into the calendar, every time', async () => {
+    const { page, calls } = await memberAtHome(INVITADO);
+    await fromMenu(page, 'Publicaciones');
+    await page.locator('[data-test="publicacion"][data-tipo="1"]').first().click();
+    await page.locator('[data-test="noticia-titulo"]').waitFor();
+    await expect(page.locator('[data-test="valoracion"]').count()).resolves.toBe(0);
+    await page.locator('[data-test="publicacion-descripcion"] [data-test="volver"]').click();
+
+    await fromMenu(page, 'Calendario');
+    await page.locator('[data-test="evento-fila"]', { hasText: 'primeros auxilios' }).click();
+    const asistire = page.locator('[data-test="evento"] [data-test="asistire"]');
+    for (let vez = 0; vez < 2; vez++) {
+      const download = page.waitForEvent('download');
+      await asistire.click();
+      expect(await alertOk(page)).toBe('Asistencia agendada en Calendario !!!');
+      expect((await download).suggestedFilename()).toMatch(/\.ics$/);
+    }
+    await expect(asistire.getAttribute('aria-disabled')).resolves.not.toBe('true');
+    expect(calls.filter((c) => /^api\/(eventousers|valoracionusers)/.test(c.path.toLowerCase()))).toEqual([]);
+  });
+
   it('pharmacies for tomorrow; a directory call hands tel: digits to the dialler', async () => {
     const { page, calls } = await memberAtHome();
     // A tel: address goes to the system, not to the document: the browser reports the request.
@@ -166,6 +214,9 @@ describe('content pages', () => {
     const dd = String(manana.getDate()).padStart(2, '0');
     await expect.poll(() => page.locator('[data-test="farmacia-dia"]').allInnerTexts()).toEqual(expect.arrayContaining([dd]));
     expect(new Set(await page.locator('[data-test="farmacia-dia"]').allInnerTexts())).toEqual(new Set([dd]));
+    expect(await drawnMap(page, '[data-test="farmacia"] [data-test="mapa"]')).toMatchObject({
+      zoom: '15', marcador: expect.stringMatching(/,Córdoba, Córdoba, Argentina$/),
+    });
     const filtro = calls.filter((c) => c.path === 'api/farmacia').map((c) => JSON.parse(new URL(c.url).searchParams.get('filter')!));
     expect(filtro.at(-1)).toEqual({ Emp_Id: 5, Far_Fecha: `${dd}/${String(manana.getMonth() + 1).padStart(2, '0')}/${manana.getFullYear()}` });
 
@@ -191,8 +242,34 @@ describe('content pages', () => {
     expect(club.url()).toBe('https://club.norva.com.ar/');
     expect(page.url()).toBe(appUrl);
     await page.locator('[data-test="publicacion"][data-tipo="3"]').nth(1).click();
-    await page.locator('[data-test="farmacias"]').last().waitFor({ state: 'visible' });
+    const farmacias = page.locator('[data-test="farmacias"]').last();
+    await farmacias.waitFor({ state: 'visible' });
     expect(page.url()).toBe(appUrl);
+    // Pushed over the frame, the page offers a way back in place of the menu button.
+    await expect(farmacias.locator('[data-test="menu"]').count()).resolves.toBe(0);
+    await farmacias.locator('[data-test="volver"]').click();
+    await farmacias.waitFor({ state: 'detached' });
+    await page.locator('#main-content [data-test="publicaciones"]').waitFor({ state: 'visible' });
+  });
+
+  it('a benefit whose address the geocoder cannot place shows all its text and an empty map area', async () => {
+    const { page } = await memberAtHome();
+    await page.route('**/api/BeneficioApp/GetBeneficioMobile/*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ Pub_Id: 4, Ben_Titulo: 'Beneficio sin lugar', Ben_Descripcion: '<p>Texto</p>',
+          Ben_Direccion: 'Sin Ubicar 123', Ben_Localidad: 'Ninguna', Multimedia: [] }),
+      }),
+    );
+    await fromMenu(page, 'Beneficios');
+    await page.locator('[data-test="publicacion"][data-tipo="2"]').first().click();
+    const beneficio = page.locator('[data-test="beneficio-descripcion"]');
+    await expect(beneficio.locator('[data-test="beneficio-titulo"]').innerText()).resolves.toBe('Beneficio sin lugar');
+    await expect.poll(() => geocoded(page)).toContain('Sin Ubicar 123,Ninguna');
+    await expect(beneficio.locator('[data-test="beneficio-direccion"]').innerText()).resolves.toContain('Sin Ubicar 123');
+    await expect(beneficio.locator('[data-test="mapa"]').getAttribute('data-dibujado')).resolves.toBe('no');
+    await expect(beneficio.locator('[data-fake-zoom]').count()).resolves.toBe(0);
+    await expect(page.locator('ion-alert').count()).resolves.toBe(0);
   });
 
   it('hostile server texts are shown inert; records with missing fields draw without an error', async () => {

@@ -39,7 +39,7 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 describe('the end of a session', () => {
-  it('"Cerrar sesión" below the five fixed entries logs out to the log-in page', async () => {
+  it('"Cerrar sesión" below the five fixed entries and the demo\'s extra ones logs out to the log-in page', async () => {
     const page = await memberAtHome();
     await openMenu(page);
     const entries = await page.locator('[data-test="side-menu"] ion-item').allInnerTexts();

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { leerEvento, leerId, type Evento } from '../../api/readers/contenido';
 import { isRecord, numberOf } from '../../api/readers/values';
+import { calendarFactoryOf } from '../../platform/calendar-factory';
 import { texto } from '../../session/recursos';
 import { alertStatus, alertStatusRecurso } from '../../shell/failures';
 import { llamar } from '../../shell/llamar';
@@ -92,14 +93,12 @@ export function eventoController(shared: Run) {
     const calSuccessCalendar = (): void => undefined;
     // The phone calendar's outcome is never reported to the member.
     const calErrorCalendar = (): void => undefined;
-    run.platform.calendar.createEventSilent(
-      {
-        title: e.Eve_Titulo,
-        place: e.Eve_Direccion,
-        notes: e.Eve_Descripcion,
-        start: GetDateTimeConMesBaseCero(e.Eve_FechaDesde),
-        end: GetDateTimeConMesBaseCero(e.Eve_FechaHasta),
-      },
+    calendarFactoryOf(run).createEventSilent(
+      e.Eve_Titulo,
+      e.Eve_Direccion,
+      e.Eve_Descripcion,
+      GetDateTimeConMesBaseCero(e.Eve_FechaDesde),
+      GetDateTimeConMesBaseCero(e.Eve_FechaHasta),
       calSuccessCalendar,
       calErrorCalendar,
     );

@@ -1,0 +1,47 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { JUAN, authHeader, login, q, startTestServer, type TestServer } from './helpers';
+
+// The content the demo seeds for company 5 as the content pages read it.
+describe('content of the demo company', () => {
+  let s: TestServer;
+  let h: Record<string, string>;
+  beforeAll(async () => {
+    s = await startTestServer();
+    h = authHeader(await login(s.app, JUAN.usuario, JUAN.dni));
+  });
+  afterAll(() => s.close());
+  afterEach(() => {
+    delete process.env.NORVA_MAPS_KEY;
+  });
+  const get = (url: string) => s.app.inject({ url, headers: h });
+  const mapsKey = async () => (await get('/api/Parametros?empresaId=5&nombreParm=MapsKeyApi')).json().Par_Valor;
+
+  it('the map key is the seeded one unless NORVA_MAPS_KEY gives one', async () => {
+    expect(await mapsKey()).toBe('');
+    process.env.NORVA_MAPS_KEY = ' clave-propia ';
+    expect(await mapsKey()).toBe('clave-propia');
+    expect((await get('/api/Parametros?empresaId=5&nombreParm=Dato1')).json().Par_Valor).toBe('08105550100');
+  });
+
+  it('the feed holds every kind, links to an outside address and to a page, and news with several pictures', async () => {
+    const feed = (await s.app.inject({ method: 'POST', url: '/api/PublicacionApp/GetPublicacionesMobile', headers: h,
+      payload: { Emp_Id: 5, Usu_Id: JUAN.id, Filter: '' } })).json() as Array<Record<string, unknown>>;
+    expect(new Set(feed.map((p) => p.Tip_Id))).toEqual(new Set([1, 2, 3, 4]));
+    const links = feed.filter((p) => p.Tip_Id === 3).map((p) => [String(p.Desc_Direccion).trim(), p.Desc_Titulo]);
+    expect(links).toEqual(expect.arrayContaining([['1', expect.stringMatching(/^https:\/\//)], ['0', 'views/farmacias']]));
+    const detalle = (await get('/api/NoticiaApp/GetNoticiaMobile/1')).json();
+    expect(detalle.Multimedia.filter((m: { Mul_Tipo: number }) => m.Mul_Tipo === 1).length).toBeGreaterThan(1);
+  });
+
+  it('the phone directory has an entry of several numbers and one with none; pharmacies are on duty every day', async () => {
+    const guia = (await get(`/api/telefono?filter=${q({ Emp_Id: 5 })}`)).json() as Array<{ Telefonos: unknown[] }>;
+    expect(guia.some((t) => t.Telefonos.length > 1)).toBe(true);
+    expect(guia.some((t) => t.Telefonos.length === 0)).toBe(true);
+    for (let d = 0; d < 7; d++) {
+      const day = new Date();
+      day.setDate(day.getDate() + d);
+      const fecha = `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+      expect((await get(`/api/farmacia?filter=${q({ Emp_Id: 5, Far_Fecha: fecha })}`)).json().length).toBeGreaterThan(0);
+    }
+  });
+});
