@@ -35,6 +35,9 @@ export const demoDeployment: DemoDeployment = {
     { tipo: 'pagina', pagina: 'views/farmacias', clave: 'menuFarmacias', etiqueta: 'Farmacias de turno', icono: 'medkit' },
     { tipo: 'pagina', pagina: 'views/telefonos', clave: 'menuTelefonos', etiqueta: 'Teléfonos útiles', icono: 'call' },
     { tipo: 'pagina', pagina: 'views/incorporaciones', clave: 'menuIncorporaciones', etiqueta: 'Incorporaciones', icono: 'people' },
+    { tipo: 'pagina', pagina: 'views/reclamos', clave: 'menuReclamos', etiqueta: 'Reclamos', icono: 'document-text' },
+    { tipo: 'pagina', pagina: 'views/consultas', clave: 'menuConsultas', etiqueta: 'Consultas', icono: 'chatbubbles' },
+    { tipo: 'pagina', pagina: 'views/recorrido', clave: 'menuRecorrido', etiqueta: 'Recorrido', icono: 'map' },
     { tipo: 'cerrarSesion' },
   ],
 };

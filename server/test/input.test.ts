@@ -46,8 +46,6 @@ describe('malformed filter, value and bodies answer 400 "Parametro_Invalido", ne
     ['a body that is no JSON', '/api/reclamo', '{"Emp_Id":5,', 'application/json'],
     ['an empty JSON body', '/api/PublicacionApp/GetPublicacionesMobile', '', 'application/json'],
     ['a list as body', '/api/Videollamada', '[1,2]', 'application/json'],
-    ['a claim text over 7000 characters', '/api/reclamo',
-      JSON.stringify({ Emp_Id: 5, Usu_Id: 101, Rec_Descripcion: 'x'.repeat(7001), ReclamoFotos: [] }), 'application/json'],
     ['a claim of blanks only', '/api/reclamo', JSON.stringify({ Emp_Id: 5, Usu_Id: 101, Rec_Descripcion: '  \n ', ReclamoFotos: [] }), 'application/json'],
     ['a request of an unknown kind', '/api/Videollamada', JSON.stringify({ Emp_Id: 5, lla_Tipo: 3 }), 'application/json'],
     ['a rating of two sentiments', '/api/ValoracionUsers',

@@ -120,7 +120,7 @@ describe('claim photo upload', () => {
     expect(ok.json()).toMatchObject({ Rec_Estado: 0, ReclamoFotos: [{ Fot_Path: 'a1b2c3d4e5.jpg' }, { Fot_Path: 'foto.png' }] });
     for (const bad of [['nunca-subida.jpg'], ['../norva.sqlite']]) {
       const r = await claim(bad);
-      expect([r.statusCode, r.statusMessage]).toEqual([400, 'Parametro_Invalido']);
+      expect([r.statusCode, r.statusMessage]).toEqual([400, 'Foto_No_Recibida']);
     }
   });
 });

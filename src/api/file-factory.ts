@@ -154,6 +154,12 @@ export function createFileFactory(
 }
 
 /** The run's `fileFactory`, made on first use. */
-export function fileFactoryOf(run: { holder<T>(name: string, create: () => T): T; platform: Platform }): FileFactory {
-  return run.holder('fileFactory', () => createFileFactory(run.platform));
+export function fileFactoryOf(run: {
+  holder<T>(name: string, create: () => T): T;
+  platform: Platform;
+  config: { EsperaMaximaMs?: number };
+}): FileFactory {
+  // A transfer that gets no answer ends as the server calls do.
+  return run.holder('fileFactory', () =>
+    createFileFactory(run.platform, undefined, run.config.EsperaMaximaMs ?? REQUEST_TIMEOUT_MS));
 }
