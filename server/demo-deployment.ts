@@ -35,6 +35,7 @@ export const demoDeployment: DemoDeployment = {
     { tipo: 'pagina', pagina: 'views/farmacias', clave: 'menuFarmacias', etiqueta: 'Farmacias de turno', icono: 'medkit' },
     { tipo: 'pagina', pagina: 'views/telefonos', clave: 'menuTelefonos', etiqueta: 'Teléfonos útiles', icono: 'call' },
     { tipo: 'pagina', pagina: 'views/incorporaciones', clave: 'menuIncorporaciones', etiqueta: 'Incorporaciones', icono: 'people' },
+    { tipo: 'pagina', pagina: 'views/notificaciones', clave: 'menuNotificaciones', etiqueta: 'Notificaciones', icono: 'notifications' },
     { tipo: 'cerrarSesion' },
   ],
 };
