@@ -2,10 +2,11 @@
 // store of 1,000 notifications, against the same page with an empty store, over repeated cold
 // loads in headless Chromium with the portal in use and a member logged in.
 //   npx tsx bench/inbox.ts [--runs=10] [--count=1000]      (expects a built app in dist/)
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
-import { buildServer, REPO_ROOT } from '../server/app';
+import { REPO_ROOT } from '../server/app';
+import { median, serveBuiltApp } from './served-app';
 import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/harness';
 import { JUAN, loginMember } from '../tests/e2e/login';
 
@@ -56,17 +57,8 @@ async function measure(browser: Browser, session: BrowserContextOptions['storage
   return ms;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 async function main() {
-  const distDir = join(REPO_ROOT, 'dist');
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('No built app: run `npm run build` first.');
-  const app = await buildServer({ mode: 'test', dbFile: ':memory:', distDir, smsSink: () => {} });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
+  const { app, base } = await serveBuiltApp();
   const url = `${base}portal/#views/notificaciones`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const results = { full: [] as number[], empty: [] as number[] };

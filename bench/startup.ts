@@ -7,7 +7,8 @@ import { readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { buildServer, REPO_ROOT } from '../server/app';
+import { REPO_ROOT } from '../server/app';
+import { median, serveBuiltApp } from './served-app';
 import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/harness';
 
 const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 15);
@@ -52,17 +53,8 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
   return { ms, gzipBytes, apiCalls };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 async function main() {
-  const distDir = join(REPO_ROOT, 'dist');
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('No built app: run `npm run build` first.');
-  const app = await buildServer({ mode: 'test', dbFile: ':memory:', distDir, smsSink: () => {} });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const appUrl = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
+  const { app, base: appUrl, distDir } = await serveBuiltApp();
 
   const html = readFileSync(join(REPO_ROOT, 'bench', 'static-notice.html'));
   const logo = existsSync(join(distDir, 'images/portal/logo-telefono.svg'))

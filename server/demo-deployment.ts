@@ -38,6 +38,7 @@ export const demoDeployment: DemoDeployment = {
     { tipo: 'pagina', pagina: 'views/reclamos', clave: 'menuReclamos', etiqueta: 'Reclamos', icono: 'document-text' },
     { tipo: 'pagina', pagina: 'views/consultas', clave: 'menuConsultas', etiqueta: 'Consultas', icono: 'chatbubbles' },
     { tipo: 'pagina', pagina: 'views/recorrido', clave: 'menuRecorrido', etiqueta: 'Recorrido', icono: 'map' },
+    { tipo: 'pagina', pagina: 'views/notificaciones', clave: 'menuNotificaciones', etiqueta: 'Notificaciones', icono: 'notifications' },
     { tipo: 'cerrarSesion' },
   ],
 };

@@ -17,7 +17,9 @@ async function start(): Promise<void> {
     const { boot } = await import('./shell/boot');
     const run = await boot(deployment);
     // Push starts after start-up (the withdrawn build and a run without a session skip it).
-    if (run && !deployment.aplicacionRetirada) void import('./notifications/push-start').then(({ iniciarPush }) => iniciarPush(run));
+    if (run && !deployment.aplicacionRetirada) {
+      import('./notifications/push-start').then(({ iniciarPush }) => iniciarPush(run)).catch(() => {});
+    }
   } catch (error) {
     removeFirstPaint();
     showBootError(`Error al iniciar: ${String(error)}`);

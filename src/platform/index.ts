@@ -8,9 +8,7 @@ import { telAddress } from './safe-address';
 import { capacitorCamera, webCamera } from './camera';
 import { capacitorFiles, memoryFiles } from './files';
 import { fetchTransfer } from './transfer';
-import { pushPort } from './push';
-import { capacitorLegacyPush, noLegacyPush } from './legacy-push';
-import { gtagTracker } from './analytics';
+import { lazyLegacyPush, lazyPush, lazyTracker } from './lazy-push';
 
 /** The phone facilities of this document: Capacitor's inside the app shells, the browser's elsewhere. */
 export function createPlatform(): Platform {
@@ -49,8 +47,8 @@ export function createPlatform(): Platform {
     camera: webFiles ? webCamera(webFiles.keep) : capacitorCamera(),
     files: webFiles ? webFiles.port : capacitorFiles(),
     transfer: fetchTransfer(),
-    push: pushPort(native),
-    legacyPush: native ? capacitorLegacyPush() : noLegacyPush,
-    tracker: gtagTracker(),
+    push: lazyPush(native),
+    legacyPush: lazyLegacyPush(native),
+    tracker: lazyTracker(),
   };
 }

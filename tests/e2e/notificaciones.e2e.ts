@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressDialogButton, usePhoneBrowser } from './harness';
+import { pressDialogButton, recordApiCalls, usePhoneBrowser } from './harness';
 import { JUAN, loginMember } from './login';
 import { startServer, type E2eServer } from './server-fixture';
 
@@ -56,6 +56,30 @@ async function openInbox(page: Page): Promise<void> {
 }
 
 describe('push notifications in the browser', () => {
+  it('a "reclamosAdmin" message arrives unread; opened from the inbox it shows the claim fetched by its number', async () => {
+    const page = await memberWithPush();
+    await send('norva_socios', {
+      proviene: 'reclamosAdmin', id: '2', url: 'views/reclamo-descripcion', titulo: 'Su reclamo tiene novedades', descripcion: 'Reclamo 2', fecha: '22/12/2026 11:00:00',
+    });
+    await storedOnce(page, 1);
+    await openInbox(page);
+    const row = page.locator('[data-test="notificacion"]');
+    await expect.poll(() => row.count()).toBe(1);
+    expect(await row.getAttribute('class')).toContain('no-leida');
+    expect(await row.locator('.titulo').innerText()).toBe('Su reclamo tiene novedades');
+
+    const calls = recordApiCalls(page);
+    await row.click();
+    const detalle = page.locator('[data-test="reclamo-descripcion"]');
+    await detalle.locator('[data-test="numero"]', { hasText: '2' }).waitFor();
+    await detalle.locator('[data-test="reclamo-texto"]', { hasText: 'La credencial digital no muestra a mi hija' }).waitFor();
+    const lookup = calls.find((c) => c.path.toLowerCase() === 'api/reclamo');
+    // The message's fields come as texts: the claim number "2".
+    const filter = JSON.parse(new URL(lookup!.url).searchParams.get('filter')!) as Record<string, unknown>;
+    expect({ ...filter, Rec_Id: Number(filter.Rec_Id) }).toEqual({ Emp_Id: 5, Usu_Id: 101, Rec_Id: 2 });
+    expect((await storedOnce(page, 1))[0].leida).toBe(1);
+  });
+
   it('a tapped "nuevaNoticia" opens the news detail of its publication number', async () => {
     const page = await memberWithPush();
     const entregados = await send('norva_socios', {

@@ -1,5 +1,6 @@
 import { computed, shallowRef, triggerRef } from 'vue';
 import { textOf } from '../../api/readers/values';
+import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { abrirPorTipo, type Destinos } from '../routing';
 import {
@@ -44,14 +45,16 @@ export function filaDe(n: Notificacion): FilaNotificacion {
  * The inbox (`views/notificaciones`): the notification store newest first, read once when the
  * page is created. Every write puts the list back oldest first, as the store keeps it.
  */
-export function notificacionesController(run: Run, destinos: Destinos) {
-  let disposed = false;
+export function notificacionesController(shared: Run, destinos: Destinos) {
+  // Once the page closed, a dialog answered late changes nothing and opens nothing.
+  const page = pageScope(shared);
+  const run = page.run;
   const notificaciones = shallowRef<Notificacion[]>(leerNotificaciones(run.localstorage).reverse());
   const filas = computed(() => notificaciones.value.map(filaDe));
 
   const guardar = () => guardarNotificaciones(run.localstorage, [...notificaciones.value].reverse());
   const anunciar = (cantidadTotal: number) => run.events.broadcast(NUEVA_NOTIFICACION, { cantidadTotal });
-  const confirmado = async (texto: string) => (await run.ui.confirm(texto, BOTONES)) === ACEPTAR && !disposed;
+  const confirmado = async (texto: string) => (await run.ui.confirm(texto, BOTONES)) === ACEPTAR && !page.disposed;
 
   return {
     NombrePantalla: 'Notificaciones',
@@ -90,7 +93,7 @@ export function notificacionesController(run: Run, destinos: Destinos) {
     },
 
     dispose(): void {
-      disposed = true;
+      page.dispose();
     },
   };
 }
