@@ -64,6 +64,8 @@ interface Sample {
   fcpMs: number;
   lcpMs: number;
   gzipBytes: number;
+  /** The bodies as they are, uncompressed. */
+  rawBytes: number;
   wireBytes: number;
   apiCalls: number;
 }
@@ -78,11 +80,11 @@ async function measure(browser: Browser, url: string, condition: Condition, prob
   if (condition === 'mobile') await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
   let wireBytes = 0;
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (wireBytes += e.encodedDataLength));
-  const bodies: Promise<number>[] = [];
+  const bodies: Promise<[number, number]>[] = [];
   let apiCalls = 0;
   page.on('response', (response) => {
     if (new URL(response.url()).pathname.includes('/api/')) apiCalls += 1;
-    else bodies.push(response.body().then((b) => gzipSync(b).length, () => 0));
+    else bodies.push(response.body().then((b): [number, number] => [gzipSync(b).length, b.length], (): [number, number] => [0, 0]));
   });
   await page.goto(url);
   type Probed = { __visibleAt?: number; __fcp?: number; __lcp?: number };
@@ -93,9 +95,11 @@ async function measure(browser: Browser, url: string, condition: Condition, prob
     const w = window as unknown as Probed;
     return { visible: w.__visibleAt ?? NaN, fcp: w.__fcp ?? NaN, lcp: w.__lcp ?? NaN };
   });
-  const gzipBytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+  const sizes = await Promise.all(bodies);
+  const gzipBytes = sizes.reduce((a, [g]) => a + g, 0);
+  const rawBytes = sizes.reduce((a, [, r]) => a + r, 0);
   await context.close();
-  return { visibleMs: got.visible, fcpMs: got.fcp, lcpMs: got.lcp, gzipBytes, wireBytes, apiCalls };
+  return { visibleMs: got.visible, fcpMs: got.fcp, lcpMs: got.lcp, gzipBytes, rawBytes, wireBytes, apiCalls };
 }
 
 const median = (xs: number[]) => {
@@ -164,6 +168,7 @@ async function main() {
     fcpMs: round(median(samples.map((s) => s.fcpMs))),
     lcpMs: round(median(samples.map((s) => s.lcpMs))),
     gzipBytes: median(samples.map((s) => s.gzipBytes)),
+    rawBytes: median(samples.map((s) => s.rawBytes)),
     wireBytes: median(samples.map((s) => s.wireBytes)),
     apiCalls: median(samples.map((s) => s.apiCalls)),
   });
@@ -176,7 +181,7 @@ async function main() {
     date: new Date().toISOString(),
     runs,
     ...summary,
-    login: { cpu4VisibleMs: loginMs, ratioToStatic: ratio(loginMs, summary.cpu4.static.visibleMs) },
+    login: { cpu4VisibleMs: loginMs, ratioToStatic: ratio(loginMs, summary.cpu4.static.visibleMs), ...summarise(login) },
     ratios: Object.fromEntries(
       CONDITIONS.map((c) => [c, {
         visible: ratio(summary[c].app.visibleMs, summary[c].static.visibleMs),
@@ -200,6 +205,7 @@ async function main() {
     console.log(`  ${c.padEnd(9)}  ratios app/static: visible ${r.visible}, FCP ${r.fcp}, LCP ${r.lcp} (blank/static visible ${r.blankVisible})`);
   }
   console.log(`  log-in page at /portal/ interactive, 4x CPU: ${loginMs} ms, ${report.login.ratioToStatic}x the static notice`);
+  console.log(`  on the wire: / ${summary.plain.app.wireBytes} bytes for ${summary.plain.app.rawBytes} uncompressed, /portal/ ${report.login.wireBytes} for ${report.login.rawBytes}`);
 }
 
 await main();
