@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { ionicComponentsPerModule } from './build/ionic-components.ts';
 import { iconsPerModule } from './build/icons-per-module.ts';
+import { precompress } from './build/precompress.ts';
 
 // The app is served from any folder (the stand-in server serves it at / and at /portal/),
 // and a phone's web view loads it from files, so every address in the build is relative.
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicComponentsPerModule(), iconsPerModule()],
+  plugins: [vue(), ionicComponentsPerModule(), iconsPerModule(), precompress()],
   // The messaging plugin's unused web part imports Firebase's web library, which is not installed.
   resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/no-firebase-web.ts', import.meta.url)) } },
   build: {

@@ -1,12 +1,15 @@
 // Load check of the stand-in portal server: 200 concurrent connections for 10 seconds on
 // loopback, a mix of protected reads with a real session token, against a server started
-// in this process on a fresh in-memory database. Prints requests per second, p95 latency and
-// errors, and exits non-zero when any request failed.
+// in this process on a fresh in-memory database. Beside it, the anchor: a bare Fastify server
+// in the same process answering the same addresses with the stand-in's own answers, stored
+// once (no session check, no database). Prints requests per second, p95 latency and errors of
+// both, writes bench/results/load.json, and exits non-zero when any request to the stand-in failed.
 //   node bench/load.mjs [--connections=200] [--seconds=10]
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 import { tsImport } from 'tsx/esm/api';
 
 const arg = (name, def) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? def);
@@ -50,19 +53,55 @@ const reads = [
 ].map((path) => ({ method: 'GET', path, headers }));
 reads.push({ method: 'POST', path: '/api/PublicacionApp/GetPublicacionesMobile', headers, body: JSON.stringify({ Emp_Id: 5, Usu_Id: 101, Filter: '' }) });
 
-const latencies = [];
-const instance = autocannon({ url: `http://127.0.0.1:${port}`, connections, duration: seconds, requests: reads });
-instance.on('response', (_client, _status, _bytes, ms) => latencies.push(ms));
-const result = await new Promise((resolve, reject) => instance.on('done', resolve).on('error', reject));
+/** Drives `port` with the reads; gives autocannon's result and the p95 of every response. */
+async function drive(port) {
+  const latencies = [];
+  const instance = autocannon({ url: `http://127.0.0.1:${port}`, connections, duration: seconds, requests: reads });
+  instance.on('response', (_client, _status, _bytes, ms) => latencies.push(ms));
+  const result = await new Promise((resolve, reject) => instance.on('done', resolve).on('error', reject));
+  latencies.sort((a, b) => a - b);
+  const p95 = latencies.length ? latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.95) - 1)] : NaN;
+  return { result, p95, errors: result.errors + result.timeouts + result.non2xx };
+}
 
+// The stand-in's answers, stored for the anchor.
+const answers = new Map();
+for (const r of reads) {
+  const res = await app.inject({ method: r.method, url: r.path, headers: r.headers, payload: r.body });
+  answers.set(`${r.method} ${r.path}`, { type: res.headers['content-type'], body: res.body });
+}
+
+const standIn = await drive(port);
 await app.close();
 rmSync(dataDir, { recursive: true, force: true });
 
-latencies.sort((a, b) => a - b);
-const p95 = latencies.length ? latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.95) - 1)] : NaN;
-const errors = result.errors + result.timeouts + result.non2xx;
-console.log(`Stand-in server load: ${connections} connections, ${seconds} s, ${reads.length} protected reads in turn`);
-console.log(`  requests:      ${result.requests.total} (${result.requests.average.toFixed(0)} per second on average)`);
-console.log(`  latency:       p50 ${result.latency.p50} ms, p95 ${p95.toFixed(1)} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`);
-console.log(`  errors:        ${errors} (connection errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`);
-process.exit(errors === 0 ? 0 : 1);
+const bare = Fastify();
+bare.all('/*', async (req, reply) => {
+  const answer = answers.get(`${req.method} ${req.url}`);
+  if (!answer) return reply.code(404).send();
+  return reply.type(answer.type).send(answer.body);
+});
+await bare.listen({ host: '127.0.0.1', port: 0 });
+const anchor = await drive(bare.server.address().port);
+await bare.close();
+
+const line = (name, { result, p95, errors }) => {
+  console.log(`  ${name}`);
+  console.log(`    requests:  ${result.requests.total} (${result.requests.average.toFixed(0)} per second on average)`);
+  console.log(`    latency:   p50 ${result.latency.p50} ms, p95 ${p95.toFixed(1)} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`);
+  console.log(`    errors:    ${errors} (connection errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`);
+};
+console.log(`Server load: ${connections} connections, ${seconds} s, ${reads.length} protected reads in turn`);
+line('stand-in server', standIn);
+line('bare Fastify with the same answers (anchor)', anchor);
+console.log(`  p95 ratio stand-in/anchor: ${(standIn.p95 / anchor.p95).toFixed(2)}`);
+const summary = (x) => ({
+  requests: x.result.requests.total, perSecond: Math.round(x.result.requests.average), p50: x.result.latency.p50,
+  p95: Math.round(x.p95 * 10) / 10, p99: x.result.latency.p99, max: x.result.latency.max, errors: x.errors,
+});
+const resultsDir = new URL('./results/', import.meta.url);
+mkdirSync(resultsDir, { recursive: true });
+writeFileSync(new URL('load.json', resultsDir), JSON.stringify({
+  date: new Date().toISOString(), connections, seconds, standIn: summary(standIn), anchor: summary(anchor),
+}, null, 2) + '\n');
+process.exit(standIn.errors === 0 ? 0 : 1);

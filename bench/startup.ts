@@ -1,20 +1,31 @@
-// Start-up benchmark: median time from navigation start until the update notice's text is
-// visible, over repeated cold loads in headless Chromium, and the gzip bytes loaded at start;
-// beside the same figures for a static HTML copy of the notice, measured in the same run.
-//   npx tsx bench/startup.ts [--runs=15]      (expects a built app in dist/)
-import { createServer } from 'node:http';
-import { readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
+// Start-up benchmark. Cold loads (a new browser context each time) in headless Chromium of
+//   - the app as shipped (the update notice, at / of the stand-in server),
+//   - a static HTML copy of the notice (bench/static-notice.html),
+//   - a blank Ionic Vue start (bench/blank-start, built the stock way),
+// all three served the same way (Fastify's static files, brotli/gzip copies written beside them),
+// measured alternately in the same run, under three conditions: no throttling, 4× CPU, and
+// "mobile" (4× CPU and the network of Lighthouse's mobile profile, applied by the browser).
+// Per load: time until "¡Hola!" is visible, first contentful and largest contentful paint
+// (PerformanceObserver), gzip bytes of what was loaded (the notice's two start calls counted
+// apart) and bytes on the wire. Also, at 4× CPU: the log-in page at /portal/ until its phone
+// field takes typing. Writes bench/results/startup.json.
+//   npx tsx bench/startup.ts [--runs=7]      (expects a built app in dist/)
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
-import { REPO_ROOT } from '../server/app';
-import { median, serveBuiltApp } from './served-app';
+import { buildServer, REPO_ROOT } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/harness';
+import { precompressFolder } from '../build/precompress';
 
-const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 15);
+const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 7);
 const TEXT = '¡Hola!';
 
-// Records when the notice's first line is first visible, checked on every frame from the start.
+// When the notice's first line is first visible (checked on every frame), FCP and LCP.
 const PROBE = `(() => {
   const check = () => {
     const hit = [...document.querySelectorAll('b, p, h1, h2, span, div')].find(
@@ -24,83 +35,177 @@ const PROBE = `(() => {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime; })
+    .observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((l) => { const all = l.getEntries(); window.__lcp = all[all.length - 1].startTime; })
+    .observe({ type: 'largest-contentful-paint', buffered: true });
 })();`;
 
+// The log-in page is interactive once its phone field is drawn and takes focus.
+const LOGIN_PROBE = `(() => {
+  const check = () => {
+    const input = document.querySelector('ion-input[data-campo="telefono"] input');
+    if (input && input.getClientRects().length > 0 && !input.disabled) {
+      input.focus();
+      if (document.activeElement === input) { window.__visibleAt = performance.now(); return; }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** Lighthouse's mobile profile as the browser applies it ("devtools" throttling). */
+const MOBILE_NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+type Condition = 'plain' | 'cpu4' | 'mobile';
+const CONDITIONS: Condition[] = ['plain', 'cpu4', 'mobile'];
+
 interface Sample {
-  ms: number;
+  visibleMs: number;
+  fcpMs: number;
+  lcpMs: number;
   gzipBytes: number;
+  /** The bodies as they are, uncompressed. */
+  rawBytes: number;
+  wireBytes: number;
   apiCalls: number;
 }
 
-async function measure(browser: Browser, url: string): Promise<Sample> {
+async function measure(browser: Browser, url: string, condition: Condition, probe = PROBE): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
-  await context.addInitScript(PROBE);
+  await context.addInitScript(probe);
   const page = await context.newPage();
-  const bodies: Promise<number>[] = [];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (condition !== 'plain') await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (condition === 'mobile') await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  let wireBytes = 0;
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (wireBytes += e.encodedDataLength));
+  const bodies: Promise<[number, number]>[] = [];
   let apiCalls = 0;
   page.on('response', (response) => {
     if (new URL(response.url()).pathname.includes('/api/')) apiCalls += 1;
-    else bodies.push(response.body().then((b) => gzipSync(b).length, () => 0));
+    else bodies.push(response.body().then((b): [number, number] => [gzipSync(b).length, b.length], (): [number, number] => [0, 0]));
   });
   await page.goto(url);
-  await page.waitForFunction(() => typeof (window as unknown as { __visibleAt?: number }).__visibleAt === 'number', null, {
-    timeout: 20000,
-  });
-  const ms = await page.evaluate(() => (window as unknown as { __visibleAt: number }).__visibleAt);
+  type Probed = { __visibleAt?: number; __fcp?: number; __lcp?: number };
+  await page.waitForFunction(() => typeof (window as unknown as Probed).__visibleAt === 'number', null, { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
-  const gzipBytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+  await page.waitForTimeout(200);
+  const got = await page.evaluate(() => {
+    const w = window as unknown as Probed;
+    return { visible: w.__visibleAt ?? NaN, fcp: w.__fcp ?? NaN, lcp: w.__lcp ?? NaN };
+  });
+  const sizes = await Promise.all(bodies);
+  const gzipBytes = sizes.reduce((a, [g]) => a + g, 0);
+  const rawBytes = sizes.reduce((a, [, r]) => a + r, 0);
   await context.close();
-  return { ms, gzipBytes, apiCalls };
+  return { visibleMs: got.visible, fcpMs: got.fcp, lcpMs: got.lcp, gzipBytes, rawBytes, wireBytes, apiCalls };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const round = (x: number, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits;
+
+/** A folder served as the stand-in serves the app: static files with brotli and gzip copies. */
+async function serveFolder(root: string) {
+  await precompressFolder(root);
+  const server = Fastify();
+  await server.register(fastifyStatic, { root, preCompressed: true });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  return { server, url: `http://127.0.0.1:${(server.server.address() as { port: number }).port}/` };
 }
 
 async function main() {
-  const { app, base: appUrl, distDir } = await serveBuiltApp();
+  const distDir = join(REPO_ROOT, 'dist');
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('No built app: run `npm run build` first.');
+  const app = await buildServer({ mode: 'test', dbFile: ':memory:', distDir, smsSink: () => {} });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const appUrl = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
 
-  const html = readFileSync(join(REPO_ROOT, 'bench', 'static-notice.html'));
-  const logo = existsSync(join(distDir, 'images/portal/logo-telefono.svg'))
-    ? readFileSync(join(distDir, 'images/portal/logo-telefono.svg'))
-    : Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="160" height="60"/>');
-  const staticServer = createServer((req, res) => {
-    const isLogo = req.url?.endsWith('logo.svg');
-    res.writeHead(200, { 'Content-Type': isLogo ? 'image/svg+xml' : 'text/html; charset=utf-8' });
-    res.end(isLogo ? logo : html);
-  });
-  await new Promise<void>((r) => staticServer.listen(0, '127.0.0.1', r));
-  const staticUrl = `http://127.0.0.1:${(staticServer.address() as { port: number }).port}/`;
+  // The static copy, with the logo it shows.
+  const staticDir = mkdtempSync(join(tmpdir(), 'norva-static-notice-'));
+  cpSync(join(REPO_ROOT, 'bench', 'static-notice.html'), join(staticDir, 'index.html'));
+  writeFileSync(join(staticDir, 'logo.svg'), readFileSync(join(distDir, 'images/portal/logo-telefono.svg')));
+  const staticCopy = await serveFolder(staticDir);
 
+  // The blank Ionic Vue start, built the stock way.
+  const blankConfig = join(REPO_ROOT, 'bench', 'blank-start', 'vite.config.ts');
+  const blankDir = join(REPO_ROOT, 'bench', 'results', 'blank-start');
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  await build({ configFile: blankConfig, logLevel: 'error' });
+  process.env.NODE_ENV = nodeEnv;
+  const blank = await serveFolder(blankDir);
+
+  const targets = { app: appUrl, static: staticCopy.url, blank: blank.url };
+  type Target = keyof typeof targets;
+  const results: Record<Condition, Record<Target, Sample[]>> = {
+    plain: { app: [], static: [], blank: [] },
+    cpu4: { app: [], static: [], blank: [] },
+    mobile: { app: [], static: [], blank: [] },
+  };
+  const login: Sample[] = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const results: Record<string, Sample[]> = { app: [], static: [] };
   try {
-    await measure(browser, appUrl); // warm the server's file cache, not the browser's
+    for (const url of Object.values(targets)) await measure(browser, url, 'plain'); // warm the servers, not the browser
     for (let i = 0; i < runs; i++) {
-      // Alternate, so that anything else the machine does falls on both alike.
-      results.app.push(await measure(browser, appUrl));
-      results.static.push(await measure(browser, staticUrl));
+      // Alternate, so that anything else the machine does falls on all alike.
+      for (const condition of CONDITIONS) {
+        for (const target of Object.keys(targets) as Target[]) results[condition][target].push(await measure(browser, targets[target], condition));
+      }
+      login.push(await measure(browser, `${appUrl}portal/`, 'cpu4', LOGIN_PROBE));
     }
   } finally {
     await browser.close();
-    await app.close();
-    staticServer.close();
+    await Promise.all([app.close(), staticCopy.server.close(), blank.server.close()]);
+    rmSync(staticDir, { recursive: true, force: true });
   }
 
+  const summarise = (samples: Sample[]) => ({
+    visibleMs: round(median(samples.map((s) => s.visibleMs))),
+    fcpMs: round(median(samples.map((s) => s.fcpMs))),
+    lcpMs: round(median(samples.map((s) => s.lcpMs))),
+    gzipBytes: median(samples.map((s) => s.gzipBytes)),
+    rawBytes: median(samples.map((s) => s.rawBytes)),
+    wireBytes: median(samples.map((s) => s.wireBytes)),
+    apiCalls: median(samples.map((s) => s.apiCalls)),
+  });
   const summary = Object.fromEntries(
-    Object.entries(results).map(([name, samples]) => [
-      name,
-      {
-        medianMs: Math.round(median(samples.map((s) => s.ms)) * 10) / 10,
-        gzipBytes: median(samples.map((s) => s.gzipBytes)),
-        apiCallsAtStart: median(samples.map((s) => s.apiCalls)),
-      },
-    ]),
-  );
-  const ratio = summary.app.medianMs / summary.static.medianMs;
-  const report = { date: new Date().toISOString(), runs, ...summary, ratio: Math.round(ratio * 100) / 100 };
+    CONDITIONS.map((c) => [c, Object.fromEntries((Object.keys(targets) as Target[]).map((t) => [t, summarise(results[c][t])]))]),
+  ) as Record<Condition, Record<Target, ReturnType<typeof summarise>>>;
+  const loginMs = round(median(login.map((s) => s.visibleMs)));
+  const ratio = (a: number, b: number) => round(a / b, 2);
+  const report = {
+    date: new Date().toISOString(),
+    runs,
+    ...summary,
+    login: { cpu4VisibleMs: loginMs, ratioToStatic: ratio(loginMs, summary.cpu4.static.visibleMs), ...summarise(login) },
+    ratios: Object.fromEntries(
+      CONDITIONS.map((c) => [c, {
+        visible: ratio(summary[c].app.visibleMs, summary[c].static.visibleMs),
+        fcp: ratio(summary[c].app.fcpMs, summary[c].static.fcpMs),
+        lcp: ratio(summary[c].app.lcpMs, summary[c].static.lcpMs),
+        blankVisible: ratio(summary[c].blank.visibleMs, summary[c].static.visibleMs),
+      }]),
+    ),
+  };
   mkdirSync(join(REPO_ROOT, 'bench', 'results'), { recursive: true });
   writeFileSync(join(REPO_ROOT, 'bench', 'results', 'startup.json'), JSON.stringify(report, null, 2) + '\n');
-  console.log(`Start-up over ${runs} cold loads (headless Chromium, loopback):`);
-  console.log(`  app (update notice): median ${summary.app.medianMs} ms until "${TEXT}" is visible, ${summary.app.gzipBytes} gzip bytes, ${summary.app.apiCallsAtStart} api calls`);
-  console.log(`  static HTML copy:    median ${summary.static.medianMs} ms, ${summary.static.gzipBytes} gzip bytes`);
-  console.log(`  ratio app/static:    ${report.ratio}`);
+
+  console.log(`Start-up over ${runs} cold loads each (headless Chromium, loopback; medians):`);
+  console.log('  condition  page     visible ms  FCP ms   LCP ms   gzip bytes  wire bytes');
+  for (const c of CONDITIONS) {
+    for (const t of Object.keys(targets) as Target[]) {
+      const s = summary[c][t];
+      console.log(`  ${c.padEnd(9)}  ${t.padEnd(7)}  ${String(s.visibleMs).padStart(10)}  ${String(s.fcpMs).padStart(7)}  ${String(s.lcpMs).padStart(7)}  ${String(s.gzipBytes).padStart(10)}  ${String(s.wireBytes).padStart(10)}`);
+    }
+    const r = report.ratios[c];
+    console.log(`  ${c.padEnd(9)}  ratios app/static: visible ${r.visible}, FCP ${r.fcp}, LCP ${r.lcp} (blank/static visible ${r.blankVisible})`);
+  }
+  console.log(`  log-in page at /portal/ interactive, 4x CPU: ${loginMs} ms, ${report.login.ratioToStatic}x the static notice`);
+  console.log(`  on the wire: / ${summary.plain.app.wireBytes} bytes for ${summary.plain.app.rawBytes} uncompressed, /portal/ ${report.login.wireBytes} for ${report.login.rawBytes}`);
 }
 
 await main();

@@ -56,6 +56,10 @@ describe('registering Ionic elements where their wrappers are imported', () => {
         '__ionicDefine0();__ionicDefine1();' +
         'import { alertController, IonInput, IonIcon as Icono } from "@ionic/vue";',
     );
+    expect(registerImported("export { IonInput as Campo } from '@ionic/vue';", elements)).toBe(
+      'import { defineCustomElement as __ionicDefine0 } from "@ionic/core/components/ion-input.js";__ionicDefine0();' +
+        "export { IonInput as Campo } from '@ionic/vue';",
+    );
     expect(registerImported("import { alertController } from '@ionic/vue';", elements)).toBeNull();
     expect(registerImported("import { IonInput } from './mine';", elements)).toBeNull();
   });

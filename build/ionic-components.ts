@@ -17,7 +17,7 @@ const FACTORY_WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|de
 /** A wrapper written as a component, which registers its element with a call of its own. */
 const OWN_CALL = /\b(defineCustomElement(?:\$\w*)?)\(\);/g;
 const TOP_LEVEL_CONST = /^const \w+ = /gm;
-const APP_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g;
+const APP_IMPORT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g;
 
 export interface Wrappers {
   /** Wrapper name → the module whose `defineCustomElement` registers its element. */

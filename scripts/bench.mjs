@@ -1,13 +1,52 @@
-// Runs every benchmark in turn; each prints its figures and bench/README.md records them.
+// Runs every benchmark in turn (each prints its own figures and writes bench/results/*.json),
+// then prints each figure beside its anchor and its goal. bench/README.md records two runs.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npx', ['tsx', 'bench/memory.ts']);
 run('npx', ['tsx', 'bench/startup.ts']);
 run('npx', ['tsx', 'bench/inbox.ts']);
 run('npx', ['tsx', 'bench/feed.ts']);
-if (existsSync('bench/load.mjs')) run('node', ['bench/load.mjs']);
+run('node', ['bench/load.mjs']);
+
+const result = (name) => JSON.parse(readFileSync(new URL(`../bench/results/${name}.json`, import.meta.url), 'utf8'));
+const memory = result('memory');
+const startup = result('startup');
+const load = result('load');
+
+const rows = [];
+const row = (figure, app, anchor, ratio, goal, met) => rows.push({ figure, app, anchor, ratio, goal, met: met ? 'yes' : 'NO' });
+for (const [page, r] of Object.entries(memory.app)) {
+  const s = memory.stockPageStack[page].growth;
+  const g = r.growth;
+  row(
+    `${memory.cycles} pushes and pops: ${page}`,
+    `${g.nodes} nodes, ${g.listeners} listeners, ${g.heapKB} KB`,
+    `${s.nodes} nodes, ${s.listeners} listeners, ${s.heapKB} KB (Ionic page stack)`,
+    '',
+    'nodes, listeners flat; heap <= 1 MB',
+    g.nodes <= 0 && g.listeners <= 0 && g.heapKB <= 1024,
+  );
+}
+const kb = (b) => `${(b / 1000).toFixed(1)} KB`;
+row('gzip bytes at a cold start of the notice', kb(startup.plain.app.gzipBytes), `${kb(startup.plain.static.gzipBytes)} static, ${kb(startup.plain.blank.gzipBytes)} blank`, '', '<= 75 KB', startup.plain.app.gzipBytes <= 75_000);
+row('notice visible, cold', `${startup.plain.app.visibleMs} ms`, `${startup.plain.static.visibleMs} ms static`, `${startup.ratios.plain.visible}x`, '<= 1.5x', startup.ratios.plain.visible <= 1.5);
+row('notice visible, cold, 4x CPU', `${startup.cpu4.app.visibleMs} ms`, `${startup.cpu4.static.visibleMs} ms static`, `${startup.ratios.cpu4.visible}x`, '<= 1.5x', startup.ratios.cpu4.visible <= 1.5);
+row('mobile LCP (4x CPU, mobile network)', `${startup.mobile.app.lcpMs} ms`, `${startup.mobile.static.lcpMs} ms static`, `${startup.ratios.mobile.lcp}x`, '<= 1.2x', startup.ratios.mobile.lcp <= 1.2);
+row('mobile FCP (4x CPU, mobile network)', `${startup.mobile.app.fcpMs} ms`, `${startup.mobile.static.fcpMs} ms static`, `${startup.ratios.mobile.fcp}x`, '', true);
+row('log-in page interactive at /portal/, 4x CPU', `${startup.login.cpu4VisibleMs} ms`, `${startup.cpu4.static.visibleMs} ms static notice`, `${startup.login.ratioToStatic}x`, '<= 3x', startup.login.ratioToStatic <= 3);
+for (const [at, s] of [['/', startup.plain.app], ['/portal/', startup.login]]) {
+  row(`bytes on the wire at a cold start of ${at}`, kb(s.wireBytes), `${kb(s.rawBytes)} uncompressed`, `${(s.wireBytes / s.rawBytes).toFixed(2)}x`, 'compressed', s.wireBytes < s.rawBytes / 2);
+}
+row(`stand-in, ${load.connections} connections`, `p95 ${load.standIn.p95} ms, ${load.standIn.errors} errors`, `p95 ${load.anchor.p95} ms bare Fastify`, `${(load.standIn.p95 / load.anchor.p95).toFixed(2)}x`, '0 errors, p95 <= 20 ms', load.standIn.errors === 0 && load.standIn.p95 <= 20);
+
+const widths = Object.keys(rows[0]).map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
+const format = (values) => values.map((v, i) => String(v).padEnd(widths[i])).join('  ');
+console.log('\nSummary (figure, app, anchor, ratio, goal, goal met):');
+console.log(format(Object.keys(rows[0])));
+for (const r of rows) console.log(format(Object.values(r)));

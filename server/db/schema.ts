@@ -105,6 +105,8 @@ CREATE TABLE IF NOT EXISTS publicacion (
   fecha_publicacion TEXT NOT NULL,
   fecha_modificacion TEXT NOT NULL
 );
+-- The feed lists a company's publications newest first.
+CREATE INDEX IF NOT EXISTS publicacion_empresa_fecha ON publicacion (emp_id, fecha_publicacion DESC, pub_id DESC);
 CREATE TABLE IF NOT EXISTS noticia (
   not_id INTEGER PRIMARY KEY,
   pub_id INTEGER NOT NULL UNIQUE REFERENCES publicacion(pub_id),
@@ -126,6 +128,7 @@ CREATE TABLE IF NOT EXISTS multimedia (
   path TEXT NOT NULL,
   orden INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS multimedia_publicacion ON multimedia (pub_id, orden);
 CREATE TABLE IF NOT EXISTS valoracion (
   nus_id INTEGER PRIMARY KEY,
   pub_id INTEGER NOT NULL REFERENCES publicacion(pub_id),
@@ -156,6 +159,7 @@ CREATE TABLE IF NOT EXISTS evento (
   hasta TEXT NOT NULL,
   dia_completo INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS evento_empresa ON evento (emp_id, tipo, desde);
 CREATE TABLE IF NOT EXISTS evento_usuario (
   eus_id INTEGER PRIMARY KEY,
   eve_id INTEGER NOT NULL REFERENCES evento(eve_id),
