@@ -15,7 +15,8 @@ import { soloLocal } from '../http/dev-guard';
  * Kinds: hang (no answer until cleared), error (`status`, default 500, with the reason phrase
  * `reason`, default "Error_Servidor"), empty (lists [] and records {}), missing (every record
  * without fields), null (every field null), wrong (every field of another type), hostile (every
- * text gets one of `texts` appended; every address becomes `address`).
+ * text gets one of `texts` appended; every address becomes `address`; the fields named in `keep`
+ * stay as they are).
  */
 export const FAULT_KINDS = ['hang', 'error', 'empty', 'missing', 'null', 'wrong', 'hostile'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -26,6 +27,8 @@ interface Fault {
   reason: string;
   texts: string[];
   address: string | undefined;
+  /** Fields that hostile answers leave as they are (names a page looks things up by). */
+  keep: Set<string>;
 }
 
 type Json = unknown;
@@ -54,7 +57,9 @@ function hostile(v: Json, fault: Fault): Json {
   let n = 0;
   const walk = (x: Json): Json => {
     if (Array.isArray(x)) return x.map(walk);
-    if (isRecord(x)) return Object.fromEntries(Object.entries(x).map(([k, field]) => [k, walk(field)]));
+    if (isRecord(x)) {
+      return Object.fromEntries(Object.entries(x).map(([k, field]) => [k, fault.keep.has(k) ? field : walk(field)]));
+    }
     if (typeof x !== 'string' || x === '' || KEPT_TEXT.test(x)) return x;
     if (ADDRESS.test(x.trim())) return fault.address ?? x;
     return fault.texts.length ? x + fault.texts[n++ % fault.texts.length] : x;
@@ -142,7 +147,8 @@ export function devFaultRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof reason !== 'string' || !/^[\x20-\x7e\u00a0-\u00ff]{0,500}$/.test(reason)) throw parametroInvalido('reason');
     const texts = Array.isArray(b.texts) ? b.texts.filter((t): t is string => typeof t === 'string') : [];
     const address = typeof b.address === 'string' ? b.address : undefined;
-    faults.set(path, { kind, status, reason, texts, address });
+    const keep = new Set(Array.isArray(b.keep) ? b.keep.filter((k): k is string => typeof k === 'string') : []);
+    faults.set(path, { kind, status, reason, texts, address, keep });
     return { path, kind };
   });
 

@@ -116,7 +116,7 @@ export function createIndexController(run: Run) {
         mapKey = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'MapsKeyApi');
         run.platform.maps.load(mapKey);
       } catch (error) {
-        await alertStatus(run.ui, error);
+        await alertStatus(run, error);
       }
     },
 
@@ -126,7 +126,7 @@ export function createIndexController(run: Run) {
         const accepted = run.localstorage.getValue('terminos', '');
         if (usa === '1' && !accepted) await run.nav.push('views/terminos');
       } catch (error) {
-        await alertStatus(run.ui, error);
+        await alertStatus(run, error);
       }
     },
   };

@@ -116,7 +116,7 @@ export function videollamadaAltaController(shared: Run) {
       solicitudes = await pedirSolicitudes(run);
     } catch (error) {
       run.ui.hideSpinner();
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
       return;
     }
     run.ui.hideSpinner();
@@ -133,7 +133,7 @@ export function videollamadaAltaController(shared: Run) {
     } catch (error) {
       // The pending check may still hold the spinner; no dialog stays under it.
       run.ui.hideSpinner();
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
     }
   }
 
@@ -160,7 +160,7 @@ export function videollamadaAltaController(shared: Run) {
     } catch (error) {
       // The form keeps everything entered for another try.
       run.ui.hideSpinner();
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
       return;
     }
     run.ui.hideSpinner();
