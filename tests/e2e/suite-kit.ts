@@ -118,8 +118,9 @@ export async function quiet(page: Page, seen: Watch, timeout: number, confirm?: 
     await spinnerGone(page, timeout);
     await page.waitForTimeout(250);
     if (confirm && (await page.locator('ion-alert button.alert-button', { hasText: confirm }).count())) {
-      await page.locator('ion-alert').last().locator('button.alert-button', { hasText: confirm }).click();
-      await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0);
+      const dialog = page.locator('ion-alert').last();
+      await dialog.locator('button.alert-button', { hasText: confirm }).click();
+      await dialog.waitFor({ state: 'detached' });
       confirm = undefined;
       calm = 0;
       continue;
