@@ -9,7 +9,8 @@ import { soloLocal } from '../http/dev-guard';
  * the app's real client meet a server that never answers, fails, or answers nonsense.
  * Test mode only, loopback callers only.
  *
- *   POST   /dev/faults  { path: "api/Usuario/GetFamiliares", kind: "hang" }   one path (and below it)
+ *   POST   /dev/faults  { path: "api/Usuario/GetFamiliares", kind: "hang" }   one path (and below it;
+ *                                                                             `method` narrows it)
  *   DELETE /dev/faults                                                         every path answers again
  *
  * Kinds: hang (no answer until cleared), error (`status`, default 500, with the reason phrase
@@ -22,6 +23,8 @@ export const FAULT_KINDS = ['hang', 'error', 'empty', 'missing', 'null', 'wrong'
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 interface Fault {
+  /** Only calls of this method; any when absent. */
+  method: string | undefined;
   kind: FaultKind;
   status: number;
   reason: string;
@@ -97,7 +100,9 @@ export function devFaultRoutes(app: FastifyInstance, ctx: Ctx): void {
   const faultOf = (req: FastifyRequest): Fault | undefined => {
     const path = pathOf(req.url);
     if (!path.startsWith('api/')) return undefined;
-    for (const [prefix, fault] of faults) {
+    for (const [key, fault] of faults) {
+      const prefix = key.slice(key.indexOf(' ') + 1);
+      if (fault.method && fault.method !== req.method) continue;
       if (path === prefix || path.startsWith(prefix + '/')) return fault;
     }
     return undefined;
@@ -148,7 +153,9 @@ export function devFaultRoutes(app: FastifyInstance, ctx: Ctx): void {
     const texts = Array.isArray(b.texts) ? b.texts.filter((t): t is string => typeof t === 'string') : [];
     const address = typeof b.address === 'string' ? b.address : undefined;
     const keep = new Set(Array.isArray(b.keep) ? b.keep.filter((k): k is string => typeof k === 'string') : []);
-    faults.set(path, { kind, status, reason, texts, address, keep });
+    const method = b.method === undefined ? undefined : ['GET', 'POST', 'PUT', 'DELETE'].find((m) => m === b.method);
+    if (b.method !== undefined && !method) throw parametroInvalido('method');
+    faults.set(`${method ?? '*'} ${path}`, { method, kind, status, reason, texts, address, keep });
     return { path, kind };
   });
 

@@ -165,7 +165,7 @@ const photo = (filename: string, content: Buffer | string = PNG, emp = '5'): Par
 ];
 
 const upload = (body: Buffer | string, type: string) =>
-  send('api/Reclamo/UploadFotosReclamos', { method: 'POST', headers: { 'content-type': type }, body });
+  send('api/Reclamo/UploadFotosReclamos', { method: 'POST', headers: { 'content-type': type }, body: typeof body === 'string' ? body : new Uint8Array(body) });
 
 describe('claim photo upload under attack', () => {
   const claims = () => join(s.dataDir, 'images', 'Empresa', '5', 'Reclamos');

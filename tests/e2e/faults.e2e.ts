@@ -7,6 +7,8 @@ import { startServer, type E2eServer } from './server-fixture';
 import {
   clearFaults,
   expectClearMessage,
+  faultOn,
+  isCallTo,
   memberStorage,
   openAtStart,
   rowsOrMissing,
@@ -48,8 +50,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const faultsOn = (paths: string[], kind: FaultSpec['kind']): FaultSpec[] =>
-  paths.map((path) => ({ path, kind, reason: kind === 'error' ? 'Error_Servidor' : undefined }));
+const faultsOn = (calls: string[], kind: FaultSpec['kind']): FaultSpec[] =>
+  faultOn(calls, { kind, reason: kind === 'error' ? 'Error_Servidor' : undefined });
 
 /** Waits for the page to be quiet and checks the alerts the failures raised: clear, at most one per failed call. */
 async function failureMessages(page: Page, seen: Watch, failedCalls: () => number, what: string, confirm?: string) {
@@ -64,11 +66,9 @@ async function failureMessages(page: Page, seen: Watch, failedCalls: () => numbe
   for (const text of texts) expectClearMessage(text);
 }
 
-const pathOf = (url: string) => new URL(url).pathname.slice(1).toLowerCase();
-
-/** How many calls to these paths the page made since the `from`-th request. */
-const callsTo = (seen: Watch, paths: string[], from: number) => () =>
-  seen.requests.slice(from).filter((r) => paths.some((p) => pathOf(r.url()).startsWith(p.toLowerCase()))).length;
+/** How many of these calls the page made since its `from`-th request. */
+const callsTo = (seen: Watch, calls: string[], from: number) => () =>
+  seen.requests.slice(from).filter((r) => isCallTo(r, calls)).length;
 
 async function fieldValue(page: Page, selector: string): Promise<string> {
   return page.locator(`${selector} input, ${selector} textarea`).first().inputValue();

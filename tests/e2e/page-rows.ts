@@ -20,7 +20,7 @@ export interface PageRow {
   open(page: Page): Promise<void>;
   /** Visible while this page is shown. */
   shown: string;
-  /** API paths the page calls while it opens. */
+  /** API calls the page makes while it opens: a path (and below it), or "POST api/...". */
   calls: string[];
   /** Where the member types. */
   fields?: Field[];
@@ -196,7 +196,7 @@ export const PAGE_ROWS = {
       { selector: `${TOP} ion-input[data-campo="dni"]`, value: '30111222' },
       { selector: `${TOP} ion-input[data-campo="edad"]`, value: '47' },
     ],
-    action: { press: `${TOP} [data-test="solicitar"]`, calls: ['api/Videollamada'] },
+    action: { press: `${TOP} [data-test="solicitar"]`, calls: ['POST api/Videollamada'] },
     back: `${TOP} [data-test="volver"]`,
     keep: TIPO_ATENCION,
     taps: [`${TOP} [data-test="solicitar"]`, `${TOP} [data-test="volver"]`],

@@ -79,6 +79,7 @@ export async function openAtStart(
   row: Pick<PageRow, 'start' | 'device'>,
   storage: DeviceStorage,
   contexts: BrowserContext[],
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; watch: Watch }> {
   const start: Start = row.start;
   const entries: Record<string, string> = { ...storage };
@@ -96,6 +97,7 @@ export async function openAtStart(
       sessionStorage.setItem('restored', '1');
     }, entries);
   }
+  await prepare?.(page);
   await page.goto(start === 'aviso' ? server.base : server.portal);
   const ready = { aviso: '.aviso', sinSesion: 'ion-input[data-campo="telefono"]', socio: '[data-test="tile-2-vid"]' }[start];
   await page.locator(ready).first().waitFor();
@@ -118,9 +120,9 @@ export async function quiet(page: Page, seen: Watch, timeout: number, confirm?: 
     await spinnerGone(page, timeout);
     await page.waitForTimeout(250);
     if (confirm && (await page.locator('ion-alert button.alert-button', { hasText: confirm }).count())) {
-      const dialog = page.locator('ion-alert').last();
-      await dialog.locator('button.alert-button', { hasText: confirm }).click();
-      await dialog.waitFor({ state: 'detached' });
+      const dialog = await page.locator('ion-alert').last().elementHandle();
+      await page.locator('ion-alert').last().locator('button.alert-button', { hasText: confirm }).click();
+      await page.waitForFunction((el) => !el?.isConnected, dialog);
       confirm = undefined;
       calm = 0;
       continue;
@@ -135,12 +137,37 @@ export async function quiet(page: Page, seen: Watch, timeout: number, confirm?: 
 
 export interface FaultSpec {
   path: string;
+  method?: string;
   kind: 'hang' | 'error' | 'empty' | 'missing' | 'null' | 'wrong' | 'hostile';
   status?: number;
   reason?: string;
   texts?: string[];
   address?: string;
   keep?: string[];
+}
+
+/**
+ * A call as rows name it: "api/Usuario/GetFamiliares" (and below it), or with its method first,
+ * "POST api/Videollamada".
+ */
+export function callOf(call: string): { method?: string; path: string } {
+  const [first, rest] = call.split(' ');
+  return rest ? { method: first, path: rest } : { path: first };
+}
+
+/** Whether a request is one of the calls named. */
+export function isCallTo(request: Request, calls: string[]): boolean {
+  const path = new URL(request.url()).pathname.slice(1).toLowerCase();
+  return calls.some((c) => {
+    const call = callOf(c);
+    const prefix = call.path.toLowerCase().replace(/\/+$/, '');
+    return (!call.method || call.method === request.method()) && (path === prefix || path.startsWith(prefix + '/'));
+  });
+}
+
+/** The same fault on every call named. */
+export function faultOn(calls: string[], fault: Omit<FaultSpec, 'path'>): FaultSpec[] {
+  return calls.map((c) => ({ ...fault, ...callOf(c) }));
 }
 
 export async function setFaults(server: E2eServer, faults: FaultSpec[]): Promise<void> {
