@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { controlGaleriaFactoryOf } from '../../gallery/control-galeria-factory';
 import { flushPromises } from '../../testing/fake-ports';
-import { fail } from '../../testing/fake-transport';
+import { fail, type RecordedRequest } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { consultaAltaController } from './consulta-alta.controller';
 
@@ -10,7 +10,7 @@ const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
 async function abrir(answer: unknown = { Rec_Id: 3 }) {
   const t = await testRun({ objects: { usuarioInfo: SESSION } });
   const saves: unknown[] = [];
-  t.http.on('POST', 'api/reclamo', (r) => (saves.push(r.body), answer));
+  t.http.on('POST', 'api/reclamo', (r: RecordedRequest) => (saves.push(r.body), answer));
   controlGaleriaFactoryOf(t.run).setImages(['file:///de-otro.jpg']);
   const c = consultaAltaController(t.run);
   return { t, c, saves };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { controlGaleriaFactoryOf } from '../../gallery/control-galeria-factory';
 import { FAKE_DATA_DIRECTORY } from '../../testing/fake-files';
 import { flushPromises } from '../../testing/fake-ports';
-import { fail } from '../../testing/fake-transport';
+import { fail, type RecordedRequest } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { AVISO_MAXIMO } from '../texto-reclamo';
 import { reclamosAltaController } from './reclamos-alta.controller';
@@ -15,7 +15,7 @@ const NAME = /^[0-9a-x]{10}\.jpg$/;
 async function abrir() {
   const t = await testRun({ objects: { usuarioInfo: SESSION, recursos: RECURSOS } });
   const saves: unknown[] = [];
-  t.http.on('POST', 'api/reclamo', (r) => (saves.push(r.body), { Rec_Id: 99 }));
+  t.http.on('POST', 'api/reclamo', (r: RecordedRequest) => (saves.push(r.body), { Rec_Id: 99 }));
   // A previous page's photos must not show on the new one.
   controlGaleriaFactoryOf(t.run).setImages(['file:///old.jpg']);
   const c = reclamosAltaController(t.run);
