@@ -9,23 +9,29 @@ import { soloLocal } from '../http/dev-guard';
  * the app's real client meet a server that never answers, fails, or answers nonsense.
  * Test mode only, loopback callers only.
  *
- *   POST   /dev/faults  { path: "api/Usuario/GetFamiliares", kind: "hang" }   one path (and below it)
+ *   POST   /dev/faults  { path: "api/Usuario/GetFamiliares", kind: "hang" }   one path (and below it;
+ *                                                                             `method` narrows it)
  *   DELETE /dev/faults                                                         every path answers again
  *
  * Kinds: hang (no answer until cleared), error (`status`, default 500, with the reason phrase
  * `reason`, default "Error_Servidor"), empty (lists [] and records {}), missing (every record
  * without fields), null (every field null), wrong (every field of another type), hostile (every
- * text gets one of `texts` appended; every address becomes `address`).
+ * text gets one of `texts` appended; every address becomes `address`; the fields named in `keep`
+ * stay as they are).
  */
 export const FAULT_KINDS = ['hang', 'error', 'empty', 'missing', 'null', 'wrong', 'hostile'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 interface Fault {
+  /** Only calls of this method; any when absent. */
+  method: string | undefined;
   kind: FaultKind;
   status: number;
   reason: string;
   texts: string[];
   address: string | undefined;
+  /** Fields that hostile answers leave as they are (names a page looks things up by). */
+  keep: Set<string>;
 }
 
 type Json = unknown;
@@ -54,7 +60,9 @@ function hostile(v: Json, fault: Fault): Json {
   let n = 0;
   const walk = (x: Json): Json => {
     if (Array.isArray(x)) return x.map(walk);
-    if (isRecord(x)) return Object.fromEntries(Object.entries(x).map(([k, field]) => [k, walk(field)]));
+    if (isRecord(x)) {
+      return Object.fromEntries(Object.entries(x).map(([k, field]) => [k, fault.keep.has(k) ? field : walk(field)]));
+    }
     if (typeof x !== 'string' || x === '' || KEPT_TEXT.test(x)) return x;
     if (ADDRESS.test(x.trim())) return fault.address ?? x;
     return fault.texts.length ? x + fault.texts[n++ % fault.texts.length] : x;
@@ -92,7 +100,9 @@ export function devFaultRoutes(app: FastifyInstance, ctx: Ctx): void {
   const faultOf = (req: FastifyRequest): Fault | undefined => {
     const path = pathOf(req.url);
     if (!path.startsWith('api/')) return undefined;
-    for (const [prefix, fault] of faults) {
+    for (const [key, fault] of faults) {
+      const prefix = key.slice(key.indexOf(' ') + 1);
+      if (fault.method && fault.method !== req.method) continue;
       if (path === prefix || path.startsWith(prefix + '/')) return fault;
     }
     return undefined;
@@ -142,7 +152,10 @@ export function devFaultRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof reason !== 'string' || !/^[\x20-\x7e\u00a0-\u00ff]{0,500}$/.test(reason)) throw parametroInvalido('reason');
     const texts = Array.isArray(b.texts) ? b.texts.filter((t): t is string => typeof t === 'string') : [];
     const address = typeof b.address === 'string' ? b.address : undefined;
-    faults.set(path, { kind, status, reason, texts, address });
+    const keep = new Set(Array.isArray(b.keep) ? b.keep.filter((k): k is string => typeof k === 'string') : []);
+    const method = b.method === undefined ? undefined : ['GET', 'POST', 'PUT', 'DELETE'].find((m) => m === b.method);
+    if (b.method !== undefined && !method) throw parametroInvalido('method');
+    faults.set(`${method ?? '*'} ${path}`, { method, kind, status, reason, texts, address, keep });
     return { path, kind };
   });
 

@@ -46,7 +46,7 @@ export function descripcionReclamo(shared: Run, options: DescripcionOptions) {
       const reclamo = await pedirReclamo(run, numero);
       if (!page.disposed) mostrar(reclamo);
     } catch (error) {
-      if (!page.disposed) await alertStatus(run.ui, error);
+      if (!page.disposed) await alertStatus(run, error);
     }
   }
 

@@ -65,7 +65,7 @@ export function listaReclamos(shared: Run, options: ListaOptions) {
       if (!page.disposed) state.reclamos = lista;
     } catch (error) {
       // The previous list stays.
-      if (!page.disposed) await alertStatus(run.ui, error);
+      if (!page.disposed) await alertStatus(run, error);
     }
   }
 

@@ -28,7 +28,7 @@ export async function publicacionEnMano(
     const answer = await run.api.publicaciones.getPublicacionMobile({ Pub_Id: pubId });
     return cerrada() ? null : answer;
   } catch (error) {
-    if (!cerrada()) void alertStatus(run.ui, error);
+    if (!cerrada()) void alertStatus(run, error);
     return null;
   }
 }

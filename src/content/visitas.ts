@@ -28,6 +28,6 @@ export async function controlVisita(run: Run, pubId: number | null): Promise<voi
       Puv_Fecha: GetFechaActualParaBaseDatos(ahora),
     });
   } catch (error) {
-    void alertStatus(run.ui, error);
+    void alertStatus(run, error);
   }
 }

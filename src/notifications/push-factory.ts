@@ -68,7 +68,7 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
         Usu_Id: run.usuarioInfo.getUsuarioId(),
       }));
     } catch (error) {
-      await alertStatus(run.ui, error, 'OK');
+      await alertStatus(run, error, 'OK');
       return;
     }
     for (const grupo of grupos) {

@@ -8,7 +8,7 @@ export const ESTADO_CANCELADA_USUARIO = 4;
 
 export interface Badge {
   texto: string;
-  /** Background colour; the text is white. */
+  /** Background colour; the text takes `tintaDe` it. */
   color: string;
 }
 
@@ -22,6 +22,14 @@ export const ESTADOS: Readonly<Record<number, Badge>> = Object.freeze({
   6: { texto: 'DNI Erróneo', color: '#DD0000' },
   7: { texto: 'En espera', color: '#09D3AC' },
 });
+
+/**
+ * Text colour on a badge: dark on the light hues, white only on the deep red, so that every
+ * badge keeps its colour and its text is readable (contrast 4.5:1 at least).
+ */
+export function tintaDe(color: string): string {
+  return color.toUpperCase() === '#DD0000' ? '#FFFFFF' : '#1A1A1A';
+}
 
 /** The badge of a state; none for a value outside the table. */
 export function badgeDe(value: unknown): Badge | null {

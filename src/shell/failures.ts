@@ -17,9 +17,22 @@ export function mensajeEstado(recursos: Recursos | null | undefined, statusText:
   return known || ERROR_SERVICIO;
 }
 
-/** The answer's status text as it came; a call that got no answer says so instead of an empty alert. */
-export function alertStatus(ui: UiPort, error: unknown, button = 'OK'): Promise<void> {
-  return ui.alert(statusTextOf(error) || ERROR_SERVICIO, button);
+/** Where a page's failure alert is shown, and the text resources that name the server's codes. */
+export interface FailureSource {
+  ui: UiPort;
+  portalPerfil: { getRecursos(): Recursos | null };
+}
+
+/**
+ * The answer's status text. The server puts an application code there ("Error_Servidor"): the
+ * member reads the message section `login` holds for it; a text with no message there is shown
+ * as it came, and a call that got no answer says so instead of an empty alert.
+ */
+export function alertStatus(source: UiPort | FailureSource, error: unknown, button = 'OK'): Promise<void> {
+  const status = statusTextOf(error);
+  if (!('ui' in source)) return source.alert(status || ERROR_SERVICIO, button);
+  const known = status ? texto(source.portalPerfil.getRecursos(), 'login', status) : '';
+  return source.ui.alert(known || status || ERROR_SERVICIO, button);
 }
 
 /** The status text looked up in section `login` of the text resources. */

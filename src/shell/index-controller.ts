@@ -110,7 +110,7 @@ export function createIndexController(run: Run) {
       try {
         run.platform.maps.load(await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'MapsKeyApi'));
       } catch (error) {
-        await alertStatus(run.ui, error);
+        await alertStatus(run, error);
       }
     },
 
@@ -120,7 +120,7 @@ export function createIndexController(run: Run) {
         const accepted = run.localstorage.getValue('terminos', '');
         if (usa === '1' && !accepted) await run.nav.push('views/terminos');
       } catch (error) {
-        await alertStatus(run.ui, error);
+        await alertStatus(run, error);
       }
     },
   };

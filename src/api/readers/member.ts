@@ -1,4 +1,4 @@
-import { digitsOf, hasId, isRecord, leadingDigits, textOf, wholeOf } from './values';
+import { digitsOf, isRecord, leadingDigits, textOf, wholeOf } from './values';
 
 // The member's own data: read from the stored user profile (the server's record), kept on the
 // device under raw key `misDatos`, and the defaults of every request.
@@ -64,7 +64,7 @@ export function datosDelPerfil(perfil: unknown): Omit<MisDatos, 'edad'> {
   };
 }
 
-/** Whether a family validation answer names a registered user (it carries a user id). */
+/** Whether a family validation answer names a registered user: its id is a whole number above 0. */
 export function esUsuarioRegistrado(answer: unknown): boolean {
-  return isRecord(answer) && hasId(answer.Usu_Id);
+  return isRecord(answer) && (wholeOf(answer.Usu_Id) ?? 0) > 0;
 }

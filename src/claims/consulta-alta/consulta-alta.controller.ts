@@ -48,7 +48,7 @@ export function consultaAltaController(shared: Run) {
     } catch (error) {
       run.ui.hideSpinner();
       enviando = false;
-      if (!page.disposed) await alertStatus(run.ui, error);
+      if (!page.disposed) await alertStatus(run, error);
       return;
     }
     texto.limpiar();

@@ -100,7 +100,7 @@ export function reclamosAltaController(shared: Run) {
     } catch (error) {
       // The text and photos stay for another try.
       run.ui.hideSpinner();
-      if (!page.disposed) await alertStatus(run.ui, error);
+      if (!page.disposed) await alertStatus(run, error);
       return;
     }
     texto.limpiar();

@@ -54,7 +54,7 @@ describe('benefit detail', () => {
     const { t, c } = await abrir('nuevaBeneficio', 4, path);
     await t.timers.advance(100);
     await c.ready;
-    expect(t.ui.messages).toEqual(['No_Encontrado']);
+    expect(t.ui.messages).toEqual(['No se encontró lo pedido.']);
     expect(t.http.requests).toHaveLength(calls);
     expect([c.state.beneficio, c.state.direccionMapa]).toEqual([null, '']);
   });

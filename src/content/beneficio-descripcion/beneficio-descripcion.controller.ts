@@ -42,7 +42,7 @@ export function beneficioDescripcionController(shared: Run) {
       if (page.disposed) return;
       b = leerBeneficio(enMano, answer);
     } catch (error) {
-      if (!page.disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run, error);
       return;
     }
     state.beneficio = b;

@@ -34,7 +34,7 @@ export function beneficiosController(shared: Run) {
       if (page.disposed) return;
       state.publicaciones = leerPublicaciones(answer);
     } catch (error) {
-      if (!page.disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run, error);
     }
   }
 

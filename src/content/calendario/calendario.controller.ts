@@ -62,7 +62,7 @@ export function calendarioController(shared: Run) {
       if (page.disposed || mine !== pedido) return;
       state.eventos = leerEventos(answer);
     } catch (error) {
-      if (!page.disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run, error);
     }
   }
 

@@ -50,7 +50,7 @@ describe('event page: what it shows', () => {
     calendarioFactoryOf(t.run).setProvieneDe('nuevaEvento');
     const failed = eventoController(t.run);
     await failed.ready;
-    expect(t.ui.messages).toEqual(['No_Encontrado']);
+    expect(t.ui.messages).toEqual(['No se encontró lo pedido.']);
     expect(failed.state.evento).toBeNull();
   });
 

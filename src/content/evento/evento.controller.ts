@@ -72,7 +72,7 @@ export function eventoController(shared: Run) {
       if (page.disposed) return;
       e = leerEvento(answer);
     } catch (error) {
-      if (!page.disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run, error);
       return;
     }
     state.evento = e;
@@ -114,7 +114,7 @@ export function eventoController(shared: Run) {
         Eus_Fecha: GetFechaActualParaBaseDatos(ahora),
       });
     } catch (error) {
-      if (!page.disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run, error);
       return;
     }
     if (page.disposed) return;

@@ -77,7 +77,7 @@ describe('news detail', () => {
     noticiaFactoryOf(t.run).setProvieneDe('nuevaNoticia');
     const c = publicacionDescripcionController(t.run);
     await c.ready;
-    expect(t.ui.messages).toEqual(['No_Encontrado']);
+    expect(t.ui.messages).toEqual(['No se encontró lo pedido.']);
     expect(t.http.requests).toHaveLength(1);
     expect(c.state.publicacion).toBeNull();
     await c.valorar(1);
@@ -119,7 +119,7 @@ describe('news ratings', () => {
 
   it.each([
     ['control', CONTROL, 'GET', 'No se encontró lo pedido.'],
-    ['save', 'api/ValoracionUsers', 'POST', 'No_Encontrado'],
+    ['save', 'api/ValoracionUsers', 'POST', 'No se encontró lo pedido.'],
   ] as const)('a failed %s alerts once and leaves the charts as they were', async (_c, path, method, message) => {
     const { t, c } = await abrir();
     t.http.on(method, path, fail(404, 'No_Encontrado'));

@@ -50,7 +50,7 @@ export function publicacionDescripcionController(shared: Run) {
       state.total = noticia.Sent.reduce((a, b) => a + b, 0);
       drawSentiments();
     } catch (error) {
-      if (!page.disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run, error);
     }
   }
 
@@ -71,7 +71,7 @@ export function publicacionDescripcionController(shared: Run) {
         ...sent,
       });
     } catch (error) {
-      if (!page.disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run, error);
       return;
     }
     if (page.disposed) return;

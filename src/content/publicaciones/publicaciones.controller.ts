@@ -49,7 +49,7 @@ export function publicacionesController(shared: Run) {
       run.ui.hideSpinner();
     } catch (error) {
       run.ui.hideSpinner();
-      if (!page.disposed) void alertStatus(run.ui, error);
+      if (!page.disposed) void alertStatus(run, error);
     } finally {
       cargando = false;
     }

@@ -43,7 +43,7 @@ export function farmaciasController(shared: Run) {
       if (page.disposed || mine !== pedido) return;
       state.farmacias = leerFarmacias(answer);
     } catch (error) {
-      void alertStatus(run.ui, error);
+      void alertStatus(run, error);
     }
   }
 

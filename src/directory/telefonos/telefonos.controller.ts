@@ -21,7 +21,7 @@ export function telefonosController(shared: Run) {
       if (page.disposed) return;
       state.telefonos = leerTelefonos(answer);
     } catch (error) {
-      void alertStatus(run.ui, error);
+      void alertStatus(run, error);
     }
   }
 

@@ -66,7 +66,7 @@ export function homeController(shared: Run) {
     } catch (error) {
       run.ui.hideSpinner();
       // Not awaited: the load has ended once the alert is up; the values stay empty.
-      void alertStatus(run.ui, error);
+      void alertStatus(run, error);
       return;
     }
     if (!page.disposed) {
@@ -84,7 +84,7 @@ export function homeController(shared: Run) {
       answer = await run.api.llamadas.getControl({ Emp_Id: run.usuarioInfo.getEmpresa() });
     } catch (error) {
       run.ui.hideSpinner();
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
       return;
     }
     const control = controlOf(answer);

@@ -29,7 +29,7 @@ export function terminosController(shared: Run) {
       if (!page.disposed) state.texto = texto;
     } catch (error) {
       // The box stays empty; the member can still tick and accept.
-      void alertStatus(run.ui, error);
+      void alertStatus(run, error);
     }
   }
 

@@ -59,7 +59,7 @@ export function credencialController(shared: Run) {
       if (page.disposed) return;
       state.cargandoFamilia = false;
       // Not awaited: the load has ended once the alert is up.
-      void alertStatus(run.ui, error);
+      void alertStatus(run, error);
       return;
     }
     if (page.disposed) return;

@@ -178,6 +178,8 @@ describe('misdatos: family group', () => {
     ['a record without Usu_Id', { Resultado: 0 }],
     ['an empty Usu_Id', { Usu_Id: null, Usu_Dni: 12345678 }],
     ['an empty answer', null],
+    ['an id that is not a number', { Usu_Id: 'texto', Usu_Dni: 12345678 }],
+    ['a negative id', { Usu_Id: -4, Usu_Dni: 12345678 }],
   ])('an unregistered DNI (%s) is refused and stays typed', async (_case, answer) => {
     const { t, c } = await abrir();
     t.http.on('GET', /ValidarFamiliar/, answer);

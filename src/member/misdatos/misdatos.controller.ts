@@ -97,7 +97,7 @@ export function misDatosController(shared: Run) {
     try {
       answer = await run.api.usuario.validarFamiliar({ empresaId: run.usuarioInfo.getEmpresa(), dni });
     } catch (error) {
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
       return;
     }
     if (page.disposed) return;

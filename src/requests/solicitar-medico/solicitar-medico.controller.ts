@@ -23,7 +23,7 @@ export function solicitarMedicoController(shared: Run) {
       const telefono = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'Dato1');
       if (!page.disposed) state.telefono = telefono;
     } catch (error) {
-      void alertStatus(run.ui, error);
+      void alertStatus(run, error);
     }
   }
 

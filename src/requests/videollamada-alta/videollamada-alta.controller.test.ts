@@ -313,6 +313,23 @@ describe('videollamadaAltaController: sending', () => {
     expect(t.ui.openDialog?.message).toBe(MENSAJE_GRACIAS);
   });
 
+  it.each([
+    ['no answer body', null],
+    ['a record without its number', { lla_Estado: 0 }],
+    ['a number that is not one', { lla_Id: 'texto' }],
+  ])('a save answered with %s is no confirmation: no thanks, the form stays', async (_case, answer) => {
+    const { t, c } = await abrir('2-vid');
+    t.http.on('POST', 'api/Videollamada', answer);
+    const form = valido();
+    Object.assign(c.state.form, form);
+    void c.enviar();
+    await flushPromises();
+    expect(t.ui.spinner).toBe(false);
+    expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([[ERROR_SERVICIO, ['OK']]]);
+    expect(c.state.form).toEqual(form);
+    expect(t.nav.log).toEqual([]);
+  });
+
   it('without attention types asks for them again instead of sending a request without one', async () => {
     const { t, c } = await abrir('2-vid', { tipos: fail(500, 'ErrorServidor') });
     t.ui.openDialog!.press();

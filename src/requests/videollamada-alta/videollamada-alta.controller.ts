@@ -3,7 +3,7 @@ import { homeFactoryOf } from '../../home/home-factory';
 import { readMisDatos } from '../../member/misdatos-record';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
-import { alertStatus } from '../../shell/failures';
+import { ERROR_SERVICIO, alertStatus } from '../../shell/failures';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { ESTADO_PENDIENTE } from '../estados';
 import { asegurarImei, leerImei } from '../imei';
@@ -116,7 +116,7 @@ export function videollamadaAltaController(shared: Run) {
       solicitudes = await pedirSolicitudes(run);
     } catch (error) {
       run.ui.hideSpinner();
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
       return;
     }
     run.ui.hideSpinner();
@@ -133,7 +133,7 @@ export function videollamadaAltaController(shared: Run) {
     } catch (error) {
       // The pending check may still hold the spinner; no dialog stays under it.
       run.ui.hideSpinner();
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
     }
   }
 
@@ -160,10 +160,15 @@ export function videollamadaAltaController(shared: Run) {
     } catch (error) {
       // The form keeps everything entered for another try.
       run.ui.hideSpinner();
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
       return;
     }
     run.ui.hideSpinner();
+    if (numberOf(guardado.lla_Id) === null) {
+      // Without the request's number nothing was confirmed: no thanks, and the form stays for another try.
+      await run.ui.alert(ERROR_SERVICIO, 'OK');
+      return;
+    }
     await run.ui.alert(MENSAJE_GRACIAS, 'Continuar');
     home.setId(guardado.lla_Id);
     // Both asked while this page still lives (the page stack runs them in order): once popped,

@@ -58,14 +58,14 @@ export function videollamadaDescripcionController(shared: Run) {
       const tipos = await pedirTiposAtencion(run);
       state.tipos = tipos;
     } catch (error) {
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
     }
   }
 
   async function cargarSolicitud(): Promise<void> {
     if (id === undefined || id === null || id === '') {
       // Nothing to read: the request that opened the page left no identifier.
-      await alertStatus(run.ui, null);
+      await alertStatus(run, null);
       return;
     }
     try {
@@ -73,7 +73,7 @@ export function videollamadaDescripcionController(shared: Run) {
       state.registro = registro;
       state.mostrarCancelar = estaPendiente(registro.lla_Estado);
     } catch (error) {
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
     }
   }
 
@@ -91,7 +91,7 @@ export function videollamadaDescripcionController(shared: Run) {
       fresco = await pedirSolicitud(run, propio.lla_Id ?? id);
     } catch (error) {
       run.ui.hideSpinner();
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
       return;
     }
     if (!estaPendiente(fresco.lla_Estado)) {
@@ -112,7 +112,7 @@ export function videollamadaDescripcionController(shared: Run) {
       await run.api.llamadas.update({ value: cancelado }, cancelado);
     } catch (error) {
       run.ui.hideSpinner();
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
       return;
     }
     state.registro = cancelado;

@@ -49,7 +49,7 @@ export function videollamadaController(shared: Run) {
     } catch (error) {
       // The previous list stays.
       run.ui.hideSpinner();
-      await alertStatus(run.ui, error);
+      await alertStatus(run, error);
     }
   }
 

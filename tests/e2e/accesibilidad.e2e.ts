@@ -1,0 +1,99 @@
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './harness';
+import type { PageRow } from './page-rows';
+import { startServer, type E2eServer } from './server-fixture';
+import { memberStorage, openAtStart, quiet, rowsOrMissing, type DeviceStorage } from './suite-kit';
+
+// Every registered page against the WCAG 2.1 A and AA rules of axe-core (no serious or critical
+// violation), with its main action and tapped links at least 44 px high and every field's label
+// still visible once the member has typed into it.
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const MIN_TAP_PX = 44;
+
+let browser: Browser;
+let server: E2eServer;
+let storage: DeviceStorage;
+const contexts: BrowserContext[] = [];
+const figures = { pages: 0, violations: 0, smallTargets: 0, hiddenLabels: 0 };
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startServer();
+  storage = await memberStorage(browser, server);
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+afterAll(async () => {
+  console.log(`accessibility suite: ${JSON.stringify(figures)}`);
+  await server?.stop();
+  await browser?.close();
+});
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+}
+
+async function smallTargets(page: Page, row: PageRow): Promise<string[]> {
+  const small: string[] = [];
+  for (const selector of row.taps ?? []) {
+    const target = page.locator(selector).first();
+    await target.waitFor();
+    const box = await target.boundingBox();
+    if (!box || box.height < MIN_TAP_PX) small.push(`${selector}: ${box ? Math.round(box.height) : 'no'} px`);
+  }
+  return small;
+}
+
+/** Fields whose label cannot be seen once a value is typed (a placeholder goes away). */
+async function hiddenLabels(page: Page, row: PageRow): Promise<string[]> {
+  const hidden: string[] = [];
+  for (const field of row.fields ?? []) {
+    await page.locator(`${field.selector} input, ${field.selector} textarea`).first().fill(field.value);
+    const visible = await page.locator(field.selector).first().evaluate((el) => {
+      const seen = (node: Element | null) => {
+        if (!node) return false;
+        const r = node.getBoundingClientRect();
+        const style = getComputedStyle(node);
+        return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0' && !!node.textContent?.trim();
+      };
+      // Ionic's own label, or a label element that names the field.
+      if (seen(el.querySelector('.label-text'))) return true;
+      const id = el.querySelector('input, textarea')?.id;
+      return !!id && seen(document.querySelector(`label[for="${id}"]`));
+    });
+    if (!visible) hidden.push(field.selector);
+  }
+  return hidden;
+}
+
+describe('accessibility of every page', () => {
+  const { rows, missing } = rowsOrMissing();
+
+  it('every registered page has a row', () => {
+    expect(missing).toEqual([]);
+  });
+
+  it.each(rows)('%s', async (_path, row) => {
+    figures.pages += 1;
+    const { page, watch } = await openAtStart(browser, server, row, storage, contexts);
+    await row.open(page);
+    await quiet(page, watch, 10_000);
+    // Ionic's page transition leaves the page below half-faded for a moment.
+    await page.waitForTimeout(400);
+
+    const violations = await seriousViolations(page);
+    figures.violations += violations.length;
+    const small = await smallTargets(page, row);
+    figures.smallTargets += small.length;
+    const labels = await hiddenLabels(page, row);
+    figures.hiddenLabels += labels.length;
+    expect({ violations, small, labels }).toEqual({ violations: [], small: [], labels: [] });
+  });
+});

@@ -1,0 +1,148 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { TEST_WAIT_LIMIT_MS } from '../../server/demo-deployment';
+import { launchBrowser } from './harness';
+import type { PageRow } from './page-rows';
+import { startServer, type E2eServer } from './server-fixture';
+import {
+  clearFaults,
+  expectClearMessage,
+  faultOn,
+  isCallTo,
+  memberStorage,
+  openAtStart,
+  rowsOrMissing,
+  setFaults,
+  quiet,
+  type DeviceStorage,
+  type Watch,
+  type FaultSpec,
+} from './suite-kit';
+
+// Every registered page meets a server that never answers, fails with a reason phrase, answers
+// records with fields missing, null or of the wrong type, and answers empty lists: on opening,
+// and on its own action once the member has typed. The page must stay usable: no page error, the
+// spinner gone within the wait limit, at most one clear message per failed call, nothing typed
+// lost, and its back control still working.
+
+const KINDS: Array<FaultSpec['kind']> = ['hang', 'error', 'missing', 'null', 'wrong', 'empty'];
+/** The wait limit of a test server's calls, and time for the page to react. */
+const SPINNER_LIMIT = TEST_WAIT_LIMIT_MS + 5_000;
+
+let browser: Browser;
+let server: E2eServer;
+let storage: DeviceStorage;
+const contexts: BrowserContext[] = [];
+const figures = { pages: 0, cases: 0, stuckSpinners: 0 };
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startServer();
+  storage = await memberStorage(browser, server);
+});
+afterEach(async () => {
+  await clearFaults(server);
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+afterAll(async () => {
+  console.log(`fault suite: ${JSON.stringify(figures)}`);
+  await server?.stop();
+  await browser?.close();
+});
+
+const faultsOn = (calls: string[], kind: FaultSpec['kind']): FaultSpec[] =>
+  faultOn(calls, { kind, reason: kind === 'error' ? 'Error_Servidor' : undefined });
+
+/** Waits for the page to be quiet and checks the alerts the failures raised: clear, at most one per failed call. */
+async function failureMessages(page: Page, seen: Watch, failedCalls: () => number, what: string, confirm?: string) {
+  let texts: string[];
+  try {
+    texts = await quiet(page, seen, SPINNER_LIMIT, confirm);
+  } catch (error) {
+    if (await page.locator('#spinnerModal').count()) figures.stuckSpinners += 1;
+    throw error;
+  }
+  expect(texts.length, `${what}: ${JSON.stringify(texts)}`).toBeLessThanOrEqual(failedCalls());
+  for (const text of texts) expectClearMessage(text);
+}
+
+/** How many of these calls the page made since its `from`-th request. */
+const callsTo = (seen: Watch, calls: string[], from: number) => () =>
+  seen.requests.slice(from).filter((r) => isCallTo(r, calls)).length;
+
+async function fieldValue(page: Page, selector: string): Promise<string> {
+  return page.locator(`${selector} input, ${selector} textarea`).first().inputValue();
+}
+
+/** The page's back control leaves it; a main page stays shown. */
+async function stillUsable(page: Page, row: PageRow, what: string): Promise<void> {
+  const shown = page.locator(row.shown).first();
+  if (!(await shown.isVisible())) return; // it closed itself after telling the member
+  if (row.back) {
+    await page.locator(row.back).first().click();
+    await shown.waitFor({ state: 'hidden' });
+  } else {
+    expect(await shown.isVisible(), what).toBe(true);
+  }
+}
+
+/** The page opens while its calls fail. */
+async function openingCase(row: PageRow, kind: FaultSpec['kind']): Promise<void> {
+  const what = `${kind} on opening`;
+  const { page, watch: seen } = await openAtStart(browser, server, row, storage, contexts);
+  figures.cases += 1;
+  await setFaults(server, faultsOn(row.calls, kind));
+  await row.open(page);
+  await failureMessages(page, seen, callsTo(seen, row.calls, 0), what);
+  await clearFaults(server);
+  await stillUsable(page, row, what);
+  expect(seen.errors, what).toEqual([]);
+}
+
+/** The member types, then the page's own action meets the failing server: nothing typed is lost. */
+async function actionCase(row: PageRow, kind: FaultSpec['kind']): Promise<void> {
+  const action = row.action;
+  if (!action) return;
+  const what = `${kind} on its action`;
+  const { page, watch: seen } = await openAtStart(browser, server, row, storage, contexts);
+  figures.cases += 1;
+  await row.open(page);
+  await quiet(page, seen, SPINNER_LIMIT);
+  for (const field of row.fields ?? []) {
+    await page.locator(`${field.selector} input, ${field.selector} textarea`).first().fill(field.value);
+  }
+  const before = seen.requests.length;
+  await setFaults(server, faultsOn(action.calls, kind));
+  await page.locator(action.press).first().click();
+  const made = callsTo(seen, action.calls, before);
+  await failureMessages(page, seen, made, what, action.confirm);
+  await clearFaults(server);
+  expect(made(), `${what}: none of its calls was made`).toBeGreaterThan(0);
+  if (await page.locator(row.shown).first().isVisible()) {
+    for (const field of row.fields ?? []) expect(await fieldValue(page, field.selector), `${what}: ${field.selector}`).toBe(field.value);
+  }
+  await stillUsable(page, row, what);
+  expect(seen.errors, what).toEqual([]);
+}
+
+describe('pages under a failing server', () => {
+  const { rows, missing } = rowsOrMissing();
+
+  it('every registered page has a row', () => {
+    expect(missing).toEqual([]);
+  });
+
+  it.each(rows)('%s', async (_path, row) => {
+    figures.pages += 1;
+    for (const kind of KINDS) {
+      for (const run of [openingCase, actionCase]) {
+        try {
+          await run(row, kind);
+        } finally {
+          await clearFaults(server);
+          await Promise.all(contexts.splice(0).map((c) => c.close()));
+        }
+      }
+    }
+  }, 240_000);
+});

@@ -1,0 +1,218 @@
+import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
+import { PAGE_PATHS } from '../../src/shell/page-paths';
+import { newPhonePage } from './harness';
+import { JUAN, loginMember } from './login';
+import { PAGE_ROWS, type PageRow, type Start } from './page-rows';
+import type { E2eServer } from './server-fixture';
+
+// What the page-table suites share: a member's session made once per file, a fresh phone page
+// at a row's start, the test server's fault switch, and what a page did wrong while it ran.
+
+/** The device storage of Juan logged in, with the terms accepted and the demo requests' device. */
+export type DeviceStorage = Record<string, string>;
+
+export const SEEDED_DEVICE = '1700000000000';
+
+/** Logs Juan in once and gives the device storage that every `socio` start begins with. */
+export async function memberStorage(browser: Browser, server: E2eServer): Promise<DeviceStorage> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await page.goto(server.portal);
+    await loginMember(page, server.base, JUAN);
+    await page.locator('[data-test="tile-2-vid"]').waitFor();
+    const storage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    return { ...storage, 'NorvaSocios.raw.terminos': 'Aceptados', 'NorvaSocios.raw.imei': SEEDED_DEVICE };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The session token inside a device storage. */
+export function tokenOf(storage: DeviceStorage): string {
+  for (const value of Object.values(storage)) {
+    const match = /"Usu_Token"\s*:\s*"([^"]+)"/.exec(value);
+    if (match) return match[1];
+  }
+  throw new Error('no session token in the device storage');
+}
+
+export interface Watch {
+  /** Uncaught page errors. */
+  errors: string[];
+  console: string[];
+  requests: Request[];
+  /** API calls sent and not yet answered (or failed). */
+  inFlight(): number;
+  /** Content-Security-Policy violations the document reported. */
+  cspViolations(): Promise<number>;
+}
+
+/** Starts watching a page before it loads. */
+export function watch(page: Page): Watch {
+  const w = { errors: [] as string[], console: [] as string[], requests: [] as Request[] };
+  page.on('pageerror', (e) => w.errors.push(String(e)));
+  page.on('console', (m: ConsoleMessage) => w.console.push(`${m.type()}: ${m.text()}`));
+  const open = new Set<Request>();
+  page.on('request', (r) => {
+    w.requests.push(r);
+    if (new URL(r.url()).pathname.includes('/api/')) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  void page.addInitScript(() => {
+    const own = window as unknown as { __csp: number };
+    own.__csp = 0;
+    document.addEventListener('securitypolicyviolation', () => (own.__csp += 1));
+  });
+  return {
+    ...w,
+    inFlight: () => open.size,
+    cspViolations: () => page.evaluate(() => (window as unknown as { __csp?: number }).__csp ?? 0),
+  };
+}
+
+/** A fresh phone page showing the start page of a row (nothing faulted yet). */
+export async function openAtStart(
+  browser: Browser,
+  server: E2eServer,
+  row: Pick<PageRow, 'start' | 'device'>,
+  storage: DeviceStorage,
+  contexts: BrowserContext[],
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; watch: Watch }> {
+  const start: Start = row.start;
+  const entries: Record<string, string> = { ...storage };
+  if (row.device !== undefined) entries['NorvaSocios.raw.imei'] = row.device;
+  const { context, page } = await newPhonePage(browser);
+  contexts.push(context);
+  const seen = watch(page);
+  if (start === 'socio') {
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('restored')) return;
+      for (const [k, v] of Object.entries(entries)) {
+        if (v === '') localStorage.removeItem(k);
+        else localStorage.setItem(k, v);
+      }
+      sessionStorage.setItem('restored', '1');
+    }, entries);
+  }
+  await prepare?.(page);
+  await page.goto(start === 'aviso' ? server.base : server.portal);
+  const ready = { aviso: '.aviso', sinSesion: 'ion-input[data-campo="telefono"]', socio: '[data-test="tile-2-vid"]' }[start];
+  await page.locator(ready).first().waitFor();
+  await spinnerGone(page);
+  return { page, watch: seen };
+}
+
+export async function spinnerGone(page: Page, timeout = 10_000): Promise<void> {
+  await page.locator('#spinnerModal').waitFor({ state: 'detached', timeout });
+}
+
+/**
+ * Waits until the page is quiet: no spinner, no API call open, no alert, twice in a row; every
+ * alert that comes up meanwhile is closed (`confirm` presses that button of a confirm dialog),
+ * and the texts of the alerts are given.
+ */
+export async function quiet(page: Page, seen: Watch, timeout: number, confirm?: string): Promise<string[]> {
+  const texts: string[] = [];
+  for (let calm = 0; calm < 2; ) {
+    await spinnerGone(page, timeout);
+    await page.waitForTimeout(250);
+    if (confirm && (await page.locator('ion-alert button.alert-button', { hasText: confirm }).count())) {
+      const dialog = await page.locator('ion-alert').last().elementHandle();
+      await page.locator('ion-alert').last().locator('button.alert-button', { hasText: confirm }).click();
+      await page.waitForFunction((el) => !el?.isConnected, dialog);
+      confirm = undefined;
+      calm = 0;
+      continue;
+    }
+    const shown = await closeAlerts(page);
+    texts.push(...shown);
+    const still = shown.length > 0 || seen.inFlight() > 0 || (await page.locator('#spinnerModal').count()) > 0;
+    calm = still ? 0 : calm + 1;
+  }
+  return texts;
+}
+
+export interface FaultSpec {
+  path: string;
+  method?: string;
+  kind: 'hang' | 'error' | 'empty' | 'missing' | 'null' | 'wrong' | 'hostile';
+  status?: number;
+  reason?: string;
+  texts?: string[];
+  address?: string;
+  keep?: string[];
+}
+
+/**
+ * A call as rows name it: "api/Usuario/GetFamiliares" (and below it), or with its method first,
+ * "POST api/Videollamada".
+ */
+export function callOf(call: string): { method?: string; path: string } {
+  const [first, rest] = call.split(' ');
+  return rest ? { method: first, path: rest } : { path: first };
+}
+
+/** Whether a request is one of the calls named. */
+export function isCallTo(request: Request, calls: string[]): boolean {
+  const path = new URL(request.url()).pathname.slice(1).toLowerCase();
+  return calls.some((c) => {
+    const call = callOf(c);
+    const prefix = call.path.toLowerCase().replace(/\/+$/, '');
+    return (!call.method || call.method === request.method()) && (path === prefix || path.startsWith(prefix + '/'));
+  });
+}
+
+/** The same fault on every call named. */
+export function faultOn(calls: string[], fault: Omit<FaultSpec, 'path'>): FaultSpec[] {
+  return calls.map((c) => ({ ...fault, ...callOf(c) }));
+}
+
+export async function setFaults(server: E2eServer, faults: FaultSpec[]): Promise<void> {
+  for (const fault of faults) {
+    const r = await fetch(`${server.base}dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    if (!r.ok) throw new Error(`fault ${JSON.stringify(fault)} refused: ${r.status} ${r.statusText}`);
+  }
+}
+
+export async function clearFaults(server: E2eServer): Promise<void> {
+  const r = await fetch(`${server.base}dev/faults`, { method: 'DELETE' });
+  if (!r.ok) throw new Error(`faults not cleared: ${r.status}`);
+}
+
+/** Presses the only button of every open alert, newest first, and gives their texts. */
+export async function closeAlerts(page: Page): Promise<string[]> {
+  const texts: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    const alerts = page.locator('ion-alert');
+    if ((await alerts.count()) === 0) break;
+    const alert = alerts.last();
+    // An alert is in the document a moment before it is presented.
+    await page.locator('ion-alert:not(.overlay-hidden)').last().waitFor();
+    texts.push((await alert.locator('.alert-message').innerText().catch(() => '')).trim());
+    const count = await alerts.count();
+    await alert.locator('button.alert-button').last().click();
+    await page.waitForFunction((n) => document.querySelectorAll('ion-alert').length < n, count);
+  }
+  return texts;
+}
+
+/** A message a member can read: Spanish words, no raw code, no program value. */
+export function expectClearMessage(text: string): void {
+  expect(text.length, 'an empty message').toBeGreaterThan(0);
+  expect(text).not.toMatch(/undefined|null|NaN|\[object|Error_|Token_|_Invalido|^\w+_\w+$/);
+  expect(text).toMatch(/[a-záéíóúñ]{3,}/i);
+}
+
+/** Rows of every registered page; registered pages without a row are named. */
+export function rowsOrMissing(): { rows: Array<[string, PageRow]>; missing: string[] } {
+  const rows = PAGE_ROWS as Partial<Record<string, PageRow>>;
+  const missing = PAGE_PATHS.filter((p) => !rows[p]);
+  return { rows: PAGE_PATHS.filter((p) => rows[p]).map((p) => [p, rows[p] as PageRow]), missing };
+}
