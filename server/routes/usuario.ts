@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { createSession, member, ownCompany, ownUser } from '../auth';
 import { AppError, Codigo, accesoDenegado, demasiadosIntentos, noEncontrado } from '../http/errors';
 import { entero, jsonQuery, objeto, texto, textoLleno } from '../http/schema';
-import { MINUTE, RecentPairs } from '../limits';
+import { DAY, MINUTE, RecentPairs, SlidingCounter } from '../limits';
 import { notImplemented, unusedStandardActions } from './not-implemented';
 import { MENU_USUARIO } from './menu';
 
@@ -29,12 +29,19 @@ const familiar = (u: { usu_id: number; emp_id: number; nombre: string; dni: numb
 const MAX_FAMILIARES = 20;
 /** How long a DNI found with ValidarFamiliar may be added to the member's family group. */
 export const FAMILIAR_VALIDADO_MS = 30 * MINUTE;
+/**
+ * DNIs a member may look up without finding anyone: a member types a relative's DNI once or
+ * twice, a sweep over DNIs misses again and again. Past the limit lookups answer 429 for a while,
+ * so the family lookup cannot list the company's members.
+ */
+export const FAMILIAR_FALLOS = [{ ms: 15 * MINUTE, max: 10 }, { ms: DAY, max: 30 }];
 
 /** Log-in (company code, user validation with an SMS code, code validation), family group, device. */
 export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void }> = async (app, { smsSink }) => {
   const ctx = app.ctx;
   const { db, deployment } = ctx;
   const validados = new RecentPairs(ctx.now, FAMILIAR_VALIDADO_MS);
+  const fallosFamiliar = new SlidingCounter(ctx.now, FAMILIAR_FALLOS);
   const value = jsonQuery('value');
 
   app.get<{ Params: { codigo: string } }>('/api/Empresa/ValidarCodigo/:codigo', {
@@ -124,9 +131,14 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
     schema: { params: objeto({ empresaId: entero, dni: entero }, ['empresaId', 'dni']) },
   }, async (req) => {
     const empId = ownCompany(req, req.params.empresaId);
+    const quien = String(member(req).usuId);
+    if (!fallosFamiliar.allows(quien)) throw demasiadosIntentos();
     const u = db.prepare('SELECT usu_id, emp_id, nombre, dni FROM usuario WHERE emp_id = ? AND dni = ?')
       .get(empId, req.params.dni) as { usu_id: number; emp_id: number; nombre: string; dni: number } | undefined;
-    if (!u) return { Resultado: 0 };
+    if (!u) {
+      fallosFamiliar.record(quien);
+      return { Resultado: 0 };
+    }
     validados.note(member(req).usuId, u.usu_id);
     return familiar(u);
   });

@@ -114,6 +114,17 @@ describe('a member sees only their own company and their own data', () => {
     expect((await guardar(antes)).statusCode).toBe(200);
   });
 
+  it('a few mistyped family DNIs still find the relative; a run of misses is held back for a while', async () => {
+    const buscar = (dni: number) => s.app.inject({ url: `/api/Usuario/ValidarFamiliar/5/${dni}`, headers: authHeader(juan) });
+    for (const dni of [40222330, 40222331]) expect((await buscar(dni)).json()).toEqual({ Resultado: 0 });
+    expect((await buscar(40222333)).json()).toMatchObject({ Usu_Dni: 40222333 });
+    for (let i = 0; i < 8; i++) await buscar(20_000_000 + i);
+    const frenado = await buscar(40222333);
+    expect([frenado.statusCode, frenado.statusMessage]).toEqual([429, 'Demasiados_Intentos']);
+    s.advance(15 * 60_000 + 1000);
+    expect((await buscar(40222333)).statusCode).toBe(200);
+  });
+
   it('lists requests by device identifier only for the member who sent them', async () => {
     const value = q({ Emp_Id: 5, lla_Imei: '1700000000000' });
     const deJuan = await s.app.inject({ url: `/api/Videollamada/GetSolicitudes?value=${value}`, headers: authHeader(juan) });
