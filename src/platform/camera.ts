@@ -21,8 +21,29 @@ export function capacitorCamera(): CameraPort {
 }
 
 /**
+ * A picture re-encoded as JPEG at the asked quality, no wider than the asked width (orientation
+ * as the picture says). A file the browser cannot decode is given as it was picked: the server
+ * then judges it.
+ */
+async function reducida(file: Blob, request: PictureRequest, doc: Document): Promise<Blob> {
+  try {
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    const escala = request.width && bitmap.width > request.width ? request.width / bitmap.width : 1;
+    const canvas = doc.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(bitmap.width * escala));
+    canvas.height = Math.max(1, Math.round(bitmap.height * escala));
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', request.quality / 100));
+    return jpeg ?? file;
+  } catch {
+    return file;
+  }
+}
+
+/**
  * In a browser: the document's file picker (on a phone's browser "camera" offers the camera).
- * The picked file is kept as it is; closing the picker without a file is a cancel.
+ * A picture file is made small as on a phone; closing the picker without a file is a cancel.
  */
 export function webCamera(keep: (blob: Blob) => string, doc: Document = globalThis.document): CameraPort {
   return {
@@ -38,7 +59,7 @@ export function webCamera(keep: (blob: Blob) => string, doc: Document = globalTh
           const file = input.files?.[0];
           done();
           if (!file) return reject(new Error('User cancelled photos app'));
-          if (request.result === 'file') return resolve(keep(file));
+          if (request.result === 'file') return void reducida(file, request, doc).then((blob) => resolve(keep(blob)));
           const reader = new FileReader();
           reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
           reader.onerror = () => reject(new Error('The picture could not be read'));

@@ -37,16 +37,16 @@ async function openByFragment(page: Page, path: string, testId: string): Promise
 }
 
 /** A small picture the browser itself encodes. */
-async function jpeg(page: Page, color: string): Promise<Buffer> {
-  const data = await page.evaluate((c) => {
+async function jpeg(page: Page, color: string, width = 40, height = 30): Promise<Buffer> {
+  const data = await page.evaluate(([c, w, h]) => {
     const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 30;
+    canvas.width = w;
+    canvas.height = h;
     const g = canvas.getContext('2d')!;
     g.fillStyle = c;
-    g.fillRect(0, 0, 40, 30);
+    g.fillRect(0, 0, w, h);
     return canvas.toDataURL('image/jpeg', 0.8);
-  }, color);
+  }, [color, width, height] as const);
   return Buffer.from(data.split(',')[1]!, 'base64');
 }
 
@@ -93,7 +93,8 @@ describe('claims', () => {
     await page.locator('#main-content [data-test="nuevo"]').click();
     await page.locator('[data-test="reclamos-alta"]').waitFor({ state: 'visible' });
     await write(page, '  La ambulancia llegó tarde.  ');
-    await attach(page, { name: 'rojo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#c00') });
+    // A picture wider than 720 pixels is made smaller before it is sent.
+    await attach(page, { name: 'rojo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#c00', 1600, 1200) });
     await attach(page, { name: 'azul.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#00c') });
     await page.locator('[data-test="reclamos-alta"] [data-test="enviar"]').click();
     expect(await alertText(page)).toBe('Su Reporte ha sido enviado correctamente.');
@@ -111,7 +112,7 @@ describe('claims', () => {
     await expect(detail.locator('[data-test="estado"]').innerText()).resolves.toBe('Pendiente');
     await expect(detail.locator('[data-test="respuesta"]').count()).resolves.toBe(0);
     const fotos = detail.locator('[data-test="foto"]');
-    await expect.poll(() => fotos.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([40, 40]);
+    await expect.poll(() => fotos.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth).sort())).toEqual([40, 720]);
     const srcs = await fotos.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.split('/').pop()));
     expect(srcs.sort()).toEqual(sent.sort());
   });
@@ -128,7 +129,8 @@ describe('claims', () => {
     await attach(page, { name: 'bueno.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#0a0') });
     await attach(page, { name: 'nota.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<script>no soy una foto</script>') });
     await attach(page, { name: 'vacia.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) });
-    await attach(page, { name: 'enorme.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([await jpeg(page, '#000'), Buffer.alloc(10 * 1024 * 1024)]) });
+    // JPEG's first bytes, then nothing a browser can decode: it goes as picked, past the size limit.
+    await attach(page, { name: 'enorme.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(10 * 1024 * 1024 + 1)]) });
     await page.locator('[data-test="reclamos-alta"] [data-test="enviar"]').click();
 
     const message = await alertText(page);
