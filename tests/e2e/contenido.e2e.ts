@@ -144,6 +144,26 @@ describe('content pages', () => {
     await expect(page.locator('#main-content [data-test="publicaciones"] [data-test="titulo"]').innerText()).resolves.toBe('Norva');
   });
 
+  it('the benefits search dialog closes on either button and filters nothing; shown again, it is the same dialog', async () => {
+    const { page, calls } = await memberAtHome();
+    await fromMenu(page, 'Beneficios');
+    const rows = page.locator('#main-content [data-test="publicacion"]');
+    await rows.first().waitFor();
+    const todas = await rows.count();
+    const feedCalls = () => calls.filter((c) => c.path === 'api/PublicacionApp/GetPublicacionesMobile').length;
+    for (const boton of ['dialogo-buscar-boton', 'dialogo-cancelar']) {
+      await page.locator('#main-content [data-test="buscar"]').click();
+      const dialogo = page.locator('ion-modal[data-test="dialogo-buscar"]');
+      await dialogo.getByText('Buscar Publicación que contenga...').waitFor({ state: 'visible' });
+      await dialogo.locator('[data-test="dialogo-texto"]').fill('óptica');
+      await dialogo.locator(`[data-test="${boton}"]`).click();
+      await dialogo.getByText('Buscar Publicación que contenga...').waitFor({ state: 'hidden' });
+      await expect(page.locator('ion-modal[data-test="dialogo-buscar"]').count()).resolves.toBe(1);
+    }
+    expect(await rows.count()).toBe(todas);
+    expect(feedCalls()).toBe(1);
+  });
+
   it('a benefit and an event draw their maps; a later opening finds the attendance recorded; the .ics downloads', async () => {
     const { page, mapKeys } = await memberAtHome();
     expect(mapKeys.length).toBeGreaterThan(0);
