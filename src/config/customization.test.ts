@@ -71,6 +71,7 @@ describe('parseDeployment', () => {
     ['a wait limit given as text', { ...testDeployment, esperaMaximaMs: '2000' }, 'esperaMaximaMs must be a whole number'],
     ['a wait limit of no time', { ...testDeployment, esperaMaximaMs: 0 }, 'esperaMaximaMs must be a whole number'],
     ['a wait limit past 30 s', { ...testDeployment, esperaMaximaMs: 60_000 }, 'esperaMaximaMs must be a whole number'],
+    ['an empty organisation name', { ...testDeployment, nombreOrganizacion: ' ' }, 'nombreOrganizacion must be a text'],
   ])('refuses %s and names the field', (_name, raw, message) => {
     expect(() => parseDeployment(raw)).toThrow(DeploymentError);
     expect(() => parseDeployment(raw)).toThrow(message);
@@ -83,6 +84,11 @@ describe('parseDeployment', () => {
 
   it.each([null, [], 'texto', 5])('refuses %j as a whole', (raw) => {
     expect(() => parseDeployment(raw)).toThrow('config.json must hold one JSON object.');
+  });
+
+  it('lets the organisation name be left out ("Norva") or set', () => {
+    expect(buildCustomization(parseDeployment(without('nombreOrganizacion'))).NombreOrganizacion).toBe('Norva');
+    expect(buildCustomization(parseDeployment({ ...testDeployment, nombreOrganizacion: 'Norva Salud' })).NombreOrganizacion).toBe('Norva Salud');
   });
 
   it('lets the wait limit be left out (30 s) or set shorter', () => {

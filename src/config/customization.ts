@@ -28,6 +28,8 @@ export interface TramioCustomization {
   readonly EsperaMaximaMs: number;
   /** Side-menu entries below the five fixed ones (none in the shipped build). */
   readonly EntradasMenu: readonly EntradaMenu[];
+  /** The organisation's name in the content pages' toolbars. */
+  readonly NombreOrganizacion: string;
 }
 
 /**
@@ -62,5 +64,6 @@ export function buildCustomization(
     TelefonoMedicoDomicilio: deployment.telefonoMedicoDomicilio,
     EsperaMaximaMs: deployment.esperaMaximaMs,
     EntradasMenu: deployment.entradasMenu,
+    NombreOrganizacion: deployment.nombreOrganizacion,
   });
 }

@@ -29,6 +29,8 @@ export interface Deployment {
   esperaMaximaMs: number;
   /** Side-menu entries drawn below the five fixed ones; optional, none when absent. */
   entradasMenu: readonly EntradaMenu[];
+  /** The organisation's name as the content pages' toolbars show it; optional, "Norva" when absent. */
+  nombreOrganizacion: string;
 }
 
 /** The icons a side-menu entry may name. */
@@ -80,6 +82,7 @@ const waitLimit: Check = (v) =>
 const defaults: Partial<Record<keyof Deployment, unknown>> = {
   esperaMaximaMs: 30_000,
   entradasMenu: [],
+  nombreOrganizacion: 'Norva',
 };
 
 const texto = (v: unknown, max: number) => typeof v === 'string' && v.trim() !== '' && v.length <= max;
@@ -127,6 +130,7 @@ const checks: Record<keyof Deployment, Check> = {
   telefonoMedicoDomicilio: phone,
   esperaMaximaMs: waitLimit,
   entradasMenu,
+  nombreOrganizacion: (v) => (texto(v, 40) ? null : 'must be a text of at most 40 characters'),
 };
 
 /** Checks a parsed config.json; throws a DeploymentError listing every bad value. */

@@ -144,6 +144,26 @@ describe('content pages', () => {
     await expect(page.locator('#main-content [data-test="publicaciones"] [data-test="titulo"]').innerText()).resolves.toBe('Norva');
   });
 
+  it('the benefits search dialog closes on either button and filters nothing; shown again, it is the same dialog', async () => {
+    const { page, calls } = await memberAtHome();
+    await fromMenu(page, 'Beneficios');
+    const rows = page.locator('#main-content [data-test="publicacion"]');
+    await rows.first().waitFor();
+    const todas = await rows.count();
+    const feedCalls = () => calls.filter((c) => c.path === 'api/PublicacionApp/GetPublicacionesMobile').length;
+    for (const boton of ['dialogo-buscar-boton', 'dialogo-cancelar']) {
+      await page.locator('#main-content [data-test="buscar"]').click();
+      const dialogo = page.locator('ion-modal[data-test="dialogo-buscar"]');
+      await dialogo.getByText('Buscar Publicación que contenga...').waitFor({ state: 'visible' });
+      await dialogo.locator('[data-test="dialogo-texto"]').fill('óptica');
+      await dialogo.locator(`[data-test="${boton}"]`).click();
+      await dialogo.getByText('Buscar Publicación que contenga...').waitFor({ state: 'hidden' });
+      await expect(page.locator('ion-modal[data-test="dialogo-buscar"]').count()).resolves.toBe(1);
+    }
+    expect(await rows.count()).toBe(todas);
+    expect(feedCalls()).toBe(1);
+  });
+
   it('a benefit and an event draw their maps; a later opening finds the attendance recorded; the .ics downloads', async () => {
     const { page, mapKeys } = await memberAtHome();
     expect(mapKeys.length).toBeGreaterThan(0);
@@ -290,7 +310,9 @@ describe('content pages', () => {
     await page.route('**/api/NoticiaApp/GetNoticiaMobile/1', (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ Pub_Id: 1, Not_Id: 1, Not_Titulo: hostil, Not_Descripcion: `<p>ok</p>${hostil}`, Multimedia: [] }),
+        body: JSON.stringify({ Pub_Id: 1, Not_Id: 1, Not_Titulo: hostil,
+          Not_Descripcion: `<p>ok</p>${hostil}<a href="https://club.norva.com.ar/nota" target="_self">nota</a><a href="javascript:window.__pwned=3">x</a>`,
+          Multimedia: [] }),
       }),
     );
     await fromMenu(page, 'Publicaciones');
@@ -299,7 +321,19 @@ describe('content pages', () => {
     await page.locator('[data-test="publicacion"][data-tipo="1"]').click();
     await page.locator('[data-test="noticia-titulo"]').waitFor();
     await expect(page.locator('[data-test="noticia-titulo"]').innerText()).resolves.toBe(hostil);
-    await expect(page.locator('[data-test="rich-text"]').innerText()).resolves.toBe('ok');
+    const cuerpo = page.locator('[data-test="rich-text"]');
+    await expect(cuerpo.textContent()).resolves.toBe('oknotax');
+    // A link in the body opens apart, in the in-app browser; one to anything but a web address opens nothing.
+    await page.context().route('https://club.norva.com.ar/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Nota</p>' }));
+    const appUrl = page.url();
+    const popup = page.context().waitForEvent('page');
+    await cuerpo.getByText('nota').click();
+    const nota = await popup;
+    await nota.waitForLoadState();
+    expect(nota.url()).toBe('https://club.norva.com.ar/nota');
+    await cuerpo.getByText('x', { exact: true }).click();
+    expect(page.url()).toBe(appUrl);
+    expect(page.context().pages()).toHaveLength(2);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
   });

@@ -3,7 +3,6 @@ import { leerPublicaciones, type Publicacion } from '../../api/readers/contenido
 import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
-import { NOMBRE_ORGANIZACION } from '../nombre';
 import { abrirPublicacion, fechasFila, getClass, urlImages } from '../seleccion';
 
 /** The search dialog's page template. */
@@ -19,7 +18,7 @@ export function beneficiosController(shared: Run) {
   const state = reactive({
     publicaciones: [] as Publicacion[],
     UrlImages: urlImages(run),
-    titulo: NOMBRE_ORGANIZACION,
+    titulo: run.config.NombreOrganizacion,
     /** Dialogs by template name: present once built, true while shown. */
     dialogos: {} as Record<string, boolean>,
     textoBuscar: '',

@@ -4,7 +4,6 @@ import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { pause } from '../../util/util-functions';
-import { NOMBRE_ORGANIZACION } from '../nombre';
 import { abrirPublicacion, fechasFila, getClass, urlImages } from '../seleccion';
 import { controlVisita } from '../visitas';
 
@@ -27,7 +26,7 @@ export function publicacionesController(shared: Run) {
     /** Search mode: the toolbar shows the search field instead of the title. */
     myVar: false,
     UrlImages: urlImages(run),
-    titulo: NOMBRE_ORGANIZACION,
+    titulo: run.config.NombreOrganizacion,
     /** Rises each time the search field should take the focus. */
     enfoque: 0,
   });
