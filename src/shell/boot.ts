@@ -57,7 +57,8 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
       transport: fetchTransport(undefined, config.EsperaMaximaMs),
       nav,
       menu,
-      ui: ionicUi(state),
+      // Links in dialogs open through the shell's one way out (the run exists by the first tap).
+      ui: ionicUi(state, (address) => run.shell.abrirDireccionExterna(address)),
       timers: realTimers,
       events: createEvents(),
       platform,

@@ -262,3 +262,19 @@ describe('revisarTerminos', () => {
     expect(nav.log).toEqual([]);
   });
 });
+
+describe('abrirDireccionExterna', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a web address', 'https://norva.test/club?a=1', 'https://norva.test/club?a=1'],
+    ['an http address with blanks around it', '  http://norva.test/ ', 'http://norva.test/'],
+    ['script', 'javascript:alert(1)', null],
+    ['data', 'data:text/html,<b>x</b>', null],
+    ['a page path of the app', 'views/home', null],
+    ['a telephone link', 'tel:0810555', null],
+    ['nothing', null, null],
+  ])('%s', async (_case, address, opened) => {
+    const { run, device } = await testRun();
+    expect(run.shell.abrirDireccionExterna(address)).toBe(opened !== null);
+    expect(device.windows.map((w) => w.url)).toEqual(opened === null ? [] : [opened]);
+  });
+});

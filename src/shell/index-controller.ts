@@ -2,6 +2,7 @@ import type { Run } from './run';
 import type { Registro } from '../session/records';
 import { texto } from '../session/recursos';
 import { FRAGMENT_PAGES } from './page-paths';
+import { httpAddress } from '../platform/safe-address';
 import type { InAppBrowserWindow } from '../platform/types';
 import { ERROR_SERVICIO, alertStatus } from './failures';
 import { pedirParametro } from '../api/readers/parametros';
@@ -64,6 +65,17 @@ export function createIndexController(run: Run) {
       await run.nav.push('views/login');
       await new Promise<void>((resolve) => run.timers.setTimeout(resolve, delayMs));
       await controller.refresh();
+    },
+
+    /**
+     * Opens an outside address, as links in dialogs and in rich text do: an http(s) address in
+     * the in-app browser; anything else (a page path, script, data, tel:) opens nothing.
+     * Says whether it opened.
+     */
+    abrirDireccionExterna(address: unknown): boolean {
+      const url = httpAddress(address);
+      if (url) controller.abrirLinkExterno(url);
+      return url !== null;
     },
 
     abrirLinkExterno(address: string): void {

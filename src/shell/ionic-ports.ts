@@ -59,8 +59,25 @@ export function ionicMenu(state: ShellState): MenuPort {
 /** The sanitiser is loaded with the first dialog, not at start. */
 const sanitized = (message: string) => import('./sanitize').then(({ sanitizeHtml }) => sanitizeHtml(message));
 
-/** Dialogs on Ionic alerts; every message is sanitised HTML. */
-export function ionicUi(state: ShellState): UiPort {
+/**
+ * A link tapped in a dialog never navigates the app's own document (Ionic's own sanitiser drops
+ * the target our sanitiser sets): the tap is taken here and the address handed to `openLink`.
+ */
+function presentWithLinks(alert: HTMLIonAlertElement, openLink: (address: string) => unknown): Promise<void> {
+  const take = (event: Event) => {
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!link) return;
+    event.preventDefault();
+    const address = link.getAttribute('href');
+    if (address !== null && event.type === 'click') openLink(address);
+  };
+  alert.addEventListener('click', take, true);
+  alert.addEventListener('auxclick', take, true);
+  return alert.present();
+}
+
+/** Dialogs on Ionic alerts; every message is sanitised HTML, its links open outside the app. */
+export function ionicUi(state: ShellState, openLink: (address: string) => unknown): UiPort {
   return {
     alert(message, button = 'OK') {
       return new Promise<void>((resolve) => {
@@ -68,7 +85,7 @@ export function ionicUi(state: ShellState): UiPort {
           .then((html) =>
             alertController.create({ message: html, backdropDismiss: false, buttons: [{ text: button, handler: () => resolve() }] }),
           )
-          .then((alert) => alert.present());
+          .then((alert) => presentWithLinks(alert, openLink));
       });
     },
     confirm(message, buttons = ['Cancelar', 'Aceptar']) {
@@ -81,7 +98,7 @@ export function ionicUi(state: ShellState): UiPort {
               buttons: buttons.map((text, index) => ({ text, handler: () => resolve(index) })),
             }),
           )
-          .then((alert) => alert.present());
+          .then((alert) => presentWithLinks(alert, openLink));
       });
     },
     showSpinner() {
