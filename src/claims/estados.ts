@@ -1,4 +1,4 @@
-// States of a claim or consultation (`Rec_Estado`), each a white label on a coloured badge.
+// States of a claim or consultation (`Rec_Estado`), each a label on a coloured badge (text colour: inkOn).
 
 export interface BadgeReclamo {
   texto: string;

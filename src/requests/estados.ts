@@ -1,3 +1,4 @@
+import { inkOn } from '../util/contrast';
 import { numberOf } from '../api/readers/values';
 
 // States of a video-call or home-doctor request (`lla_Estado`) and the badge each shows.
@@ -23,13 +24,8 @@ export const ESTADOS: Readonly<Record<number, Badge>> = Object.freeze({
   7: { texto: 'En espera', color: '#09D3AC' },
 });
 
-/**
- * Text colour on a badge: dark on the light hues, white only on the deep red, so that every
- * badge keeps its colour and its text is readable (contrast 4.5:1 at least).
- */
-export function tintaDe(color: string): string {
-  return color.toUpperCase() === '#DD0000' ? '#FFFFFF' : '#1A1A1A';
-}
+/** Text colour on a badge: dark on the light hues, white on the deep ones (4.5:1 at least). */
+export const tintaDe = inkOn;
 
 /** The badge of a state; none for a value outside the table. */
 export function badgeDe(value: unknown): Badge | null {

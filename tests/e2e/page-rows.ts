@@ -80,6 +80,31 @@ const shownAfter = (selector: string, go: (page: Page) => Promise<void>) => asyn
 const pushed = (path: string, shown: string) => shownAfter(shown, (page) => pushPath(page, path));
 const none = async () => {};
 
+
+/** Opens a page the address fragment names, as the main page (the document loads again). */
+const fragment = (path: string) => async (page: Page) => {
+  await page.evaluate((p) => {
+    location.hash = '#' + p;
+  }, path);
+  await page.reload();
+  await page.locator(`#main-content > [data-test="${path.slice('views/'.length)}"]`).waitFor();
+};
+
+/** A main page reached by its fragment, then one of its rows tapped. */
+const fromList = (list: string, row: string, shown: string) => async (page: Page) => {
+  await fragment(list)(page);
+  await page.locator(`${MAIN} ${row}`).first().waitFor();
+  await spinnerOff(page);
+  await tap(page, `${MAIN} ${row}`);
+  await page.locator(shown).first().waitFor();
+};
+
+const spinnerOff = (page: Page) => page.locator('#spinnerModal').waitFor({ state: 'detached' });
+
+const main = (name: string) => `#main-content > [data-test="${name}"]`;
+const top = (name: string) => `${TOP} > [data-test="${name}"]`;
+const FEED = 'POST api/PublicacionApp/GetPublicacionesMobile';
+
 const TIPO_ATENCION = ['Tat_Id', 'Tat_Nombre'];
 
 export const PAGE_ROWS = {
@@ -252,5 +277,165 @@ export const PAGE_ROWS = {
     action: { press: `${TOP} [data-test="agregar"]`, calls: ['api/Usuario/ValidarFamiliar'] },
     back: `${TOP} [data-test="volver"]`,
     taps: [`${TOP} [data-test="guardar"]`, `${TOP} [data-test="agregar"]`],
+  },
+  'views/farmacias': {
+    start: 'socio',
+    shown: main('farmacias'),
+    open: fragment('views/farmacias'),
+    calls: ['api/farmacia'],
+    back: null,
+    taps: [`${MAIN} [data-test="dia-0"]`, `${MAIN} [data-test="farmacia-llamar"]`],
+  },
+  'views/telefonos': {
+    start: 'socio',
+    shown: main('telefonos'),
+    open: fragment('views/telefonos'),
+    calls: ['api/telefono'],
+    back: null,
+    taps: [`${MAIN} [data-test="telefono-llamar"]`],
+  },
+  'views/publicaciones': {
+    start: 'socio',
+    shown: main('publicaciones'),
+    open: fragment('views/publicaciones'),
+    calls: [FEED],
+    back: null,
+    links: [{ tap: `${MAIN} [data-test="publicacion"][data-tipo="3"]`, from: FEED, keep: ['Tip_Id', 'Desc_Direccion'] }],
+    keep: ['Tip_Id'],
+    taps: [`${MAIN} [data-test="buscar"]`],
+  },
+  'views/publicacion-descripcion': {
+    start: 'socio',
+    shown: top('publicacion-descripcion'),
+    open: fromList('views/publicaciones', '[data-test="publicacion"][data-tipo="1"]', top('publicacion-descripcion')),
+    calls: ['api/NoticiaApp', 'api/PublicacionVisita', 'api/valoracionUsers'],
+    action: { press: `${TOP} [data-test="valorar-1"]`, calls: ['api/valoracionUsers', 'api/ValoracionUsers'] },
+    back: `${TOP} [data-test="volver"]`,
+    keep: ['Tip_Id'],
+    taps: [`${TOP} [data-test="valorar-1"]`, `${TOP} [data-test="volver"]`],
+  },
+  'views/beneficios': {
+    start: 'socio',
+    shown: main('beneficios'),
+    open: fragment('views/beneficios'),
+    calls: [FEED],
+    back: null,
+    keep: ['Tip_Id'],
+    taps: [`${MAIN} [data-test="buscar"]`],
+  },
+  'views/beneficio-descripcion': {
+    start: 'socio',
+    shown: top('beneficio-descripcion'),
+    open: fromList('views/beneficios', '[data-test="publicacion"][data-tipo="2"]', top('beneficio-descripcion')),
+    calls: ['api/BeneficioApp'],
+    back: `${TOP} [data-test="volver"]`,
+    keep: ['Tip_Id'],
+  },
+  'views/calendario': {
+    start: 'socio',
+    shown: main('calendario'),
+    open: fragment('views/calendario'),
+    calls: ['api/Evento'],
+    back: null,
+    taps: [`${MAIN} [data-test="rango-0"]`, `${MAIN} [data-test="evento-fila"]`],
+  },
+  'views/evento': {
+    start: 'socio',
+    shown: top('evento'),
+    open: fromList('views/publicaciones', '[data-test="publicacion"][data-tipo="4"]', top('evento')),
+    calls: ['api/Evento/GetEventoMobile', 'api/eventoUsers'],
+    action: { press: `${TOP} [data-test="asistire"]`, calls: ['api/eventoUsers'] },
+    back: `${TOP} [data-test="volver"]`,
+    keep: ['Tip_Id'],
+    taps: [`${TOP} [data-test="asistire"]`, `${TOP} [data-test="evento-llamar"]`],
+  },
+  'views/incorporaciones': {
+    start: 'socio',
+    shown: main('incorporaciones'),
+    open: fragment('views/incorporaciones'),
+    calls: [],
+    back: null,
+    taps: [`${MAIN} [data-test="incorporacion"]`],
+  },
+  'views/incorporaciones-descripcion': {
+    start: 'socio',
+    shown: top('incorporaciones-descripcion'),
+    open: fromList('views/incorporaciones', '[data-test="incorporacion"]', top('incorporaciones-descripcion')),
+    calls: [],
+    back: `${TOP} [data-test="volver"]`,
+    taps: [`${TOP} [data-test="postulate"]`, `${TOP} [data-test="invita"]`],
+  },
+  'views/reclamos-alta': {
+    start: 'socio',
+    shown: top('reclamos-alta'),
+    open: fromList('views/reclamos', '[data-test="nuevo"]', top('reclamos-alta')),
+    calls: [],
+    fields: [{ selector: `${TOP} ion-textarea[data-test="texto"]`, value: 'La ambulancia tardó dos horas.' }],
+    action: { press: `${TOP} [data-test="enviar"]`, calls: ['POST api/reclamo'] },
+    back: `${TOP} [data-test="volver"]`,
+    taps: [`${TOP} [data-test="enviar"]`, `${TOP} [data-test="agregar-foto"]`],
+  },
+  'views/reclamos': {
+    start: 'socio',
+    shown: main('reclamos'),
+    open: fragment('views/reclamos'),
+    calls: ['api/reclamo'],
+    back: null,
+    taps: [`${MAIN} [data-test="reclamo"]`, `${MAIN} [data-test="nuevo"]`],
+  },
+  'views/reclamo-descripcion': {
+    start: 'socio',
+    shown: top('reclamo-descripcion'),
+    open: fromList('views/reclamos', '[data-test="reclamo"]', top('reclamo-descripcion')),
+    calls: [],
+    back: `${TOP} [data-test="volver"]`,
+  },
+  'views/consultas': {
+    start: 'socio',
+    shown: main('consultas'),
+    open: fragment('views/consultas'),
+    calls: ['api/reclamo'],
+    back: null,
+    taps: [`${MAIN} [data-test="reclamo"]`, `${MAIN} [data-test="nuevo"]`],
+  },
+  'views/consulta-alta': {
+    start: 'socio',
+    shown: top('consulta-alta'),
+    open: fromList('views/consultas', '[data-test="nuevo"]', top('consulta-alta')),
+    calls: [],
+    fields: [{ selector: `${TOP} ion-textarea[data-test="texto"]`, value: '¿Cubre el plan la vacuna antigripal?' }],
+    action: { press: `${TOP} [data-test="enviar"]`, calls: ['POST api/reclamo'] },
+    back: `${TOP} [data-test="volver"]`,
+    taps: [`${TOP} [data-test="enviar"]`],
+  },
+  'views/consulta-descripcion': {
+    start: 'socio',
+    shown: top('consulta-descripcion'),
+    open: fromList('views/consultas', '[data-test="reclamo"]', top('consulta-descripcion')),
+    calls: [],
+    back: `${TOP} [data-test="volver"]`,
+  },
+  'views/recorrido': {
+    start: 'socio',
+    shown: main('recorrido'),
+    open: fragment('views/recorrido'),
+    calls: ['api/reclamo'],
+    back: null,
+    taps: [`${MAIN} [data-test="reclamo"]`],
+  },
+  'views/foto-album': {
+    start: 'socio',
+    shown: top('foto-album'),
+    open: pushed('views/foto-album', top('foto-album')),
+    calls: [],
+    back: `${TOP} [data-test="volver"]`,
+  },
+  'views/notificaciones': {
+    start: 'socio',
+    shown: main('notificaciones'),
+    open: fragment('views/notificaciones'),
+    calls: [],
+    back: null,
+    taps: [`${MAIN} [data-test="marcar-leidas"]`, `${MAIN} [data-test="eliminar"]`],
   },
 } satisfies Partial<Record<KnownPage, PageRow>>;
