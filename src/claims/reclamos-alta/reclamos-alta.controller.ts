@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { fileFactoryOf, lastSegment, type TransferError } from '../../api/file-factory';
 import { cameraFactoryOf } from '../../platform/camera-factory';
-import { mensajeEstado, texto as textoRecurso } from '../../session/recursos';
+import { texto as textoRecurso } from '../../session/recursos';
+import { mensajeEstado } from '../../shell/failures';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
