@@ -4,7 +4,7 @@
 // the page holds (Chromium's Performance.getMetrics, which counts detached nodes still alive) and
 // the JavaScript heap in use. Side by side, the same run on a build whose page stack is Ionic
 // Vue's own (bench/stock-nav), the anchor. Writes bench/results/memory.json.
-//   npx tsx bench/memory.ts [--cycles=100]      (expects a built app in dist/)
+//   npx tsx bench/memory.ts [--cycles=100] [--no-anchor]      (expects a built app in dist/)
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/harness';
 import { JUAN, loginMember } from '../tests/e2e/login';
 
 const cycles = Number(process.argv.find((a) => a.startsWith('--cycles='))?.slice(9) ?? 100);
+const withAnchor = !process.argv.includes('--no-anchor');
 const KINDS = [
   { name: 'credential', tile: 'tile-6-cred', page: 'credencial' },
   { name: 'home-doctor page', tile: 'tile-7-com', page: 'solicitar-medico' },
@@ -106,9 +107,9 @@ async function main() {
   const distDir = join(REPO_ROOT, 'dist');
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('No built app: run `npm run build` first.');
   const stockDir = join(REPO_ROOT, 'bench', 'results', 'stock-nav-dist');
-  await buildStockNav(stockDir);
+  if (withAnchor) await buildStockNav(stockDir);
   const app = await measureBuild(distDir);
-  const stock = await measureBuild(stockDir);
+  const stock = withAnchor ? await measureBuild(stockDir) : undefined;
 
   const delta = (r: { before: Reading; after: Reading }) => ({
     nodes: r.after.nodes - r.before.nodes,
@@ -119,7 +120,7 @@ async function main() {
     date: new Date().toISOString(),
     cycles,
     app: Object.fromEntries(Object.entries(app).map(([k, r]) => [k, { ...r, growth: delta(r) }])),
-    stockPageStack: Object.fromEntries(Object.entries(stock).map(([k, r]) => [k, { ...r, growth: delta(r) }])),
+    stockPageStack: stock && Object.fromEntries(Object.entries(stock).map(([k, r]) => [k, { ...r, growth: delta(r) }])),
   };
   mkdirSync(join(REPO_ROOT, 'bench', 'results'), { recursive: true });
   writeFileSync(join(REPO_ROOT, 'bench', 'results', 'memory.json'), JSON.stringify(report, null, 2) + '\n');
@@ -128,6 +129,7 @@ async function main() {
   console.log('  page               build              DOM nodes      listeners      heap');
   for (const kind of KINDS) {
     for (const [label, run] of [['app', app], ['Ionic page stack', stock]] as const) {
+      if (!run) continue;
       const r = run[kind.name];
       const d = delta(r);
       const sign = (x: number) => (x > 0 ? `+${x}` : String(x));

@@ -44,6 +44,11 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     });
     restrictConnections(config.SiteUrl);
     const native = Capacitor.isNativePlatform();
+    // The side menu's page is always shown, and so is the notice of a withdrawn build: their code
+    // loads while the stores open.
+    const menuPage = loadPage('views/menu');
+    if (config.AplicacionRetirada) void loadPage('views/redireccion-nueva-app').catch(() => {});
+    menuPage.catch(() => {});
     const stores = await openStores(
       await preferencesBackend('NorvaSocios'),
       native ? await secureBackend('norva_') : undefined,
@@ -66,7 +71,7 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     });
 
     // The main page is chosen before the frame is built, so the frame shows it first.
-    const [menuView] = await Promise.all([loadPage('views/menu'), nav.setMainPage(run.shell.mainPage(location.hash))]);
+    const [menuView] = await Promise.all([menuPage, nav.setMainPage(run.shell.mainPage(location.hash))]);
     state.menuView = markRaw(menuView);
 
     const app = createApp(App, { state, onNav: (el: unknown) => nav.attach(el) });
