@@ -66,8 +66,9 @@ describe.each(DETALLES)('the $name detail', (d) => {
     expect(panels(c)).toEqual([false, false, true]);
   });
 
-  it('a claim number is looked up with the three-field filter and shows the first record', async () => {
-    const { t } = await abrir(41, 'reclamosAdmin');
+  // A number from a push message arrives as text.
+  it.each([41, '41'])('a claim number (%j) is looked up with the three-field filter and shows the first record', async (numero) => {
+    const { t } = await abrir(numero, 'reclamosAdmin');
     t.http.on('GET', 'api/reclamo', [RESPONDIDO, PENDIENTE]);
     const c = d.create(t.run);
     await c.ready;
