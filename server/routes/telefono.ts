@@ -1,13 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { ownCompany } from '../auth';
-import type { Ctx } from '../context';
-import { jsonRecordParam, readInt } from '../http/input';
+import { entero, jsonQuery, objeto } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
 
 /** The company's directory of useful phone numbers. */
-export function telefonoRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/telefono', async (req) => {
-    const empId = ownCompany(req, readInt(jsonRecordParam(req.query, 'filter'), 'Emp_Id'));
+export const telefonoRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  app.get<{ Querystring: { filter: { Emp_Id: number } } }>('/api/telefono', {
+    preValidation: jsonQuery('filter'),
+    schema: { querystring: objeto({ filter: objeto({ Emp_Id: entero }, ['Emp_Id']) }, ['filter']) },
+  }, async (req) => {
+    const empId = ownCompany(req, req.query.filter.Emp_Id);
     const entradas = ctx.db.prepare('SELECT tel_id, emp_id, nombre FROM telefono WHERE emp_id = ? ORDER BY orden')
       .all(empId) as { tel_id: number; emp_id: number; nombre: string }[];
     const numeros = ctx.db.prepare(`SELECT ted_id, numero, descripcion FROM telefono_numero WHERE tel_id = ? ORDER BY orden`);
@@ -18,4 +21,4 @@ export function telefonoRoutes(app: FastifyInstance, ctx: Ctx): void {
     }));
   });
   unusedStandardActions(app, '/api/telefono', ['query'], 'clienteId');
-}
+};
