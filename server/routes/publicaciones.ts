@@ -50,12 +50,16 @@ export const publicacionesRoutes: FastifyPluginAsync = async (app) => {
     const empId = ownCompany(req, b.Emp_Id);
     ownUser(req, b.Usu_Id);
     const filtro = (b.Filter ?? '').trim();
-    const rows = db.prepare(`${PUB_SELECT} WHERE p.emp_id = ?
-        AND (? = '' OR p.titulo LIKE ? ESCAPE '\\' OR p.cat_nombre LIKE ? ESCAPE '\\'
+    const order = 'ORDER BY p.fecha_publicacion DESC, p.pub_id DESC';
+    // With no filter (the feed as it opens) the text conditions are left out: kept in, they cost
+    // as much again as the rest of the query, though they can change nothing.
+    const rows = (filtro === ''
+      ? db.prepare(`${PUB_SELECT} WHERE p.emp_id = ? ${order}`).all(empId)
+      : db.prepare(`${PUB_SELECT} WHERE p.emp_id = ?
+        AND (p.titulo LIKE ? ESCAPE '\\' OR p.cat_nombre LIKE ? ESCAPE '\\'
           OR EXISTS (SELECT 1 FROM noticia n WHERE n.pub_id = p.pub_id AND n.descripcion LIKE ? ESCAPE '\\')
           OR EXISTS (SELECT 1 FROM beneficio b WHERE b.pub_id = p.pub_id AND b.descripcion LIKE ? ESCAPE '\\'))
-      ORDER BY p.fecha_publicacion DESC, p.pub_id DESC`)
-      .all(empId, filtro, ...Array<string>(4).fill(contains(filtro))) as PubRow[];
+      ${order}`).all(empId, ...Array<string>(4).fill(contains(filtro)))) as PubRow[];
     return rows.map(feedRecord);
   });
 
