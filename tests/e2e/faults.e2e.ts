@@ -86,8 +86,9 @@ async function stillUsable(page: Page, row: PageRow, what: string): Promise<void
   }
 }
 
-/** The page opens while its calls fail. */
+/** The page opens while its calls fail (a page that calls nothing on opening has no such case). */
 async function openingCase(row: PageRow, kind: FaultSpec['kind']): Promise<void> {
+  if (row.calls.length === 0) return;
   const what = `${kind} on opening`;
   const { page, watch: seen } = await openAtStart(browser, server, row, storage, contexts);
   figures.cases += 1;
