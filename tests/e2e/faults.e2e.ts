@@ -33,7 +33,13 @@ let browser: Browser;
 let server: E2eServer;
 let storage: DeviceStorage;
 const contexts: BrowserContext[] = [];
-const figures = { pages: 0, cases: 0, stuckSpinners: 0 };
+const figures = {
+  pages: 0,
+  /** Rows whose pages call nothing, on opening or on an action of their own. */
+  pagesWithoutCases: [] as string[],
+  cases: 0,
+  stuckSpinners: 0,
+};
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -133,8 +139,9 @@ describe('pages under a failing server', () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(rows)('%s', async (_path, row) => {
+  it.each(rows)('%s', async (path, row) => {
     figures.pages += 1;
+    if (row.calls.length === 0 && !row.action) figures.pagesWithoutCases.push(path);
     for (const kind of KINDS) {
       for (const run of [openingCase, actionCase]) {
         try {

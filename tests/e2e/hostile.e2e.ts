@@ -57,6 +57,8 @@ const contexts: BrowserContext[] = [];
 const watches: Watch[] = [];
 const figures = {
   pages: 0,
+  /** Rows with no server text or address to try: their pages show none. */
+  pagesWithoutCases: [] as string[],
   cases: 0,
   executions: 0,
   /** Raised while the sanitiser parsed a payload into its inert document, where nothing runs. */
@@ -233,7 +235,7 @@ describe('pages under a hostile server', () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(rows)('%s', async (_path, row) => {
+  it.each(rows)('%s', async (path, row) => {
     figures.pages += 1;
     const cases: Array<() => Promise<void>> = [];
     const calls = [...row.calls, ...(row.shows ?? []), ...(row.action?.calls ?? [])];
@@ -250,6 +252,7 @@ describe('pages under a hostile server', () => {
     for (const link of links) {
       for (const [address, expected] of ADDRESSES) cases.push(() => addressCase(row, link, address, expected));
     }
+    if (cases.length === 0) figures.pagesWithoutCases.push(path);
     for (const run of cases) {
       try {
         await run();
