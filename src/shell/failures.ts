@@ -1,6 +1,7 @@
 import { statusTextOf } from '../api/http';
 import { texto } from '../session/recursos';
 import type { Recursos } from '../session/records';
+import { htmlText } from '../util/html-text';
 import type { UiPort } from './ports';
 
 // The two ways pages report a failed server call.
@@ -26,13 +27,14 @@ export interface FailureSource {
 /**
  * The answer's status text. The server puts an application code there ("Error_Servidor"): the
  * member reads the message section `login` holds for it; a text with no message there is shown
- * as it came, and a call that got no answer says so instead of an empty alert.
+ * as it came, character for character (a reason phrase is plain text, never markup), and a call
+ * that got no answer says so instead of an empty alert.
  */
 export function alertStatus(source: UiPort | FailureSource, error: unknown, button = 'OK'): Promise<void> {
   const status = statusTextOf(error);
-  if (!('ui' in source)) return source.alert(status || ERROR_SERVICIO, button);
+  if (!('ui' in source)) return source.alert(status ? htmlText(status) : ERROR_SERVICIO, button);
   const known = status ? texto(source.portalPerfil.getRecursos(), 'login', status) : '';
-  return source.ui.alert(known || status || ERROR_SERVICIO, button);
+  return source.ui.alert(known || (status ? htmlText(status) : ERROR_SERVICIO), button);
 }
 
 /** The status text looked up in section `login` of the text resources. */

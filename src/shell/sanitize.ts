@@ -2,6 +2,7 @@
 // news and benefit bodies) passes through here first. Only basic formatting survives; links
 // keep web, phone and mail addresses only and always open outside the app's web view.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { htmlText } from '../util/html-text';
 
 const ALLOWED_TAGS = [
   'a', 'b', 'i', 'u', 'em', 'strong', 'br', 'p', 'div', 'span', 'ul', 'ol', 'li',
@@ -59,10 +60,6 @@ function currentPurifier(): Purifier | null {
   return purifier;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /**
  * Safe HTML for a text that may hold markup. Null, undefined and other non-texts give "";
  * a finite number gives its digits. Without a DOM to sanitise with, the text is escaped so
@@ -84,5 +81,5 @@ function sanitizeWith(html: unknown, config: Config): string {
   else return '';
   if (text === '') return '';
   const p = currentPurifier();
-  return p ? p.sanitize(text, config) : escapeHtml(text);
+  return p ? p.sanitize(text, config) : htmlText(text);
 }

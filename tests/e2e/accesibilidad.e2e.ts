@@ -63,10 +63,14 @@ async function hiddenLabels(page: Page, row: PageRow): Promise<string[]> {
         const style = getComputedStyle(node);
         return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0' && !!node.textContent?.trim();
       };
-      // Ionic's own label, or a label element that names the field.
+      // Ionic's own label, or a label element that names the field (by `for` or aria-labelledby).
       if (seen(el.querySelector('.label-text'))) return true;
-      const id = el.querySelector('input, textarea')?.id;
-      return !!id && seen(document.querySelector(`label[for="${id}"]`));
+      const field = el.querySelector('input, textarea');
+      if (!field) return false;
+      const byFor = field.id ? [...document.querySelectorAll(`label[for="${CSS.escape(field.id)}"]`)] : [];
+      const byAria = (field.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean).map((id) => document.getElementById(id));
+      // Ionic wraps its field in a label element of its own: that one names it by its label text only.
+      return [...byFor, ...byAria].some((label) => !!label && !label.contains(field) && seen(label));
     });
     if (!visible) hidden.push(field.selector);
   }

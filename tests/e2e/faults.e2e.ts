@@ -33,7 +33,13 @@ let browser: Browser;
 let server: E2eServer;
 let storage: DeviceStorage;
 const contexts: BrowserContext[] = [];
-const figures = { pages: 0, cases: 0, stuckSpinners: 0 };
+const figures = {
+  pages: 0,
+  /** Rows whose pages call nothing, on opening or on an action of their own. */
+  pagesWithoutCases: [] as string[],
+  cases: 0,
+  stuckSpinners: 0,
+};
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -86,8 +92,9 @@ async function stillUsable(page: Page, row: PageRow, what: string): Promise<void
   }
 }
 
-/** The page opens while its calls fail. */
+/** The page opens while its calls fail (a page that calls nothing on opening has no such case). */
 async function openingCase(row: PageRow, kind: FaultSpec['kind']): Promise<void> {
+  if (row.calls.length === 0) return;
   const what = `${kind} on opening`;
   const { page, watch: seen } = await openAtStart(browser, server, row, storage, contexts);
   figures.cases += 1;
@@ -132,8 +139,9 @@ describe('pages under a failing server', () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(rows)('%s', async (_path, row) => {
+  it.each(rows)('%s', async (path, row) => {
     figures.pages += 1;
+    if (row.calls.length === 0 && !row.action) figures.pagesWithoutCases.push(path);
     for (const kind of KINDS) {
       for (const run of [openingCase, actionCase]) {
         try {

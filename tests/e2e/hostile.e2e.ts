@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './harness';
-import type { PageRow } from './page-rows';
+import type { PageRow, PushMessage } from './page-rows';
 import { startServer, type E2eServer } from './server-fixture';
 import {
   clearFaults,
@@ -55,7 +55,21 @@ let storage: DeviceStorage;
 let token: string;
 const contexts: BrowserContext[] = [];
 const watches: Watch[] = [];
-const figures = { pages: 0, cases: 0, executions: 0, cspViolations: 0, offOriginNavigations: 0, unsafeOpens: 0 };
+const figures = {
+  pages: 0,
+  /** Rows with no server text or address to try: their pages show none. */
+  pagesWithoutCases: [] as string[],
+  cases: 0,
+  executions: 0,
+  /** Raised while the sanitiser parsed a payload into its inert document, where nothing runs. */
+  cspWhileSanitising: 0,
+  /** Raised anywhere else: a payload reached a live document and only the policy stopped it. */
+  cspElsewhere: 0,
+  offOriginNavigations: 0,
+  unsafeOpens: 0,
+};
+/** The script of the sanitiser's module, as the build names it. */
+const SANITISER = /\/assets\/sanitize-[\w-]+\.js$/;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -82,7 +96,7 @@ interface Opened {
 }
 
 /** A row's start page, with window.open recorded instead of obeyed and navigations watched. */
-async function start(row: PageRow): Promise<Opened> {
+async function start(row: PageRow, messages?: PushMessage[]): Promise<Opened> {
   const { page, watch } = await openAtStart(browser, server, row, storage, contexts, async (p) => {
     await p.addInitScript(() => {
       const own = window as unknown as { __opened: string[] };
@@ -92,7 +106,7 @@ async function start(row: PageRow): Promise<Opened> {
         return null;
       };
     });
-  });
+  }, messages);
   watches.push(watch);
   const origin = new URL(server.base).origin;
   const offOrigin: string[] = [];
@@ -108,59 +122,101 @@ async function start(row: PageRow): Promise<Opened> {
   };
 }
 
-/** Payloads run, payload elements left in the document, CSP violations. */
-async function damage(o: Opened): Promise<{ executions: number; live: number }> {
+/** Payloads run, payload elements left in the document, CSP violations outside the sanitiser. */
+async function damage(o: Opened): Promise<{ executions: number; live: number; csp: string[] }> {
   const found = await o.page.evaluate(() => ({
     executions: (window as unknown as { __x?: number }).__x ?? 0,
     live: document.querySelectorAll('iframe, object, embed, script:not([src]):not([type="module"]), [onerror], [onload], [ontoggle], [onmouseover], a[href^="javascript:" i]').length,
   }));
+  const violations = await o.watch.cspViolations();
+  const elsewhere = violations.filter((v) => !SANITISER.test(v.source)).map((v) => `${v.directive} from ${v.source || 'the document'}`);
   figures.executions += found.executions;
-  figures.cspViolations += await o.watch.cspViolations();
+  figures.cspWhileSanitising += violations.length - elsewhere.length;
+  figures.cspElsewhere += elsewhere.length;
   figures.offOriginNavigations += o.offOrigin.length;
-  return found;
+  return { ...found, csp: elsewhere };
 }
 
-async function typeAndAct(o: Opened, row: PageRow): Promise<void> {
-  if (!row.action || !(await o.page.locator(row.shown).first().isVisible())) return;
+/** Where the hostile answers come: from the start (`open`), or only once the page is open and typed into (`action`). */
+interface Hostile {
+  open?: FaultSpec[];
+  action?: FaultSpec[];
+  /** The push messages the row's start receives instead of its own. */
+  messages?: PushMessage[];
+}
+
+/**
+ * The member types and presses the page's action. `required`: the page must offer it (its
+ * answers came, only with hostile texts); otherwise a page whose opening failed may offer none.
+ */
+async function typeAndAct(o: Opened, row: PageRow, required: boolean, faults: FaultSpec[] = []): Promise<string[]> {
+  if (!row.action || !(await o.page.locator(row.shown).first().isVisible())) return [];
+  const offered = (await o.page.locator(row.action.press).count()) > 0;
+  if (required) expect(offered, `the page offers its action ${row.action.press}`).toBe(true);
+  if (!offered) return [];
   for (const field of row.fields ?? []) {
     await o.page.locator(`${field.selector} input, ${field.selector} textarea`).first().fill(field.value);
   }
+  await setFaults(server, faults);
   await o.page.locator(row.action.press).first().click();
-  await quiet(o.page, o.watch, 15_000, row.action.confirm);
+  return quiet(o.page, o.watch, 15_000, row.action.confirm);
 }
 
-async function textsCase(row: PageRow, faults: FaultSpec[], what: string): Promise<void> {
-  const o = await start(row);
+async function textsCase(row: PageRow, hostile: Hostile, what: string): Promise<void> {
+  const o = await start(row, hostile.messages);
   figures.cases += 1;
-  await setFaults(server, faults);
+  await setFaults(server, hostile.open ?? []);
   await row.open(o.page);
-  await quiet(o.page, o.watch, 15_000);
-  await typeAndAct(o, row);
+  const alerts = await quiet(o.page, o.watch, 15_000);
+  alerts.push(...(await typeAndAct(o, row, !!hostile.action || hostile.open?.[0]?.kind === 'hostile', hostile.action)));
   // Hovering and tapping what is on the screen gives handler payloads their chance.
   await o.page.mouse.move(195, 420);
-  const { executions, live } = await damage(o);
-  expect({ executions, live, offOrigin: o.offOrigin, errors: o.watch.errors }, what).toEqual({
+  const { executions, live, csp } = await damage(o);
+  expect({ executions, live, csp, offOrigin: o.offOrigin, errors: o.watch.errors }, what).toEqual({
     executions: 0,
     live: 0,
+    csp: [],
     offOrigin: [],
     errors: [],
   });
+  // A payload that the dialog swallowed whole would leave the member an empty message.
+  for (const text of alerts) expect(text.trim(), `${what}: an empty message`).not.toBe('');
 }
 
-async function addressCase(row: PageRow, link: NonNullable<PageRow['links']>[number], address: string, expected: 'opens' | 'nothing') {
-  const o = await start(row);
+/** Push messages as a hostile server sends them: every text carries a payload, `url` the address given. */
+function hostileMessages(messages: PushMessage[], address?: string): PushMessage[] {
+  let n = 0;
+  const routing = new Set(['proviene', 'id', 'opcional1']);
+  return messages.map((m) =>
+    Object.fromEntries(
+      Object.entries(m).map(([k, v]) => [k, k === 'url' ? (address ?? v) : routing.has(k) ? v : v + CORPUS[n++ % CORPUS.length]]),
+    ),
+  );
+}
+
+/** An address the server supplies: in the answer of the call `from`, or in every push message of the row. */
+async function addressCase(row: PageRow, link: { tap: string; from: string | 'push'; keep?: string[] }, address: string, expected: 'opens' | 'nothing') {
+  const pushed = link.from === 'push' ? hostileMessages(row.push?.messages ?? [], address) : undefined;
+  const o = await start(row, pushed);
   figures.cases += 1;
-  await setFaults(server, faultOn([link.from], { kind: 'hostile', address, keep: link.keep ?? [] }));
-  // The member's session starts again, so that the pages that keep addresses keep these.
-  if (row.start === 'socio') {
-    await o.page.reload();
-    await o.page.locator('[data-test="tile-2-vid"]').waitFor();
-    await quiet(o.page, o.watch, 15_000);
+  if (!pushed) {
+    await setFaults(server, faultOn([link.from], { kind: 'hostile', address, keep: link.keep ?? [] }));
+    // The member's session starts again, so that the pages that keep addresses keep these.
+    if (row.start === 'socio') {
+      await o.page.reload();
+      await o.page.locator('[data-test="tile-2-vid"]').waitFor();
+      await quiet(o.page, o.watch, 15_000);
+    }
   }
   await row.open(o.page);
   await quiet(o.page, o.watch, 15_000);
-  await o.page.locator(link.tap).first().click();
-  await quiet(o.page, o.watch, 15_000);
+  // Every control that carries one of these addresses (every stored message).
+  const taps = pushed ? pushed.length : 1;
+  expect(await o.page.locator(link.tap).count(), `${link.tap} is shown`).toBeGreaterThanOrEqual(taps);
+  for (let i = 0; i < taps; i++) {
+    await o.page.locator(link.tap).nth(i).click();
+    await quiet(o.page, o.watch, 15_000);
+  }
   const opened = await o.opened();
   const unsafe = opened.filter((u) => !/^https?:\/\//i.test(u));
   figures.unsafeOpens += unsafe.length;
@@ -179,20 +235,28 @@ describe('pages under a hostile server', () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(rows)('%s', async (_path, row) => {
+  it.each(rows)('%s', async (path, row) => {
     figures.pages += 1;
-    const calls = [...row.calls, ...(row.action?.calls ?? [])];
-    if (calls.length) {
-      await textsCase(row, faultOn(calls, { kind: 'hostile', texts: CORPUS, keep: row.keep ?? [] }), 'texts');
-      await clearFaults(server);
-      for (const reason of [REASONS[0], REASONS[REASONS.length - 1]]) {
-        await textsCase(row, faultOn(calls, { kind: 'error', reason }), `reason phrase ${reason}`);
-        await clearFaults(server);
-      }
+    const cases: Array<() => Promise<void>> = [];
+    const calls = [...row.calls, ...(row.shows ?? []), ...(row.action?.calls ?? [])];
+    const messages = row.push?.messages ?? [];
+    if (calls.length || messages.length) {
+      const texts = faultOn(calls, { kind: 'hostile', texts: CORPUS, keep: row.keep ?? [] });
+      cases.push(() => textsCase(row, { open: texts, messages: hostileMessages(messages) }, 'texts'));
     }
-    for (const link of row.links ?? []) {
-      for (const [address, expected] of ADDRESSES) {
-        await addressCase(row, link, address, expected);
+    for (const reason of [REASONS[0], REASONS[REASONS.length - 1]]) {
+      if (row.calls.length) cases.push(() => textsCase(row, { open: faultOn(row.calls, { kind: 'error', reason }) }, `reason phrase on opening ${reason}`));
+      if (row.action) cases.push(() => textsCase(row, { action: faultOn(row.action!.calls, { kind: 'error', reason }) }, `reason phrase on its action ${reason}`));
+    }
+    const links = [...(row.links ?? []), ...(row.push?.tap ? [{ tap: row.push.tap, from: 'push' }] : [])];
+    for (const link of links) {
+      for (const [address, expected] of ADDRESSES) cases.push(() => addressCase(row, link, address, expected));
+    }
+    if (cases.length === 0) figures.pagesWithoutCases.push(path);
+    for (const run of cases) {
+      try {
+        await run();
+      } finally {
         await clearFaults(server);
         await Promise.all(contexts.splice(0).map((c) => c.close()));
       }

@@ -36,7 +36,20 @@ export interface PageRow {
   keep?: string[];
   /** The device's request identifier at the start: the demo requests' device unless set ('' for none). */
   device?: string;
+  /**
+   * Calls made before this page opens (by the page that leads here) whose texts this page shows;
+   * the hostile-input suite gives them its payloads too.
+   */
+  shows?: string[];
+  /**
+   * Messages the server pushes to the member at the start page, stored before the row opens;
+   * `tap`, when set, opens what they point to (their `url` is an address the server supplies).
+   */
+  push?: { messages: PushMessage[]; tap?: string };
 }
+
+/** A push message as the server sends it: a flat record of texts. */
+export type PushMessage = Record<string, string>;
 
 /** The page on top of the stack (the side-menu frame is the first). */
 export const TOP = '#myNavigator > .ion-page:nth-child(n+2):last-child';
@@ -237,7 +250,7 @@ export const PAGE_ROWS = {
   },
   'views/videollamada-descripcion': {
     start: 'socio',
-    shown: `${TOP} .descripcion, ${TOP} [data-test="cancelar"], ${TOP} ion-content`,
+    shown: top('videollamada-descripcion'),
     open: async (page) => {
       await menuEntry(page, '5-mis');
       await page.locator(`${TOP} [data-test="solicitud"]`).first().waitFor();
@@ -383,11 +396,13 @@ export const PAGE_ROWS = {
     back: null,
     taps: [`${MAIN} [data-test="reclamo"]`, `${MAIN} [data-test="nuevo"]`],
   },
+  // By its number, as a notification about the claim opens it: the page asks the server.
   'views/reclamo-descripcion': {
     start: 'socio',
     shown: top('reclamo-descripcion'),
-    open: fromList('views/reclamos', '[data-test="reclamo"]', top('reclamo-descripcion')),
-    calls: [],
+    push: { messages: [{ proviene: 'reclamosAdmin', id: '2', url: 'views/reclamo-descripcion', titulo: 'Su reclamo tiene novedades', descripcion: 'Reclamo 2', fecha: '22/12/2026 11:00:00' }] },
+    open: fromList('views/notificaciones', '[data-test="notificacion"]', top('reclamo-descripcion')),
+    calls: ['api/reclamo'],
     back: `${TOP} [data-test="volver"]`,
   },
   'views/consultas': {
@@ -412,7 +427,9 @@ export const PAGE_ROWS = {
     start: 'socio',
     shown: top('consulta-descripcion'),
     open: fromList('views/consultas', '[data-test="reclamo"]', top('consulta-descripcion')),
+    // The record the list read: the page shows it without a call of its own.
     calls: [],
+    shows: ['api/reclamo'],
     back: `${TOP} [data-test="volver"]`,
   },
   'views/recorrido': {
@@ -433,9 +450,17 @@ export const PAGE_ROWS = {
   'views/notificaciones': {
     start: 'socio',
     shown: main('notificaciones'),
+    // An outside address (opened in the in-app browser) and a page path.
+    push: {
+      messages: [
+        { proviene: 'nuevaPublicidad', opcional1: '1', url: 'https://norva.test/promo', titulo: 'Promoción', descripcion: 'Conocé los descuentos', fecha: '20/12/2026 09:00:00' },
+        { proviene: 'nuevaPublicidad', url: 'views/farmacias', titulo: 'Farmacias de turno', descripcion: 'Las de hoy', fecha: '21/12/2026 09:00:00' },
+      ],
+      tap: `${MAIN} [data-test="notificacion"]`,
+    },
     open: fragment('views/notificaciones'),
     calls: [],
     back: null,
-    taps: [`${MAIN} [data-test="marcar-leidas"]`, `${MAIN} [data-test="eliminar"]`],
+    taps: [`${MAIN} [data-test="marcar-leidas"]`, `${MAIN} [data-test="eliminar"]`, `${MAIN} [data-test="notificacion"]`],
   },
 } satisfies Partial<Record<KnownPage, PageRow>>;

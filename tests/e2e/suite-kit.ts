@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import { PAGE_PATHS } from '../../src/shell/page-paths';
 import { newPhonePage } from './harness';
 import { JUAN, loginMember } from './login';
-import { PAGE_ROWS, type PageRow, type Start } from './page-rows';
+import { PAGE_ROWS, type PageRow, type PushMessage, type Start } from './page-rows';
 import type { E2eServer } from './server-fixture';
 
 // What the page-table suites share: a member's session made once per file, a fresh phone page
@@ -44,8 +44,13 @@ export interface Watch {
   requests: Request[];
   /** API calls sent and not yet answered (or failed). */
   inFlight(): number;
-  /** Content-Security-Policy violations the document reported. */
-  cspViolations(): Promise<number>;
+  /** Content-Security-Policy violations the document reported: the directive and the script that ran. */
+  cspViolations(): Promise<CspViolation[]>;
+}
+
+export interface CspViolation {
+  directive: string;
+  source: string;
 }
 
 /** Starts watching a page before it loads. */
@@ -61,25 +66,29 @@ export function watch(page: Page): Watch {
   page.on('requestfinished', (r) => open.delete(r));
   page.on('requestfailed', (r) => open.delete(r));
   void page.addInitScript(() => {
-    const own = window as unknown as { __csp: number };
-    own.__csp = 0;
-    document.addEventListener('securitypolicyviolation', () => (own.__csp += 1));
+    const own = window as unknown as { __csp: Array<{ directive: string; source: string }> };
+    own.__csp = [];
+    document.addEventListener('securitypolicyviolation', (e) => own.__csp.push({ directive: e.violatedDirective, source: e.sourceFile }));
   });
   return {
     ...w,
     inFlight: () => open.size,
-    cspViolations: () => page.evaluate(() => (window as unknown as { __csp?: number }).__csp ?? 0),
+    cspViolations: () => page.evaluate(() => (window as unknown as { __csp?: CspViolation[] }).__csp ?? []),
   };
 }
 
-/** A fresh phone page showing the start page of a row (nothing faulted yet). */
+/**
+ * A fresh phone page showing the start page of a row (nothing faulted yet); the row's push
+ * messages (or `messages`) have arrived and are stored.
+ */
 export async function openAtStart(
   browser: Browser,
   server: E2eServer,
-  row: Pick<PageRow, 'start' | 'device'>,
+  row: Pick<PageRow, 'start' | 'device' | 'push'>,
   storage: DeviceStorage,
   contexts: BrowserContext[],
   prepare?: (page: Page) => Promise<void>,
+  messages: PushMessage[] = row.push?.messages ?? [],
 ): Promise<{ page: Page; watch: Watch }> {
   const start: Start = row.start;
   const entries: Record<string, string> = { ...storage };
@@ -98,11 +107,46 @@ export async function openAtStart(
     }, entries);
   }
   await prepare?.(page);
+  const channel = pushChannel(page);
   await page.goto(start === 'aviso' ? server.base : server.portal);
   const ready = { aviso: '.aviso', sinSesion: 'ion-input[data-campo="telefono"]', socio: '[data-test="tile-2-vid"]' }[start];
   await page.locator(ready).first().waitFor();
   await spinnerGone(page);
+  if (messages.length) {
+    await channel;
+    await pushToMember(server, page, messages);
+  }
   return { page, watch: seen };
+}
+
+/** Resolves once the page holds the development push channel open. */
+function pushChannel(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/dev/push') && r.status() === 200) resolve();
+    });
+  });
+}
+
+/** The notification store of the device (raw key). */
+const NOTIFICATIONS = 'NorvaSocios.raw.notificaciones';
+
+/** Sends messages to Juan's topic, arriving in front (stored unread), and waits until all are stored. */
+export async function pushToMember(server: E2eServer, page: Page, messages: PushMessage[]): Promise<void> {
+  const before = await page.evaluate((key) => (JSON.parse(localStorage.getItem(key) || '[]') as unknown[]).length, NOTIFICATIONS);
+  for (const mensaje of messages) {
+    const r = await fetch(`${server.base}dev/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ topic: 'norva_socios', mensaje }),
+    });
+    const { entregados } = (await r.json()) as { entregados?: number };
+    if (!r.ok || entregados !== 1) throw new Error(`push not delivered: ${r.status} ${JSON.stringify(mensaje)}`);
+  }
+  await page.waitForFunction(
+    ([key, n]) => (JSON.parse(localStorage.getItem(key as string) || '[]') as unknown[]).length === n,
+    [NOTIFICATIONS, before + messages.length] as const,
+  );
 }
 
 export async function spinnerGone(page: Page, timeout = 10_000): Promise<void> {
@@ -196,9 +240,10 @@ export async function closeAlerts(page: Page): Promise<string[]> {
     // An alert is in the document a moment before it is presented.
     await page.locator('ion-alert:not(.overlay-hidden)').last().waitFor();
     texts.push((await alert.locator('.alert-message').innerText().catch(() => '')).trim());
-    const count = await alerts.count();
+    // This alert, not the count: the page may raise the next one while this one leaves.
+    const shown = await alert.elementHandle();
     await alert.locator('button.alert-button').last().click();
-    await page.waitForFunction((n) => document.querySelectorAll('ion-alert').length < n, count);
+    await page.waitForFunction((el) => !el?.isConnected, shown);
   }
   return texts;
 }
