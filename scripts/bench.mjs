@@ -20,7 +20,8 @@ const startup = result('startup');
 const load = result('load');
 
 const rows = [];
-const row = (figure, app, anchor, ratio, goal, met) => rows.push({ figure, app, anchor, ratio, goal, met: met ? 'yes' : 'NO' });
+// A figure without a goal is shown for what it tells beside the others; it meets nothing.
+const row = (figure, app, anchor, ratio, goal, met) => rows.push({ figure, app, anchor, ratio, goal, met: goal === '' ? '' : met ? 'yes' : 'NO' });
 for (const [page, r] of Object.entries(memory.app)) {
   const s = memory.stockPageStack[page].growth;
   const g = r.growth;
