@@ -73,7 +73,8 @@ describe('content pages', () => {
     for (const [etiqueta, pagina, titulo] of ENTRADAS) {
       await fromMenu(page, etiqueta);
       const title = page.locator(`#main-content [data-test="${pagina}"] [data-test="titulo"]`);
-      await expect(title.innerText()).resolves.toBe(titulo);
+      // The calendar twice in a row: the page shown may still be the one before for a moment.
+      await expect.poll(() => title.innerText()).toBe(titulo);
     }
   });
 
@@ -166,7 +167,8 @@ describe('content pages', () => {
 
   it('a benefit and an event draw their maps; a later opening finds the attendance recorded; the .ics downloads', async () => {
     const { page, mapKeys } = await memberAtHome();
-    expect(mapKeys.length).toBeGreaterThan(0);
+    // The shell asks for the map key and loads the script after start-up: home may show first.
+    await expect.poll(() => mapKeys.length).toBeGreaterThan(0);
     await fromMenu(page, 'Beneficios');
     await page.locator('[data-test="publicacion"][data-tipo="2"]', { hasText: 'Óptica Visión' }).click();
     const beneficio = page.locator('[data-test="beneficio-descripcion"]');
