@@ -9,6 +9,10 @@ import { precompress } from './build/precompress.ts';
 // and a phone's web view loads it from files, so every address in the build is relative.
 export default defineConfig({
   base: './',
+  // Every component of the app is written with `setup`; Vue's support for the older options
+  // (data, methods, mounted...) is left out of the build. Ionic Vue's only use of them is a
+  // `mounted` of IonPage that reports the page to a router outlet, which this app does not use.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [vue(), ionicComponentsPerModule(), iconsPerModule(), precompress()],
   // The messaging plugin's unused web part imports Firebase's web library, which is not installed.
   resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/no-firebase-web.ts', import.meta.url)) } },

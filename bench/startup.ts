@@ -2,7 +2,9 @@
 //   - the app as shipped (the update notice, at / of the stand-in server),
 //   - a static HTML copy of the notice (bench/static-notice.html),
 //   - a blank Ionic Vue start (bench/blank-start, built the stock way),
-// all three served the same way (Fastify's static files, brotli/gzip copies written beside them),
+//   - the floor of a notice painted by script: the app's own index.html whose entry only reads
+//     config.json and paints the notice from the static markup (no app behind it),
+// all four served the same way (Fastify's static files, brotli/gzip copies written beside them),
 // measured alternately in the same run, under three conditions: no throttling, 4× CPU, and
 // "mobile" (4× CPU and the network of Lighthouse's mobile profile, applied by the browser).
 // Per load: time until "¡Hola!" is visible, first contentful and largest contentful paint
@@ -24,6 +26,11 @@ import { precompressFolder } from '../build/precompress';
 
 const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 7);
 const TEXT = '¡Hola!';
+
+/** The floor's whole entry: what the app's entry does before the notice is on screen, and nothing else. */
+const FLOOR_ENTRY = `const deployment = await (await fetch('config.json', { cache: 'no-store' })).json();
+if (deployment.aplicacionRetirada) document.body.appendChild(document.getElementById('aviso-previo-plantilla').content.cloneNode(true));
+`;
 
 // When the notice's first line is first visible (checked on every frame), FCP and LCP.
 const PROBE = `(() => {
@@ -139,13 +146,22 @@ async function main() {
   process.env.NODE_ENV = nodeEnv;
   const blank = await serveFolder(blankDir);
 
-  const targets = { app: appUrl, static: staticCopy.url, blank: blank.url };
+  // The floor: the built index.html (its preloads, styles and notice markup) with its entry replaced.
+  const floorDir = mkdtempSync(join(tmpdir(), 'norva-notice-floor-'));
+  const indexHtml = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const floorHtml = indexHtml.replace(/<script type="module"[^>]*><\/script>/, '<script type="module" src="./floor.js"></script>');
+  if (floorHtml === indexHtml) throw new Error('index.html has no module script to replace');
+  writeFileSync(join(floorDir, 'index.html'), floorHtml);
+  writeFileSync(join(floorDir, 'floor.js'), FLOOR_ENTRY);
+  writeFileSync(join(floorDir, 'config.json'), readFileSync(join(distDir, 'config.json')));
+  cpSync(join(distDir, 'images'), join(floorDir, 'images'), { recursive: true });
+  const floor = await serveFolder(floorDir);
+
+  const targets = { app: appUrl, static: staticCopy.url, blank: blank.url, floor: floor.url };
   type Target = keyof typeof targets;
-  const results: Record<Condition, Record<Target, Sample[]>> = {
-    plain: { app: [], static: [], blank: [] },
-    cpu4: { app: [], static: [], blank: [] },
-    mobile: { app: [], static: [], blank: [] },
-  };
+  const results = Object.fromEntries(
+    CONDITIONS.map((c) => [c, Object.fromEntries(Object.keys(targets).map((t) => [t, [] as Sample[]]))]),
+  ) as Record<Condition, Record<Target, Sample[]>>;
   const login: Sample[] = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
@@ -159,8 +175,9 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), staticCopy.server.close(), blank.server.close()]);
+    await Promise.all([app.close(), staticCopy.server.close(), blank.server.close(), floor.server.close()]);
     rmSync(staticDir, { recursive: true, force: true });
+    rmSync(floorDir, { recursive: true, force: true });
   }
 
   const summarise = (samples: Sample[]) => ({
@@ -188,6 +205,7 @@ async function main() {
         fcp: ratio(summary[c].app.fcpMs, summary[c].static.fcpMs),
         lcp: ratio(summary[c].app.lcpMs, summary[c].static.lcpMs),
         blankVisible: ratio(summary[c].blank.visibleMs, summary[c].static.visibleMs),
+        floorVisible: ratio(summary[c].floor.visibleMs, summary[c].static.visibleMs),
       }]),
     ),
   };
@@ -202,7 +220,7 @@ async function main() {
       console.log(`  ${c.padEnd(9)}  ${t.padEnd(7)}  ${String(s.visibleMs).padStart(10)}  ${String(s.fcpMs).padStart(7)}  ${String(s.lcpMs).padStart(7)}  ${String(s.gzipBytes).padStart(10)}  ${String(s.wireBytes).padStart(10)}`);
     }
     const r = report.ratios[c];
-    console.log(`  ${c.padEnd(9)}  ratios app/static: visible ${r.visible}, FCP ${r.fcp}, LCP ${r.lcp} (blank/static visible ${r.blankVisible})`);
+    console.log(`  ${c.padEnd(9)}  ratios app/static: visible ${r.visible}, FCP ${r.fcp}, LCP ${r.lcp} (visible: blank/static ${r.blankVisible}, floor/static ${r.floorVisible})`);
   }
   console.log(`  log-in page at /portal/ interactive, 4x CPU: ${loginMs} ms, ${report.login.ratioToStatic}x the static notice`);
   console.log(`  on the wire: / ${summary.plain.app.wireBytes} bytes for ${summary.plain.app.rawBytes} uncompressed, /portal/ ${report.login.wireBytes} for ${report.login.rawBytes}`);

@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readWrappers, registerImported } from './ionic-components';
+import { findCoreElement, readWrappers, registerImported } from './ionic-components';
 import { importIconsOneByOne, readIcons } from './icons-per-module';
 
 // A cut of @ionic/vue's wrappers module, in its own shape.
@@ -62,6 +65,31 @@ describe('registering Ionic elements where their wrappers are imported', () => {
     );
     expect(registerImported("import { alertController } from '@ionic/vue';", elements)).toBeNull();
     expect(registerImported("import { IonInput } from './mine';", elements)).toBeNull();
+  });
+
+  it("finds @ionic/core's own copy of an element among its shared modules, and imports it by its exported name", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ionic-core-'));
+    try {
+      const registering = (tag: string, local: string, exported: string) =>
+        `import{h as o}from"./p-A.js";const x=1;function ${local}(){"undefined"!=typeof customElements&&["${tag}"].forEach((o=>{}))}export{x as I,${local} as ${exported}};`;
+      writeFileSync(join(dir, 'p-Item.js'), registering('ion-item', 'u', 'd'));
+      writeFileSync(join(dir, 'p-Icon.js'), registering('ion-icon', 'X$', 'd'));
+      // A public module registering the element with its dependants is not the copy.
+      writeFileSync(join(dir, 'ion-icon.js'), registering('ion-icon', 'Y', 'defineCustomElement'));
+      const found = findCoreElement(dir, 'ion-icon');
+      expect(found).toEqual({ file: join(dir, 'p-Icon.js'), exportName: 'd' });
+      expect(findCoreElement(dir, 'ion-input')).toBeNull();
+
+      const elements = new Map([['IonIcon', found!.file], ['IonInput', '@ionic/core/components/ion-input.js']]);
+      const out = registerImported("import { IonIcon, IonInput } from '@ionic/vue';", elements, new Map([[found!.file, 'd']]));
+      expect(out).toBe(
+        `import { d as __ionicDefine0 } from ${JSON.stringify(found!.file)};` +
+          `import { defineCustomElement as __ionicDefine1 } from "@ionic/core/components/ion-input.js";__ionicDefine0();__ionicDefine1();` +
+          "import { IonIcon, IonInput } from '@ionic/vue';",
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('gives each icon a module of its own, and leaves an import naming an unknown icon alone', () => {

@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 // Ionic's Vue wrappers all live in one module, and each wrapper registers its custom element
@@ -57,8 +58,36 @@ export function readWrappers(source: string): Wrappers {
   return { elements, code };
 }
 
+// Ionic's own components draw their icons with a copy of `ion-icon` built into @ionic/core,
+// while the `IonIcon` wrapper registers the one of the ionicons package, which brings a second
+// component runtime of its own (some 8 KB gzip). Both are builds of the same component under the
+// same tag, and whichever registers first is the one used, so the wrapper gets Ionic's copy.
+
+const IONICONS_ICON = 'ionicons/components/ion-icon.js';
+
+/**
+ * The module of @ionic/core's components folder that registers `tag` alone (a shared module, not
+ * a public one), and the name it exports its registering function under; null when there is none.
+ */
+export function findCoreElement(componentsDir: string, tag: string): { file: string; exportName: string } | null {
+  const registers = new RegExp(`function ([\\w$]+)\\(\\)\\{"undefined"!=typeof customElements&&\\[${JSON.stringify(tag)}\\]\\.forEach`);
+  for (const name of readdirSync(componentsDir).filter((n) => /^p-[\w-]+\.js$/.test(n)).sort()) {
+    const source = readFileSync(join(componentsDir, name), 'utf8');
+    const local = registers.exec(source)?.[1];
+    if (!local) continue;
+    const exported = new RegExp(`export\\{[^}]*\\b${local.replace(/\$/g, '\\$')} as ([\\w$]+)`).exec(source)?.[1];
+    if (exported) return { file: join(componentsDir, name), exportName: exported };
+  }
+  return null;
+}
+
 /** An app module that registers, when it loads, the element of every wrapper it imports. */
-export function registerImported(code: string, elements: ReadonlyMap<string, string>): string | null {
+export function registerImported(
+  code: string,
+  elements: ReadonlyMap<string, string>,
+  /** The name a module exports its registering function under, where it is not `defineCustomElement`. */
+  exportNames: ReadonlyMap<string, string> = new Map(),
+): string | null {
   const needed = new Set<string>();
   for (const [, names] of code.matchAll(APP_IMPORT)) {
     for (const part of names.split(',')) {
@@ -69,16 +98,35 @@ export function registerImported(code: string, elements: ReadonlyMap<string, str
   }
   if (needed.size === 0) return null;
   const modules = [...needed].sort();
-  const imports = modules.map((from, i) => `import { defineCustomElement as __ionicDefine${i} } from ${JSON.stringify(from)};`);
+  const imports = modules.map(
+    (from, i) => `import { ${exportNames.get(from) ?? 'defineCustomElement'} as __ionicDefine${i} } from ${JSON.stringify(from)};`,
+  );
   const calls = modules.map((_from, i) => `__ionicDefine${i}();`);
   // On the module's first line, so that every line keeps its number.
   return `${imports.join('')}${calls.join('')}${code}`;
 }
 
-export function ionicComponentsPerModule(): Plugin {
+export interface Registrations extends Wrappers {
+  /** Module → the name it exports its registering function under, where not `defineCustomElement`. */
+  exportNames: Map<string, string>;
+}
+
+/** The installed @ionic/vue's wrappers, each registering with its element's module (the icon with Ionic's copy). */
+export function readRegistrations(): Registrations {
   const require = createRequire(import.meta.url);
-  let wrappers: Wrappers | undefined;
-  const read = () => (wrappers ??= readWrappers(readFileSync(require.resolve('@ionic/vue'), 'utf8')));
+  const wrappers = readWrappers(readFileSync(require.resolve('@ionic/vue'), 'utf8'));
+  const exportNames = new Map<string, string>();
+  const coreIcon = findCoreElement(dirname(require.resolve('@ionic/core/components')), 'ion-icon');
+  if (coreIcon) {
+    exportNames.set(coreIcon.file, coreIcon.exportName);
+    for (const [name, from] of wrappers.elements) if (from === IONICONS_ICON) wrappers.elements.set(name, coreIcon.file);
+  }
+  return { ...wrappers, exportNames };
+}
+
+export function ionicComponentsPerModule(): Plugin {
+  let registrations: Registrations | undefined;
+  const read = () => (registrations ??= readRegistrations());
   return {
     name: 'ionic-components-per-module',
     enforce: 'post',
@@ -88,7 +136,8 @@ export function ionicComponentsPerModule(): Plugin {
       const [path, query] = id.split('?');
       if (id.startsWith('\0') || path.includes('/node_modules/') || !/\.(vue|ts|js|mjs)$/.test(path)) return null;
       if (query !== undefined && !/(^|&)type=script(&|$)/.test(query)) return null;
-      const out = registerImported(code, read().elements);
+      const { elements, exportNames } = read();
+      const out = registerImported(code, elements, exportNames);
       return out === null ? null : { code: out, map: null };
     },
   };

@@ -3,13 +3,13 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readWrappers } from './ionic-components';
+import { readRegistrations } from './ionic-components';
 
 // The real build, kept in memory: what the start loads, and where each Ionic element went.
 
 const ROOT = join(import.meta.dirname, '..');
 /** Gzip bytes of the script and style files the update notice loads at start (index.html aside). */
-const START_BUDGET = 150_000;
+const START_BUDGET = 135_000;
 /** The views the notice's start shows: the side menu's page and the notice page, as the page registry names them. */
 const START_PAGES = ['views/menu', 'views/redireccion-nueva-app'];
 
@@ -71,13 +71,15 @@ describe('the build', () => {
       expect(elements).not.toContain(form);
     }
     expect(elements).toEqual(expect.arrayContaining(['ion-app', 'ion-nav', 'ion-menu', 'ion-alert', 'ion-content']));
+    // One component runtime: the icon is Ionic's own copy, not the ionicons package's with its runtime.
+    expect(start.flatMap((c) => c.moduleIds).filter((id) => /[\\/]ionicons[\\/]components[\\/]/.test(id))).toEqual([]);
     const css = start.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).map((f) => assets.get(f)?.source ?? '');
     const bytes = [...start.map((c) => c.code), ...css].reduce((sum, text) => sum + gzipSync(text).length, 0);
     expect(bytes).toBeLessThanOrEqual(START_BUDGET);
   });
 
   it('loads with each module the Ionic elements it uses', () => {
-    const { elements } = readWrappers(readFileSync(join(ROOT, 'node_modules/@ionic/vue/dist/index.js'), 'utf8'));
+    const { elements } = readRegistrations();
     let checked = 0;
     for (const chunk of chunks) {
       const loaded = new Set(closure([chunk]).flatMap((c) => c.moduleIds));

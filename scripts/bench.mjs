@@ -35,8 +35,10 @@ for (const [page, r] of Object.entries(memory.app)) {
 }
 const kb = (b) => `${(b / 1000).toFixed(1)} KB`;
 row('gzip bytes at a cold start of the notice', kb(startup.plain.app.gzipBytes), `${kb(startup.plain.static.gzipBytes)} static, ${kb(startup.plain.blank.gzipBytes)} blank`, '', '<= 75 KB', startup.plain.app.gzipBytes <= 75_000);
-row('notice visible, cold', `${startup.plain.app.visibleMs} ms`, `${startup.plain.static.visibleMs} ms static`, `${startup.ratios.plain.visible}x`, '<= 1.5x', startup.ratios.plain.visible <= 1.5);
-row('notice visible, cold, 4x CPU', `${startup.cpu4.app.visibleMs} ms`, `${startup.cpu4.static.visibleMs} ms static`, `${startup.ratios.cpu4.visible}x`, '<= 1.5x', startup.ratios.cpu4.visible <= 1.5);
+// Beside the static copy, the floor of any notice painted by script after reading config.json.
+const visible = (c) => `${startup[c].static.visibleMs} ms static (floor ${startup[c].floor.visibleMs} ms, ${startup.ratios[c].floorVisible}x)`;
+row('notice visible, cold', `${startup.plain.app.visibleMs} ms`, visible('plain'), `${startup.ratios.plain.visible}x`, '<= 1.5x', startup.ratios.plain.visible <= 1.5);
+row('notice visible, cold, 4x CPU', `${startup.cpu4.app.visibleMs} ms`, visible('cpu4'), `${startup.ratios.cpu4.visible}x`, '<= 1.5x', startup.ratios.cpu4.visible <= 1.5);
 row('mobile LCP (4x CPU, mobile network)', `${startup.mobile.app.lcpMs} ms`, `${startup.mobile.static.lcpMs} ms static`, `${startup.ratios.mobile.lcp}x`, '<= 1.2x', startup.ratios.mobile.lcp <= 1.2);
 row('mobile FCP (4x CPU, mobile network)', `${startup.mobile.app.fcpMs} ms`, `${startup.mobile.static.fcpMs} ms static`, `${startup.ratios.mobile.fcp}x`, '', true);
 row('log-in page interactive at /portal/, 4x CPU', `${startup.login.cpu4VisibleMs} ms`, `${startup.cpu4.static.visibleMs} ms static notice`, `${startup.login.ratioToStatic}x`, '<= 3x', startup.login.ratioToStatic <= 3);

@@ -127,21 +127,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   await app.register(usuarioRoutes, { smsSink: options.smsSink ?? ((line: string) => console.log(line)) });
-  await app.register(routesOf(paisRoutes));
-  await app.register(routesOf(parametrosRoutes));
-  await app.register(routesOf(tipoAtencionRoutes));
-  await app.register(routesOf(videollamadaRoutes));
-  await app.register(routesOf(publicacionesRoutes));
-  await app.register(routesOf(valoracionRoutes));
-  await app.register(routesOf(eventoRoutes));
-  await app.register(routesOf(farmaciaRoutes));
-  await app.register(routesOf(telefonoRoutes));
+  await app.register(paisRoutes);
+  await app.register(parametrosRoutes);
+  await app.register(tipoAtencionRoutes);
+  await app.register(videollamadaRoutes);
+  await app.register(publicacionesRoutes);
+  await app.register(valoracionRoutes);
+  await app.register(eventoRoutes);
+  await app.register(farmaciaRoutes);
+  await app.register(telefonoRoutes);
   await app.register(gruposRoutes);
-  await app.register(routesOf(reclamoRoutes));
+  await app.register(reclamoRoutes);
   await app.register(uploadRoutes, { limits: options.uploadLimits });
   if (mode === 'demo' || mode === 'test') await app.register(devRoutes);
   // Its hooks act on the API paths it breaks, so it is not kept in a scope of its own.
-  await app.register(fastifyPlugin(routesOf(devFaultRoutes)));
+  await app.register(fastifyPlugin(devFaultRoutes));
   if (mode === 'demo' || mode === 'test') await app.register(devPushRoutes);
   if (mode === 'demo' || mode === 'test') await app.register(devReclamoRoutes);
 

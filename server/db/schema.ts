@@ -194,6 +194,8 @@ CREATE TABLE IF NOT EXISTS telefono_numero (
   descripcion TEXT NOT NULL DEFAULT '',
   orden INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS telefono_empresa ON telefono (emp_id, orden);
+CREATE INDEX IF NOT EXISTS telefono_numero_entrada ON telefono_numero (tel_id, orden);
 CREATE TABLE IF NOT EXISTS grupo (
   gru_id INTEGER PRIMARY KEY,
   emp_id INTEGER NOT NULL REFERENCES empresa(emp_id),

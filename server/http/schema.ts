@@ -2,16 +2,33 @@ import type { FastifyRequest } from 'fastify';
 import { parametroInvalido } from './errors';
 
 // Request validation by JSON schema, on each route. A failed check answers 400
-// "Parametro_Invalido" (the error handler maps it). Numbers sent as text of digits are taken as
-// numbers, and numbers where a text is expected as their decimal text (the schema compiler
-// coerces types), as the app sends both.
+// "Parametro_Invalido": the error handler turns every validation failure into it, so a route
+// whose refusal has a code of its own ("Texto_Demasiado_Largo", "Foto_No_Recibida") checks that
+// one in its handler, after the schema. Numbers sent as text of digits are taken as numbers,
+// and numbers where a text is expected as their decimal text (the schema compiler coerces
+// types), as the app sends both.
+//
+// Query parameters `filter` and `value` carry a record as compact JSON text. A preValidation
+// hook (`jsonQuery`) parses them in place, so the route's `querystring` schema requires the
+// parameter and describes the parsed record itself, with the same pieces as a body.
+//
+// In the records the app sends (a `filter`, a `value`, a JSON body) a field that is null or ""
+// means "none": it is taken as not sent, so an optional field takes its default and a required
+// one is missing (never null read as 0).
 
 const MAX_JSON_PARAM = 200_000;
 
-/**
- * Query parameters that carry compact JSON text (`filter`, `value`) are parsed before the
- * route's schema checks them, so the schema describes the record itself.
- */
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Leaves out the fields of a record of the app that are null or "". */
+function withoutEmptyFields(v: unknown): void {
+  if (!isRecord(v)) return;
+  for (const [key, field] of Object.entries(v)) if (field === null || field === '') delete v[key];
+}
+
+/** preValidation: parses the named query parameters from their JSON text (see above). */
 export function jsonQuery(...names: string[]) {
   return async (req: FastifyRequest): Promise<void> => {
     const query = req.query as Record<string, unknown>;
@@ -20,19 +37,31 @@ export function jsonQuery(...names: string[]) {
       if (raw === undefined) continue;
       if (typeof raw !== 'string' || raw === '') throw parametroInvalido(`${name} is not one JSON text`);
       if (raw.length > MAX_JSON_PARAM) throw parametroInvalido(`${name} too long`);
+      let parsed: unknown;
       try {
-        query[name] = JSON.parse(raw) as unknown;
+        parsed = JSON.parse(raw) as unknown;
       } catch {
         throw parametroInvalido(`${name} is not JSON`);
       }
+      withoutEmptyFields(parsed);
+      query[name] = parsed;
     }
   };
 }
 
-export const entero = { type: 'integer' } as const;
+/** preValidation of a route whose JSON body is a record of the app (see above). */
+export async function appBody(req: FastifyRequest): Promise<void> {
+  withoutEmptyFields(req.body);
+}
+
+/** An integer the server can hold exactly. */
+export const entero = { type: 'integer', minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER } as const;
+export const enteroEntre = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum }) as const;
 export const texto = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 /** A text with something in it besides blanks. */
 export const textoLleno = (maxLength: number) => ({ type: 'string', maxLength, pattern: '\\S' }) as const;
+/** A date of a list filter, "DD/MM/YYYY" (whether the day exists is the route's to check). */
+export const fechaFiltro = { type: 'string', pattern: '^\\d{2}/\\d{2}/\\d{4}$' } as const;
 
 export const objeto = (properties: Record<string, object>, required: string[] = []) =>
   ({ type: 'object', properties, required }) as const;

@@ -1,8 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Codigo, parametroInvalido, sendFailure } from '../http/errors';
-import { bodyRecord } from '../http/input';
 import { soloLocal } from '../http/dev-guard';
+import { enteroEntre, objeto } from '../http/schema';
 
 /**
  * Fault switch of the test server: makes chosen API paths misbehave, so that browser tests see
@@ -87,9 +86,21 @@ function transform(body: Json, fault: Fault): Json {
   }
 }
 
+interface FaultBody {
+  path: string;
+  kind: FaultKind;
+  method?: string;
+  status?: number;
+  reason?: string;
+  texts?: string[];
+  address?: string;
+  keep?: string[];
+}
+
 const pathOf = (url: string) => url.split('?')[0].replace(/^\/+/, '').toLowerCase();
 
-export function devFaultRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const devFaultRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
   if (ctx.mode !== 'test') return;
   const faults = new Map<string, Fault>();
   const waiting = new Set<() => void>();
@@ -138,24 +149,33 @@ export function devFaultRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('preClose', async () => releaseAll());
 
   const opts = { config: { auth: 'none' as const } };
-  app.post('/dev/faults', opts, async (req) => {
+  const METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
+  const textos = { type: 'array', items: { type: 'string' } };
+  app.post<{ Body: FaultBody }>('/dev/faults', {
+    ...opts,
+    schema: {
+      body: objeto({
+        path: { type: 'string' },
+        kind: { enum: FAULT_KINDS },
+        method: { enum: METHODS },
+        status: enteroEntre(400, 599),
+        // A reason phrase is one line of visible characters.
+        reason: { type: 'string', pattern: '^[\\x20-\\x7e\\u00a0-\\u00ff]{0,500}$' },
+        texts: textos,
+        address: { type: 'string' },
+        keep: textos,
+      }, ['path', 'kind']),
+    },
+  }, async (req) => {
     soloLocal(req);
-    const b = bodyRecord(req.body);
-    const path = typeof b.path === 'string' ? pathOf(b.path) : '';
+    const b = req.body;
+    const path = pathOf(b.path);
     if (!path.startsWith('api/')) throw parametroInvalido('path');
-    const kind = FAULT_KINDS.find((k) => k === b.kind);
-    if (!kind) throw parametroInvalido('kind');
-    const status = b.status === undefined ? 500 : Number(b.status);
-    if (!Number.isInteger(status) || status < 400 || status > 599) throw parametroInvalido('status');
-    const reason = b.reason === undefined ? Codigo.ErrorServidor : b.reason;
-    // A reason phrase is one line of visible characters.
-    if (typeof reason !== 'string' || !/^[\x20-\x7e\u00a0-\u00ff]{0,500}$/.test(reason)) throw parametroInvalido('reason');
-    const texts = Array.isArray(b.texts) ? b.texts.filter((t): t is string => typeof t === 'string') : [];
-    const address = typeof b.address === 'string' ? b.address : undefined;
-    const keep = new Set(Array.isArray(b.keep) ? b.keep.filter((k): k is string => typeof k === 'string') : []);
-    const method = b.method === undefined ? undefined : ['GET', 'POST', 'PUT', 'DELETE'].find((m) => m === b.method);
-    if (b.method !== undefined && !method) throw parametroInvalido('method');
-    faults.set(`${method ?? '*'} ${path}`, { method, kind, status, reason, texts, address, keep });
+    const { method, kind } = b;
+    faults.set(`${method ?? '*'} ${path}`, {
+      method, kind, status: b.status ?? 500, reason: b.reason ?? Codigo.ErrorServidor, texts: b.texts ?? [], address: b.address,
+      keep: new Set(b.keep),
+    });
     return { path, kind };
   });
 
@@ -165,4 +185,4 @@ export function devFaultRoutes(app: FastifyInstance, ctx: Ctx): void {
     releaseAll();
     return { faults: 0 };
   });
-}
+};

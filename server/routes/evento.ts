@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { member, ownCompany, ownUser } from '../auth';
-import type { Ctx } from '../context';
 import { parseFilterDate, toDbDate, toServerText } from '../dates';
 import { noEncontrado, parametroInvalido } from '../http/errors';
-import { bodyRecord, jsonRecordParam, optInt, params, readInt } from '../http/input';
+import { appBody, entero, fechaFiltro, jsonQuery, objeto } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
 
 interface EveRow {
@@ -18,14 +17,27 @@ const out = (e: EveRow) => ({
 });
 
 /** Events to attend and due dates, and members' attendance. */
-export function eventoRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const eventoRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
   const { db } = ctx;
 
-  app.get('/api/Evento', async (req) => {
-    const f = jsonRecordParam(req.query, 'filter');
-    const empId = ownCompany(req, readInt(f, 'Emp_Id'));
-    ownUser(req, optInt(f, 'Usu_Id'));
-    const tipo = readInt(f, 'Eve_Tipo');
+  app.get<{
+    Querystring: { filter: { Emp_Id: number; Usu_Id?: number; Eve_Tipo: number; Eve_FechaDesde: string; Eve_FechaHasta: string } };
+  }>('/api/Evento', {
+    preValidation: jsonQuery('filter'),
+    schema: {
+      querystring: objeto({
+        filter: objeto(
+          { Emp_Id: entero, Usu_Id: entero, Eve_Tipo: entero, Eve_FechaDesde: fechaFiltro, Eve_FechaHasta: fechaFiltro },
+          ['Emp_Id', 'Eve_Tipo', 'Eve_FechaDesde', 'Eve_FechaHasta'],
+        ),
+      }, ['filter']),
+    },
+  }, async (req) => {
+    const f = req.query.filter;
+    const empId = ownCompany(req, f.Emp_Id);
+    ownUser(req, f.Usu_Id);
+    const tipo = f.Eve_Tipo;
     const desde = parseFilterDate(f.Eve_FechaDesde);
     const hasta = parseFilterDate(f.Eve_FechaHasta);
     if (!desde || !hasta) throw parametroInvalido('Eve_FechaDesde/Eve_FechaHasta must be DD/MM/YYYY');
@@ -36,29 +48,37 @@ export function eventoRoutes(app: FastifyInstance, ctx: Ctx): void {
     return rows.map(out);
   });
 
-  app.get('/api/Evento/GetEventoMobile/:Pub_Id', async (req) => {
+  app.get<{ Params: { Pub_Id: number } }>('/api/Evento/GetEventoMobile/:Pub_Id', {
+    schema: { params: objeto({ Pub_Id: entero }, ['Pub_Id']) },
+  }, async (req) => {
     const { empId } = member(req);
-    const e = db.prepare('SELECT * FROM evento WHERE pub_id = ? AND emp_id = ?')
-      .get(readInt(params(req.params), 'Pub_Id'), empId) as EveRow | undefined;
+    const e = db.prepare('SELECT * FROM evento WHERE pub_id = ? AND emp_id = ?').get(req.params.Pub_Id, empId) as EveRow | undefined;
     if (!e) throw noEncontrado();
     return out(e);
   });
 
-  app.get('/api/eventoUsers/ControlarAsistencia/:Emp_Id/:Eve_Id/:Usu_Id', async (req) => {
-    const p = params(req.params);
-    ownCompany(req, readInt(p, 'Emp_Id'));
-    const usuId = ownUser(req, readInt(p, 'Usu_Id'));
-    const r = db.prepare('SELECT eus_id FROM evento_usuario WHERE eve_id = ? AND usu_id = ?').get(readInt(p, 'Eve_Id'), usuId) as
+  const asistencia = objeto({ Emp_Id: entero, Eve_Id: entero, Usu_Id: entero }, ['Emp_Id', 'Eve_Id', 'Usu_Id']);
+  type Asistencia = { Emp_Id: number; Eve_Id: number; Usu_Id: number };
+
+  app.get<{ Params: Asistencia }>('/api/eventoUsers/ControlarAsistencia/:Emp_Id/:Eve_Id/:Usu_Id', {
+    schema: { params: asistencia },
+  }, async (req) => {
+    const p = req.params;
+    ownCompany(req, p.Emp_Id);
+    const usuId = ownUser(req, p.Usu_Id);
+    const r = db.prepare('SELECT eus_id FROM evento_usuario WHERE eve_id = ? AND usu_id = ?').get(p.Eve_Id, usuId) as
       { eus_id: number } | undefined;
     return { Eus_Id: r?.eus_id ?? 0 };
   });
 
   // Attendance is recorded once; a repeated one answers the record already there.
-  app.post('/api/eventoUsers', async (req) => {
-    const b = bodyRecord(req.body);
-    const empId = ownCompany(req, readInt(b, 'Emp_Id'));
-    const usuId = ownUser(req, readInt(b, 'Usu_Id'));
-    const eveId = readInt(b, 'Eve_Id');
+  app.post<{ Body: Asistencia }>('/api/eventoUsers', {
+    preValidation: appBody,
+    schema: { body: asistencia },
+  }, async (req) => {
+    const empId = ownCompany(req, req.body.Emp_Id);
+    const usuId = ownUser(req, req.body.Usu_Id);
+    const eveId = req.body.Eve_Id;
     if (!db.prepare('SELECT 1 FROM evento WHERE eve_id = ? AND emp_id = ?').get(eveId, empId)) throw noEncontrado();
     db.prepare(`INSERT INTO evento_usuario (eve_id, emp_id, usu_id, fecha) VALUES (?, ?, ?, ?)
       ON CONFLICT (eve_id, usu_id) DO NOTHING`).run(eveId, empId, usuId, toDbDate(new Date(ctx.now())));
@@ -68,4 +88,4 @@ export function eventoRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   unusedStandardActions(app, '/api/Evento', ['query'], 'clienteId');
   unusedStandardActions(app, '/api/eventoUsers', ['save'], 'clienteId');
-}
+};

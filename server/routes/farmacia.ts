@@ -1,16 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { ownCompany } from '../auth';
-import type { Ctx } from '../context';
 import { dayNumber, parseFilterDate, toServerText } from '../dates';
 import { parametroInvalido } from '../http/errors';
-import { jsonRecordParam, readInt } from '../http/input';
+import { entero, fechaFiltro, jsonQuery, objeto } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
 
 /** Pharmacies on duty on a date. Duties rotate: pharmacy of turn t is on duty when day % turns = t. */
-export function farmaciaRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/farmacia', async (req) => {
-    const f = jsonRecordParam(req.query, 'filter');
-    const empId = ownCompany(req, readInt(f, 'Emp_Id'));
+export const farmaciaRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  app.get<{ Querystring: { filter: { Emp_Id: number; Far_Fecha: string } } }>('/api/farmacia', {
+    preValidation: jsonQuery('filter'),
+    schema: { querystring: objeto({ filter: objeto({ Emp_Id: entero, Far_Fecha: fechaFiltro }, ['Emp_Id', 'Far_Fecha']) }, ['filter']) },
+  }, async (req) => {
+    const f = req.query.filter;
+    const empId = ownCompany(req, f.Emp_Id);
     const fecha = parseFilterDate(f.Far_Fecha);
     if (!fecha) throw parametroInvalido('Far_Fecha must be DD/MM/YYYY');
     const cfg = ctx.db.prepare('SELECT turnos FROM turno_config WHERE emp_id = ?').get(empId) as { turnos: number } | undefined;
@@ -24,4 +27,4 @@ export function farmaciaRoutes(app: FastifyInstance, ctx: Ctx): void {
     }));
   });
   unusedStandardActions(app, '/api/farmacia', ['query'], 'clienteId');
-}
+};

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { ownCompany } from '../auth';
-import type { Ctx } from '../context';
 import { noEncontrado } from '../http/errors';
-import { params, readInt, readText } from '../http/input';
+import { entero, objeto, textoLleno } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
 
 interface ParRow { par_id: number; emp_id: number; nombre: string; valor: string }
@@ -15,26 +14,29 @@ const valor = (p: ParRow): string => (p.nombre === 'MapsKeyApi' && mapsKey() ? m
 const out = (p: ParRow) => ({ Par_Id: p.par_id, Emp_Id: p.emp_id, Tip_Nombre: p.nombre, Par_Valor: valor(p) });
 
 /** Named company parameters: phone numbers, web addresses, map key, terms. */
-export function parametrosRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const parametrosRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
   const { db } = ctx;
 
   // `query` of this collection answers one record: the parameter named by `nombreParm`.
-  app.get('/api/Parametros', async (req) => {
-    const q = params(req.query);
-    const empId = ownCompany(req, readInt(q, 'empresaId'));
-    const nombre = readText(q, 'nombreParm', 100, { required: true });
+  app.get<{ Querystring: { empresaId: number; nombreParm: string } }>('/api/Parametros', {
+    schema: { querystring: objeto({ empresaId: entero, nombreParm: textoLleno(100) }, ['empresaId', 'nombreParm']) },
+  }, async (req) => {
+    const empId = ownCompany(req, req.query.empresaId);
     const p = db.prepare('SELECT par_id, emp_id, nombre, valor FROM parametro WHERE emp_id = ? AND nombre = ?')
-      .get(empId, nombre) as ParRow | undefined;
+      .get(empId, req.query.nombreParm) as ParRow | undefined;
     if (!p) throw noEncontrado();
     return out(p);
   });
 
-  app.get('/api/Parametros/GetList/:Emp_Id', async (req) => {
-    const empId = ownCompany(req, readInt(params(req.params), 'Emp_Id'));
+  app.get<{ Params: { Emp_Id: number } }>('/api/Parametros/GetList/:Emp_Id', {
+    schema: { params: objeto({ Emp_Id: entero }, ['Emp_Id']) },
+  }, async (req) => {
+    const empId = ownCompany(req, req.params.Emp_Id);
     const rows = db.prepare('SELECT par_id, emp_id, nombre, valor FROM parametro WHERE emp_id = ? ORDER BY par_id')
       .all(empId) as ParRow[];
     return rows.map(out);
   });
 
   unusedStandardActions(app, '/api/Parametros', ['query'], 'empresaId');
-}
+};

@@ -1,9 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { member, ownCompany, ownUser } from '../auth';
-import type { Ctx } from '../context';
 import { toServerText } from '../dates';
 import { noEncontrado } from '../http/errors';
-import { bodyRecord, optInt, params, readInt, readText } from '../http/input';
+import { appBody, entero, objeto, texto } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
 
 interface PubRow {
@@ -30,7 +29,8 @@ function feedRecord(p: PubRow) {
 const contains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The publications feed and the detail of news and benefits. */
-export function publicacionesRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const publicacionesRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
   const { db } = ctx;
   const publicacion = (req: FastifyRequest, pubId: number): PubRow => {
     const { empId } = member(req);
@@ -42,25 +42,35 @@ export function publicacionesRoutes(app: FastifyInstance, ctx: Ctx): void {
     (db.prepare('SELECT mul_id, tipo, path FROM multimedia WHERE pub_id = ? ORDER BY orden').all(pubId) as
       { mul_id: number; tipo: number; path: string }[]).map((m) => ({ Mul_Id: m.mul_id, Mul_Tipo: m.tipo, Mul_Path: m.path }));
 
-  app.post('/api/PublicacionApp/GetPublicacionesMobile', async (req) => {
-    const b = bodyRecord(req.body);
-    const empId = ownCompany(req, readInt(b, 'Emp_Id'));
-    ownUser(req, optInt(b, 'Usu_Id'));
-    const filtro = readText(b, 'Filter', 200).trim();
-    const rows = db.prepare(`${PUB_SELECT} WHERE p.emp_id = ?
-        AND (? = '' OR p.titulo LIKE ? ESCAPE '\\' OR p.cat_nombre LIKE ? ESCAPE '\\'
+  app.post<{ Body: { Emp_Id: number; Usu_Id?: number; Filter?: string } }>('/api/PublicacionApp/GetPublicacionesMobile', {
+    preValidation: appBody,
+    schema: { body: objeto({ Emp_Id: entero, Usu_Id: entero, Filter: texto(200) }, ['Emp_Id']) },
+  }, async (req) => {
+    const b = req.body;
+    const empId = ownCompany(req, b.Emp_Id);
+    ownUser(req, b.Usu_Id);
+    const filtro = (b.Filter ?? '').trim();
+    const order = 'ORDER BY p.fecha_publicacion DESC, p.pub_id DESC';
+    // With no filter (the feed as it opens) the text conditions are left out: kept in, they cost
+    // as much again as the rest of the query, though they can change nothing.
+    const rows = (filtro === ''
+      ? db.prepare(`${PUB_SELECT} WHERE p.emp_id = ? ${order}`).all(empId)
+      : db.prepare(`${PUB_SELECT} WHERE p.emp_id = ?
+        AND (p.titulo LIKE ? ESCAPE '\\' OR p.cat_nombre LIKE ? ESCAPE '\\'
           OR EXISTS (SELECT 1 FROM noticia n WHERE n.pub_id = p.pub_id AND n.descripcion LIKE ? ESCAPE '\\')
           OR EXISTS (SELECT 1 FROM beneficio b WHERE b.pub_id = p.pub_id AND b.descripcion LIKE ? ESCAPE '\\'))
-      ORDER BY p.fecha_publicacion DESC, p.pub_id DESC`)
-      .all(empId, filtro, ...Array<string>(4).fill(contains(filtro))) as PubRow[];
+      ${order}`).all(empId, ...Array<string>(4).fill(contains(filtro)))) as PubRow[];
     return rows.map(feedRecord);
   });
 
-  app.get('/api/PublicacionApp/GetPublicacionMobile/:Pub_Id', async (req) =>
-    feedRecord(publicacion(req, readInt(params(req.params), 'Pub_Id'))));
+  const porPublicacion = { schema: { params: objeto({ Pub_Id: entero }, ['Pub_Id']) } };
+  type PorPublicacion = { Params: { Pub_Id: number } };
 
-  app.get('/api/NoticiaApp/GetNoticiaMobile/:Pub_Id', async (req) => {
-    const p = publicacion(req, readInt(params(req.params), 'Pub_Id'));
+  app.get<PorPublicacion>('/api/PublicacionApp/GetPublicacionMobile/:Pub_Id', porPublicacion, async (req) =>
+    feedRecord(publicacion(req, req.params.Pub_Id)));
+
+  app.get<PorPublicacion>('/api/NoticiaApp/GetNoticiaMobile/:Pub_Id', porPublicacion, async (req) => {
+    const p = publicacion(req, req.params.Pub_Id);
     const n = db.prepare('SELECT not_id, titulo, descripcion FROM noticia WHERE pub_id = ?').get(p.pub_id) as
       { not_id: number; titulo: string; descripcion: string } | undefined;
     if (!n) throw noEncontrado();
@@ -74,8 +84,8 @@ export function publicacionesRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api/BeneficioApp/GetBeneficioMobile/:Pub_Id', async (req) => {
-    const p = publicacion(req, readInt(params(req.params), 'Pub_Id'));
+  app.get<PorPublicacion>('/api/BeneficioApp/GetBeneficioMobile/:Pub_Id', porPublicacion, async (req) => {
+    const p = publicacion(req, req.params.Pub_Id);
     const b = db.prepare('SELECT ben_id, titulo, descripcion, direccion, localidad FROM beneficio WHERE pub_id = ?')
       .get(p.pub_id) as { ben_id: number; titulo: string; descripcion: string; direccion: string; localidad: string } | undefined;
     if (!b) throw noEncontrado();
@@ -89,4 +99,4 @@ export function publicacionesRoutes(app: FastifyInstance, ctx: Ctx): void {
   unusedStandardActions(app, '/api/PublicacionApp', [], 'empresaId');
   unusedStandardActions(app, '/api/NoticiaApp', [], 'empresaId');
   unusedStandardActions(app, '/api/BeneficioApp', [], 'empresaId');
-}
+};

@@ -1,11 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { member, ownCompany, ownUser } from '../auth';
-import type { Ctx } from '../context';
 import { toDbDate, toServerText } from '../dates';
 import { AppError, Codigo, parametroInvalido } from '../http/errors';
-import { asRecord, bodyRecord, jsonRecordParam, optInt, readInt, readText } from '../http/input';
+import { appBody, entero, jsonQuery, objeto, textoLleno } from '../http/schema';
 import { claimsFolder, safePhotoName } from '../photos';
 import { notImplemented, unusedStandardActions } from './not-implemented';
 
@@ -19,8 +18,26 @@ export const MAX_TEXTO_RECLAMO = 7000;
 const MAX_CUERPO_TEXTO = 100_000;
 const MAX_FOTOS = 20;
 
+interface NuevoReclamo {
+  Emp_Id: number;
+  Usu_Id: number;
+  Rec_Descripcion: string;
+  Rec_EsConsulta?: number;
+  ReclamoFotos?: { Fot_Path?: unknown }[];
+}
+
+// A photo's name has a refusal of its own ("Foto_No_Recibida"), so the handler reads it.
+const nuevoReclamo = objeto({
+  Emp_Id: entero,
+  Usu_Id: entero,
+  Rec_Descripcion: textoLleno(MAX_CUERPO_TEXTO),
+  Rec_EsConsulta: entero,
+  ReclamoFotos: { type: 'array', maxItems: MAX_FOTOS, items: { type: 'object' } },
+}, ['Emp_Id', 'Usu_Id', 'Rec_Descripcion']);
+
 /** Claims and consultations (a consultation is a claim marked `Rec_EsConsulta` 1). */
-export function reclamoRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const reclamoRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
   const { db } = ctx;
   const fotos = db.prepare('SELECT fot_id, path FROM reclamo_foto WHERE rec_id = ? ORDER BY orden');
   const out = (r: RecRow) => ({
@@ -32,12 +49,19 @@ export function reclamoRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Without Rec_Id: the member's claims, or their consultations with Rec_EsConsulta 1.
   // With Rec_Id: that one claim or consultation of the member (opened from a notification).
-  app.get('/api/reclamo', async (req) => {
-    const f = jsonRecordParam(req.query, 'filter');
-    const empId = ownCompany(req, readInt(f, 'Emp_Id'));
-    const usuId = ownUser(req, readInt(f, 'Usu_Id'));
-    const recId = optInt(f, 'Rec_Id');
-    const consulta = (optInt(f, 'Rec_EsConsulta') ?? 0) === 1 ? 1 : 0;
+  app.get<{ Querystring: { filter: { Emp_Id: number; Usu_Id: number; Rec_Id?: number; Rec_EsConsulta?: number } } }>('/api/reclamo', {
+    preValidation: jsonQuery('filter'),
+    schema: {
+      querystring: objeto({
+        filter: objeto({ Emp_Id: entero, Usu_Id: entero, Rec_Id: entero, Rec_EsConsulta: entero }, ['Emp_Id', 'Usu_Id']),
+      }, ['filter']),
+    },
+  }, async (req) => {
+    const f = req.query.filter;
+    const empId = ownCompany(req, f.Emp_Id);
+    const usuId = ownUser(req, f.Usu_Id);
+    const recId = f.Rec_Id;
+    const consulta = f.Rec_EsConsulta === 1 ? 1 : 0;
     const rows = (recId !== undefined
       ? db.prepare('SELECT * FROM reclamo WHERE emp_id = ? AND usu_id = ? AND rec_id = ?').all(empId, usuId, recId)
       : db.prepare('SELECT * FROM reclamo WHERE emp_id = ? AND usu_id = ? AND es_consulta = ? ORDER BY rec_id DESC')
@@ -45,20 +69,22 @@ export function reclamoRoutes(app: FastifyInstance, ctx: Ctx): void {
     return rows.map(out);
   });
 
-  app.post('/api/reclamo', async (req) => {
-    const b = bodyRecord(req.body);
-    const empId = ownCompany(req, readInt(b, 'Emp_Id'));
-    const usuId = ownUser(req, readInt(b, 'Usu_Id'));
+  app.post<{ Body: NuevoReclamo }>('/api/reclamo', {
+    preValidation: appBody,
+    schema: { body: nuevoReclamo },
+  }, async (req) => {
+    const b = req.body;
+    const empId = ownCompany(req, b.Emp_Id);
+    const usuId = ownUser(req, b.Usu_Id);
     // Blanks at the ends do not count, as in the app.
-    const texto = readText(b, 'Rec_Descripcion', MAX_CUERPO_TEXTO, { required: true }).trim();
+    const texto = b.Rec_Descripcion.trim();
     if (texto.length >= MAX_TEXTO_RECLAMO) throw new AppError(400, Codigo.TextoDemasiadoLargo);
-    const consulta = (optInt(b, 'Rec_EsConsulta') ?? 0) === 1 ? 1 : 0;
+    const consulta = b.Rec_EsConsulta === 1 ? 1 : 0;
     const lista = b.ReclamoFotos ?? [];
-    if (!Array.isArray(lista) || lista.length > MAX_FOTOS) throw parametroInvalido('ReclamoFotos');
     if (consulta === 1 && lista.length > 0) throw parametroInvalido('a consultation carries no photos');
     const carpeta = claimsFolder(ctx.imagesRoot, empId);
     const nombres = lista.map((item) => {
-      const nombre = safePhotoName(asRecord(item, 'photo').Fot_Path);
+      const nombre = safePhotoName(item.Fot_Path);
       // Only photos that arrived: the claim never lists a picture the server does not have.
       if (!nombre || !existsSync(join(carpeta, nombre))) throw new AppError(400, Codigo.FotoNoRecibida, String(nombre));
       return nombre;
@@ -77,4 +103,4 @@ export function reclamoRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   notImplemented(app, 'POST', '/api/reclamo/:id');
   unusedStandardActions(app, '/api/reclamo', ['query', 'save'], 'clienteId');
-}
+};

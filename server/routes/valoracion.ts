@@ -1,34 +1,43 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { member, ownUser } from '../auth';
-import type { Ctx } from '../context';
 import { toDbDate } from '../dates';
 import { AppError, Codigo, noEncontrado, parametroInvalido } from '../http/errors';
-import { bodyRecord, optInt, params, readInt } from '../http/input';
+import { appBody, entero, objeto } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
 
 /** Ratings of news (one per member and publication) and publication visits. */
-export function valoracionRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const valoracionRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
   const { db } = ctx;
   const pubDeEmpresa = (pubId: number, empId: number) => {
     if (!db.prepare('SELECT 1 FROM publicacion WHERE pub_id = ? AND emp_id = ?').get(pubId, empId)) throw noEncontrado();
   };
 
-  app.get('/api/ValoracionUsers/ControlarValoracion/:Pub_Id/:Usu_Id', async (req) => {
-    const p = params(req.params);
-    const usuId = ownUser(req, readInt(p, 'Usu_Id'));
-    const r = db.prepare('SELECT nus_id FROM valoracion WHERE pub_id = ? AND usu_id = ?').get(readInt(p, 'Pub_Id'), usuId) as
+  const publicacionYUsuario = objeto({ Pub_Id: entero, Usu_Id: entero }, ['Pub_Id', 'Usu_Id']);
+  type PublicacionYUsuario = { Pub_Id: number; Usu_Id: number };
+
+  app.get<{ Params: PublicacionYUsuario }>('/api/ValoracionUsers/ControlarValoracion/:Pub_Id/:Usu_Id', {
+    schema: { params: publicacionYUsuario },
+  }, async (req) => {
+    const usuId = ownUser(req, req.params.Usu_Id);
+    const r = db.prepare('SELECT nus_id FROM valoracion WHERE pub_id = ? AND usu_id = ?').get(req.params.Pub_Id, usuId) as
       { nus_id: number } | undefined;
     return { Nus_Id: r?.nus_id ?? 0 };
   });
 
-  app.post('/api/ValoracionUsers', async (req) => {
-    const b = bodyRecord(req.body);
-    const usuId = ownUser(req, readInt(b, 'Usu_Id'));
-    const pubId = readInt(b, 'Pub_Id');
+  app.post<{ Body: PublicacionYUsuario & Partial<Record<`Sent_${1 | 2 | 3 | 4}`, number>> }>('/api/ValoracionUsers', {
+    preValidation: appBody,
+    schema: {
+      body: objeto({ Pub_Id: entero, Usu_Id: entero, Sent_1: entero, Sent_2: entero, Sent_3: entero, Sent_4: entero }, ['Pub_Id', 'Usu_Id']),
+    },
+  }, async (req) => {
+    const b = req.body;
+    const usuId = ownUser(req, b.Usu_Id);
+    const pubId = b.Pub_Id;
     pubDeEmpresa(pubId, member(req).empId);
     const noticia = db.prepare('SELECT not_id FROM noticia WHERE pub_id = ?').get(pubId) as { not_id: number } | undefined;
     if (!noticia) throw noEncontrado();
-    const elegidos = [1, 2, 3, 4].filter((n) => (optInt(b, `Sent_${n}`) ?? 0) === 1);
+    const elegidos = ([1, 2, 3, 4] as const).filter((n) => b[`Sent_${n}`] === 1);
     if (elegidos.length !== 1) throw parametroInvalido('exactly one of Sent_1..Sent_4 must be 1');
     const fecha = toDbDate(new Date(ctx.now()));
     const r = db.prepare(`INSERT INTO valoracion (pub_id, not_id, usu_id, fecha, sentimiento) VALUES (?, ?, ?, ?, ?)
@@ -37,19 +46,22 @@ export function valoracionRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { Nus_Id: Number(r.lastInsertRowid), Pub_Id: pubId, Not_Id: noticia.not_id, Usu_Id: usuId };
   });
 
-  app.get('/api/PublicacionVisita/ControlarVisita/:Pub_Id/:Usu_Id', async (req) => {
-    const p = params(req.params);
-    const usuId = ownUser(req, readInt(p, 'Usu_Id'));
-    const r = db.prepare('SELECT puv_id FROM visita WHERE pub_id = ? AND usu_id = ?').get(readInt(p, 'Pub_Id'), usuId) as
+  app.get<{ Params: PublicacionYUsuario }>('/api/PublicacionVisita/ControlarVisita/:Pub_Id/:Usu_Id', {
+    schema: { params: publicacionYUsuario },
+  }, async (req) => {
+    const usuId = ownUser(req, req.params.Usu_Id);
+    const r = db.prepare('SELECT puv_id FROM visita WHERE pub_id = ? AND usu_id = ?').get(req.params.Pub_Id, usuId) as
       { puv_id: number } | undefined;
     return { Puv_Id: r?.puv_id ?? 0 };
   });
 
   // A visit is counted once per member: a repeated one answers the visit already recorded.
-  app.post('/api/PublicacionVisita', async (req) => {
-    const b = bodyRecord(req.body);
-    const usuId = ownUser(req, readInt(b, 'Usu_Id'));
-    const pubId = readInt(b, 'Pub_Id');
+  app.post<{ Body: PublicacionYUsuario }>('/api/PublicacionVisita', {
+    preValidation: appBody,
+    schema: { body: publicacionYUsuario },
+  }, async (req) => {
+    const usuId = ownUser(req, req.body.Usu_Id);
+    const pubId = req.body.Pub_Id;
     pubDeEmpresa(pubId, member(req).empId);
     db.prepare('INSERT INTO visita (pub_id, usu_id, fecha) VALUES (?, ?, ?) ON CONFLICT (pub_id, usu_id) DO NOTHING')
       .run(pubId, usuId, toDbDate(new Date(ctx.now())));
@@ -59,4 +71,4 @@ export function valoracionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   unusedStandardActions(app, '/api/ValoracionUsers', ['save'], 'clienteId');
   unusedStandardActions(app, '/api/PublicacionVisita', ['save'], 'clienteId');
-}
+};

@@ -1,9 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { member, ownCompany } from '../auth';
-import type { Ctx } from '../context';
 import { toDbDate, toServerText } from '../dates';
 import { AppError, Codigo, noEncontrado, parametroInvalido } from '../http/errors';
-import { bodyRecord, jsonRecordParam, params, readInt, readText, optInt, type Rec } from '../http/input';
+import { appBody, entero, enteroEntre, jsonQuery, objeto, texto, textoLleno } from '../http/schema';
 
 interface LlaRow {
   lla_id: number; emp_id: number; usu_id: number; fecha: string; nombre: string; apellido: string; dni: string;
@@ -29,8 +28,30 @@ function out(r: LlaRow) {
   };
 }
 
+/** A request as the app sends it; texts lose their double quotes when kept. */
+interface Solicitud {
+  Emp_Id: number; lla_Tipo: number; lla_Edad: number; Tat_Id: number;
+  lla_Nombre: string; lla_Apellido: string; lla_Dni: string; lla_Telefono: string; lla_Imei: string;
+  lla_Calle?: string; lla_Altura?: string; lla_Depto?: string; lla_Barrio?: string; lla_Localidad?: string;
+  lla_Provincia?: string; lla_ObraSocial?: string; lla_Telefono2?: string; lla_Info?: string;
+}
+
+const solicitud = objeto({
+  Emp_Id: entero,
+  lla_Tipo: enteroEntre(0, 1),
+  lla_Edad: enteroEntre(0, 110),
+  Tat_Id: entero,
+  lla_Nombre: textoLleno(50), lla_Apellido: textoLleno(50), lla_Dni: textoLleno(10), lla_Telefono: textoLleno(30),
+  lla_Imei: textoLleno(40),
+  lla_Calle: texto(100), lla_Altura: texto(20), lla_Depto: texto(20), lla_Barrio: texto(100), lla_Localidad: texto(100),
+  lla_Provincia: texto(100), lla_ObraSocial: texto(100), lla_Telefono2: texto(30), lla_Info: texto(1000),
+}, ['Emp_Id', 'lla_Tipo', 'lla_Edad', 'Tat_Id', 'lla_Nombre', 'lla_Apellido', 'lla_Dni', 'lla_Telefono', 'lla_Imei']);
+
+const sinComillas = (t: string | undefined): string => (t ?? '').replace(/"/g, '');
+
 /** Video-call and home-doctor requests: availability, send, list by device, read, cancel. */
-export function videollamadaRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
   const { db } = ctx;
   const own = (req: FastifyRequest, llaId: number): LlaRow => {
     const m = member(req);
@@ -40,46 +61,50 @@ export function videollamadaRoutes(app: FastifyInstance, ctx: Ctx): void {
     return r;
   };
 
-  app.get('/api/Videollamada/GetControl/:Emp_Id', async (req) => {
-    const empId = ownCompany(req, readInt(params(req.params), 'Emp_Id'));
+  app.get<{ Params: { Emp_Id: number } }>('/api/Videollamada/GetControl/:Emp_Id', {
+    schema: { params: objeto({ Emp_Id: entero }, ['Emp_Id']) },
+  }, async (req) => {
+    const empId = ownCompany(req, req.params.Emp_Id);
     const c = db.prepare('SELECT tipo, observaciones FROM control_llamada WHERE emp_id = ?').get(empId) as
       { tipo: number; observaciones: string } | undefined;
     return c ? { lla_Tipo: c.tipo, lla_Observaciones: c.observaciones } : { lla_Tipo: 1, lla_Observaciones: '' };
   });
 
-  app.get('/api/Videollamada/GetSolicitudes', async (req) => {
-    const value = jsonRecordParam(req.query, 'value');
+  app.get<{ Querystring: { value: { Emp_Id?: number; lla_Imei?: string } } }>('/api/Videollamada/GetSolicitudes', {
+    preValidation: jsonQuery('value'),
+    schema: { querystring: objeto({ value: objeto({ Emp_Id: entero, lla_Imei: texto(40) }) }, ['value']) },
+  }, async (req) => {
+    const { value } = req.query;
     const { usuId } = member(req);
-    const empId = ownCompany(req, optInt(value, 'Emp_Id'));
-    const imei = readText(value, 'lla_Imei', 40);
+    const empId = ownCompany(req, value.Emp_Id);
+    const imei = value.lla_Imei ?? '';
     if (imei === '') return [];
     const rows = db.prepare('SELECT * FROM videollamada WHERE emp_id = ? AND usu_id = ? AND imei = ? ORDER BY lla_id DESC')
       .all(empId, usuId, imei) as LlaRow[];
     return rows.map(out);
   });
 
-  app.get('/api/Videollamada/Get/:id', async (req) => out(own(req, readInt(params(req.params), 'id'))));
+  app.get<{ Params: { id: number } }>('/api/Videollamada/Get/:id', {
+    schema: { params: objeto({ id: entero }, ['id']) },
+  }, async (req) => out(own(req, req.params.id)));
 
-  app.post('/api/Videollamada', async (req) => {
-    const b = bodyRecord(req.body);
+  app.post<{ Body: Solicitud }>('/api/Videollamada', {
+    preValidation: appBody,
+    schema: { body: solicitud },
+  }, async (req) => {
+    const b = req.body;
     const { usuId } = member(req);
-    const empId = ownCompany(req, readInt(b, 'Emp_Id'));
-    const tipo = readInt(b, 'lla_Tipo');
-    if (tipo !== 0 && tipo !== 1) throw parametroInvalido('lla_Tipo');
-    const edad = readInt(b, 'lla_Edad');
-    if (edad < 0 || edad > 110) throw parametroInvalido('lla_Edad');
-    const tatId = readInt(b, 'Tat_Id');
-    if (!db.prepare('SELECT 1 FROM tipo_atencion WHERE tat_id = ? AND emp_id = ?').get(tatId, empId)) {
+    const empId = ownCompany(req, b.Emp_Id);
+    if (!db.prepare('SELECT 1 FROM tipo_atencion WHERE tat_id = ? AND emp_id = ?').get(b.Tat_Id, empId)) {
       throw parametroInvalido('Tat_Id');
     }
-    const t = (key: string, max: number, required = false) => readText(b, key, max, { required }).replace(/"/g, '');
     const fila = {
       emp: empId, usu: usuId, fecha: toDbDate(new Date(ctx.now())),
-      nombre: t('lla_Nombre', 50, true), apellido: t('lla_Apellido', 50, true), dni: t('lla_Dni', 10, true),
-      telefono: t('lla_Telefono', 30, true), edad, tipo, imei: t('lla_Imei', 40, true), tat: tatId,
-      calle: t('lla_Calle', 100), altura: t('lla_Altura', 20), depto: t('lla_Depto', 20), barrio: t('lla_Barrio', 100),
-      localidad: t('lla_Localidad', 100), provincia: t('lla_Provincia', 100), os: t('lla_ObraSocial', 100),
-      tel2: t('lla_Telefono2', 30), info: t('lla_Info', 1000),
+      nombre: sinComillas(b.lla_Nombre), apellido: sinComillas(b.lla_Apellido), dni: sinComillas(b.lla_Dni),
+      telefono: sinComillas(b.lla_Telefono), edad: b.lla_Edad, tipo: b.lla_Tipo, imei: sinComillas(b.lla_Imei), tat: b.Tat_Id,
+      calle: sinComillas(b.lla_Calle), altura: sinComillas(b.lla_Altura), depto: sinComillas(b.lla_Depto),
+      barrio: sinComillas(b.lla_Barrio), localidad: sinComillas(b.lla_Localidad), provincia: sinComillas(b.lla_Provincia),
+      os: sinComillas(b.lla_ObraSocial), tel2: sinComillas(b.lla_Telefono2), info: sinComillas(b.lla_Info),
     };
     // A new request always starts pending, whatever state the body names.
     const { lastInsertRowid } = db.prepare(`INSERT INTO videollamada (emp_id, usu_id, fecha, nombre, apellido, dni,
@@ -89,14 +114,26 @@ export function videollamadaRoutes(app: FastifyInstance, ctx: Ctx): void {
     return out(own(req, Number(lastInsertRowid)));
   });
 
-  // The member may change one thing: cancel (state 4) a request that is still pending.
-  app.put('/api/Videollamada/Update', async (req) => {
-    const rec: Rec = req.body !== undefined && req.body !== null ? bodyRecord(req.body) : jsonRecordParam(req.query, 'value');
-    const actual = own(req, readInt(rec, 'lla_Id'));
-    if (readInt(rec, 'lla_Estado') !== ESTADO_CANCELADA_USUARIO) throw parametroInvalido('lla_Estado');
+  // The member may change one thing: cancel (state 4) a request that is still pending. The app
+  // sends the record as the body and as `value`; without a body it is read from `value`.
+  const value = jsonQuery('value');
+  const bodyOrValue = async (req: FastifyRequest): Promise<void> => {
+    if (req.body === undefined || req.body === null) {
+      await value(req);
+      req.body = (req.query as { value?: unknown }).value;
+    }
+    await appBody(req);
+  };
+  app.put<{ Body: { lla_Id: number; lla_Estado?: number } }>('/api/Videollamada/Update', {
+    preValidation: bodyOrValue,
+    schema: { body: objeto({ lla_Id: entero, lla_Estado: entero }, ['lla_Id']) },
+  }, async (req) => {
+    const actual = own(req, req.body.lla_Id);
+    // The state is checked once the request is known to be the member's: an unknown one is 404.
+    if (req.body.lla_Estado !== ESTADO_CANCELADA_USUARIO) throw parametroInvalido('lla_Estado');
     const cambio = db.prepare(`UPDATE videollamada SET estado = ?, codigo_interno = '0', fecha_atencion = ?
       WHERE lla_id = ? AND estado = ?`).run(ESTADO_CANCELADA_USUARIO, toDbDate(new Date(ctx.now())), actual.lla_id, ESTADO_PENDIENTE);
     if (cambio.changes === 0) throw new AppError(409, Codigo.SolicitudProcesada);
     return out(own(req, actual.lla_id));
   });
-}
+};

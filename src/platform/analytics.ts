@@ -6,7 +6,7 @@ interface TrackerWindow {
   gtag?: Gtag;
 }
 
-const SCRIPT = 'https://www.googletagmanager.com/gtag/js?id=';
+export const TRACKER_SCRIPT = 'https://www.googletagmanager.com/gtag/js?id=';
 const ACCOUNT = /^[A-Za-z0-9-]{1,40}$/;
 
 /**
@@ -30,7 +30,7 @@ export function gtagTracker(doc: Document = document, win: TrackerWindow = globa
       loaded.add(code);
       const script = doc.createElement('script');
       script.async = true;
-      script.src = SCRIPT + encodeURIComponent(code);
+      script.src = TRACKER_SCRIPT + encodeURIComponent(code);
       doc.head.appendChild(script);
       gtag('js', new Date());
       gtag('config', code, { send_page_view: false });

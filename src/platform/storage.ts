@@ -1,5 +1,9 @@
+import { Preferences } from '@capacitor/preferences';
+
 // Storage backends behind the app's two stores. On a phone and in the browser the backend is
 // Capacitor Preferences (its web side is localStorage); tests use the memory backend.
+// The plugin is imported with the start-up code, not on demand: the stores open before the first
+// page is chosen, and a load of its own would be one more wait in that chain.
 
 export interface StorageBackend {
   /** Every stored key and its text, read once at start. */
@@ -28,7 +32,6 @@ export function memoryBackend(initial: Record<string, string> = {}): StorageBack
 
 /** Capacitor Preferences under a group of its own, so the app's keys never meet others. */
 export async function preferencesBackend(group: string): Promise<StorageBackend> {
-  const { Preferences } = await import('@capacitor/preferences');
   await Preferences.configure({ group });
   return {
     async entries() {

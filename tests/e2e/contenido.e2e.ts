@@ -72,8 +72,8 @@ describe('content pages', () => {
     const { page } = await memberAtHome();
     for (const [etiqueta, pagina, titulo] of ENTRADAS) {
       await fromMenu(page, etiqueta);
+      // The calendar replaces the calendar: the new page's title is what counts.
       const title = page.locator(`#main-content [data-test="${pagina}"] [data-test="titulo"]`);
-      // The calendar twice in a row: the page shown may still be the one before for a moment.
       await expect.poll(() => title.innerText()).toBe(titulo);
     }
   });
@@ -167,7 +167,7 @@ describe('content pages', () => {
 
   it('a benefit and an event draw their maps; a later opening finds the attendance recorded; the .ics downloads', async () => {
     const { page, mapKeys } = await memberAtHome();
-    // The shell asks for the map key and loads the script after start-up: home may show first.
+    // The map script is asked for after start-up, once the key has been read from the server.
     await expect.poll(() => mapKeys.length).toBeGreaterThan(0);
     await fromMenu(page, 'Beneficios');
     await page.locator('[data-test="publicacion"][data-tipo="2"]', { hasText: 'Óptica Visión' }).click();
