@@ -1,5 +1,5 @@
 import type { Multimedia } from '../api/readers/contenido';
-import { isRecord as esRegistro, numberOf as aNumero } from '../api/readers/values';
+import { isRecord, numberOf } from '../api/readers/values';
 import { httpAddress } from '../platform/safe-address';
 import { moverCarousel } from '../shell/carousel/carousel-index';
 import { alertStatus } from '../shell/failures';
@@ -20,9 +20,9 @@ export async function publicacionEnMano(
 ): Promise<Record<string, unknown> | null> {
   if (origen === 'home') {
     const r = publicacionFactoryOf(run).getPublicacion();
-    return esRegistro(r) ? r : null;
+    return isRecord(r) ? r : null;
   }
-  const pubId = aNumero(item);
+  const pubId = numberOf(item);
   if (pubId === null) return null;
   try {
     const answer = await run.api.publicaciones.getPublicacionMobile({ Pub_Id: pubId });

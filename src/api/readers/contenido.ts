@@ -1,4 +1,4 @@
-import { isRecord as esRegistro, numberOf as aNumero, recordsOf as registros, textOf as aTexto, wholeOf, type Registro } from './values';
+import { isRecord, numberOf, recordsOf, textOf, wholeOf, type Registro } from './values';
 
 /** A count: a whole number of 0 or more, else 0. */
 const aCuenta = (value: unknown): number => wholeOf(value) ?? 0;
@@ -17,13 +17,13 @@ export interface Farmacia {
 }
 
 export function leerFarmacias(answer: unknown): Farmacia[] {
-  return registros(answer).map((r) => ({
-    Far_Id: aNumero(r.Far_Id),
-    Far_Nombre: aTexto(r.Far_Nombre),
-    Far_Fecha: aTexto(r.Far_Fecha),
-    Far_Telefono: aTexto(r.Far_Telefono),
-    Far_Direccion: aTexto(r.Far_Direccion),
-    Far_Localidad: aTexto(r.Far_Localidad),
+  return recordsOf(answer).map((r) => ({
+    Far_Id: numberOf(r.Far_Id),
+    Far_Nombre: textOf(r.Far_Nombre),
+    Far_Fecha: textOf(r.Far_Fecha),
+    Far_Telefono: textOf(r.Far_Telefono),
+    Far_Direccion: textOf(r.Far_Direccion),
+    Far_Localidad: textOf(r.Far_Localidad),
   }));
 }
 
@@ -40,13 +40,13 @@ export interface EntradaTelefono {
 }
 
 export function leerTelefonos(answer: unknown): EntradaTelefono[] {
-  return registros(answer).map((r) => ({
-    Tel_Id: aNumero(r.Tel_Id),
-    Tel_Nombre: aTexto(r.Tel_Nombre),
-    Telefonos: registros(r.Telefonos).map((n) => ({
-      Ted_Id: aNumero(n.Ted_Id),
-      Tel_Numero: aTexto(n.Tel_Numero),
-      Tel_Descripcion: aTexto(n.Tel_Descripcion),
+  return recordsOf(answer).map((r) => ({
+    Tel_Id: numberOf(r.Tel_Id),
+    Tel_Nombre: textOf(r.Tel_Nombre),
+    Telefonos: recordsOf(r.Telefonos).map((n) => ({
+      Ted_Id: numberOf(n.Ted_Id),
+      Tel_Numero: textOf(n.Tel_Numero),
+      Tel_Descripcion: textOf(n.Tel_Descripcion),
     })),
   }));
 }
@@ -69,25 +69,25 @@ export interface Publicacion {
 }
 
 export function leerPublicacion(r: unknown): Publicacion {
-  const p: Registro = esRegistro(r) ? r : {};
+  const p: Registro = isRecord(r) ? r : {};
   return {
-    Pub_Id: aNumero(p.Pub_Id),
-    Tip_Id: aNumero(p.Tip_Id),
-    Cat_Id: aNumero(p.Cat_Id),
-    Cat_Nombre: aTexto(p.Cat_Nombre),
-    Desc_Titulo: aTexto(p.Desc_Titulo),
-    Desc_ImagenPath: aTexto(p.Desc_ImagenPath),
-    Desc_Direccion: aTexto(p.Desc_Direccion),
-    Desc_FechaDesde: aTexto(p.Desc_FechaDesde),
-    Desc_FechaHasta: aTexto(p.Desc_FechaHasta),
-    Pub_FechaModificacion: aTexto(p.Pub_FechaModificacion),
-    Pub_FechaPublicacion: aTexto(p.Pub_FechaPublicacion),
+    Pub_Id: numberOf(p.Pub_Id),
+    Tip_Id: numberOf(p.Tip_Id),
+    Cat_Id: numberOf(p.Cat_Id),
+    Cat_Nombre: textOf(p.Cat_Nombre),
+    Desc_Titulo: textOf(p.Desc_Titulo),
+    Desc_ImagenPath: textOf(p.Desc_ImagenPath),
+    Desc_Direccion: textOf(p.Desc_Direccion),
+    Desc_FechaDesde: textOf(p.Desc_FechaDesde),
+    Desc_FechaHasta: textOf(p.Desc_FechaHasta),
+    Pub_FechaModificacion: textOf(p.Pub_FechaModificacion),
+    Pub_FechaPublicacion: textOf(p.Pub_FechaPublicacion),
     Pub_Visitas: aCuenta(p.Pub_Visitas),
   };
 }
 
 export function leerPublicaciones(answer: unknown): Publicacion[] {
-  return registros(answer).map(leerPublicacion);
+  return recordsOf(answer).map(leerPublicacion);
 }
 
 export interface Multimedia {
@@ -96,7 +96,7 @@ export interface Multimedia {
 }
 
 function leerMultimedia(value: unknown): Multimedia[] {
-  return registros(value).map((m) => ({ Mul_Tipo: aNumero(m.Mul_Tipo), Mul_Path: aTexto(m.Mul_Path) }));
+  return recordsOf(value).map((m) => ({ Mul_Tipo: numberOf(m.Mul_Tipo), Mul_Path: textOf(m.Mul_Path) }));
 }
 
 /** A news item: the feed record with the detail answer merged over it. */
@@ -113,18 +113,18 @@ export interface Noticia {
 
 /** The record in hand with the detail's fields replacing those of the same name. */
 function fusion(enMano: unknown, detalle: unknown): Registro {
-  return { ...(esRegistro(enMano) ? enMano : {}), ...(esRegistro(detalle) ? detalle : {}) };
+  return { ...(isRecord(enMano) ? enMano : {}), ...(isRecord(detalle) ? detalle : {}) };
 }
 
 export function leerNoticia(enMano: unknown, detalle: unknown): Noticia {
   const n = fusion(enMano, detalle);
   return {
-    Pub_Id: aNumero(n.Pub_Id),
-    Not_Id: aNumero(n.Not_Id),
-    Not_Titulo: aTexto(n.Not_Titulo),
-    Not_Descripcion: aTexto(n.Not_Descripcion),
-    Cat_Nombre: aTexto(n.Cat_Nombre),
-    Pub_FechaModificacion: aTexto(n.Pub_FechaModificacion),
+    Pub_Id: numberOf(n.Pub_Id),
+    Not_Id: numberOf(n.Not_Id),
+    Not_Titulo: textOf(n.Not_Titulo),
+    Not_Descripcion: textOf(n.Not_Descripcion),
+    Cat_Nombre: textOf(n.Cat_Nombre),
+    Pub_FechaModificacion: textOf(n.Pub_FechaModificacion),
     Multimedia: leerMultimedia(n.Multimedia),
     Sent: [aCuenta(n.Sent_1), aCuenta(n.Sent_2), aCuenta(n.Sent_3), aCuenta(n.Sent_4)],
   };
@@ -145,13 +145,13 @@ export interface Beneficio {
 export function leerBeneficio(enMano: unknown, detalle: unknown): Beneficio {
   const b = fusion(enMano, detalle);
   return {
-    Pub_Id: aNumero(b.Pub_Id),
-    Ben_Titulo: aTexto(b.Ben_Titulo),
-    Ben_Descripcion: aTexto(b.Ben_Descripcion),
-    Ben_Direccion: aTexto(b.Ben_Direccion),
-    Ben_Localidad: aTexto(b.Ben_Localidad),
-    Cat_Nombre: aTexto(b.Cat_Nombre),
-    Pub_FechaPublicacion: aTexto(b.Pub_FechaPublicacion),
+    Pub_Id: numberOf(b.Pub_Id),
+    Ben_Titulo: textOf(b.Ben_Titulo),
+    Ben_Descripcion: textOf(b.Ben_Descripcion),
+    Ben_Direccion: textOf(b.Ben_Direccion),
+    Ben_Localidad: textOf(b.Ben_Localidad),
+    Cat_Nombre: textOf(b.Cat_Nombre),
+    Pub_FechaPublicacion: textOf(b.Pub_FechaPublicacion),
     Multimedia: leerMultimedia(b.Multimedia),
   };
 }
@@ -172,27 +172,27 @@ export interface Evento {
 }
 
 export function leerEvento(r: unknown): Evento {
-  const e: Registro = esRegistro(r) ? r : {};
+  const e: Registro = isRecord(r) ? r : {};
   return {
-    Eve_Id: aNumero(e.Eve_Id),
-    Eve_Tipo: aNumero(e.Eve_Tipo),
-    Eve_Titulo: aTexto(e.Eve_Titulo),
-    Eve_Descripcion: aTexto(e.Eve_Descripcion),
-    Eve_Direccion: aTexto(e.Eve_Direccion),
-    Eve_Localidad: aTexto(e.Eve_Localidad),
-    Eve_Telefono: aTexto(e.Eve_Telefono),
-    Eve_FechaDesde: aTexto(e.Eve_FechaDesde),
-    Eve_FechaHasta: aTexto(e.Eve_FechaHasta),
-    Eve_EsDiaCompleto: aNumero(e.Eve_EsDiaCompleto),
+    Eve_Id: numberOf(e.Eve_Id),
+    Eve_Tipo: numberOf(e.Eve_Tipo),
+    Eve_Titulo: textOf(e.Eve_Titulo),
+    Eve_Descripcion: textOf(e.Eve_Descripcion),
+    Eve_Direccion: textOf(e.Eve_Direccion),
+    Eve_Localidad: textOf(e.Eve_Localidad),
+    Eve_Telefono: textOf(e.Eve_Telefono),
+    Eve_FechaDesde: textOf(e.Eve_FechaDesde),
+    Eve_FechaHasta: textOf(e.Eve_FechaHasta),
+    Eve_EsDiaCompleto: numberOf(e.Eve_EsDiaCompleto),
   };
 }
 
 export function leerEventos(answer: unknown): Evento[] {
-  return registros(answer).map(leerEvento);
+  return recordsOf(answer).map(leerEvento);
 }
 
 /** A numeric id field of a control answer (`Puv_Id`, `Nus_Id`, `Eus_Id`); absent or unusable reads as 0. */
 export function leerId(answer: unknown, campo: string): number {
-  const n = esRegistro(answer) ? aNumero(answer[campo]) : null;
+  const n = isRecord(answer) ? numberOf(answer[campo]) : null;
   return n ?? 0;
 }
