@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildServer, REPO_ROOT } from '../server/app';
-import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/harness';
+import { CHROMIUM_ARGS, findChromium, navigated } from '../tests/e2e/harness';
 import { JUAN, loginMember } from '../tests/e2e/login';
 
 const cycles = Number(process.argv.find((a) => a.startsWith('--cycles='))?.slice(9) ?? 100);
@@ -34,18 +34,6 @@ async function read(cdp: CDPSession): Promise<Reading> {
   return { nodes: m.Nodes, listeners: m.JSEventListeners, heapBytes: m.JSHeapUsedSize };
 }
 
-/** Runs `step` and waits for the page stack to report its change, and two frames more. */
-async function navigated(page: Page, step: () => Promise<unknown>): Promise<void> {
-  await page.evaluate(() => {
-    const nav = document.querySelector('#myNavigator') as HTMLElement & { changed?: Promise<void> };
-    nav.changed = new Promise((r) => nav.addEventListener('ionNavDidChange', () => r(), { once: true }));
-  });
-  await step();
-  await page.evaluate(async () => {
-    await (document.querySelector('#myNavigator') as HTMLElement & { changed?: Promise<void> }).changed;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  });
-}
 
 async function cycle(page: Page, kind: (typeof KINDS)[number]): Promise<void> {
   await navigated(page, () => page.locator(`[data-test="${kind.tile}"]`).click());

@@ -119,3 +119,16 @@ export async function fillIonInput(page: Page, selector: string, value: string):
   await input.click();
   await input.fill(value);
 }
+
+/** Runs `step` (a push or a pop) and waits for the page stack to report its change, and two frames more. */
+export async function navigated(page: Page, step: () => Promise<unknown>): Promise<void> {
+  await page.evaluate(() => {
+    const nav = document.querySelector('#myNavigator') as HTMLElement & { changed?: Promise<void> };
+    nav.changed = new Promise((r) => nav.addEventListener('ionNavDidChange', () => r(), { once: true }));
+  });
+  await step();
+  await page.evaluate(async () => {
+    await (document.querySelector('#myNavigator') as HTMLElement & { changed?: Promise<void> }).changed;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { usePhoneBrowser } from './harness';
+import { navigated, usePhoneBrowser } from './harness';
 import { JUAN, loginMember } from './login';
 import { startServer, type E2eServer } from './server-fixture';
 
@@ -21,18 +21,6 @@ const stackChildren = (page: Page) =>
     ),
   );
 
-/** Runs `step` (a push or a pop) and waits for the stack to report its change, and two frames more. */
-async function navigated(page: Page, step: () => Promise<unknown>): Promise<void> {
-  await page.evaluate(() => {
-    const nav = document.querySelector('#myNavigator') as HTMLElement & { changed?: Promise<void> };
-    nav.changed = new Promise((r) => nav.addEventListener('ionNavDidChange', () => r(), { once: true }));
-  });
-  await step();
-  await page.evaluate(async () => {
-    await (document.querySelector('#myNavigator') as HTMLElement & { changed?: Promise<void> }).changed;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  });
-}
 
 describe('the page stack', () => {
   it('holds nothing of a popped page after ten pushes and pops of two kinds of page', async () => {
