@@ -26,7 +26,6 @@ import { showBootError } from './boot-error';
 import { restrictConnections } from './content-policy';
 import { createBackAction } from './hardware-back';
 import { listenBrowserBack } from './browser-back';
-import { hideDecorativeIcons } from './decorative-icons';
 import { dropFirstPaint, removeFirstPaint } from './first-paint';
 import App from './App.vue';
 
@@ -79,7 +78,6 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     app.provide(RUN_KEY, run);
     app.provide(SHELL_KEY, state);
     app.mount('#app');
-    hideDecorativeIcons(document.body);
     dropFirstPaint();
 
     // Android's back button pops the top page; it never leaves the frame, and does nothing
