@@ -1,4 +1,3 @@
-import { inkOn } from '../util/contrast';
 import { numberOf } from '../api/readers/values';
 
 // States of a video-call or home-doctor request (`lla_Estado`) and the badge each shows.
@@ -9,7 +8,7 @@ export const ESTADO_CANCELADA_USUARIO = 4;
 
 export interface Badge {
   texto: string;
-  /** Background colour; the text takes `tintaDe` it. */
+  /** Background colour; the text takes `inkOn` of it. */
   color: string;
 }
 
@@ -23,9 +22,6 @@ export const ESTADOS: Readonly<Record<number, Badge>> = Object.freeze({
   6: { texto: 'DNI Erróneo', color: '#DD0000' },
   7: { texto: 'En espera', color: '#09D3AC' },
 });
-
-/** Text colour on a badge: dark on the light hues, white on the deep ones (4.5:1 at least). */
-export const tintaDe = inkOn;
 
 /** The badge of a state; none for a value outside the table. */
 export function badgeDe(value: unknown): Badge | null {
