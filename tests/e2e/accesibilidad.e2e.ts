@@ -1,10 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './harness';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { PageRow } from './page-rows';
-import { startServer, type E2eServer } from './server-fixture';
-import { memberStorage, openAtStart, quiet, rowsOrMissing, type DeviceStorage } from './suite-kit';
+import { addFigures, openAtStart, quiet, rowsOrMissing } from './suite-kit';
 
 // Every registered page against the WCAG 2.1 A and AA rules of axe-core (no serious or critical
 // violation), with its main action and tapped links at least 44 px high and every field's label
@@ -13,25 +11,6 @@ import { memberStorage, openAtStart, quiet, rowsOrMissing, type DeviceStorage } 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const MIN_TAP_PX = 44;
 
-let browser: Browser;
-let server: E2eServer;
-let storage: DeviceStorage;
-const contexts: BrowserContext[] = [];
-const figures = { pages: 0, violations: 0, smallTargets: 0, hiddenLabels: 0 };
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  storage = await memberStorage(browser, server);
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => {
-  console.log(`accessibility suite: ${JSON.stringify(figures)}`);
-  await server?.stop();
-  await browser?.close();
-});
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(WCAG).analyze();
@@ -77,27 +56,27 @@ async function hiddenLabels(page: Page, row: PageRow): Promise<string[]> {
   return hidden;
 }
 
-describe('accessibility of every page', () => {
+test.describe('accessibility of every page', () => {
   const { rows, missing } = rowsOrMissing();
 
-  it('every registered page has a row', () => {
+  test('every registered page has a row', () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(rows)('%s', async (_path, row) => {
-    figures.pages += 1;
-    const { page, watch } = await openAtStart(browser, server, row, storage, contexts);
-    await row.open(page);
-    await quiet(page, watch, 10_000);
-    // Ionic's page transition leaves the page below half-faded for a moment.
-    await page.waitForTimeout(400);
+  // The worker's stand-in serves every row: nothing here presses an action that writes.
+  for (const [path, row] of rows) {
+    test(path, async ({ phone, sharedStand }, testInfo) => {
+      const { page, watch } = await openAtStart(phone, sharedStand, row);
+      await row.open(page);
+      await quiet(page, watch, 10_000);
+      // Ionic's page transition leaves the page below half-faded until its animations end.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-    const violations = await seriousViolations(page);
-    figures.violations += violations.length;
-    const small = await smallTargets(page, row);
-    figures.smallTargets += small.length;
-    const labels = await hiddenLabels(page, row);
-    figures.hiddenLabels += labels.length;
-    expect({ violations, small, labels }).toEqual({ violations: [], small: [], labels: [] });
-  });
+      const violations = await seriousViolations(page);
+      const small = await smallTargets(page, row);
+      const labels = await hiddenLabels(page, row);
+      addFigures(testInfo, 'accessibility suite', { pages: 1, violations: violations.length, smallTargets: small.length, hiddenLabels: labels.length });
+      expect({ violations, small, labels }).toEqual({ violations: [], small: [], labels: [] });
+    });
+  }
 });

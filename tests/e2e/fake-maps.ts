@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 // A small stand-in of the map library, served at the map script's address. It places every
 // address at one point (except addresses containing "Sin Ubicar", which it cannot place) and

@@ -1,18 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { usePhoneBrowser, recordApiCalls } from './harness';
+import type { Page } from '@playwright/test';
+import { expect, test, type Phone } from './fixtures';
+import { recordApiCalls } from './harness';
 import { CAMPO, JUAN, PRESENTACION, loginMember, readSmsCode, submitStepOne } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import type { E2eServer } from './server-fixture';
 import { recursosEsAr } from '../../server/seed/recursos';
 
-const phone = usePhoneBrowser();
+// The log-in road through its form, on the worker's stand-in (a log-in adds a session and
+// nothing any other test reads; the stand-in's log-in limits are wide there).
+let phone: Phone;
 let server: E2eServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, sharedStand }) => {
+  phone = p;
+  server = sharedStand;
 });
 
 async function openPortal(): Promise<Page> {
@@ -24,8 +23,8 @@ async function openPortal(): Promise<Page> {
 
 const errorLine = (page: Page) => page.locator('.login-error');
 
-describe('log-in with the portal in use', () => {
-  it('a member logs in with phone, DNI and the SMS code; after the reload every call carries the new token', async () => {
+test.describe('log-in with the portal in use', () => {
+  test('a member logs in with phone, DNI and the SMS code; after the reload every call carries the new token', async () => {
     const page = await openPortal();
     const calls = recordApiCalls(page);
     let token = '';
@@ -48,7 +47,7 @@ describe('log-in with the portal in use', () => {
     expect(new Set(after.map((c) => c.authorization))).toEqual(new Set([`${token}-5`]));
   });
 
-  it('a wrong code shows the code error line and keeps step two', async () => {
+  test('a wrong code shows the code error line and keeps step two', async () => {
     const page = await openPortal();
     await submitStepOne(page, JUAN);
     await page.locator(`${CAMPO.codigo} input`).waitFor();
@@ -61,14 +60,14 @@ describe('log-in with the portal in use', () => {
     expect(page.url()).not.toContain('application_refresh');
   });
 
-  it('an unknown DNI shows the user error line and keeps step one', async () => {
+  test('an unknown DNI shows the user error line and keeps step one', async () => {
     const page = await openPortal();
     await submitStepOne(page, { phone: JUAN.phone, dni: 12345678 });
     await expect(errorLine(page).textContent()).resolves.toBe(recursosEsAr.login.ErrorUsuarioMobile);
     await expect(page.locator(CAMPO.dni).count()).resolves.toBe(1);
   });
 
-  it('the presentation account logs in without ever showing step two', async () => {
+  test('the presentation account logs in without ever showing step two', async () => {
     const page = await openPortal();
     // Notes whether the code field ever comes into the page before the reload.
     await page.evaluate(() => {

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { pressDialogButton, recordApiCalls, usePhoneBrowser } from './harness';
-import { JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { pressDialogButton, recordApiCalls } from './harness';
+import type { E2eServer } from './server-fixture';
 
 // Push in a browser with the portal in use: the stand-in's development channel delivers the
 // messages of the member's group topics; the inbox keeps them and opens what they point to.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-beforeAll(async () => {
-  server = await startServer();
+test.beforeEach(({ phone: p, sharedStand }) => {
+  phone = p;
+  server = sharedStand;
 });
-afterAll(async () => {
-  await server?.stop();
-});
-
 const STORE = 'NorvaSocios.raw.notificaciones';
 
 async function send(topic: string, mensaje: Record<string, unknown>, wasTapped = false): Promise<number> {
@@ -30,14 +26,12 @@ async function send(topic: string, mensaje: Record<string, unknown>, wasTapped =
 
 /** Juan logged in (terms accepted), on the home page, with the push channel open. */
 async function memberWithPush(): Promise<Page> {
-  const page = await phone.newPage();
-  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
   let channels = 0;
   page.on('response', (r) => {
     if (new URL(r.url()).pathname.endsWith('/dev/push') && r.status() === 200) channels += 1;
   });
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
   await page.locator('[data-test="home"]').waitFor();
   await expect.poll(() => channels, { timeout: 10_000 }).toBe(1);
   return page;
@@ -55,8 +49,8 @@ async function openInbox(page: Page): Promise<void> {
   await page.locator('[data-test="notificaciones"]').waitFor();
 }
 
-describe('push notifications in the browser', () => {
-  it('a "reclamosAdmin" message arrives unread; opened from the inbox it shows the claim fetched by its number', async () => {
+test.describe('push notifications in the browser', () => {
+  test('a "reclamosAdmin" message arrives unread; opened from the inbox it shows the claim fetched by its number', async () => {
     const page = await memberWithPush();
     await send('norva_socios', {
       proviene: 'reclamosAdmin', id: '2', url: 'views/reclamo-descripcion', titulo: 'Su reclamo tiene novedades', descripcion: 'Reclamo 2', fecha: '22/12/2026 11:00:00',
@@ -80,7 +74,7 @@ describe('push notifications in the browser', () => {
     expect((await storedOnce(page, 1))[0].leida).toBe(1);
   });
 
-  it('a tapped "nuevaNoticia" opens the news detail of its publication number', async () => {
+  test('a tapped "nuevaNoticia" opens the news detail of its publication number', async () => {
     const page = await memberWithPush();
     const entregados = await send('norva_socios', {
       proviene: 'nuevaNoticia', id: '2', url: 'views/publicacion-descripcion', titulo: 'Nueva sede', descripcion: 'Te contamos', fecha: '22/12/2026 10:00:00',
@@ -91,7 +85,7 @@ describe('push notifications in the browser', () => {
     expect(stored).toMatchObject({ proviene: 'nuevaNoticia', id: '2', leida: 1, wasTapped: true });
   });
 
-  it('messages in front are stored unread and change no page; the inbox shows them as text, opens nothing unsafe, marks all read and deletes all', async () => {
+  test('messages in front are stored unread and change no page; the inbox shows them as text, opens nothing unsafe, marks all read and deletes all', async () => {
     const page = await memberWithPush();
     expect(await send('serrana_socios', { titulo: 'Para otra empresa', proviene: 'nuevaNoticia' })).toBe(0);
     await send('norva_cordoba', {

@@ -1,28 +1,24 @@
+import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { pressDialogButton, recordApiCalls, usePhoneBrowser, type ApiCall } from './harness';
-import { JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import type { Page } from '@playwright/test';
+import { pressDialogButton, recordApiCalls, type ApiCall } from './harness';
+import type { E2eServer } from './server-fixture';
 
 // Claims with photos, consultations and the route list with the portal in use and Juan signed
 // in, against the stand-in server: pictures are attached through the browser's file picker.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
 
 async function memberAtHome(): Promise<{ page: Page; calls: ApiCall[] }> {
-  server = await startServer();
-  const page = await phone.newPage();
-  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
   const calls = recordApiCalls(page);
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
   await page.locator('[data-test="tile-6-cred"]').waitFor();
   return { page, calls };
 }
@@ -81,8 +77,8 @@ async function pressOk(page: Page): Promise<void> {
 const rows = (page: Page) => page.locator('#main-content [data-test="reclamo"]');
 const claimsFolder = () => join(server.app.ctx.imagesRoot, 'Empresa', '5', 'Reclamos');
 
-describe('claims', () => {
-  it('a claim with two photos from the file picker: the photos reach the server and the detail shows them', async () => {
+test.describe('claims', () => {
+  test('a claim with two photos from the file picker: the photos reach the server and the detail shows them', async () => {
     const { page } = await memberAtHome();
     await page.locator('#main-content [data-test="menu"]').first().click();
     await page.locator('ion-menu [data-test="menu-extra-7"]', { hasText: 'Reclamos' }).click();
@@ -117,7 +113,7 @@ describe('claims', () => {
     expect(srcs.sort()).toEqual(sent.sort());
   });
 
-  it('photos the server refuses (not a picture, empty, too large) are named; the text and photos stay and nothing is saved', async () => {
+  test('photos the server refuses (not a picture, empty, too large) are named; the text and photos stay and nothing is saved', async () => {
     const { page, calls } = await memberAtHome();
     const seeded = readdirSync(claimsFolder()).sort();
     await openByFragment(page, 'views/reclamos', 'reclamos');
@@ -152,7 +148,7 @@ describe('claims', () => {
     await expect(rows(page).count()).resolves.toBe(before);
   });
 
-  it('an answered claim opens on its answer; the fold bar shows its text', async () => {
+  test('an answered claim opens on its answer; the fold bar shows its text', async () => {
     const { page } = await memberAtHome();
     await openByFragment(page, 'views/reclamos', 'reclamos');
     // The company answers Juan's pending claim about the credential.
@@ -178,7 +174,7 @@ describe('claims', () => {
       .toEqual([true, true]);
   });
 
-  it('the route list opens the same detail, on the record itself', async () => {
+  test('the route list opens the same detail, on the record itself', async () => {
     const { page, calls } = await memberAtHome();
     await openByFragment(page, 'views/recorrido', 'recorrido');
     await rows(page).first().waitFor();
@@ -193,8 +189,8 @@ describe('claims', () => {
   });
 });
 
-describe('consultations', () => {
-  it('a consultation written and listed; the claims list does not show it', async () => {
+test.describe('consultations', () => {
+  test('a consultation written and listed; the claims list does not show it', async () => {
     const { page } = await memberAtHome();
     await openByFragment(page, 'views/consultas', 'consultas');
     await rows(page).first().waitFor();

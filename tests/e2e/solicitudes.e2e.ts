@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { usePhoneBrowser, pressDialogButton, recordApiCalls } from './harness';
-import { JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import { expect, JUAN, TERMS_ACCEPTED, type Phone, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { pressDialogButton, recordApiCalls } from './harness';
+import type { E2eServer } from './server-fixture';
 
 // The road of a request with the portal in use: the form, the detail, the cancellation and the
 // requests list, against the stand-in server.
@@ -10,21 +9,18 @@ import { startServer, type E2eServer } from './server-fixture';
 const GRACIAS =
   'Gracias por comunicarse con nosotros, uno de nuestros profesionales se contactara con usted dentro de los 15 minutos.';
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
 
 /** A member logged in on a fresh device with the terms already accepted, on the home page. */
 async function memberAtHome(): Promise<Page> {
-  server = await startServer();
-  const page = await phone.newPage();
   // Terms acceptance is not what these tests are about; the raw key is stored as the terms page stores it.
-  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
   await page.locator('[data-test="tile-2-vid"]').waitFor();
   return page;
 }
@@ -69,8 +65,8 @@ async function openRequestsFromMenu(page: Page): Promise<void> {
   await page.locator('ion-title', { hasText: 'Mis Solicitudes' }).waitFor();
 }
 
-describe('requests with the portal in use', () => {
-  it('a video call from the home tile: sent, shown, cancelled, then listed as "Canc. x User"', async () => {
+test.describe('requests with the portal in use', () => {
+  test('a video call from the home tile: sent, shown, cancelled, then listed as "Canc. x User"', async () => {
     const page = await memberAtHome();
     const calls = recordApiCalls(page);
     await page.locator('[data-test="tile-2-vid"]').click();
@@ -112,7 +108,7 @@ describe('requests with the portal in use', () => {
     expect(rows[0]).toContain('Juan JC - 30111222 - 03515550001');
   });
 
-  it('a home-doctor request from the list with the address; a second is refused; a taken one cannot be cancelled', async () => {
+  test('a home-doctor request from the list with the address; a second is refused; a taken one cannot be cancelled', async () => {
     const page = await memberAtHome();
     await openRequestsFromMenu(page);
     await page.getByText('Usted no tiene solicitudes generadas ...').waitFor();
@@ -173,7 +169,7 @@ describe('requests with the portal in use', () => {
     expect(server.app.ctx.db.prepare('SELECT estado FROM videollamada WHERE lla_id = ?').get(ticket)).toEqual({ estado: 1 });
   });
 
-  it('ten thousand attention types: "Síntoma" opens, scrolls, filters and picks while the page keeps answering', async () => {
+  test('ten thousand attention types: "Síntoma" opens, scrolls, filters and picks while the page keeps answering', async () => {
     const page = await memberAtHome();
     const MUCHOS = 10_000;
     const { db } = server.app.ctx;

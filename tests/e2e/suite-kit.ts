@@ -1,32 +1,18 @@
-import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, type ConsoleMessage, type Page, type Request, type TestInfo } from '@playwright/test';
 import { PAGE_PATHS } from '../../src/shell/page-paths';
-import { newPhonePage } from './harness';
-import { JUAN, loginMember } from './login';
+import { TERMS_ACCEPTED, type DeviceStorage, type Phone } from './fixtures';
+import { JUAN } from './login';
 import { PAGE_ROWS, type PageRow, type PushMessage, type Start } from './page-rows';
 import type { E2eServer } from './server-fixture';
 
-// What the page-table suites share: a member's session made once per file, a fresh phone page
-// at a row's start, the test server's fault switch, and what a page did wrong while it ran.
-
-/** The device storage of Juan logged in, with the terms accepted and the demo requests' device. */
-export type DeviceStorage = Record<string, string>;
+// What the page-table suites share: a fresh phone page at a row's start (Juan's stored session
+// for a `socio` start), the test server's fault switch, what a page did wrong while it ran, and
+// the figures each row adds to its suite's.
 
 export const SEEDED_DEVICE = '1700000000000';
 
-/** Logs Juan in once and gives the device storage that every `socio` start begins with. */
-export async function memberStorage(browser: Browser, server: E2eServer): Promise<DeviceStorage> {
-  const { context, page } = await newPhonePage(browser);
-  try {
-    await page.goto(server.portal);
-    await loginMember(page, server.base, JUAN);
-    await page.locator('[data-test="tile-2-vid"]').waitFor();
-    const storage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-    return { ...storage, 'NorvaSocios.raw.terminos': 'Aceptados', 'NorvaSocios.raw.imei': SEEDED_DEVICE };
-  } finally {
-    await context.close();
-  }
-}
+/** The device storage every `socio` start adds to Juan's session: the terms accepted and the demo requests' device. */
+export const MEMBER_DEVICE: DeviceStorage = { ...TERMS_ACCEPTED, 'NorvaSocios.raw.imei': SEEDED_DEVICE };
 
 /** The session token inside a device storage. */
 export function tokenOf(storage: DeviceStorage): string {
@@ -35,6 +21,11 @@ export function tokenOf(storage: DeviceStorage): string {
     if (match) return match[1];
   }
   throw new Error('no session token in the device storage');
+}
+
+/** Adds a row's figures to its suite's (summed over every worker by tests/e2e/figures-reporter.ts). */
+export function addFigures(testInfo: TestInfo, suite: string, figures: Record<string, number | string[]>): void {
+  testInfo.annotations.push({ type: `figures: ${suite}`, description: JSON.stringify(figures) });
 }
 
 export interface Watch {
@@ -82,30 +73,22 @@ export function watch(page: Page): Watch {
  * messages (or `messages`) have arrived and are stored.
  */
 export async function openAtStart(
-  browser: Browser,
+  phone: Phone,
   server: E2eServer,
   row: Pick<PageRow, 'start' | 'device' | 'push'>,
-  storage: DeviceStorage,
-  contexts: BrowserContext[],
   prepare?: (page: Page) => Promise<void>,
   messages: PushMessage[] = row.push?.messages ?? [],
 ): Promise<{ page: Page; watch: Watch }> {
   const start: Start = row.start;
-  const entries: Record<string, string> = { ...storage };
-  if (row.device !== undefined) entries['NorvaSocios.raw.imei'] = row.device;
-  const { context, page } = await newPhonePage(browser);
-  contexts.push(context);
+  const page =
+    start === 'socio'
+      ? await phone.newPage({
+          stand: server,
+          member: JUAN,
+          storage: { ...MEMBER_DEVICE, ...(row.device !== undefined ? { 'NorvaSocios.raw.imei': row.device } : {}) },
+        })
+      : await phone.newPage();
   const seen = watch(page);
-  if (start === 'socio') {
-    await page.addInitScript((entries) => {
-      if (sessionStorage.getItem('restored')) return;
-      for (const [k, v] of Object.entries(entries)) {
-        if (v === '') localStorage.removeItem(k);
-        else localStorage.setItem(k, v);
-      }
-      sessionStorage.setItem('restored', '1');
-    }, entries);
-  }
   await prepare?.(page);
   const channel = pushChannel(page);
   await page.goto(start === 'aviso' ? server.base : server.portal);
