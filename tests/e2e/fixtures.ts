@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { test as base, expect, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { createSession } from '../../server/auth';
 import { JUAN, loginMember, type Member } from './login';
@@ -74,9 +75,12 @@ export function sessionOf(storage: DeviceStorage): { token: string; usuId: numbe
   throw new Error('no session in the device storage');
 }
 
+/** Keeps a stand-in's request log of a failed test beside its trace and screenshot (`<name>.log`). */
 async function attachLog(testInfo: TestInfo, name: string, lines: string[]): Promise<void> {
   if (testInfo.status === testInfo.expectedStatus || lines.length === 0) return;
-  await testInfo.attach(name, { body: lines.join(''), contentType: 'text/plain' });
+  const path = testInfo.outputPath(`${name}.log`);
+  await writeFile(path, lines.join(''));
+  await testInfo.attach(name, { path, contentType: 'text/plain' });
 }
 
 /** Applies the project's look to a new context before any document loads. */
@@ -167,7 +171,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ sharedStand }, use, testInfo) => {
       const from = sharedStand.logLines.length;
       await use();
-      await attachLog(testInfo, 'shared stand-in log', sharedStand.logLines.slice(from));
+      await attachLog(testInfo, 'shared-stand-in', sharedStand.logLines.slice(from));
     },
     { auto: true },
   ],
@@ -176,7 +180,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   stand: async ({}, use, testInfo) => {
     const stand = await startServer();
     await use(stand);
-    await attachLog(testInfo, 'stand-in log', stand.logLines);
+    await attachLog(testInfo, 'stand-in', stand.logLines);
     await stand.stop();
   },
 
