@@ -82,8 +82,7 @@ export async function waitForAlerts(page: Page, count: number, timeout = 10_000)
 
 /** Presses a button, by its label, of the newest open alert or confirm dialog. */
 export async function pressDialogButton(page: Page, label: string): Promise<void> {
-  const button = page.locator('ion-alert').last().locator('button.alert-button', { hasText: label });
-  await button.click();
+  await page.locator('ion-alert').last().getByRole('button', { name: label }).click();
 }
 
 /** Types into the native field of the `<ion-input>` that `selector` finds. */

@@ -24,6 +24,12 @@ async function openPortal(): Promise<Page> {
 const errorLine = (page: Page) => page.locator('.login-error');
 
 test.describe('log-in with the portal in use', () => {
+  test("the log-in page is drawn in the project's look (Android's or the iPhone's)", async ({ ionicMode }) => {
+    const page = await openPortal();
+    await expect(page.locator('html')).toHaveAttribute('mode', ionicMode);
+    await expect(page.locator('ion-button.login-boton')).toHaveClass(new RegExp(`\\b${ionicMode}\\b`));
+  });
+
   test('a member logs in with phone, DNI and the SMS code; after the reload every call carries the new token', async () => {
     const page = await openPortal();
     const calls = recordApiCalls(page);
