@@ -31,8 +31,8 @@ function claveNueva(usadas: ReadonlySet<string>, random: (bytes: Uint8Array<Arra
  * holds none; a text that is not a JSON list holds none either, and elements that are not
  * records are left out, so a damaged store shows what it still has and the next message starts
  * a good list. A row without a key of its own (lists kept before rows had keys, or a key used
- * twice) gets one from its position, the same at every read until a write keeps it: rows are
- * only ever appended, so a row's position does not move before that write.
+ * twice) gets one from its position, the same at every read until a write keeps it: only a
+ * write removes rows, and every write keeps the keys read, so no row moves before then.
  */
 export function leerNotificaciones(store: RawStore): Notificacion[] {
   const text = store.getValue(CLAVE_NOTIFICACIONES, '') ?? '';
