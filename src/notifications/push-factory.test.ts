@@ -102,7 +102,7 @@ describe('pushFactory: receiving messages', () => {
   it('the first message creates a list of one; ten messages give cantidadTotal 10, stored oldest first with every field', async () => {
     const s = await started();
     s.fake.deliver({ proviene: 'nuevaNoticia', titulo: 'T0', extra: 'x', wasTapped: false });
-    expect(stored(s.t)).toEqual([{ proviene: 'nuevaNoticia', titulo: 'T0', extra: 'x', wasTapped: false, leida: 0 }]);
+    expect(stored(s.t)).toEqual([{ proviene: 'nuevaNoticia', titulo: 'T0', extra: 'x', wasTapped: false, leida: 0, claveLocal: expect.any(String) }]);
     for (let i = 1; i < 10; i++) s.fake.deliver({ titulo: `T${i}`, wasTapped: false });
     expect(stored(s.t).map((n: { titulo: string }) => n.titulo)).toEqual(['T0', 'T1', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'T8', 'T9']);
     expect(s.notices.at(-1)).toEqual({ cantidadTotal: 10 });
@@ -136,7 +136,7 @@ describe('pushFactory: receiving messages', () => {
   ])('a store that is %s is replaced by a good list with the new message', async (_c, damaged) => {
     const s = await started({ raw: { notificaciones: damaged } });
     s.fake.deliver({ titulo: 'nuevo', wasTapped: false });
-    expect(stored(s.t)).toEqual([{ titulo: 'nuevo', wasTapped: false, leida: 0 }]);
+    expect(stored(s.t)).toEqual([{ titulo: 'nuevo', wasTapped: false, leida: 0, claveLocal: expect.any(String) }]);
     expect(s.notices).toEqual([{ cantidadTotal: 1 }]);
   });
 

@@ -8,6 +8,8 @@ import type { E2eServer } from './server-fixture';
 
 let phone: Phone;
 let server: E2eServer;
+// The worker's stand-in: push reaches only the page open, and these tests write nothing else
+// (its log-in limits are wide, and the session is the worker's stored one).
 test.beforeEach(({ phone: p, sharedStand }) => {
   phone = p;
   server = sharedStand;
@@ -24,6 +26,9 @@ async function send(topic: string, mensaje: Record<string, unknown>, wasTapped =
   return ((await r.json()) as { entregados: number }).entregados;
 }
 
+/** How many times each page opened the push channel (once per load of the app). */
+const channelsOpened = new WeakMap<Page, () => number>();
+
 /** Juan logged in (terms accepted), on the home page, with the push channel open. */
 async function memberWithPush(): Promise<Page> {
   const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
@@ -31,6 +36,7 @@ async function memberWithPush(): Promise<Page> {
   page.on('response', (r) => {
     if (new URL(r.url()).pathname.endsWith('/dev/push') && r.status() === 200) channels += 1;
   });
+  channelsOpened.set(page, () => channels);
   await page.goto(server.portal);
   await page.locator('[data-test="home"]').waitFor();
   await expect.poll(() => channels, { timeout: 10_000 }).toBe(1);
@@ -130,5 +136,44 @@ test.describe('push notifications in the browser', () => {
     await pressDialogButton(page, 'Aceptar');
     await expect.poll(() => rows.count()).toBe(0);
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORE)).toBe('');
+  });
+
+  // The member acts on the rows shown; a message that arrived since the page opened stays
+  // stored and appears. Kind "nuevaPublicidad" with no address opens nothing, so the inbox stays.
+  const ACTIONS = [
+    ['marking all read', async (page: Page) => {
+      await page.locator('[data-test="marcar-leidas"]').click();
+      await pressDialogButton(page, 'Aceptar');
+    }, [['Tercera', 0], ['Segunda', 1], ['Primera', 1]]],
+    ['opening a row', (page: Page) => page.locator('[data-test="notificacion"]').nth(1).click(), [['Tercera', 0], ['Segunda', 0], ['Primera', 1]]],
+    ['deleting all', async (page: Page) => {
+      await page.locator('[data-test="eliminar"]').click();
+      await pressDialogButton(page, 'Aceptar');
+    }, [['Tercera', 0]]],
+  ] as const;
+  for (const [op, act, after] of ACTIONS) test(`a message arriving with the inbox open stays after ${op}, and the page shows it`, async () => {
+    const page = await memberWithPush();
+    const mensaje = (titulo: string, fecha: string) => ({ proviene: 'nuevaPublicidad', url: '', titulo, descripcion: titulo, fecha });
+    await send('norva_socios', mensaje('Primera', '20/12/2026 09:00:00'));
+    await send('norva_socios', mensaje('Segunda', '21/12/2026 09:00:00'));
+    await storedOnce(page, 2);
+    await openInbox(page);
+    const rows = page.locator('[data-test="notificacion"]');
+    await expect.poll(() => rows.count()).toBe(2);
+    await expect.poll(() => channelsOpened.get(page)!(), { timeout: 10_000 }).toBe(2);
+
+    await send('norva_socios', mensaje('Tercera', '22/12/2026 09:00:00'));
+    await storedOnce(page, 3);
+    expect(await rows.locator('.titulo').allInnerTexts()).toEqual(['Segunda', 'Primera']);
+
+    await act(page);
+    const shown = async () => {
+      const titulos = await rows.locator('.titulo').allInnerTexts();
+      const clases = await rows.evaluateAll((els) => els.map((el) => el.classList.contains('no-leida')));
+      return titulos.map((t, i) => [t, clases[i] ? 0 : 1]);
+    };
+    await expect.poll(shown).toEqual(after);
+    const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Array<Record<string, unknown>>, STORE);
+    expect(stored.map((n) => [n.titulo, n.leida]).reverse()).toEqual(after);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../testing/fake-ports';
 import { recordingDestinos } from '../../testing/recording-destinos';
 import { testRun } from '../../testing/test-run';
+import { createPushFactory } from '../push-factory';
 import { CONFIRMA_ELIMINAR, CONFIRMA_LEIDAS, notificacionesController } from './notificaciones.controller';
 
 const A = { titulo: 'A', descripcion: 'da', fecha: '01/12/2026 10:00:00', proviene: 'nuevaNoticia', id: 1, url: 'views/publicacion-descripcion', leida: 0, wasTapped: false };
@@ -9,12 +10,14 @@ const B = { titulo: 'B', descripcion: 'db', fecha: '02/12/2026 10:00:00', provie
 const C = { titulo: 'C', descripcion: 'dc', fecha: '03/12/2026 10:00:00', proviene: 'nuevaEvento', id: 3, url: 'views/evento', leida: 1, wasTapped: true };
 
 async function abrir(store: string | null = JSON.stringify([A, B, C])) {
-  const t = await testRun({ raw: store === null ? {} : { notificaciones: store } });
+  const t = await testRun({ raw: { token: 'guardado', ...(store === null ? {} : { notificaciones: store }) } });
   const { destinos, log: holders } = recordingDestinos();
   const c = notificacionesController(t.run, destinos);
   const notices: unknown[] = [];
   t.run.events.listen('nuevaNotificacion', (d) => void notices.push(d));
-  const stored = () => JSON.parse(t.run.localstorage.getValue('notificaciones', 'null')!);
+  /** The stored list without the rows' keys, which the store makes itself. */
+  const stored = () => (JSON.parse(t.run.localstorage.getValue('notificaciones', 'null')!) as Array<Record<string, unknown>>)
+    .map(({ claveLocal: _clave, ...n }) => n);
   /** The stored text itself, as it reached the device's storage. */
   const storedText = async () => {
     await t.run.stores.flush();
@@ -27,7 +30,12 @@ async function abrir(store: string | null = JSON.stringify([A, B, C])) {
     t.ui.openDialog!.press(index);
     await flushPromises();
   };
-  return { t, c, holders, notices, stored, storedText, titulos, press };
+  /** A message that reaches the started push service while the page is open, the app in front. */
+  const llega = (message: Record<string, unknown>) => {
+    createPushFactory(t.run, { destinos: recordingDestinos().destinos, log: () => {} }).init(() => {});
+    t.device.push.deliver({ ...message, wasTapped: false });
+  };
+  return { t, c, holders, notices, stored, storedText, titulos, press, llega };
 }
 
 describe('inbox: what it shows', () => {
@@ -35,9 +43,9 @@ describe('inbox: what it shows', () => {
     const { c } = await abrir();
     expect(c.NombrePantalla).toBe('Notificaciones');
     expect(c.filas.value).toEqual([
-      { titulo: 'C', descripcion: 'dc', fecha: '03/12/2026 10:00:00', tipo: 'nuevaEvento', noLeida: false },
-      { titulo: 'B', descripcion: 'db', fecha: '02/12/2026 10:00:00', tipo: 'nuevaBeneficio', noLeida: true },
-      { titulo: 'A', descripcion: 'da', fecha: '01/12/2026 10:00:00', tipo: 'nuevaNoticia', noLeida: true },
+      { clave: expect.any(String), titulo: 'C', descripcion: 'dc', fecha: '03/12/2026 10:00:00', tipo: 'nuevaEvento', noLeida: false },
+      { clave: expect.any(String), titulo: 'B', descripcion: 'db', fecha: '02/12/2026 10:00:00', tipo: 'nuevaBeneficio', noLeida: true },
+      { clave: expect.any(String), titulo: 'A', descripcion: 'da', fecha: '01/12/2026 10:00:00', tipo: 'nuevaNoticia', noLeida: true },
     ]);
   });
 
@@ -55,7 +63,7 @@ describe('inbox: what it shows', () => {
 
   it('fields of the wrong kind show as empty text, and an unknown kind has no icon', async () => {
     const { c } = await abrir(JSON.stringify([{ titulo: { html: '<b>' }, descripcion: 5, proviene: 'otra', leida: 1 }]));
-    expect(c.filas.value).toEqual([{ titulo: '', descripcion: '5', fecha: '', tipo: null, noLeida: false }]);
+    expect(c.filas.value).toEqual([{ clave: expect.any(String), titulo: '', descripcion: '5', fecha: '', tipo: null, noLeida: false }]);
   });
 });
 
@@ -151,5 +159,62 @@ describe('inbox: opening a notification', () => {
     await c.abrirNotificacion(7);
     expect(stored()).toEqual([A, B, C]);
     expect(notices).toEqual([]);
+  });
+});
+
+describe('inbox: a message that arrives while the page is open', () => {
+  const D = { titulo: 'D', descripcion: 'dd', fecha: '04/12/2026 10:00:00', proviene: 'nuevaNoticia', id: 4, url: 'views/publicacion-descripcion' };
+
+  it.each([
+    ['marking all read', async (s: Awaited<ReturnType<typeof abrir>>) => {
+      const done = s.c.marcarLeidas();
+      await s.press(1);
+      await done;
+    }, [{ ...A, leida: 1 }, { ...B, leida: 1 }, C, { ...D, wasTapped: false, leida: 0 }], { cantidadTotal: 4 }],
+    ['opening the second row', (s: Awaited<ReturnType<typeof abrir>>) => s.c.abrirNotificacion(1),
+      [A, { ...B, leida: 1 }, C, { ...D, wasTapped: false, leida: 0 }], { cantidadTotal: 1 }],
+    ['deleting all', async (s: Awaited<ReturnType<typeof abrir>>) => {
+      const done = s.c.eliminar();
+      await s.press(1);
+      await done;
+    }, [{ ...D, wasTapped: false, leida: 0 }], { cantidadTotal: 1 }],
+  ] as const)('%s keeps it in the store, changes only the rows shown, and the page then shows it', async (_op, act, after, notice) => {
+    const s = await abrir();
+    s.llega(D);
+    expect(s.titulos()).toEqual(['C', 'B', 'A']);
+    s.notices.length = 0;
+    await act(s);
+    expect(s.stored()).toEqual(after);
+    expect(s.titulos()).toEqual([...after].reverse().map((n) => n.titulo));
+    expect(s.c.filas.value.map((f) => f.noLeida)).toEqual([...after].reverse().map((n) => n.leida === 0));
+    expect(s.notices).toEqual([notice]);
+  });
+
+  it.each([
+    ['marking all read', async (s: Awaited<ReturnType<typeof abrir>>) => {
+      const done = s.c.marcarLeidas();
+      await s.press(1);
+      await done;
+    }, []],
+    // A, stored first, now stands where D does: by position it would be D that is marked read.
+    ['opening the row of A', (s: Awaited<ReturnType<typeof abrir>>) => s.c.abrirNotificacion(2), ['views/publicacion-descripcion']],
+    ['deleting all', async (s: Awaited<ReturnType<typeof abrir>>) => {
+      const done = s.c.eliminar();
+      await s.press(1);
+      await done;
+    }, []],
+  ] as const)('rows are found by their keys: with its rows deleted on another page and D arrived, %s leaves D unread and shows it', async (_op, act, opened) => {
+    const s = await abrir();
+    // The inbox opened again over this one (by a message pointing at it), where all is deleted.
+    const encima = notificacionesController(s.t.run, recordingDestinos().destinos);
+    const borrado = encima.eliminar();
+    await s.press(1);
+    await borrado;
+    encima.dispose();
+    s.llega(D);
+    await act(s);
+    expect(s.stored()).toEqual([{ ...D, wasTapped: false, leida: 0 }]);
+    expect(s.c.filas.value.map((f) => [f.titulo, f.noLeida])).toEqual([['D', true]]);
+    expect(s.t.nav.stack).toEqual(opened);
   });
 });

@@ -1,12 +1,12 @@
-import { computed, shallowRef, triggerRef } from 'vue';
+import { computed, shallowRef } from 'vue';
 import { textOf } from '../../api/readers/values';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { abrirPorTipo, type Destinos } from '../routing';
 import {
-  CLAVE_NOTIFICACIONES,
+  cambiarNotificaciones,
+  claveDe,
   esNoLeida,
-  guardarNotificaciones,
   leerNotificaciones,
   NUEVA_NOTIFICACION,
   type Notificacion,
@@ -23,6 +23,8 @@ const TIPOS: ReadonlySet<string> = new Set<TipoNotificacion>(['reclamosAdmin', '
 
 /** One row as the member sees it: texts only, shown as text. */
 export interface FilaNotificacion {
+  /** The stored notification's key: the same row keeps it when rows arrive or leave. */
+  clave: string;
   titulo: string;
   descripcion: string;
   fecha: string;
@@ -33,6 +35,7 @@ export interface FilaNotificacion {
 export function filaDe(n: Notificacion): FilaNotificacion {
   const proviene = n.proviene;
   return {
+    clave: claveDe(n),
     titulo: textOf(n.titulo),
     descripcion: textOf(n.descripcion),
     fecha: textOf(n.fecha),
@@ -42,8 +45,10 @@ export function filaDe(n: Notificacion): FilaNotificacion {
 }
 
 /**
- * The inbox (`views/notificaciones`): the notification store newest first, read once when the
- * page is created. Every write puts the list back oldest first, as the store keeps it.
+ * The inbox (`views/notificaciones`): the notification store newest first, read when the page is
+ * created. Messages keep arriving while it is open (the push service appends them), so every
+ * action reads the store again, changes there only the rows the member acted on, found by their
+ * keys, and then shows the store as it now is, what arrived meanwhile included.
  */
 export function notificacionesController(shared: Run, destinos: Destinos) {
   // Once the page closed, a dialog answered late changes nothing and opens nothing.
@@ -52,7 +57,9 @@ export function notificacionesController(shared: Run, destinos: Destinos) {
   const notificaciones = shallowRef<Notificacion[]>(leerNotificaciones(run.localstorage).reverse());
   const filas = computed(() => notificaciones.value.map(filaDe));
 
-  const guardar = () => guardarNotificaciones(run.localstorage, [...notificaciones.value].reverse());
+  /** The keys of the rows the member sees now. */
+  const mostradas = () => new Set(notificaciones.value.map(claveDe));
+  const mostrar = (guardadas: readonly Notificacion[]) => (notificaciones.value = [...guardadas].reverse());
   const anunciar = (cantidadTotal: number) => run.events.broadcast(NUEVA_NOTIFICACION, { cantidadTotal });
   const confirmado = async (texto: string) => (await run.ui.confirm(texto, BOTONES)) === ACEPTAR && !page.disposed;
 
@@ -65,29 +72,42 @@ export function notificacionesController(shared: Run, destinos: Destinos) {
 
     async marcarLeidas(): Promise<void> {
       if (!(await confirmado(CONFIRMA_LEIDAS))) return;
-      const lista = notificaciones.value;
-      if (lista.length === 0) return;
-      for (const n of lista) if (esNoLeida(n)) n.leida = 1;
-      guardar();
-      triggerRef(notificaciones);
-      anunciar(lista.length);
+      const vistas = mostradas();
+      if (vistas.size === 0) {
+        // Nothing was shown to mark: nothing is written, but what arrived meanwhile is shown.
+        mostrar(leerNotificaciones(run.localstorage));
+        return;
+      }
+      const guardadas = cambiarNotificaciones(run.localstorage, (list) => {
+        for (const n of list) if (vistas.has(claveDe(n)) && esNoLeida(n)) n.leida = 1;
+        return list;
+      });
+      mostrar(guardadas);
+      anunciar(guardadas.length);
     },
 
     async eliminar(): Promise<void> {
       if (!(await confirmado(CONFIRMA_ELIMINAR))) return;
-      // The empty text, not an empty list: the next message starts a new list.
-      run.localstorage.setValue(CLAVE_NOTIFICACIONES, '');
-      notificaciones.value = [];
-      anunciar(0);
+      const vistas = mostradas();
+      // With nothing left the store holds the empty text, not an empty list.
+      const guardadas = cambiarNotificaciones(run.localstorage, (list) => list.filter((n) => !vistas.has(claveDe(n))));
+      mostrar(guardadas);
+      anunciar(guardadas.length);
     },
 
     async abrirNotificacion(posicion: number): Promise<void> {
-      const n = notificaciones.value[posicion];
-      if (!n) return;
-      n.leida = 1;
-      guardar();
-      triggerRef(notificaciones);
-      const abriendo = abrirPorTipo(run, n, destinos);
+      const tocada = notificaciones.value[posicion];
+      if (!tocada) return;
+      const clave = claveDe(tocada);
+      let guardada: Notificacion | undefined;
+      const guardadas = cambiarNotificaciones(run.localstorage, (list) => {
+        guardada = list.find((n) => claveDe(n) === clave);
+        if (guardada) guardada.leida = 1;
+        return list;
+      });
+      mostrar(guardadas);
+      // A row the store no longer holds still opens what the member tapped; it is not stored again.
+      const abriendo = abrirPorTipo(run, guardada ?? tocada, destinos);
       anunciar(1);
       await abriendo;
     },
