@@ -49,9 +49,9 @@ async function jpeg(page: Page, color: string, width = 40, height = 30): Promise
 /** Adds a picture from the library: the add tile, "Galería de Fotos", then the file picker. */
 async function attach(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const before = await page.locator('[data-test="miniatura"]').count();
-  await page.locator('[data-test="agregar-foto"]').click();
+  await page.getByRole('button', { name: 'Agregar fotografía' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet button', { hasText: 'Galería de Fotos' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Galería de Fotos' }).click();
   await (await chooser).setFiles(file);
   await page.locator('[data-test="miniatura"]').nth(before).waitFor();
   await page.locator('ion-action-sheet').waitFor({ state: 'hidden' });
@@ -80,19 +80,19 @@ const claimsFolder = () => join(server.app.ctx.imagesRoot, 'Empresa', '5', 'Recl
 test.describe('claims', () => {
   test('a claim with two photos from the file picker: the photos reach the server and the detail shows them', async () => {
     const { page } = await memberAtHome();
-    await page.locator('#main-content [data-test="menu"]').first().click();
-    await page.locator('ion-menu [data-test="menu-extra-7"]', { hasText: 'Reclamos' }).click();
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await page.locator('ion-menu').getByText('Reclamos', { exact: true }).click();
     await page.locator('#main-content [data-test="reclamos"]').waitFor({ state: 'visible' });
     await rows(page).first().waitFor();
     const before = await rows(page).count();
 
-    await page.locator('#main-content [data-test="nuevo"]').click();
+    await page.locator('#main-content').getByRole('button', { name: 'Nuevo' }).click();
     await page.locator('[data-test="reclamos-alta"]').waitFor({ state: 'visible' });
     await write(page, '  La ambulancia llegó tarde.  ');
     // A picture wider than 720 pixels is made smaller before it is sent.
     await attach(page, { name: 'rojo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#c00', 1600, 1200) });
     await attach(page, { name: 'azul.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#00c') });
-    await page.locator('[data-test="reclamos-alta"] [data-test="enviar"]').click();
+    await page.locator('[data-test="reclamos-alta"]').getByRole('button', { name: 'Enviar' }).click();
     expect(await alertText(page)).toBe('Su Reporte ha sido enviado correctamente.');
     await pressOk(page);
 
@@ -119,7 +119,7 @@ test.describe('claims', () => {
     await openByFragment(page, 'views/reclamos', 'reclamos');
     await rows(page).first().waitFor();
     const before = await rows(page).count();
-    await page.locator('#main-content [data-test="nuevo"]').click();
+    await page.locator('#main-content').getByRole('button', { name: 'Nuevo' }).click();
     await page.locator('[data-test="reclamos-alta"]').waitFor({ state: 'visible' });
     await write(page, 'Adjunto comprobantes');
     await attach(page, { name: 'bueno.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#0a0') });
@@ -127,7 +127,7 @@ test.describe('claims', () => {
     await attach(page, { name: 'vacia.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) });
     // JPEG's first bytes, then nothing a browser can decode: it goes as picked, past the size limit.
     await attach(page, { name: 'enorme.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(10 * 1024 * 1024 + 1)]) });
-    await page.locator('[data-test="reclamos-alta"] [data-test="enviar"]').click();
+    await page.locator('[data-test="reclamos-alta"]').getByRole('button', { name: 'Enviar' }).click();
 
     const message = await alertText(page);
     expect(message).toContain('No se pudieron enviar 3 de 4 fotos, por eso el reclamo no fue enviado.');
@@ -143,7 +143,7 @@ test.describe('claims', () => {
     expect(now.filter((n) => !seeded.includes(n))).toEqual([expect.stringMatching(/^[0-9a-x]{10}\.jpg$/)]);
     expect(seeded.every((n) => now.includes(n))).toBe(true);
 
-    await page.locator('[data-test="reclamos-alta"] [data-test="volver"]').click();
+    await page.locator('[data-test="reclamos-alta"]').getByRole('button', { name: 'Volver' }).click();
     await page.locator('#main-content [data-test="reclamos"]').waitFor({ state: 'visible' });
     await expect(rows(page).count()).resolves.toBe(before);
   });
@@ -195,11 +195,11 @@ test.describe('consultations', () => {
     await openByFragment(page, 'views/consultas', 'consultas');
     await rows(page).first().waitFor();
     const before = await rows(page).count();
-    await page.locator('#main-content [data-test="nuevo"]').click();
+    await page.locator('#main-content').getByRole('button', { name: 'Nuevo' }).click();
     await page.locator('[data-test="consulta-alta"]').waitFor({ state: 'visible' });
     await expect(page.locator('[data-test="consulta-alta"] label.etiqueta').innerText()).resolves.toBe('Realizar una Consulta');
     await write(page, '¿Atienden los domingos?');
-    await page.locator('[data-test="consulta-alta"] [data-test="enviar"]').click();
+    await page.locator('[data-test="consulta-alta"]').getByRole('button', { name: 'Enviar' }).click();
     expect(await alertText(page)).toBe('Su Consulta ha sido enviada correctamente.');
     await pressOk(page);
     await expect.poll(() => rows(page).count()).toBe(before + 1);

@@ -58,10 +58,13 @@ async function ticketNumber(page: Page): Promise<string> {
 }
 
 const listRows = (page: Page) => page.locator('[data-test="solicitud"]');
+/** The home tile a member reads as "Solicitar VIDEOLLAMADA". */
+const videoCallTile = (page: Page) => page.getByRole('button', { name: /Solicitar\s+VIDEOLLAMADA/ });
+const cancelButton = (page: Page) => page.getByRole('button', { name: 'Cancelar Solicitud' });
 
 async function openRequestsFromMenu(page: Page): Promise<void> {
-  await page.locator('[data-test="menu"]').last().click();
-  await page.locator('[data-test="menu-5-mis"]').click();
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.locator('ion-menu').getByText('Mis Solicitudes', { exact: true }).click();
   await page.locator('ion-title', { hasText: 'Mis Solicitudes' }).waitFor();
 }
 
@@ -69,14 +72,14 @@ test.describe('requests with the portal in use', () => {
   test('a video call from the home tile: sent, shown, cancelled, then listed as "Canc. x User"', async () => {
     const page = await memberAtHome();
     const calls = recordApiCalls(page);
-    await page.locator('[data-test="tile-2-vid"]').click();
+    await videoCallTile(page).click();
     await page.locator('ion-input[data-campo="area"] input').waitFor();
     await expect(page.locator('ion-input[data-campo="calle"]').count()).resolves.toBe(0);
     // The attention types arrive on their own; the first one is selected.
     await page.locator('[data-campo="sintoma"] [data-test="chooser-field"]', { hasText: 'Fiebre' }).waitFor();
 
     await fillMember(page);
-    await page.locator('[data-test="solicitar"]').click();
+    await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
     await answerDialog(page, GRACIAS, 'Continuar');
 
     await page.locator('p.ticket').waitFor();
@@ -92,7 +95,7 @@ test.describe('requests with the portal in use', () => {
     // The area code typed with its leading zero goes with it.
     expect(stored).toEqual({ telefono: '03515550001', nombre: 'Juan JC', tipo: 0, calle: '', estado: 0 });
 
-    await page.locator('[data-test="cancelar"]').click();
+    await cancelButton(page).click();
     await answerDialog(page, 'Esta seguro que desea Cancelar la Solicitud?', 'Sí Cancelar');
     await answerDialog(page, 'Solicitud CANCELADA Correctamente!', 'Aceptar');
     expect(calls.filter((c) => c.method === 'PUT').map((c) => c.path)).toEqual(['api/Videollamada/Update']);
@@ -113,7 +116,7 @@ test.describe('requests with the portal in use', () => {
     await openRequestsFromMenu(page);
     await page.getByText('Usted no tiene solicitudes generadas ...').waitFor();
 
-    await page.locator('[data-test="nueva-medico"]').click();
+    await page.getByRole('button', { name: 'Médico a domicilio', exact: true }).click();
     await page.locator('ion-input[data-campo="calle"] input').waitFor();
     await fillMember(page);
     const domicilio: Record<string, string> = {
@@ -128,7 +131,7 @@ test.describe('requests with the portal in use', () => {
       info: 'Timbre roto',
     };
     for (const [name, value] of Object.entries(domicilio)) await fill(page, name, value);
-    await page.locator('[data-test="solicitar"]').click();
+    await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
     await answerDialog(page, GRACIAS, 'Continuar');
     await page.locator('.solicitud-encabezado', { hasText: 'MÉDICO A DOMICILIO' }).last().waitFor();
     const ticket = Number(await ticketNumber(page));
@@ -148,23 +151,23 @@ test.describe('requests with the portal in use', () => {
     expect(await listRows(page).first().innerText()).toContain('MÉDICO A DOMICILIO');
 
     // A second home-doctor request while the first is pending: refused, the form closes.
-    await page.locator('[data-test="nueva-medico"]').click();
+    await page.getByRole('button', { name: 'Médico a domicilio', exact: true }).click();
     await answerDialog(page, 'Usted ya tiene una Solicitud generada Pendiente de Atención.', 'Aceptar');
     await page.locator('ion-input[data-campo="calle"]').waitFor({ state: 'detached' });
 
     // The company takes it while the member looks at it: the cancellation is refused.
     await listRows(page).first().click();
-    await page.locator('[data-test="cancelar"]').waitFor();
+    await cancelButton(page).waitFor();
     const taken = await fetch(`${server.base}dev/videollamada/${ticket}/estado`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ lla_Estado: 1 }),
     });
     expect(taken.status).toBe(200);
-    await page.locator('[data-test="cancelar"]').click();
+    await cancelButton(page).click();
     await answerDialog(page, 'Esta seguro que desea Cancelar la Solicitud?', 'Sí Cancelar');
     await answerDialog(page, 'Su Solicitud ya fue Procesada, no se puede Cancelar.', 'Aceptar');
-    await page.locator('[data-test="cancelar"]').waitFor({ state: 'detached' });
+    await cancelButton(page).waitFor({ state: 'detached' });
     await expect.poll(() => listRows(page).first().innerText()).toContain('Tomada');
     expect(server.app.ctx.db.prepare('SELECT estado FROM videollamada WHERE lla_id = ?').get(ticket)).toEqual({ estado: 1 });
   });
@@ -178,7 +181,7 @@ test.describe('requests with the portal in use', () => {
       for (let i = 1; i <= MUCHOS; i++) insert.run(100_000 + i, `Síntoma ${String(i).padStart(5, '0')}`, 1000 + i);
     })();
 
-    await page.locator('[data-test="tile-2-vid"]').click();
+    await videoCallTile(page).click();
     const field = page.locator('[data-campo="sintoma"] [data-test="chooser-field"]');
     await field.filter({ hasText: 'Fiebre' }).waitFor();
     await field.click();
@@ -199,7 +202,7 @@ test.describe('requests with the portal in use', () => {
     await field.filter({ hasText: 'Síntoma 07777' }).waitFor();
 
     await fillMember(page);
-    await page.locator('[data-test="solicitar"]').click();
+    await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
     await answerDialog(page, GRACIAS, 'Continuar');
     const ticket = await ticketNumber(page);
     expect(await detailLine(page, 'sintoma')).toBe('Síntoma: Síntoma 07777');
