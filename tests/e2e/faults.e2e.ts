@@ -27,11 +27,11 @@ const KINDS: Array<FaultSpec['kind']> = ['hang', 'error', 'missing', 'null', 'wr
 /** The wait limit of a test server's calls, and time for the page to react. */
 const SPINNER_LIMIT = TEST_WAIT_LIMIT_MS + 5_000;
 
-/** What one row test tried and found; the reporter sums the rows into the suite's figures. */
+/**
+ * What one test tried and found; the reporter sums them into the suite's figures (pages, and the
+ * rows whose pages call nothing on opening or on an action of their own, come from the row check).
+ */
 interface Figures {
-  pages: number;
-  /** Rows whose pages call nothing, on opening or on an action of their own. */
-  pagesWithoutCases: string[];
   cases: number;
   stuckSpinners: number;
 }
@@ -134,19 +134,24 @@ async function actionCase(bench: Bench, row: PageRow, kind: FaultSpec['kind']): 
 test.describe('pages under a failing server', () => {
   const { rows, missing } = rowsOrMissing();
 
+  const withCases = (row: PageRow) => row.calls.length > 0 || !!row.action;
+
   test('every registered page has a row', () => {
     expect(missing).toEqual([]);
+    const without = rows.filter(([, row]) => !withCases(row)).map(([path]) => path);
+    addFigures(test.info(), 'fault suite', { pages: rows.length, pagesWithoutCases: without });
   });
 
-  // One test per row, each on a stand-in of its own: the rows' actions write to the server.
-  for (const [path, row] of rows) {
-    test(path, async ({ phone, stand }, testInfo) => {
-      test.setTimeout(240_000);
-      const figures: Figures = { pages: 1, pagesWithoutCases: [], cases: 0, stuckSpinners: 0 };
-      if (row.calls.length === 0 && !row.action) figures.pagesWithoutCases.push(path);
-      const bench: Bench = { phone, server: stand, figures };
-      try {
-        for (const kind of KINDS) {
+  // Each row is tried once per kind of fault, a test each, so that the rows' cases spread over the
+  // workers (a row whose page calls nothing, on opening or on an action, has no case). Each test
+  // has a stand-in of its own: the rows' actions write to the server.
+  for (const [path, row] of rows.filter(([, r]) => withCases(r))) {
+    for (const kind of KINDS) {
+      test(`${path} ${kind}`, async ({ phone, stand }, testInfo) => {
+        test.setTimeout(120_000);
+        const figures: Figures = { cases: 0, stuckSpinners: 0 };
+        const bench: Bench = { phone, server: stand, figures };
+        try {
           for (const run of [openingCase, actionCase]) {
             try {
               await run(bench, row, kind);
@@ -154,10 +159,10 @@ test.describe('pages under a failing server', () => {
               await clearFaults(stand);
             }
           }
+        } finally {
+          addFigures(testInfo, 'fault suite', { ...figures });
         }
-      } finally {
-        addFigures(testInfo, 'fault suite', { ...figures });
-      }
-    });
+      });
+    }
   }
 });

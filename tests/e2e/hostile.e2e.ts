@@ -36,11 +36,8 @@ const ADDRESSES: Array<[string, 'opens' | 'nothing']> = [
   ['https://ajeno.example/entrar', 'opens'],
 ];
 
-/** What one row test tried and found; the reporter sums the rows into the suite's figures. */
+/** What one test tried and found; the reporter sums them into the suite's figures (pages come from the row check). */
 const newFigures = () => ({
-  pages: 1,
-  /** Rows with no server text or address to try: their pages show none. */
-  pagesWithoutCases: [] as string[],
   cases: 0,
   executions: 0,
   /** Raised while the sanitiser parsed a payload into its inert document, where nothing runs. */
@@ -239,56 +236,71 @@ function tokenLeaks(server: E2eServer, watches: Watch[], token: string): string[
   return leaks;
 }
 
+type Case = (bench: Bench) => Promise<void>;
+
+/** A row's cases in groups, a test each: its texts and reason phrases, then each address on each control it taps. */
+function caseGroups(row: PageRow): Array<{ name: string; cases: Case[] }> {
+  const texts: Case[] = [];
+  const calls = [...row.calls, ...(row.shows ?? []), ...(row.action?.calls ?? [])];
+  const messages = row.push?.messages ?? [];
+  if (calls.length || messages.length) {
+    const payloads = faultOn(calls, { kind: 'hostile', texts: CORPUS, keep: row.keep ?? [] });
+    texts.push((bench) => textsCase(bench, row, { open: payloads, messages: hostileMessages(messages) }, 'texts'));
+  }
+  for (const reason of [REASONS[0], REASONS[REASONS.length - 1]]) {
+    if (row.calls.length) {
+      texts.push((bench) => textsCase(bench, row, { open: faultOn(row.calls, { kind: 'error', reason }) }, `reason phrase on opening ${reason}`));
+    }
+    if (row.action) {
+      texts.push((bench) =>
+        textsCase(bench, row, { action: faultOn(row.action!.calls, { kind: 'error', reason }) }, `reason phrase on its action ${reason}`),
+      );
+    }
+  }
+  const groups = texts.length ? [{ name: 'texts', cases: texts }] : [];
+  const links = [...(row.links ?? []), ...(row.push?.tap ? [{ tap: row.push.tap, from: 'push' }] : [])];
+  links.forEach((link, i) => {
+    for (const [address, expected] of ADDRESSES) {
+      groups.push({ name: `link ${i + 1} (${link.from}) to ${address.trim().slice(0, 32)}`, cases: [(bench) => addressCase(bench, row, link, address, expected)] });
+    }
+  });
+  return groups;
+}
+
 test.describe('pages under a hostile server', () => {
   const { rows, missing } = rowsOrMissing();
 
   test('every registered page has a row', () => {
     expect(missing).toEqual([]);
+    // Rows with no server text or address to try: their pages show none.
+    const without = rows.filter(([, row]) => caseGroups(row).length === 0).map(([path]) => path);
+    addFigures(test.info(), 'hostile-input suite', { pages: rows.length, pagesWithoutCases: without });
   });
 
-  // One test per row, each on a stand-in of its own: some cases let the page's action reach the
-  // server. Each row ends by looking for the session token in all that its pages sent and logged.
+  // Each row's texts, and each address on each control it taps, are a test of their own, so that the cases spread
+  // over the workers; each test has a stand-in of its own (some cases let the page's action reach
+  // the server) and ends by looking for the session token in all that its pages sent and logged.
   for (const [path, row] of rows) {
-    test(path, async ({ phone, stand, sessions }, testInfo) => {
-      test.setTimeout(240_000);
-      const bench: Bench = { phone, server: stand, watches: [], figures: newFigures() };
-      const cases: Array<() => Promise<void>> = [];
-      const calls = [...row.calls, ...(row.shows ?? []), ...(row.action?.calls ?? [])];
-      const messages = row.push?.messages ?? [];
-      if (calls.length || messages.length) {
-        const texts = faultOn(calls, { kind: 'hostile', texts: CORPUS, keep: row.keep ?? [] });
-        cases.push(() => textsCase(bench, row, { open: texts, messages: hostileMessages(messages) }, 'texts'));
-      }
-      for (const reason of [REASONS[0], REASONS[REASONS.length - 1]]) {
-        if (row.calls.length) {
-          cases.push(() => textsCase(bench, row, { open: faultOn(row.calls, { kind: 'error', reason }) }, `reason phrase on opening ${reason}`));
-        }
-        if (row.action) {
-          cases.push(() =>
-            textsCase(bench, row, { action: faultOn(row.action!.calls, { kind: 'error', reason }) }, `reason phrase on its action ${reason}`),
-          );
-        }
-      }
-      const links = [...(row.links ?? []), ...(row.push?.tap ? [{ tap: row.push.tap, from: 'push' }] : [])];
-      for (const link of links) {
-        for (const [address, expected] of ADDRESSES) cases.push(() => addressCase(bench, row, link, address, expected));
-      }
-      if (cases.length === 0) bench.figures.pagesWithoutCases.push(path);
-      try {
-        for (const run of cases) {
-          try {
-            await run();
-          } finally {
-            await clearFaults(stand);
+    for (const group of caseGroups(row)) {
+      test(`${path} ${group.name}`, async ({ phone, stand, sessions }, testInfo) => {
+        test.setTimeout(120_000);
+        const bench: Bench = { phone, server: stand, watches: [], figures: newFigures() };
+        try {
+          for (const run of group.cases) {
+            try {
+              await run(bench);
+            } finally {
+              await clearFaults(stand);
+            }
           }
+          // The session token never travels in an address, the console or to another origin.
+          const token = tokenOf(await sessions.on(stand, JUAN));
+          expect(bench.watches.length, 'every case watched its page').toBe(group.cases.length);
+          expect(tokenLeaks(stand, bench.watches, token), 'the session token leaked').toEqual([]);
+        } finally {
+          addFigures(testInfo, 'hostile-input suite', { ...bench.figures });
         }
-        // The session token never travels in an address, the console or to another origin.
-        const token = tokenOf(await sessions.on(stand, JUAN));
-        expect(bench.watches.length, 'every case watched its page').toBe(cases.length);
-        expect(tokenLeaks(stand, bench.watches, token), 'the session token leaked').toEqual([]);
-      } finally {
-        addFigures(testInfo, 'hostile-input suite', { ...bench.figures });
-      }
-    });
+      });
+    }
   }
 });
