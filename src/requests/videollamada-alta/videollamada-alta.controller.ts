@@ -8,7 +8,7 @@ import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { ESTADO_PENDIENTE } from '../estados';
 import { asegurarImei, leerImei } from '../imei';
 import { ORIGEN_MEDICO, ORIGEN_VIDEO, TIPO_MEDICO, TIPO_VIDEO, notaDeTipo, tipoDeOrigen, tituloDeTipo, type TipoSolicitud } from '../origen';
-import { digitosDeCampo, edadDeCampo, validarDatos } from '../../api/form-datos';
+import { datosSolicitud, edadDeCampo, textoDeCampo, validarDatos } from '../../api/form-datos';
 import { misDatosVacios, type MisDatos } from '../../api/readers/member';
 import type { TipoAtencion } from '../../api/readers/requests';
 import { numberOf, type Registro } from '../../api/readers/values';
@@ -144,12 +144,12 @@ export function videollamadaAltaController(shared: Run) {
     Object.assign(state.form, { area, tel, dni, edad, nombre, apellido });
   }
 
-  async function solicitar(): Promise<void> {
+  async function solicitar(datos: MisDatos): Promise<void> {
     run.ui.showSpinner();
     const registro = registroSolicitud({
       empId: run.usuarioInfo.getEmpresa(),
       fecha: GetFechaActualParaBaseDatos(() => new Date(run.timers.now())),
-      form: state.form,
+      form: { ...state.form, ...datos },
       tipo,
       imei: leerImei(run.localstorage),
       tatId: state.tipoAtencion?.Tat_Id,
@@ -177,7 +177,9 @@ export function videollamadaAltaController(shared: Run) {
   }
 
   async function enviar(): Promise<void> {
-    const mensaje = validarDatos(state.form);
+    // The number fields as typed; the checks and the record take them read.
+    const datos = datosSolicitud(state.form);
+    const mensaje = validarDatos(datos);
     if (mensaje) {
       await run.ui.alert(mensaje, 'Aceptar');
       return;
@@ -188,7 +190,7 @@ export function videollamadaAltaController(shared: Run) {
       if (state.tipos.length === 0) await obtenerTipos();
       return;
     }
-    await solicitar();
+    await solicitar(datos);
   }
 
   // Opening: the pending check holds the spinner; the types arrive on their own.
@@ -201,10 +203,10 @@ export function videollamadaAltaController(shared: Run) {
   return {
     state,
     enviar,
-    /** What a phone field (area code, mobile) or the age holds after the member typed in it. */
+    /** What a phone field (area code, mobile: as typed) or the age holds after the member typed in it. */
     setCampo(campo: 'area' | 'tel' | 'edad', value: unknown): void {
       if (campo === 'edad') state.form.edad = edadDeCampo(value);
-      else state.form[campo] = digitosDeCampo(value);
+      else state.form[campo] = textoDeCampo(value);
     },
     back: () => run.nav.pop(),
     dispose: page.dispose,
