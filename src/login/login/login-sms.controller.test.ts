@@ -211,6 +211,23 @@ describe('loginSmsController step one', () => {
     expect(t.http.to('api/Empresa/ValidarCodigo/103')).toHaveLength(0);
   });
 
+  it('a double tap on the button opens one confirm dialog and validates once', async () => {
+    const { t, c } = await setup();
+    c.state.telefono = '3515550001';
+    c.state.dni = '30111222';
+    const primero = c.registrar();
+    const segundo = c.registrar();
+    await flushPromises();
+    expect(t.ui.dialogs.map((d) => d.kind)).toEqual(['confirm']);
+    t.ui.openDialog!.press(1);
+    await Promise.all([primero, segundo]);
+    await flushPromises();
+    expect(t.ui.dialogs).toHaveLength(1);
+    expect(t.http.to('api/Usuario/ValidarUsuarioGeneral')).toHaveLength(1);
+    expect(c.state.paso).toBe(2);
+    expect(c.state.error).toBe('');
+  });
+
   it('sends Rec_Id -10 when the build does without SMS validation', async () => {
     const { t, c } = await setup({ config: { UsaValidacionSMS: false } });
     await pasoUno(t, c);

@@ -114,15 +114,28 @@ export function loginSmsController(shared: Run) {
     cuenta.stop();
   }
 
+  /** Whether step one's confirm dialog or its calls are under way: a second tap meanwhile does nothing. */
+  let confirmando = false;
+
   async function registrar(): Promise<void> {
+    if (confirmando) return;
     if (state.paso === 2) return doLogIn();
+    confirmando = true;
+    try {
+      await confirmarPasoUno();
+    } finally {
+      confirmando = false;
+    }
+  }
+
+  async function confirmarPasoUno(): Promise<void> {
     const telefono = digitosCampo(state.telefono, [prefijo()]);
     const dni = digitosCampo(state.dni);
     state.error = '';
     // Without a country there is no prefix to build the user name from.
     if (!telefono || !dni || !state.paisSeleccionado) {
       run.ui.hideSpinner();
-      void run.ui.alert(CAMPOS_OBLIGATORIOS, 'Aceptar');
+      await run.ui.alert(CAMPOS_OBLIGATORIOS, 'Aceptar');
       return;
     }
     const mensajes = (key: string) => texto(state.recursos, 'mensajes', key);
