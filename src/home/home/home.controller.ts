@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { parametrosOf } from '../../api/readers/parametros';
 import { controlOf, type ControlLlamada } from '../../api/readers/requests';
-import { httpAddress, dialNumber } from '../../platform/safe-address';
+import { httpAddress } from '../../platform/safe-address';
+import { llamar } from '../../shell/llamar';
 import { ERROR_SERVICIO, alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
@@ -105,8 +106,7 @@ export function homeController(shared: Run) {
   }
 
   function llamarFarmacia(): void {
-    const numero = dialNumber(state.telefonoFarmacia);
-    if (numero) run.platform.dialer.call(numero);
+    llamar(run, state.telefonoFarmacia);
   }
 
   function abrirWeb(direccion: string): void {
