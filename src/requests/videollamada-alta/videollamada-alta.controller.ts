@@ -11,6 +11,7 @@ import { ORIGEN_MEDICO, ORIGEN_VIDEO, TIPO_MEDICO, TIPO_VIDEO, notaDeTipo, tipoD
 import { datosSolicitud, edadDeCampo, textoDeCampo, validarDatos } from '../../api/form-datos';
 import { misDatosVacios, type MisDatos } from '../../api/readers/member';
 import type { TipoAtencion } from '../../api/readers/requests';
+import { LIMITES_SOLICITUD } from '../../api/limites';
 import { numberOf, type Registro } from '../../api/readers/values';
 import { pedirSolicitudes, pedirTiposAtencion } from '../solicitudes-api';
 
@@ -46,6 +47,27 @@ export const formularioVacio = (): FormularioSolicitud => ({
 });
 
 const sinComillas = (text: string) => text.replace(/"/g, '');
+
+const L = LIMITES_SOLICITUD;
+/**
+ * The text fields of the form with the longest text the server takes in the record field each
+ * one fills: the field stops there and shows a counter near the end, so that no request is
+ * refused for a text the member could not see was too long.
+ */
+export const LIMITE_DE_CAMPO = {
+  nombre: L.lla_Nombre,
+  apellido: L.lla_Apellido,
+  dni: L.lla_Dni,
+  calle: L.lla_Calle,
+  altura: L.lla_Altura,
+  depto: L.lla_Depto,
+  barrio: L.lla_Barrio,
+  localidad: L.lla_Localidad,
+  provincia: L.lla_Provincia,
+  obraSocial: L.lla_ObraSocial,
+  telefono2: L.lla_Telefono2,
+  info: L.lla_Info,
+} as const satisfies Partial<Record<keyof FormularioSolicitud, number>>;
 
 /** The request record, fields in the order the server expects. */
 export function registroSolicitud(args: {
