@@ -3,6 +3,7 @@ import { member, ownCompany } from '../auth';
 import { toDbDate, toServerText } from '../dates';
 import { AppError, Codigo, noEncontrado, parametroInvalido } from '../http/errors';
 import { appBody, entero, enteroEntre, jsonQuery, objeto, texto, textoLleno } from '../http/schema';
+import { LIMITES_SOLICITUD } from '../../src/api/limites';
 
 interface LlaRow {
   lla_id: number; emp_id: number; usu_id: number; fecha: string; nombre: string; apellido: string; dni: string;
@@ -36,15 +37,19 @@ interface Solicitud {
   lla_Provincia?: string; lla_ObraSocial?: string; lla_Telefono2?: string; lla_Info?: string;
 }
 
+// The app's table of text limits: the form stops where this server refuses.
+const L = LIMITES_SOLICITUD;
+
 const solicitud = objeto({
   Emp_Id: entero,
   lla_Tipo: enteroEntre(0, 1),
   lla_Edad: enteroEntre(0, 110),
   Tat_Id: entero,
-  lla_Nombre: textoLleno(50), lla_Apellido: textoLleno(50), lla_Dni: textoLleno(10), lla_Telefono: textoLleno(30),
-  lla_Imei: textoLleno(40),
-  lla_Calle: texto(100), lla_Altura: texto(20), lla_Depto: texto(20), lla_Barrio: texto(100), lla_Localidad: texto(100),
-  lla_Provincia: texto(100), lla_ObraSocial: texto(100), lla_Telefono2: texto(30), lla_Info: texto(1000),
+  lla_Nombre: textoLleno(L.lla_Nombre), lla_Apellido: textoLleno(L.lla_Apellido), lla_Dni: textoLleno(L.lla_Dni),
+  lla_Telefono: textoLleno(L.lla_Telefono), lla_Imei: textoLleno(L.lla_Imei),
+  lla_Calle: texto(L.lla_Calle), lla_Altura: texto(L.lla_Altura), lla_Depto: texto(L.lla_Depto), lla_Barrio: texto(L.lla_Barrio),
+  lla_Localidad: texto(L.lla_Localidad), lla_Provincia: texto(L.lla_Provincia), lla_ObraSocial: texto(L.lla_ObraSocial),
+  lla_Telefono2: texto(L.lla_Telefono2), lla_Info: texto(L.lla_Info),
 }, ['Emp_Id', 'lla_Tipo', 'lla_Edad', 'Tat_Id', 'lla_Nombre', 'lla_Apellido', 'lla_Dni', 'lla_Telefono', 'lla_Imei']);
 
 const sinComillas = (t: string | undefined): string => (t ?? '').replace(/"/g, '');
@@ -72,7 +77,7 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { value: { Emp_Id?: number; lla_Imei?: string } } }>('/api/Videollamada/GetSolicitudes', {
     preValidation: jsonQuery('value'),
-    schema: { querystring: objeto({ value: objeto({ Emp_Id: entero, lla_Imei: texto(40) }) }, ['value']) },
+    schema: { querystring: objeto({ value: objeto({ Emp_Id: entero, lla_Imei: texto(L.lla_Imei) }) }, ['value']) },
   }, async (req) => {
     const { value } = req.query;
     const { usuId } = member(req);

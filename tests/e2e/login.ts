@@ -7,6 +7,8 @@ export interface Member {
   dni: string | number;
   /** Country prefix of the country selected on the page (the first one, Argentina: "54"). */
   prefix?: string;
+  /** The user name the server knows (prefix and digits), when `phone` is typed another way ("351-555 0001"). */
+  usuario?: string;
 }
 
 /** The log-in page's fields. */
@@ -48,7 +50,7 @@ export async function submitStepOne(page: Page, member: Member): Promise<void> {
 export async function loginMember(page: Page, base: string, member: Member): Promise<string> {
   await submitStepOne(page, member);
   await page.locator(`${CAMPO.codigo} input`).waitFor();
-  const codigo = await readSmsCode(base, (member.prefix ?? '54') + member.phone);
+  const codigo = await readSmsCode(base, member.usuario ?? (member.prefix ?? '54') + member.phone);
   await fillIonInput(page, CAMPO.codigo, codigo);
   await page.locator('ion-button.login-boton').click();
   await page.waitForURL(/application_refresh=/, { timeout: 15_000 });

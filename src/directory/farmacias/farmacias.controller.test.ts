@@ -49,7 +49,9 @@ describe('pharmacies on duty', () => {
     expect(c.state.horario).toBe('De 08:00 Hs. - A 08:00 Hs.');
     expect(c.direccionMapa(f)).toBe('Av. Colón 350,Córdoba, Córdoba, Argentina');
     c.call(f.Far_Telefono);
-    expect(t.device.calls).toEqual(['3514220011']);
+    // A second number on the same line is not dialled on top of the first.
+    c.call('351 422-0011 / 422-0012');
+    expect(t.device.calls).toEqual(['3514220011', '3514220011']);
   });
 
   it('a day without pharmacies shows no cards; a failure alerts once and keeps the list', async () => {
