@@ -2,7 +2,6 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { applySchema } from './schema';
-import { cacheStatements } from './statement-cache';
 
 export interface OpenedDatabase {
   db: Database;
@@ -20,7 +19,6 @@ export function openDatabase(file: string, fresh: boolean): OpenedDatabase {
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   applySchema(db);
-  cacheStatements(db);
   const { n } = db.prepare('SELECT count(*) AS n FROM empresa').get() as { n: number };
   return { db, empty: n === 0 };
 }
