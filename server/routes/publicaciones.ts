@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { member, ownCompany, ownUser } from '../auth';
 import { toServerText } from '../dates';
+import { cachedPrepare } from '../db/statement-cache';
 import { noEncontrado } from '../http/errors';
 import { appBody, entero, objeto, texto } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
@@ -34,12 +35,12 @@ export const publicacionesRoutes: FastifyPluginAsync = async (app) => {
   const { db } = ctx;
   const publicacion = (req: FastifyRequest, pubId: number): PubRow => {
     const { empId } = member(req);
-    const p = db.prepare(`${PUB_SELECT} WHERE p.pub_id = ? AND p.emp_id = ?`).get(pubId, empId) as PubRow | undefined;
+    const p = cachedPrepare(db, `${PUB_SELECT} WHERE p.pub_id = ? AND p.emp_id = ?`).get(pubId, empId) as PubRow | undefined;
     if (!p) throw noEncontrado();
     return p;
   };
   const multimedia = (pubId: number) =>
-    (db.prepare('SELECT mul_id, tipo, path FROM multimedia WHERE pub_id = ? ORDER BY orden').all(pubId) as
+    (cachedPrepare(db, 'SELECT mul_id, tipo, path FROM multimedia WHERE pub_id = ? ORDER BY orden').all(pubId) as
       { mul_id: number; tipo: number; path: string }[]).map((m) => ({ Mul_Id: m.mul_id, Mul_Tipo: m.tipo, Mul_Path: m.path }));
 
   app.post<{ Body: { Emp_Id: number; Usu_Id?: number; Filter?: string } }>('/api/PublicacionApp/GetPublicacionesMobile', {
@@ -54,8 +55,8 @@ export const publicacionesRoutes: FastifyPluginAsync = async (app) => {
     // With no filter (the feed as it opens) the text conditions are left out: kept in, they cost
     // as much again as the rest of the query, though they can change nothing.
     const rows = (filtro === ''
-      ? db.prepare(`${PUB_SELECT} WHERE p.emp_id = ? ${order}`).all(empId)
-      : db.prepare(`${PUB_SELECT} WHERE p.emp_id = ?
+      ? cachedPrepare(db, `${PUB_SELECT} WHERE p.emp_id = ? ${order}`).all(empId)
+      : cachedPrepare(db, `${PUB_SELECT} WHERE p.emp_id = ?
         AND (p.titulo LIKE ? ESCAPE '\\' OR p.cat_nombre LIKE ? ESCAPE '\\'
           OR EXISTS (SELECT 1 FROM noticia n WHERE n.pub_id = p.pub_id AND n.descripcion LIKE ? ESCAPE '\\')
           OR EXISTS (SELECT 1 FROM beneficio b WHERE b.pub_id = p.pub_id AND b.descripcion LIKE ? ESCAPE '\\'))
@@ -71,10 +72,10 @@ export const publicacionesRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<PorPublicacion>('/api/NoticiaApp/GetNoticiaMobile/:Pub_Id', porPublicacion, async (req) => {
     const p = publicacion(req, req.params.Pub_Id);
-    const n = db.prepare('SELECT not_id, titulo, descripcion FROM noticia WHERE pub_id = ?').get(p.pub_id) as
+    const n = cachedPrepare(db, 'SELECT not_id, titulo, descripcion FROM noticia WHERE pub_id = ?').get(p.pub_id) as
       { not_id: number; titulo: string; descripcion: string } | undefined;
     if (!n) throw noEncontrado();
-    const sent = db.prepare(`SELECT sum(sentimiento = 1) AS s1, sum(sentimiento = 2) AS s2, sum(sentimiento = 3) AS s3,
+    const sent = cachedPrepare(db, `SELECT sum(sentimiento = 1) AS s1, sum(sentimiento = 2) AS s2, sum(sentimiento = 3) AS s3,
       sum(sentimiento = 4) AS s4 FROM valoracion WHERE pub_id = ?`).get(p.pub_id) as Record<string, number | null>;
     return {
       Pub_Id: p.pub_id, Not_Id: n.not_id, Not_Titulo: n.titulo, Not_Descripcion: n.descripcion,
@@ -86,7 +87,7 @@ export const publicacionesRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<PorPublicacion>('/api/BeneficioApp/GetBeneficioMobile/:Pub_Id', porPublicacion, async (req) => {
     const p = publicacion(req, req.params.Pub_Id);
-    const b = db.prepare('SELECT ben_id, titulo, descripcion, direccion, localidad FROM beneficio WHERE pub_id = ?')
+    const b = cachedPrepare(db, 'SELECT ben_id, titulo, descripcion, direccion, localidad FROM beneficio WHERE pub_id = ?')
       .get(p.pub_id) as { ben_id: number; titulo: string; descripcion: string; direccion: string; localidad: string } | undefined;
     if (!b) throw noEncontrado();
     return {

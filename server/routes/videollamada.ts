@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { member, ownCompany } from '../auth';
 import { toDbDate, toServerText } from '../dates';
+import { cachedPrepare } from '../db/statement-cache';
 import { AppError, Codigo, noEncontrado, parametroInvalido } from '../http/errors';
 import { appBody, entero, enteroEntre, jsonQuery, objeto, texto, textoLleno } from '../http/schema';
 import { LIMITES_SOLICITUD } from '../../src/api/limites';
@@ -60,7 +61,7 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
   const { db } = ctx;
   const own = (req: FastifyRequest, llaId: number): LlaRow => {
     const m = member(req);
-    const r = db.prepare('SELECT * FROM videollamada WHERE lla_id = ? AND emp_id = ? AND usu_id = ?')
+    const r = cachedPrepare(db, 'SELECT * FROM videollamada WHERE lla_id = ? AND emp_id = ? AND usu_id = ?')
       .get(llaId, m.empId, m.usuId) as LlaRow | undefined;
     if (!r) throw noEncontrado();
     return r;
@@ -70,7 +71,7 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
     schema: { params: objeto({ Emp_Id: entero }, ['Emp_Id']) },
   }, async (req) => {
     const empId = ownCompany(req, req.params.Emp_Id);
-    const c = db.prepare('SELECT tipo, observaciones FROM control_llamada WHERE emp_id = ?').get(empId) as
+    const c = cachedPrepare(db, 'SELECT tipo, observaciones FROM control_llamada WHERE emp_id = ?').get(empId) as
       { tipo: number; observaciones: string } | undefined;
     return c ? { lla_Tipo: c.tipo, lla_Observaciones: c.observaciones } : { lla_Tipo: 1, lla_Observaciones: '' };
   });
@@ -84,7 +85,7 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
     const empId = ownCompany(req, value.Emp_Id);
     const imei = value.lla_Imei ?? '';
     if (imei === '') return [];
-    const rows = db.prepare('SELECT * FROM videollamada WHERE emp_id = ? AND usu_id = ? AND imei = ? ORDER BY lla_id DESC')
+    const rows = cachedPrepare(db, 'SELECT * FROM videollamada WHERE emp_id = ? AND usu_id = ? AND imei = ? ORDER BY lla_id DESC')
       .all(empId, usuId, imei) as LlaRow[];
     return rows.map(out);
   });
@@ -100,7 +101,7 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
     const b = req.body;
     const { usuId } = member(req);
     const empId = ownCompany(req, b.Emp_Id);
-    if (!db.prepare('SELECT 1 FROM tipo_atencion WHERE tat_id = ? AND emp_id = ?').get(b.Tat_Id, empId)) {
+    if (!cachedPrepare(db, 'SELECT 1 FROM tipo_atencion WHERE tat_id = ? AND emp_id = ?').get(b.Tat_Id, empId)) {
       throw parametroInvalido('Tat_Id');
     }
     const fila = {
@@ -112,7 +113,7 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
       os: sinComillas(b.lla_ObraSocial), tel2: sinComillas(b.lla_Telefono2), info: sinComillas(b.lla_Info),
     };
     // A new request always starts pending, whatever state the body names.
-    const { lastInsertRowid } = db.prepare(`INSERT INTO videollamada (emp_id, usu_id, fecha, nombre, apellido, dni,
+    const { lastInsertRowid } = cachedPrepare(db, `INSERT INTO videollamada (emp_id, usu_id, fecha, nombre, apellido, dni,
         telefono, edad, tipo, imei, tat_id, calle, altura, depto, barrio, localidad, provincia, obra_social, telefono2,
         info, estado) VALUES (@emp, @usu, @fecha, @nombre, @apellido, @dni, @telefono, @edad, @tipo, @imei, @tat, @calle,
         @altura, @depto, @barrio, @localidad, @provincia, @os, @tel2, @info, ${ESTADO_PENDIENTE})`).run(fila);
@@ -136,7 +137,7 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
     const actual = own(req, req.body.lla_Id);
     // The state is checked once the request is known to be the member's: an unknown one is 404.
     if (req.body.lla_Estado !== ESTADO_CANCELADA_USUARIO) throw parametroInvalido('lla_Estado');
-    const cambio = db.prepare(`UPDATE videollamada SET estado = ?, codigo_interno = '0', fecha_atencion = ?
+    const cambio = cachedPrepare(db, `UPDATE videollamada SET estado = ?, codigo_interno = '0', fecha_atencion = ?
       WHERE lla_id = ? AND estado = ?`).run(ESTADO_CANCELADA_USUARIO, toDbDate(new Date(ctx.now())), actual.lla_id, ESTADO_PENDIENTE);
     if (cambio.changes === 0) throw new AppError(409, Codigo.SolicitudProcesada);
     return out(own(req, actual.lla_id));
