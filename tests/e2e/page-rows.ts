@@ -297,7 +297,7 @@ export const PAGE_ROWS = {
     open: fragment('views/farmacias'),
     calls: ['api/farmacia'],
     back: null,
-    taps: [`${MAIN} [data-test="dia-0"]`, `${MAIN} [data-test="farmacia-llamar"]`],
+    taps: [`${MAIN} [data-test="dia-0"]`, `${MAIN} [data-test="farmacia-llamar"]`, `${MAIN} [data-test="farmacia-como-llegar"]`],
   },
   'views/telefonos': {
     start: 'socio',
