@@ -142,6 +142,18 @@ describe('publications feed: selection', () => {
     expect(item).toBe(r);
   });
 
+  it('the holder keeps the record as received: fields the details read beyond the rows stay, typed fields typed', async () => {
+    const multimedia = [{ Mul_Tipo: 1, Mul_Path: 'a.png' }];
+    const { t, c } = await abrir([
+      { Pub_Id: '1', Tip_Id: 1, Not_Id: 31, Multimedia: multimedia, Sent_1: 2, Pub_Visitas: 'x' },
+      { Pub_Id: 4, Tip_Id: 2, Ben_Direccion: 'Av. Colón 620', Ben_Localidad: 'Córdoba' },
+    ]);
+    await c.gotoDetalle(0);
+    expect(publicacionFactoryOf(t.run).getPublicacion()).toMatchObject({ Pub_Id: 1, Pub_Visitas: 0, Not_Id: 31, Multimedia: multimedia, Sent_1: 2 });
+    await c.gotoDetalle(1);
+    expect(beneficioFactoryOf(t.run).getBeneficio()).toMatchObject({ Ben_Direccion: 'Av. Colón 620', Ben_Localidad: 'Córdoba' });
+  });
+
   it.each([
     ['an outside address with the mark " 1 " opens in the in-app browser', 2, [], ['https://club.norva.test/']],
     ['a page path that names a registered page is pushed', 3, ['push views/farmacias'], []],
