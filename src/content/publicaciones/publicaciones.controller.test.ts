@@ -101,6 +101,46 @@ describe('publications feed: load and search', () => {
     expect(t.http.to(FEED)[2].body).toMatchObject({ Filter: '' });
   });
 
+  it('Enter while the feed loads: the search runs once the load ends, with the text typed by then, once', async () => {
+    const { t, c } = await abrir();
+    const entering = c.search('S');
+    await t.timers.advance(100);
+    await entering;
+    const answer = t.http.defer('POST', FEED);
+    c.state.filterText = 'vacuna';
+    const first = c.presiono(13);
+    await t.timers.advance(1000);
+    expect([t.http.to(FEED).length, t.ui.spinner]).toEqual([2, true]);
+    // The field keeps the focus under the spinner: the member types on and presses Enter twice.
+    c.state.filterText = 'óptica';
+    const pressed = [c.presiono(13), c.presiono(13)];
+    await t.timers.advance(1000);
+    expect(t.http.to(FEED)).toHaveLength(2);
+
+    t.http.on('POST', FEED, [feed[1]]);
+    answer.resolve(feed);
+    await first;
+    await t.timers.advance(1000);
+    await Promise.all(pressed);
+    expect(t.http.to(FEED).map((r) => (r.body as { Filter: string }).Filter)).toEqual(['', 'vacuna', 'óptica']);
+    expect(c.state.publicaciones.map((p) => p.Pub_Id)).toEqual([4]);
+    expect([c.state.myVar, t.ui.spinner, t.ui.dialogs]).toEqual([true, false, []]);
+  });
+
+  it('Enter while the feed loads, then the page closes: the search is not made', async () => {
+    const { t, c } = await abrir();
+    const entering = c.search('S');
+    await t.timers.advance(100);
+    await entering;
+    c.state.filterText = 'vacuna';
+    const first = c.presiono(13);
+    const second = c.presiono(13);
+    c.dispose();
+    await t.timers.advance(2000);
+    await Promise.all([first, second]);
+    expect(t.http.to(FEED)).toHaveLength(1);
+  });
+
   it('search button in search mode with an empty text leaves the mode and loads the whole feed', async () => {
     const { t, c } = await abrir();
     const entering = c.search('S');
