@@ -329,6 +329,8 @@ export const PAGE_ROWS = {
     shown: top('publicacion-descripcion'),
     open: fromList('views/publicaciones', '[data-test="publicacion"][data-tipo="1"]', top('publicacion-descripcion')),
     calls: ['api/NoticiaApp', 'api/PublicacionVisita', 'api/valoracionUsers'],
+    // The feed record: its category, date, pictures and counts are shown here.
+    shows: [FEED],
     action: { press: `${TOP} [data-test="valorar-1"]`, calls: ['api/valoracionUsers', 'api/ValoracionUsers'] },
     back: `${TOP} [data-test="volver"]`,
     keep: ['Tip_Id'],
@@ -349,6 +351,8 @@ export const PAGE_ROWS = {
     shown: top('beneficio-descripcion'),
     open: fromList('views/beneficios', '[data-test="publicacion"][data-tipo="2"]', top('beneficio-descripcion')),
     calls: ['api/BeneficioApp'],
+    // The feed record: its category, date, pictures and address are shown here.
+    shows: [FEED],
     back: `${TOP} [data-test="volver"]`,
     keep: ['Tip_Id'],
   },
