@@ -133,8 +133,8 @@ describe('content pages', () => {
     const dots = detalle.locator('[data-test="carousel-dot"]');
     await expect(dots.count()).resolves.toBe(2);
     await detalle.locator('[data-test="carousel-next"]').click();
-    await expect.poll(() => dots.nth(1).getAttribute('aria-current')).toBe('true');
-    await expect(dots.nth(0).getAttribute('aria-current')).resolves.toBe('false');
+    // While the slide scrolls the marked dot may step back for a frame: wait until both settle.
+    await expect.poll(() => Promise.all([0, 1].map((i) => dots.nth(i).getAttribute('aria-current')))).toEqual(['false', 'true']);
 
     const rating = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/ValoracionUsers'));
     await detalle.locator('[data-test="valorar-3"]').click();
@@ -152,8 +152,10 @@ describe('content pages', () => {
 
     // The visit was counted once: the feed shows it on its next load.
     await page.locator('[data-test="publicacion-descripcion"] [data-test="volver"]').click();
-    await fromMenu(page, 'Publicaciones');
-    await expect.poll(() => page.locator('[data-test="publicacion"][data-tipo="1"] [data-test="publicacion-vistas"]').first().innerText()).toBe('3 Vistas');
+    // The load waits a second under the spinner, longer than a poll's limit: wait for its answer.
+    await feedLoaded(page, '', () => fromMenu(page, 'Publicaciones'));
+    await expect(page.locator('#main-content [data-test="publicacion"][data-tipo="1"] [data-test="publicacion-vistas"]').first().innerText())
+      .resolves.toBe('3 Vistas');
   });
 
   it('the feed search: the field opens empty, Enter searches the server without accents or case, the close button brings the whole feed back', async () => {
