@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
+import { cachedPrepare } from './db/statement-cache';
 import { AppError, Codigo, accesoDenegado } from './http/errors';
 
 /**
@@ -33,8 +34,8 @@ export const hashToken = (token: string): string => createHash('sha256').update(
 export function createSession(ctx: Ctx, usuId: number, empId: number): string {
   const token = randomBytes(32).toString('hex');
   const vence = ctx.now() + SESSION_DAYS * 86_400_000;
-  ctx.db.prepare('DELETE FROM sesion WHERE vence <= ?').run(ctx.now());
-  ctx.db.prepare('INSERT INTO sesion (token_hash, usu_id, emp_id, vence) VALUES (?, ?, ?, ?)')
+  cachedPrepare(ctx.db, 'DELETE FROM sesion WHERE vence <= ?').run(ctx.now());
+  cachedPrepare(ctx.db, 'INSERT INTO sesion (token_hash, usu_id, emp_id, vence) VALUES (?, ?, ?, ?)')
     .run(hashToken(token), usuId, empId, vence);
   return token;
 }
@@ -59,11 +60,11 @@ export function authenticate(ctx: Ctx, request: FastifyRequest, kind: AuthKind):
   if (!parsed) throw tokenInvalido();
   if (parsed.token === '') {
     if (kind !== 'presession') throw tokenInvalido();
-    const known = ctx.db.prepare('SELECT 1 FROM empresa WHERE emp_id = ?').get(parsed.empId);
+    const known = cachedPrepare(ctx.db, 'SELECT 1 FROM empresa WHERE emp_id = ?').get(parsed.empId);
     if (!known) throw tokenInvalido();
     return { usuId: null, empId: parsed.empId };
   }
-  const row = ctx.db.prepare('SELECT usu_id, emp_id, vence FROM sesion WHERE token_hash = ?')
+  const row = cachedPrepare(ctx.db, 'SELECT usu_id, emp_id, vence FROM sesion WHERE token_hash = ?')
     .get(hashToken(parsed.token)) as { usu_id: number; emp_id: number; vence: number } | undefined;
   if (!row || row.vence <= ctx.now() || row.emp_id !== parsed.empId) throw tokenInvalido();
   return { usuId: row.usu_id, empId: row.emp_id };

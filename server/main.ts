@@ -1,4 +1,5 @@
 import { buildServer, DEFAULT_PORT } from './app';
+import { UnusableDatabase } from './db/open';
 import type { ServerMode } from './options';
 import { MIEMBROS } from './seed/miembros';
 import { demoDeployment } from './demo-deployment';
@@ -23,6 +24,11 @@ const app = await buildServer({
   port,
   fresh: args.includes('--fresh'),
   log: args.includes('--log'),
+}).catch((err: unknown) => {
+  // A database file of another schema: say what to do, without a stack trace.
+  if (!(err instanceof UnusableDatabase)) throw err;
+  console.error(err.message);
+  process.exit(1);
 });
 await app.listen({ host: '127.0.0.1', port });
 const addr = app.server.address();

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from './context';
+import { cachedPrepare } from './db/statement-cache';
 import { DAY } from './limits';
 import { claimsFolder } from './photos';
 
@@ -12,7 +13,7 @@ const CLAIMED = `EXISTS (SELECT 1 FROM reclamo_foto f JOIN reclamo r ON r.rec_id
   WHERE r.emp_id = foto_subida.emp_id AND f.path = foto_subida.nombre)`;
 
 export function noteUpload(ctx: Ctx, empId: number, nombre: string): void {
-  ctx.db.prepare('INSERT OR REPLACE INTO foto_subida (emp_id, nombre, subida) VALUES (?, ?, ?)').run(empId, nombre, ctx.now());
+  cachedPrepare(ctx.db, 'INSERT OR REPLACE INTO foto_subida (emp_id, nombre, subida) VALUES (?, ?, ?)').run(empId, nombre, ctx.now());
 }
 
 /**
@@ -22,9 +23,9 @@ export function noteUpload(ctx: Ctx, empId: number, nombre: string): void {
 export function noteStrayPhotos(ctx: Ctx): void {
   const empresas = join(ctx.imagesRoot, 'Empresa');
   if (!existsSync(empresas)) return;
-  const listed = ctx.db.prepare(`SELECT 1 FROM reclamo_foto f JOIN reclamo r ON r.rec_id = f.rec_id
+  const listed = cachedPrepare(ctx.db, `SELECT 1 FROM reclamo_foto f JOIN reclamo r ON r.rec_id = f.rec_id
     WHERE r.emp_id = ? AND f.path = ?`);
-  const note = ctx.db.prepare('INSERT OR IGNORE INTO foto_subida (emp_id, nombre, subida) VALUES (?, ?, ?)');
+  const note = cachedPrepare(ctx.db, 'INSERT OR IGNORE INTO foto_subida (emp_id, nombre, subida) VALUES (?, ?, ?)');
   for (const emp of readdirSync(empresas)) {
     if (!/^[1-9]\d{0,8}$/.test(emp)) continue;
     const folder = claimsFolder(ctx.imagesRoot, Number(emp));
@@ -38,10 +39,10 @@ export function noteStrayPhotos(ctx: Ctx): void {
 /** Removes the uploaded photos that no claim listed in time; forgets the ones a claim lists. */
 export function sweepUnclaimedPhotos(ctx: Ctx): number {
   const { db } = ctx;
-  db.prepare(`DELETE FROM foto_subida WHERE ${CLAIMED}`).run();
-  const stale = db.prepare(`SELECT emp_id, nombre FROM foto_subida WHERE subida <= ?`)
+  cachedPrepare(db, `DELETE FROM foto_subida WHERE ${CLAIMED}`).run();
+  const stale = cachedPrepare(db, `SELECT emp_id, nombre FROM foto_subida WHERE subida <= ?`)
     .all(ctx.now() - UNCLAIMED_PHOTO_MS) as { emp_id: number; nombre: string }[];
-  const forget = db.prepare('DELETE FROM foto_subida WHERE emp_id = ? AND nombre = ?');
+  const forget = cachedPrepare(db, 'DELETE FROM foto_subida WHERE emp_id = ? AND nombre = ?');
   for (const { emp_id, nombre } of stale) {
     rmSync(join(claimsFolder(ctx.imagesRoot, emp_id), nombre), { force: true });
     forget.run(emp_id, nombre);

@@ -2,7 +2,11 @@ import type { Database } from 'better-sqlite3';
 
 // One company ("empresa") owns everything a member can see. Dates are local texts
 // "YYYY-MM-DD hh:mm:ss" so that they sort and compare as texts.
-const SCHEMA = `
+
+// Version 1: the tables as they stood when the file's schema was first numbered. Its statements
+// say IF NOT EXISTS because a file made before the numbering took its tables this way, each
+// start adding what was new; run over such a file, version 1 adds only what it still lacks.
+const VERSION_1 = `
 CREATE TABLE IF NOT EXISTS empresa (
   emp_id INTEGER PRIMARY KEY,
   codigo TEXT NOT NULL UNIQUE,
@@ -233,6 +237,17 @@ CREATE TABLE IF NOT EXISTS foto_subida (
 );
 `;
 
-export function applySchema(db: Database): void {
-  db.exec(SCHEMA);
+export interface Migration {
+  /** The schema version (`PRAGMA user_version`) a file is at once `up` has run. */
+  version: number;
+  up(db: Database): void;
 }
+
+/**
+ * Every change of the schema, in order: a file at version n gets the steps after n, each in a
+ * transaction with its version stamp. A change is a new step at the end (ALTER TABLE, a new
+ * table, moving data), never an edit of a step already released: files out there have run it.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, up: (db) => db.exec(VERSION_1) },
+];

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { member } from '../auth';
+import { cachedPrepare } from '../db/statement-cache';
 import { objeto, texto, textoLleno } from '../http/schema';
 
 interface Listener {
@@ -26,7 +27,7 @@ export const devPushRoutes: FastifyPluginAsync = async (app) => {
   const listeners = new Set<Listener>();
 
   const topicsOf = (usuId: number, empId: number): Set<string> => {
-    const rows = db.prepare(`SELECT g.nombre FROM grupo g JOIN grupo_usuario gu ON gu.gru_id = g.gru_id
+    const rows = cachedPrepare(db, `SELECT g.nombre FROM grupo g JOIN grupo_usuario gu ON gu.gru_id = g.gru_id
       WHERE g.emp_id = ? AND gu.usu_id = ?`).all(empId, usuId) as { nombre: string }[];
     return new Set(rows.map((r) => r.nombre));
   };

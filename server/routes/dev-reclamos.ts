@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { toDbDate } from '../dates';
+import { cachedPrepare } from '../db/statement-cache';
 import { noEncontrado, parametroInvalido } from '../http/errors';
 import { entero, objeto, texto } from '../http/schema';
 
@@ -27,14 +28,14 @@ export const devReclamoRoutes: FastifyPluginAsync = async (app) => {
     if (estado === undefined && respuesta === undefined) throw parametroInvalido('Rec_Estado or Rec_Respuesta');
     const id = req.params.id;
     const actualizar = db.transaction(() => {
-      if (!db.prepare('SELECT 1 FROM reclamo WHERE rec_id = ?').get(id)) throw noEncontrado();
+      if (!cachedPrepare(db, 'SELECT 1 FROM reclamo WHERE rec_id = ?').get(id)) throw noEncontrado();
       if (respuesta !== undefined) {
-        db.prepare('UPDATE reclamo SET respuesta = ?, fecha_respuesta = ?, estado = ? WHERE rec_id = ?')
+        cachedPrepare(db, 'UPDATE reclamo SET respuesta = ?, fecha_respuesta = ?, estado = ? WHERE rec_id = ?')
           .run(respuesta, respuesta === '' ? null : toDbDate(new Date(app.ctx.now())), estado ?? 2, id);
       } else {
-        db.prepare('UPDATE reclamo SET estado = ? WHERE rec_id = ?').run(estado, id);
+        cachedPrepare(db, 'UPDATE reclamo SET estado = ? WHERE rec_id = ?').run(estado, id);
       }
-      return db.prepare('SELECT estado, respuesta FROM reclamo WHERE rec_id = ?').get(id) as { estado: number; respuesta: string };
+      return cachedPrepare(db, 'SELECT estado, respuesta FROM reclamo WHERE rec_id = ?').get(id) as { estado: number; respuesta: string };
     });
     const r = actualizar();
     return { Rec_Id: id, Rec_Estado: r.estado, Rec_Respuesta: r.respuesta };

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { cachedPrepare } from '../db/statement-cache';
 import { noEncontrado } from '../http/errors';
 import { entero, objeto, texto, textoLleno } from '../http/schema';
 
@@ -18,7 +19,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     schema: { querystring: objeto({ usuario: textoLleno(30) }, ['usuario']) },
   }, async (req) => {
     const { usuario } = req.query;
-    const rows = db.prepare('SELECT usu_id FROM usuario WHERE usuario = ? OR telefono = ?').all(usuario, usuario) as
+    const rows = cachedPrepare(db, 'SELECT usu_id FROM usuario WHERE usuario = ? OR telefono = ?').all(usuario, usuario) as
       { usu_id: number }[];
     for (const r of rows) {
       const codigo = ctx.sms.peek(r.usu_id);
@@ -32,7 +33,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     schema: { body: objeto({ Emp_Id: entero, lla_Tipo: entero, lla_Observaciones: texto(2000) }, ['Emp_Id', 'lla_Tipo']) },
   }, async (req) => {
     const { Emp_Id: empId, lla_Tipo: tipo, lla_Observaciones: obs = '' } = req.body;
-    const r = db.prepare('UPDATE control_llamada SET tipo = ?, observaciones = ? WHERE emp_id = ?').run(tipo, obs, empId);
+    const r = cachedPrepare(db, 'UPDATE control_llamada SET tipo = ?, observaciones = ? WHERE emp_id = ?').run(tipo, obs, empId);
     if (r.changes === 0) throw noEncontrado();
     return { lla_Tipo: tipo, lla_Observaciones: obs };
   });
@@ -45,7 +46,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     },
   }, async (req) => {
     const estado = req.body.lla_Estado;
-    const r = db.prepare('UPDATE videollamada SET estado = ? WHERE lla_id = ?').run(estado, req.params.id);
+    const r = cachedPrepare(db, 'UPDATE videollamada SET estado = ? WHERE lla_id = ?').run(estado, req.params.id);
     if (r.changes === 0) throw noEncontrado();
     return { lla_Estado: estado };
   });

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { member, ownCompany, ownUser } from '../auth';
 import { parseFilterDate, toDbDate, toServerText } from '../dates';
+import { cachedPrepare } from '../db/statement-cache';
 import { noEncontrado, parametroInvalido } from '../http/errors';
 import { appBody, entero, fechaFiltro, jsonQuery, objeto } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
@@ -42,7 +43,7 @@ export const eventoRoutes: FastifyPluginAsync = async (app) => {
     const hasta = parseFilterDate(f.Eve_FechaHasta);
     if (!desde || !hasta) throw parametroInvalido('Eve_FechaDesde/Eve_FechaHasta must be DD/MM/YYYY');
     // Every item that overlaps the range of days, soonest first.
-    const rows = db.prepare(`SELECT * FROM evento WHERE emp_id = ? AND tipo = ?
+    const rows = cachedPrepare(db, `SELECT * FROM evento WHERE emp_id = ? AND tipo = ?
         AND substr(desde, 1, 10) <= ? AND substr(hasta, 1, 10) >= ? ORDER BY desde, eve_id`)
       .all(empId, tipo, hasta, desde) as EveRow[];
     return rows.map(out);
@@ -52,7 +53,7 @@ export const eventoRoutes: FastifyPluginAsync = async (app) => {
     schema: { params: objeto({ Pub_Id: entero }, ['Pub_Id']) },
   }, async (req) => {
     const { empId } = member(req);
-    const e = db.prepare('SELECT * FROM evento WHERE pub_id = ? AND emp_id = ?').get(req.params.Pub_Id, empId) as EveRow | undefined;
+    const e = cachedPrepare(db, 'SELECT * FROM evento WHERE pub_id = ? AND emp_id = ?').get(req.params.Pub_Id, empId) as EveRow | undefined;
     if (!e) throw noEncontrado();
     return out(e);
   });
@@ -66,7 +67,7 @@ export const eventoRoutes: FastifyPluginAsync = async (app) => {
     const p = req.params;
     ownCompany(req, p.Emp_Id);
     const usuId = ownUser(req, p.Usu_Id);
-    const r = db.prepare('SELECT eus_id FROM evento_usuario WHERE eve_id = ? AND usu_id = ?').get(p.Eve_Id, usuId) as
+    const r = cachedPrepare(db, 'SELECT eus_id FROM evento_usuario WHERE eve_id = ? AND usu_id = ?').get(p.Eve_Id, usuId) as
       { eus_id: number } | undefined;
     return { Eus_Id: r?.eus_id ?? 0 };
   });
@@ -79,10 +80,10 @@ export const eventoRoutes: FastifyPluginAsync = async (app) => {
     const empId = ownCompany(req, req.body.Emp_Id);
     const usuId = ownUser(req, req.body.Usu_Id);
     const eveId = req.body.Eve_Id;
-    if (!db.prepare('SELECT 1 FROM evento WHERE eve_id = ? AND emp_id = ?').get(eveId, empId)) throw noEncontrado();
-    db.prepare(`INSERT INTO evento_usuario (eve_id, emp_id, usu_id, fecha) VALUES (?, ?, ?, ?)
+    if (!cachedPrepare(db, 'SELECT 1 FROM evento WHERE eve_id = ? AND emp_id = ?').get(eveId, empId)) throw noEncontrado();
+    cachedPrepare(db, `INSERT INTO evento_usuario (eve_id, emp_id, usu_id, fecha) VALUES (?, ?, ?, ?)
       ON CONFLICT (eve_id, usu_id) DO NOTHING`).run(eveId, empId, usuId, toDbDate(new Date(ctx.now())));
-    const r = db.prepare('SELECT eus_id FROM evento_usuario WHERE eve_id = ? AND usu_id = ?').get(eveId, usuId) as { eus_id: number };
+    const r = cachedPrepare(db, 'SELECT eus_id FROM evento_usuario WHERE eve_id = ? AND usu_id = ?').get(eveId, usuId) as { eus_id: number };
     return { Eus_Id: r.eus_id, Eve_Id: eveId, Emp_Id: empId, Usu_Id: usuId };
   });
 

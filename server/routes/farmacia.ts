@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ownCompany } from '../auth';
 import { dayNumber, parseFilterDate, toServerText } from '../dates';
+import { cachedPrepare } from '../db/statement-cache';
 import { parametroInvalido } from '../http/errors';
 import { entero, fechaFiltro, jsonQuery, objeto } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
@@ -16,9 +17,9 @@ export const farmaciaRoutes: FastifyPluginAsync = async (app) => {
     const empId = ownCompany(req, f.Emp_Id);
     const fecha = parseFilterDate(f.Far_Fecha);
     if (!fecha) throw parametroInvalido('Far_Fecha must be DD/MM/YYYY');
-    const cfg = ctx.db.prepare('SELECT turnos FROM turno_config WHERE emp_id = ?').get(empId) as { turnos: number } | undefined;
+    const cfg = cachedPrepare(ctx.db, 'SELECT turnos FROM turno_config WHERE emp_id = ?').get(empId) as { turnos: number } | undefined;
     if (!cfg) return [];
-    const rows = ctx.db.prepare(`SELECT far_id, emp_id, nombre, telefono, direccion, localidad FROM farmacia
+    const rows = cachedPrepare(ctx.db, `SELECT far_id, emp_id, nombre, telefono, direccion, localidad FROM farmacia
       WHERE emp_id = ? AND turno = ? ORDER BY nombre`).all(empId, dayNumber(fecha) % cfg.turnos) as
       { far_id: number; emp_id: number; nombre: string; telefono: string; direccion: string; localidad: string }[];
     return rows.map((r) => ({

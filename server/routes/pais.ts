@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ownCompany } from '../auth';
+import { cachedPrepare } from '../db/statement-cache';
 import { entero, jsonQuery, objeto } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
 
@@ -14,7 +15,7 @@ export const paisRoutes: FastifyPluginAsync = async (app) => {
     const { filter } = req.query;
     const empId = ownCompany(req, filter.Emp_Id);
     const paiId = filter.Pai_Id ?? 0;
-    const rows = ctx.db.prepare(`SELECT pai_id, emp_id, nombre, prefijo FROM pais
+    const rows = cachedPrepare(ctx.db, `SELECT pai_id, emp_id, nombre, prefijo FROM pais
       WHERE emp_id = ? AND (? = 0 OR pai_id = ?) ORDER BY orden`).all(empId, paiId, paiId) as
       { pai_id: number; emp_id: number; nombre: string; prefijo: string }[];
     return rows.map((p) => ({ Pai_Id: p.pai_id, Pai_Nombre: p.nombre, Pai_PrefijoTelefono: p.prefijo, Emp_Id: p.emp_id }));

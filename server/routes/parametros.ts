@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ownCompany } from '../auth';
+import { cachedPrepare } from '../db/statement-cache';
 import { noEncontrado } from '../http/errors';
 import { entero, objeto, textoLleno } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
@@ -23,7 +24,7 @@ export const parametrosRoutes: FastifyPluginAsync = async (app) => {
     schema: { querystring: objeto({ empresaId: entero, nombreParm: textoLleno(100) }, ['empresaId', 'nombreParm']) },
   }, async (req) => {
     const empId = ownCompany(req, req.query.empresaId);
-    const p = db.prepare('SELECT par_id, emp_id, nombre, valor FROM parametro WHERE emp_id = ? AND nombre = ?')
+    const p = cachedPrepare(db, 'SELECT par_id, emp_id, nombre, valor FROM parametro WHERE emp_id = ? AND nombre = ?')
       .get(empId, req.query.nombreParm) as ParRow | undefined;
     if (!p) throw noEncontrado();
     return out(p);
@@ -33,7 +34,7 @@ export const parametrosRoutes: FastifyPluginAsync = async (app) => {
     schema: { params: objeto({ Emp_Id: entero }, ['Emp_Id']) },
   }, async (req) => {
     const empId = ownCompany(req, req.params.Emp_Id);
-    const rows = db.prepare('SELECT par_id, emp_id, nombre, valor FROM parametro WHERE emp_id = ? ORDER BY par_id')
+    const rows = cachedPrepare(db, 'SELECT par_id, emp_id, nombre, valor FROM parametro WHERE emp_id = ? ORDER BY par_id')
       .all(empId) as ParRow[];
     return rows.map(out);
   });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { member, ownCompany, ownUser } from '../auth';
 import { toDbDate, toServerText } from '../dates';
+import { cachedPrepare } from '../db/statement-cache';
 import { AppError, Codigo, parametroInvalido } from '../http/errors';
 import { appBody, entero, jsonQuery, objeto, textoLleno } from '../http/schema';
 import { claimsFolder, safePhotoName } from '../photos';
@@ -39,7 +40,7 @@ const nuevoReclamo = objeto({
 export const reclamoRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const { db } = ctx;
-  const fotos = db.prepare('SELECT fot_id, path FROM reclamo_foto WHERE rec_id = ? ORDER BY orden');
+  const fotos = cachedPrepare(db, 'SELECT fot_id, path FROM reclamo_foto WHERE rec_id = ? ORDER BY orden');
   const out = (r: RecRow) => ({
     Rec_Id: r.rec_id, Emp_Id: r.emp_id, Usu_Id: r.usu_id, Rec_Fecha: toServerText(r.fecha), Rec_Estado: r.estado,
     Rec_EsConsulta: r.es_consulta, Rec_Descripcion: r.descripcion, Rec_Respuesta: r.respuesta,
@@ -63,8 +64,8 @@ export const reclamoRoutes: FastifyPluginAsync = async (app) => {
     const recId = f.Rec_Id;
     const consulta = f.Rec_EsConsulta === 1 ? 1 : 0;
     const rows = (recId !== undefined
-      ? db.prepare('SELECT * FROM reclamo WHERE emp_id = ? AND usu_id = ? AND rec_id = ?').all(empId, usuId, recId)
-      : db.prepare('SELECT * FROM reclamo WHERE emp_id = ? AND usu_id = ? AND es_consulta = ? ORDER BY rec_id DESC')
+      ? cachedPrepare(db, 'SELECT * FROM reclamo WHERE emp_id = ? AND usu_id = ? AND rec_id = ?').all(empId, usuId, recId)
+      : cachedPrepare(db, 'SELECT * FROM reclamo WHERE emp_id = ? AND usu_id = ? AND es_consulta = ? ORDER BY rec_id DESC')
         .all(empId, usuId, consulta)) as RecRow[];
     return rows.map(out);
   });
@@ -91,14 +92,14 @@ export const reclamoRoutes: FastifyPluginAsync = async (app) => {
     });
     // A new claim always starts pending, dated by the server's clock.
     const recId = db.transaction(() => {
-      const { lastInsertRowid } = db.prepare(`INSERT INTO reclamo (emp_id, usu_id, fecha, estado, es_consulta, descripcion)
+      const { lastInsertRowid } = cachedPrepare(db, `INSERT INTO reclamo (emp_id, usu_id, fecha, estado, es_consulta, descripcion)
         VALUES (?, ?, ?, 0, ?, ?)`).run(empId, usuId, toDbDate(new Date(ctx.now())), consulta, texto);
-      const ins = db.prepare('INSERT INTO reclamo_foto (rec_id, path, orden) VALUES (?, ?, ?)');
+      const ins = cachedPrepare(db, 'INSERT INTO reclamo_foto (rec_id, path, orden) VALUES (?, ?, ?)');
       nombres.forEach((n, i) => ins.run(lastInsertRowid, n, i + 1));
       return Number(lastInsertRowid);
     })();
     const { empId: e } = member(req);
-    return out(db.prepare('SELECT * FROM reclamo WHERE rec_id = ? AND emp_id = ?').get(recId, e) as RecRow);
+    return out(cachedPrepare(db, 'SELECT * FROM reclamo WHERE rec_id = ? AND emp_id = ?').get(recId, e) as RecRow);
   });
 
   notImplemented(app, 'POST', '/api/reclamo/:id');

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ownCompany } from '../auth';
+import { cachedPrepare } from '../db/statement-cache';
 import { entero, jsonQuery, objeto } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
 
@@ -12,7 +13,7 @@ export const telefonoRoutes: FastifyPluginAsync = async (app) => {
   }, async (req) => {
     const empId = ownCompany(req, req.query.filter.Emp_Id);
     // Entries and their numbers in one query, in order: one row per number, or one without a number.
-    const rows = ctx.db.prepare(`SELECT t.tel_id, t.emp_id, t.nombre, n.ted_id, n.numero, n.descripcion
+    const rows = cachedPrepare(ctx.db, `SELECT t.tel_id, t.emp_id, t.nombre, n.ted_id, n.numero, n.descripcion
       FROM telefono t LEFT JOIN telefono_numero n ON n.tel_id = t.tel_id
       WHERE t.emp_id = ? ORDER BY t.orden, t.tel_id, n.orden, n.ted_id`).all(empId) as
       { tel_id: number; emp_id: number; nombre: string; ted_id: number | null; numero: string; descripcion: string }[];

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ownCompany } from '../auth';
+import { cachedPrepare } from '../db/statement-cache';
 import { entero, objeto } from '../http/schema';
 
 /** Attention types offered as the symptom list of a request. */
@@ -9,7 +10,7 @@ export const tipoAtencionRoutes: FastifyPluginAsync = async (app) => {
     schema: { querystring: objeto({ empresaId: entero }, ['empresaId']) },
   }, async (req) => {
     const empId = ownCompany(req, req.query.empresaId);
-    const rows = ctx.db.prepare('SELECT tat_id, emp_id, nombre FROM tipo_atencion WHERE emp_id = ? ORDER BY orden')
+    const rows = cachedPrepare(ctx.db, 'SELECT tat_id, emp_id, nombre FROM tipo_atencion WHERE emp_id = ? ORDER BY orden')
       .all(empId) as { tat_id: number; emp_id: number; nombre: string }[];
     return rows.map((t) => ({ Tat_Id: t.tat_id, Tat_Nombre: t.nombre, Emp_Id: t.emp_id }));
   });

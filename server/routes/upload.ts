@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { cachedPrepare } from '../db/statement-cache';
 import { AppError, Codigo, demasiadosIntentos } from '../http/errors';
 import { MINUTE, SlidingCounter, type Limit } from '../limits';
 import { claimsFolder, imageKind, safePhotoName } from '../photos';
@@ -74,7 +75,7 @@ export const uploadRoutes: FastifyPluginAsync<{ limits?: Partial<UploadLimits> }
     if (!contenido) throw invalido('no file');
     if (typeof empTexto !== 'string' || !/^[1-9]\d{0,8}$/.test(empTexto)) throw invalido('Emp_Id');
     const empId = Number(empTexto);
-    if (!ctx.db.prepare('SELECT 1 FROM empresa WHERE emp_id = ?').get(empId)) throw invalido('unknown company');
+    if (!cachedPrepare(ctx.db, 'SELECT 1 FROM empresa WHERE emp_id = ?').get(empId)) throw invalido('unknown company');
     const nombre = safePhotoName(nombreEnviado);
     if (!nombre) throw invalido('file name');
     if (!imageKind(contenido)) throw invalido('not a JPEG or PNG picture');

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { createSession, member, ownCompany, ownUser } from '../auth';
+import { cachedPrepare } from '../db/statement-cache';
 import { AppError, Codigo, accesoDenegado, demasiadosIntentos, noEncontrado } from '../http/errors';
 import { entero, jsonQuery, objeto, texto, textoLleno } from '../http/schema';
 import { DAY, MINUTE, RecentPairs, SlidingCounter } from '../limits';
@@ -48,7 +49,7 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
     config: { auth: 'none' },
     schema: { params: objeto({ codigo: texto(20) }, ['codigo']) },
   }, async (req) => {
-    const e = db.prepare('SELECT emp_id, codigo, nombre, imagen FROM empresa WHERE codigo = ?').get(req.params.codigo) as
+    const e = cachedPrepare(db, 'SELECT emp_id, codigo, nombre, imagen FROM empresa WHERE codigo = ?').get(req.params.codigo) as
       { emp_id: number; codigo: string; nombre: string; imagen: string } | undefined;
     if (!e) return { Resultado: 0 };
     return { Resultado: 1, Emp_Codigo: e.codigo, Emp_Nombre: e.nombre, Emp_Imagen: e.imagen, Emp_Id: e.emp_id };
@@ -58,7 +59,7 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
     config: { auth: 'none' },
     schema: { params: objeto({ recursos: texto(100) }, ['recursos']) },
   }, async (req) => {
-    const r = db.prepare('SELECT contenido FROM recurso WHERE nombre = ?').get(req.params.recursos) as { contenido: string } | undefined;
+    const r = cachedPrepare(db, 'SELECT contenido FROM recurso WHERE nombre = ?').get(req.params.recursos) as { contenido: string } | undefined;
     if (!r) throw noEncontrado();
     return JSON.parse(r.contenido) as unknown;
   });
@@ -72,7 +73,7 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
   }, async (req) => {
     const v = req.query.value;
     const empId = ownCompany(req, v.Emp_Id);
-    const u = db.prepare(`${USUARIO_SELECT} WHERE u.emp_id = ? AND u.telefono = ? AND u.dni = ?`)
+    const u = cachedPrepare(db, `${USUARIO_SELECT} WHERE u.emp_id = ? AND u.telefono = ? AND u.dni = ?`)
       .get(empId, v.Usu_Usuario, v.Usu_Dni) as UsuarioRow | undefined;
     if (!u) return { Resultado: 0 };
     const presentacion = u.es_presentacion === 1;
@@ -103,7 +104,7 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
     const v = req.query.value;
     const empId = ownCompany(req, v.Emp_Id);
     const usuId = v.Usu_Id;
-    const u = db.prepare('SELECT usu_id FROM usuario WHERE usu_id = ? AND emp_id = ?').get(usuId, empId);
+    const u = cachedPrepare(db, 'SELECT usu_id FROM usuario WHERE usu_id = ? AND emp_id = ?').get(usuId, empId);
     if (!u) return { Resultado: 0 };
     const verificacion = ctx.sms.verify(usuId, req.ip, v.Pass_Token ?? '');
     if (verificacion === 'limite') throw demasiadosIntentos();
@@ -121,7 +122,7 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
     schema: { querystring: objeto({ usu_id: entero }) },
   }, async (req) => {
     const usuId = ownUser(req, req.query.usu_id);
-    const rows = db.prepare(`SELECT u.usu_id, u.emp_id, u.nombre, u.dni FROM familiar f
+    const rows = cachedPrepare(db, `SELECT u.usu_id, u.emp_id, u.nombre, u.dni FROM familiar f
       JOIN usuario u ON u.usu_id = f.familiar_id WHERE f.usu_id = ? ORDER BY f.orden`).all(usuId) as
       { usu_id: number; emp_id: number; nombre: string; dni: number }[];
     return rows.map(familiar);
@@ -133,7 +134,7 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
     const empId = ownCompany(req, req.params.empresaId);
     const quien = String(member(req).usuId);
     if (!fallosFamiliar.allows(quien)) throw demasiadosIntentos();
-    const u = db.prepare('SELECT usu_id, emp_id, nombre, dni FROM usuario WHERE emp_id = ? AND dni = ?')
+    const u = cachedPrepare(db, 'SELECT usu_id, emp_id, nombre, dni FROM usuario WHERE emp_id = ? AND dni = ?')
       .get(empId, req.params.dni) as { usu_id: number; emp_id: number; nombre: string; dni: number } | undefined;
     if (!u) {
       fallosFamiliar.record(quien);
@@ -155,16 +156,16 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
     const usuId = ownUser(req, req.query.usu_id);
     const { empId } = member(req);
     const ids = [...new Set(req.query.value.map((f) => f.Usu_Id))];
-    const mismaEmpresa = db.prepare('SELECT 1 FROM usuario WHERE usu_id = ? AND emp_id = ?');
+    const mismaEmpresa = cachedPrepare(db, 'SELECT 1 FROM usuario WHERE usu_id = ? AND emp_id = ?');
     for (const id of ids) if (id === usuId || !mismaEmpresa.get(id, empId)) throw accesoDenegado();
     // Only people already in the group, or whom this member just found by their DNI: the save
     // must not reveal (through the family list) the name and DNI of any member by their id.
-    const enGrupo = new Set((db.prepare('SELECT familiar_id FROM familiar WHERE usu_id = ?').all(usuId) as
+    const enGrupo = new Set((cachedPrepare(db, 'SELECT familiar_id FROM familiar WHERE usu_id = ?').all(usuId) as
       { familiar_id: number }[]).map((r) => r.familiar_id));
     if (ids.some((id) => !enGrupo.has(id) && !validados.recent(usuId, id))) throw new AppError(403, Codigo.FamiliarNoValidado);
     db.transaction(() => {
-      db.prepare('DELETE FROM familiar WHERE usu_id = ?').run(usuId);
-      const ins = db.prepare('INSERT INTO familiar (usu_id, orden, familiar_id) VALUES (?, ?, ?)');
+      cachedPrepare(db, 'DELETE FROM familiar WHERE usu_id = ?').run(usuId);
+      const ins = cachedPrepare(db, 'INSERT INTO familiar (usu_id, orden, familiar_id) VALUES (?, ?, ?)');
       ids.forEach((id, i) => ins.run(usuId, i + 1, id));
     })();
     return { Resultado: 1, Cantidad: ids.length };
@@ -180,7 +181,7 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
   }, async (req) => {
     const v = req.query.value;
     const usuId = ownUser(req, v.Usu_Id);
-    db.prepare(`INSERT INTO dispositivo (usu_id, plataforma, token, fecha) VALUES (?, ?, ?, ?)
+    cachedPrepare(db, `INSERT INTO dispositivo (usu_id, plataforma, token, fecha) VALUES (?, ?, ?, ?)
       ON CONFLICT (usu_id, token) DO UPDATE SET plataforma = excluded.plataforma, fecha = excluded.fecha`)
       .run(usuId, v.Dis_Plataforma ?? 0, v.Dis_Token, new Date(ctx.now()).toISOString());
     return { Resultado: 1 };

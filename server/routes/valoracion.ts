@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { member, ownUser } from '../auth';
 import { toDbDate } from '../dates';
+import { cachedPrepare } from '../db/statement-cache';
 import { AppError, Codigo, noEncontrado, parametroInvalido } from '../http/errors';
 import { appBody, entero, objeto } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
@@ -10,7 +11,7 @@ export const valoracionRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const { db } = ctx;
   const pubDeEmpresa = (pubId: number, empId: number) => {
-    if (!db.prepare('SELECT 1 FROM publicacion WHERE pub_id = ? AND emp_id = ?').get(pubId, empId)) throw noEncontrado();
+    if (!cachedPrepare(db, 'SELECT 1 FROM publicacion WHERE pub_id = ? AND emp_id = ?').get(pubId, empId)) throw noEncontrado();
   };
 
   const publicacionYUsuario = objeto({ Pub_Id: entero, Usu_Id: entero }, ['Pub_Id', 'Usu_Id']);
@@ -20,7 +21,7 @@ export const valoracionRoutes: FastifyPluginAsync = async (app) => {
     schema: { params: publicacionYUsuario },
   }, async (req) => {
     const usuId = ownUser(req, req.params.Usu_Id);
-    const r = db.prepare('SELECT nus_id FROM valoracion WHERE pub_id = ? AND usu_id = ?').get(req.params.Pub_Id, usuId) as
+    const r = cachedPrepare(db, 'SELECT nus_id FROM valoracion WHERE pub_id = ? AND usu_id = ?').get(req.params.Pub_Id, usuId) as
       { nus_id: number } | undefined;
     return { Nus_Id: r?.nus_id ?? 0 };
   });
@@ -35,12 +36,12 @@ export const valoracionRoutes: FastifyPluginAsync = async (app) => {
     const usuId = ownUser(req, b.Usu_Id);
     const pubId = b.Pub_Id;
     pubDeEmpresa(pubId, member(req).empId);
-    const noticia = db.prepare('SELECT not_id FROM noticia WHERE pub_id = ?').get(pubId) as { not_id: number } | undefined;
+    const noticia = cachedPrepare(db, 'SELECT not_id FROM noticia WHERE pub_id = ?').get(pubId) as { not_id: number } | undefined;
     if (!noticia) throw noEncontrado();
     const elegidos = ([1, 2, 3, 4] as const).filter((n) => b[`Sent_${n}`] === 1);
     if (elegidos.length !== 1) throw parametroInvalido('exactly one of Sent_1..Sent_4 must be 1');
     const fecha = toDbDate(new Date(ctx.now()));
-    const r = db.prepare(`INSERT INTO valoracion (pub_id, not_id, usu_id, fecha, sentimiento) VALUES (?, ?, ?, ?, ?)
+    const r = cachedPrepare(db, `INSERT INTO valoracion (pub_id, not_id, usu_id, fecha, sentimiento) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (pub_id, usu_id) DO NOTHING`).run(pubId, noticia.not_id, usuId, fecha, elegidos[0]);
     if (r.changes === 0) throw new AppError(409, Codigo.ValoracionExistente);
     return { Nus_Id: Number(r.lastInsertRowid), Pub_Id: pubId, Not_Id: noticia.not_id, Usu_Id: usuId };
@@ -50,7 +51,7 @@ export const valoracionRoutes: FastifyPluginAsync = async (app) => {
     schema: { params: publicacionYUsuario },
   }, async (req) => {
     const usuId = ownUser(req, req.params.Usu_Id);
-    const r = db.prepare('SELECT puv_id FROM visita WHERE pub_id = ? AND usu_id = ?').get(req.params.Pub_Id, usuId) as
+    const r = cachedPrepare(db, 'SELECT puv_id FROM visita WHERE pub_id = ? AND usu_id = ?').get(req.params.Pub_Id, usuId) as
       { puv_id: number } | undefined;
     return { Puv_Id: r?.puv_id ?? 0 };
   });
@@ -63,9 +64,9 @@ export const valoracionRoutes: FastifyPluginAsync = async (app) => {
     const usuId = ownUser(req, req.body.Usu_Id);
     const pubId = req.body.Pub_Id;
     pubDeEmpresa(pubId, member(req).empId);
-    db.prepare('INSERT INTO visita (pub_id, usu_id, fecha) VALUES (?, ?, ?) ON CONFLICT (pub_id, usu_id) DO NOTHING')
+    cachedPrepare(db, 'INSERT INTO visita (pub_id, usu_id, fecha) VALUES (?, ?, ?) ON CONFLICT (pub_id, usu_id) DO NOTHING')
       .run(pubId, usuId, toDbDate(new Date(ctx.now())));
-    const v = db.prepare('SELECT puv_id FROM visita WHERE pub_id = ? AND usu_id = ?').get(pubId, usuId) as { puv_id: number };
+    const v = cachedPrepare(db, 'SELECT puv_id FROM visita WHERE pub_id = ? AND usu_id = ?').get(pubId, usuId) as { puv_id: number };
     return { Puv_Id: v.puv_id, Pub_Id: pubId, Usu_Id: usuId };
   });
 

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { member, ownCompany } from '../auth';
 import { toDbDate, toServerText } from '../dates';
+import { cachedPrepare } from '../db/statement-cache';
 import { AppError, Codigo, noEncontrado, parametroInvalido } from '../http/errors';
 import { appBody, entero, enteroEntre, jsonQuery, objeto, texto, textoLleno } from '../http/schema';
+import { LIMITES_SOLICITUD } from '../../src/api/limites';
 
 interface LlaRow {
   lla_id: number; emp_id: number; usu_id: number; fecha: string; nombre: string; apellido: string; dni: string;
@@ -36,15 +38,19 @@ interface Solicitud {
   lla_Provincia?: string; lla_ObraSocial?: string; lla_Telefono2?: string; lla_Info?: string;
 }
 
+// The app's table of text limits: the form stops where this server refuses.
+const L = LIMITES_SOLICITUD;
+
 const solicitud = objeto({
   Emp_Id: entero,
   lla_Tipo: enteroEntre(0, 1),
   lla_Edad: enteroEntre(0, 110),
   Tat_Id: entero,
-  lla_Nombre: textoLleno(50), lla_Apellido: textoLleno(50), lla_Dni: textoLleno(10), lla_Telefono: textoLleno(30),
-  lla_Imei: textoLleno(40),
-  lla_Calle: texto(100), lla_Altura: texto(20), lla_Depto: texto(20), lla_Barrio: texto(100), lla_Localidad: texto(100),
-  lla_Provincia: texto(100), lla_ObraSocial: texto(100), lla_Telefono2: texto(30), lla_Info: texto(1000),
+  lla_Nombre: textoLleno(L.lla_Nombre), lla_Apellido: textoLleno(L.lla_Apellido), lla_Dni: textoLleno(L.lla_Dni),
+  lla_Telefono: textoLleno(L.lla_Telefono), lla_Imei: textoLleno(L.lla_Imei),
+  lla_Calle: texto(L.lla_Calle), lla_Altura: texto(L.lla_Altura), lla_Depto: texto(L.lla_Depto), lla_Barrio: texto(L.lla_Barrio),
+  lla_Localidad: texto(L.lla_Localidad), lla_Provincia: texto(L.lla_Provincia), lla_ObraSocial: texto(L.lla_ObraSocial),
+  lla_Telefono2: texto(L.lla_Telefono2), lla_Info: texto(L.lla_Info),
 }, ['Emp_Id', 'lla_Tipo', 'lla_Edad', 'Tat_Id', 'lla_Nombre', 'lla_Apellido', 'lla_Dni', 'lla_Telefono', 'lla_Imei']);
 
 const sinComillas = (t: string | undefined): string => (t ?? '').replace(/"/g, '');
@@ -55,7 +61,7 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
   const { db } = ctx;
   const own = (req: FastifyRequest, llaId: number): LlaRow => {
     const m = member(req);
-    const r = db.prepare('SELECT * FROM videollamada WHERE lla_id = ? AND emp_id = ? AND usu_id = ?')
+    const r = cachedPrepare(db, 'SELECT * FROM videollamada WHERE lla_id = ? AND emp_id = ? AND usu_id = ?')
       .get(llaId, m.empId, m.usuId) as LlaRow | undefined;
     if (!r) throw noEncontrado();
     return r;
@@ -65,21 +71,21 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
     schema: { params: objeto({ Emp_Id: entero }, ['Emp_Id']) },
   }, async (req) => {
     const empId = ownCompany(req, req.params.Emp_Id);
-    const c = db.prepare('SELECT tipo, observaciones FROM control_llamada WHERE emp_id = ?').get(empId) as
+    const c = cachedPrepare(db, 'SELECT tipo, observaciones FROM control_llamada WHERE emp_id = ?').get(empId) as
       { tipo: number; observaciones: string } | undefined;
     return c ? { lla_Tipo: c.tipo, lla_Observaciones: c.observaciones } : { lla_Tipo: 1, lla_Observaciones: '' };
   });
 
   app.get<{ Querystring: { value: { Emp_Id?: number; lla_Imei?: string } } }>('/api/Videollamada/GetSolicitudes', {
     preValidation: jsonQuery('value'),
-    schema: { querystring: objeto({ value: objeto({ Emp_Id: entero, lla_Imei: texto(40) }) }, ['value']) },
+    schema: { querystring: objeto({ value: objeto({ Emp_Id: entero, lla_Imei: texto(L.lla_Imei) }) }, ['value']) },
   }, async (req) => {
     const { value } = req.query;
     const { usuId } = member(req);
     const empId = ownCompany(req, value.Emp_Id);
     const imei = value.lla_Imei ?? '';
     if (imei === '') return [];
-    const rows = db.prepare('SELECT * FROM videollamada WHERE emp_id = ? AND usu_id = ? AND imei = ? ORDER BY lla_id DESC')
+    const rows = cachedPrepare(db, 'SELECT * FROM videollamada WHERE emp_id = ? AND usu_id = ? AND imei = ? ORDER BY lla_id DESC')
       .all(empId, usuId, imei) as LlaRow[];
     return rows.map(out);
   });
@@ -95,7 +101,7 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
     const b = req.body;
     const { usuId } = member(req);
     const empId = ownCompany(req, b.Emp_Id);
-    if (!db.prepare('SELECT 1 FROM tipo_atencion WHERE tat_id = ? AND emp_id = ?').get(b.Tat_Id, empId)) {
+    if (!cachedPrepare(db, 'SELECT 1 FROM tipo_atencion WHERE tat_id = ? AND emp_id = ?').get(b.Tat_Id, empId)) {
       throw parametroInvalido('Tat_Id');
     }
     const fila = {
@@ -107,7 +113,7 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
       os: sinComillas(b.lla_ObraSocial), tel2: sinComillas(b.lla_Telefono2), info: sinComillas(b.lla_Info),
     };
     // A new request always starts pending, whatever state the body names.
-    const { lastInsertRowid } = db.prepare(`INSERT INTO videollamada (emp_id, usu_id, fecha, nombre, apellido, dni,
+    const { lastInsertRowid } = cachedPrepare(db, `INSERT INTO videollamada (emp_id, usu_id, fecha, nombre, apellido, dni,
         telefono, edad, tipo, imei, tat_id, calle, altura, depto, barrio, localidad, provincia, obra_social, telefono2,
         info, estado) VALUES (@emp, @usu, @fecha, @nombre, @apellido, @dni, @telefono, @edad, @tipo, @imei, @tat, @calle,
         @altura, @depto, @barrio, @localidad, @provincia, @os, @tel2, @info, ${ESTADO_PENDIENTE})`).run(fila);
@@ -131,7 +137,7 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
     const actual = own(req, req.body.lla_Id);
     // The state is checked once the request is known to be the member's: an unknown one is 404.
     if (req.body.lla_Estado !== ESTADO_CANCELADA_USUARIO) throw parametroInvalido('lla_Estado');
-    const cambio = db.prepare(`UPDATE videollamada SET estado = ?, codigo_interno = '0', fecha_atencion = ?
+    const cambio = cachedPrepare(db, `UPDATE videollamada SET estado = ?, codigo_interno = '0', fecha_atencion = ?
       WHERE lla_id = ? AND estado = ?`).run(ESTADO_CANCELADA_USUARIO, toDbDate(new Date(ctx.now())), actual.lla_id, ESTADO_PENDIENTE);
     if (cambio.changes === 0) throw new AppError(409, Codigo.SolicitudProcesada);
     return out(own(req, actual.lla_id));

@@ -59,14 +59,14 @@ describe("a member's roads through the server", () => {
   });
 
   it('a news rating counts once per member', async () => {
-    const before = (await get('/api/NoticiaApp/GetNoticiaMobile/3')).json();
+    const before = (await get('/api/PublicacionApp/GetPublicacionMobile/3')).json();
     expect((await get(`/api/valoracionUsers/ControlarValoracion/3/${JUAN.id}`)).json()).toEqual({ Nus_Id: 0 });
     const rate = () => s.app.inject({ method: 'POST', url: '/api/ValoracionUsers', headers: h,
       payload: { Pub_Id: 3, Not_Id: before.Not_Id, Usu_Id: JUAN.id, Nus_Fecha: '2025-03-05 18:30:00', Sent_1: 0, Sent_2: 0, Sent_3: 1, Sent_4: 0 } });
     expect((await rate()).statusCode).toBe(200);
     expect((await get(`/api/valoracionUsers/ControlarValoracion/3/${JUAN.id}`)).json().Nus_Id).toBeGreaterThan(0);
     expect((await rate()).statusMessage).toBe('Valoracion_Existente');
-    const after = (await get('/api/NoticiaApp/GetNoticiaMobile/3')).json();
+    const after = (await get('/api/PublicacionApp/GetPublicacionMobile/3')).json();
     expect(after.Sent_3).toBe(before.Sent_3 + 1);
   });
 

@@ -38,6 +38,7 @@ type Fail = (error: TransferError) => void;
  * four callback slots are shared by every caller for the whole run; a slot still empty when a
  * transfer starts gets its default, which then stays. A transfer keeps the callbacks that
  * stood in the slots when it started.
+ * No page of this build downloads a file or removes a folder; those operations stay part of the service.
  */
 export interface FileFactory {
   setUploadCallbackFunctions(winFunction: Win<UploadResult>, failFunction: Fail): void;

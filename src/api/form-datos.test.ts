@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitosDeCampo, edadDeCampo, validarDatos } from './form-datos';
+import { datosLeidos, datosSolicitud, edadDeCampo, textoDeCampo, validarDatos } from './form-datos';
 import type { MisDatos } from './readers/member';
 
 const COMPLETO = '<br>Complete los datos obligatorios para poder Solicitar.';
@@ -45,10 +45,44 @@ describe('member data checks (request form and my data)', () => {
     expect(validarDatos(valido(cambios))).toBe(mensaje);
   });
 
-  it('reads what the fields hold: phone parts as digit text, the age as typed', () => {
-    expect(['0341', ' 0555-000 ', 1234, '', null, undefined].map(digitosDeCampo)).toEqual(['0341', '0555000', '1234', '', '', '']);
+  it('keeps what the fields hold: phone parts as typed, the age as a number', () => {
+    expect(['0341', ' 0555-000 ', 1234, '', null, undefined].map(textoDeCampo)).toEqual(['0341', ' 0555-000 ', '1234', '', '', '']);
     expect(['45', ' 7 ', -1, '-1', '2.5', '', '  ', 'abc', undefined, Number.NaN].map(edadDeCampo)).toEqual([
       45, 7, -1, -1, 2.5, null, null, null, null, null,
     ]);
+  });
+});
+
+describe('the phone and DNI as people type them, in my data and in a request', () => {
+  // [typed area, typed mobile, typed DNI] -> [my data: area, mobile, DNI], [request: area, mobile]
+  it.each<[string, [string, string, string], [string, string, string], [string, string]]>([
+    ['well typed', ['351', '5550001', '30111222'], ['351', '5550001', '30111222'], ['351', '5550001']],
+    ['DNI with dots', ['351', '5550001', '30.111.222'], ['351', '5550001', '30111222'], ['351', '5550001']],
+    ['mobile with a dash', ['351', '555-0001', '30111222'], ['351', '5550001', '30111222'], ['351', '5550001']],
+    ['mobile with blanks', ['351', '555 0001', '30111222'], ['351', '5550001', '30111222'], ['351', '5550001']],
+    ['area code with its 0', ['0351', '5550001', '30111222'], ['0351', '5550001', '30111222'], ['351', '5550001']],
+    ['mobile with its 15', ['351', '15 5550001', '30111222'], ['351', '155550001', '30111222'], ['351', '5550001']],
+    ['both, as dialled at home', ['0351', '15-555-0001', '30111222'], ['0351', '155550001', '30111222'], ['351', '5550001']],
+    ['Buenos Aires with its 15', ['011', '15 4444 5555', '30111222'], ['011', '1544445555', '30111222'], ['11', '44445555']],
+    ['a number that starts with 15 by itself', ['351', '1555000', '30111222'], ['351', '1555000', '30111222'], ['351', '1555000']],
+    ['the +549 the page shows, typed again', ['+54 9 351', '5550001', '30111222'], ['351', '5550001', '30111222'], ['351', '5550001']],
+    ['letters in the mobile', ['351', '555 OOO1', '30111222'], ['351', '', '30111222'], ['351', '']],
+    ['letters in the area code', ['3S1', '5550001', '30111222'], ['', '5550001', '30111222'], ['', '5550001']],
+    ['a DNI with letters stays as typed', ['351', '5550001', 'M1234567'], ['351', '5550001', 'M1234567'], ['351', '5550001']],
+  ])('%s', (_case, [area, tel, dni], misDatos, solicitud) => {
+    const typed = valido({ area, tel, dni });
+    const leidos = datosLeidos(typed);
+    expect([leidos.area, leidos.tel, leidos.dni]).toEqual(misDatos);
+    const enviados = datosSolicitud(typed);
+    expect([enviados.area, enviados.tel]).toEqual(solicitud);
+    expect(enviados.dni).toBe(misDatos[2]);
+  });
+
+  it('letters are refused by the required-fields check; an area code of 5 digits after its 0 passes in a request', () => {
+    expect(validarDatos(datosLeidos(valido({ tel: '555 OOO1' })))).toBe(COMPLETO);
+    expect(validarDatos(datosSolicitud(valido({ area: '3S1' })))).toBe(COMPLETO);
+    expect(validarDatos(datosLeidos(valido({ area: '012345' })))).toBe(AREA);
+    expect(validarDatos(datosSolicitud(valido({ area: '012345' })))).toBeNull();
+    expect(validarDatos(datosSolicitud(valido({ area: '0', tel: '5550001' })))).toBe(COMPLETO);
   });
 });

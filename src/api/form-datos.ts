@@ -1,3 +1,4 @@
+import { digitosTipeados, documentoTipeado } from '../util/numero-tipeado';
 import type { MisDatos } from './readers/member';
 
 // The member's data as the request form and the my-data page take them: what a field holds
@@ -5,9 +6,43 @@ import type { MisDatos } from './readers/member';
 
 export const EDAD_MAXIMA = 110;
 
-/** A phone field (area code, mobile): the digits typed, leading zeros kept. */
-export function digitosDeCampo(value: unknown): string {
-  return String(value ?? '').replace(/\D/g, '');
+/** What both pages draw in front of the area code: "+549"; typed again in the field, it goes. */
+const PREFIJOS_AREA = ['549', '54'];
+/** Area code and subscriber number together: the national number the callback dials after +549. */
+const DIGITOS_NACIONALES = 10;
+
+/** A phone field (area code, mobile) as the member types it: the text itself, read when sending. */
+export function textoDeCampo(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/**
+ * The member's data with the number fields read as people type them: blanks, dots and dashes
+ * dropped, a "+54" or "+549" in front of the area code dropped (the page shows it), leading
+ * zeros kept. A phone field with letters or other signs reads as empty, so that the
+ * required-fields check refuses it; a DNI that is no number written with separators stays as typed.
+ */
+export function datosLeidos(d: MisDatos): MisDatos {
+  return {
+    ...d,
+    area: digitosTipeados(d.area, PREFIJOS_AREA) ?? '',
+    tel: digitosTipeados(d.tel) ?? '',
+    dni: documentoTipeado(d.dni),
+  };
+}
+
+/**
+ * The member's data as a request sends them: read as above, and then without what the form
+ * already draws around the phone: the area code's leading zeros (the "0" of "0351" before
+ * +549 dials nowhere) and a "15" in front of the mobile when it comes on top of a whole
+ * national number ("351" and "15 5550001").
+ */
+export function datosSolicitud(d: MisDatos): MisDatos {
+  const leidos = datosLeidos(d);
+  const area = leidos.area.replace(/^0+/, '');
+  let tel = leidos.tel;
+  if (tel.startsWith('15') && area.length + tel.length === DIGITOS_NACIONALES + 2) tel = tel.slice(2);
+  return { ...leidos, area, tel };
 }
 
 /** The age field: empty stays null; any number typed is kept so that the check can refuse it. */

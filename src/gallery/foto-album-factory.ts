@@ -42,6 +42,7 @@ export interface FotoAlbumFactory {
   setVisibleDelete(on: boolean): void;
   setVisibleShare(on: boolean): void;
   setVisiblePrevNext(on: boolean): void;
+  // One of the album's settings; no page of this build sets a name scope, so removals carry none.
   setNameScope(scope: unknown): void;
   getNameScope(): unknown;
 }

@@ -18,6 +18,7 @@ export interface NotificationFactory {
  * store) it starts the registration service with the push project's sender number and sends
  * each registration id to the portal as this device's token (`registroDispositivo` of
  * `usuario`). It neither stores nor shows messages; on other platforms nothing starts.
+ * Nothing in this build asks for the service; it stays as the older registration a build can turn to.
  */
 export function createNotificationFactory(run: Run, senderNumber: string): NotificationFactory {
   const options: LegacyPushOptions = {

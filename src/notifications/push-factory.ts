@@ -13,6 +13,7 @@ export interface PushFactory {
   /** Starts the service; `cb` receives the device token. */
   init(cb: (token: string) => void): void;
   subscribeToTopic(topic: string): void;
+  // Stays with the push service's topic operations; no code of this build ends a subscription.
   unsubscribeToTopic(topic: string): void;
 }
 

@@ -1,7 +1,7 @@
 // Interoperability is checked against the real openssl command, which reads and writes the same form
 // as the privacy-policy page.
 import { describe, expect, it } from 'vitest';
-import { decryptOpenSsl, encryptOpenSsl, webCryptoAes } from './aes';
+import { decryptOpenSsl, encryptOpenSsl } from './aes';
 import { runChild } from '../testing/child-process';
 
 const PASS = 'frase-de-prueba';
@@ -38,7 +38,7 @@ describe('encryptOpenSsl', () => {
 
   it('gives a different text on each call (new salt)', async () => {
     const a = await encryptOpenSsl('12#5#abc-token', PASS);
-    const b = await webCryptoAes.encrypt('12#5#abc-token', PASS);
+    const b = await encryptOpenSsl('12#5#abc-token', PASS);
     expect(a).not.toBe(b);
     expect(await decryptOpenSsl(b, PASS)).toBe('12#5#abc-token');
   });

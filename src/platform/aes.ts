@@ -5,11 +5,6 @@
 // OpenSSL's form prescribes; nothing here relies on it as a hash.
 import { md5 } from '@noble/hashes/legacy.js';
 
-/** The AES facility the shell takes as a platform module. */
-export interface AesCipher {
-  encrypt(plainText: string, passphrase: string): Promise<string>;
-}
-
 const MAGIC = new TextEncoder().encode('Salted__');
 const SALT_BYTES = 8;
 const KEY_BYTES = 32;
@@ -80,7 +75,11 @@ export async function encryptOpenSsl(plainText: string, passphrase: string): Pro
   return toBase64(concat(MAGIC, salt, new Uint8Array(cipher)));
 }
 
-/** Reads the same form back; rejects with a clear error for text that is not one or a wrong pass phrase. */
+/**
+ * Reads the same form back; rejects with a clear error for text that is not one or a wrong pass phrase.
+ * The app itself never decrypts: this is what the privacy-policy page does with the value it gets,
+ * and the tests read the app's values back with it.
+ */
 export async function decryptOpenSsl(base64: string, passphrase: string): Promise<string> {
   checkPassphrase(passphrase);
   const bytes = typeof base64 === 'string' ? fromBase64(base64) : null;
@@ -102,6 +101,3 @@ export async function decryptOpenSsl(base64: string, passphrase: string): Promis
     throw new Error('AES: the value could not be decrypted (wrong pass phrase?)');
   }
 }
-
-/** The Web Crypto implementation of the AES facility. */
-export const webCryptoAes: AesCipher = Object.freeze({ encrypt: encryptOpenSsl });

@@ -14,6 +14,7 @@ export interface FileEntry {
  * folder of the app's data directory. Every operation answers through its callbacks.
  */
 export interface CameraFactory {
+  // The two Base64 forms stay with the camera service; the pages of this build take pictures as files.
   getImageFromPhoneToByTe(onSuccess: (base64: string) => void, onFailure: OnFailure): void;
   getImageFromCameraToByte(onSuccess: (base64: string) => void, onFailure: OnFailure): void;
   getImageFromPhoneToFile(onSuccess: (address: string) => void, onFailure: OnFailure): void;

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 import { capacitorInAppBrowser, systemBrowser, webInAppBrowser } from './browser';
 import { capacitorCalendar, webCalendar } from './calendar';
+import { capacitorGeolocation, webGeolocation } from './geolocation';
 import { capacitorKeyboard, webKeyboard } from './keyboard';
 import { mapsLoader } from './maps';
 import { telAddress } from './safe-address';
@@ -36,6 +37,7 @@ export function createPlatform(): Platform {
     },
     inAppBrowser: native ? capacitorInAppBrowser() : webInAppBrowser(),
     maps: mapsLoader(),
+    geolocation: native ? capacitorGeolocation() : webGeolocation(),
     calendar: native ? capacitorCalendar() : webCalendar(),
     keyboard: native ? capacitorKeyboard() : webKeyboard,
     aes: {

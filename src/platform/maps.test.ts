@@ -69,10 +69,35 @@ describe('map drawing', () => {
     expect(t.markers).toEqual([]);
   });
 
+  it('geocodes once the service loaded; a card\'s distance and its map share one request per address', async () => {
+    const t = setUp({ 'Av. Colón 350,Córdoba': { lat: -31.4, lng: -64.2 } });
+    t.maps.load('k');
+    const placing = t.maps.geocode('Av. Colón 350,Córdoba');
+    const drawing = t.maps.draw(element(), 'Av. Colón 350,Córdoba');
+    await flushPromises();
+    expect(t.geocoded).toEqual([]);
+    t.arrive();
+    expect(await placing).toEqual({ lat: -31.4, lng: -64.2 });
+    expect(await drawing).toBe(true);
+    expect(await t.maps.geocode('Av. Colón 350,Córdoba')).toEqual({ lat: -31.4, lng: -64.2 });
+    expect(t.geocoded).toEqual(['Av. Colón 350,Córdoba']);
+  });
+
+  it('an address it cannot place is null and asked again later (the failure may have been the network)', async () => {
+    const t = setUp({});
+    t.maps.load('k');
+    t.arrive();
+    expect(await t.maps.geocode('Sin Ubicar 1,Nada')).toBeNull();
+    expect(await t.maps.geocode('Sin Ubicar 1,Nada')).toBeNull();
+    expect(await t.maps.geocode('')).toBeNull();
+    expect(t.geocoded).toEqual(['Sin Ubicar 1,Nada', 'Sin Ubicar 1,Nada']);
+  });
+
   it('a script that loaded without the library draws nothing', async () => {
     const t = setUp({});
     t.maps.load('k');
     t.scripts[0].onload?.();
     expect(await t.maps.draw(element(), 'x,y')).toBe(false);
+    expect(await t.maps.geocode('x,y')).toBeNull();
   });
 });

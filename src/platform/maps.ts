@@ -27,13 +27,44 @@ function libraryOf(win: unknown): MapsLibrary | null {
 
 /**
  * Loads the map service script, asynchronous and deferred, with the company's key (once per
- * call of `load`), and draws addresses once it has loaded. A map drawn before the service
- * loaded waits for it; without it, or when the geocoder finds nothing, nothing is drawn.
+ * call of `load`), and geocodes and draws addresses once it has loaded. A map drawn before the
+ * service loaded waits for it; without it, or when the geocoder finds nothing, nothing is drawn.
+ * An address is geocoded once per run while it places (the card's map and the distance of its
+ * pharmacy ask for the same text); a failure is forgotten, so a later page asks again.
  */
 export function mapsLoader(doc: Document = document, win: unknown = globalThis): MapsPort {
   let loaded = false;
   let markLoaded!: () => void;
   const whenLoaded = new Promise<void>((resolve) => (markLoaded = resolve));
+  const positions = new Map<string, Promise<LatLng | null>>();
+
+  async function ask(address: string): Promise<LatLng | null> {
+    await whenLoaded;
+    const library = libraryOf(win);
+    if (!library || !address) return null;
+    try {
+      const { Geocoder } = await library.importLibrary('geocoding');
+      const { results } = await new Geocoder().geocode({ address });
+      const position = results?.[0]?.geometry?.location;
+      return position && Number.isFinite(position.lat()) && Number.isFinite(position.lng()) ? position : null;
+    } catch {
+      // The geocoder rejects when it finds nothing, over quota or offline.
+      return null;
+    }
+  }
+
+  function locate(address: string): Promise<LatLng | null> {
+    let found = positions.get(address);
+    if (!found) {
+      found = ask(address);
+      positions.set(address, found);
+      void found.then((position) => {
+        if (!position) positions.delete(address);
+      });
+    }
+    return found;
+  }
+
   return {
     load(key: string) {
       const script = doc.createElement('script');
@@ -47,25 +78,21 @@ export function mapsLoader(doc: Document = document, win: unknown = globalThis):
       doc.head.appendChild(script);
     },
     isLoaded: () => loaded,
+    async geocode(address: string) {
+      const position = await locate(address);
+      return position ? { lat: position.lat(), lng: position.lng() } : null;
+    },
     async draw(element: HTMLElement, address: string): Promise<boolean> {
-      await whenLoaded;
+      const position = await locate(address);
       const library = libraryOf(win);
-      if (!library || !address) return false;
+      // Nothing found, or the page went away meanwhile: the area stays empty.
+      if (!position || !library || !element.isConnected) return false;
       try {
-        const [{ Map }, { Geocoder }, { Marker }] = await Promise.all([
-          library.importLibrary('maps'),
-          library.importLibrary('geocoding'),
-          library.importLibrary('marker'),
-        ]);
-        const { results } = await new Geocoder().geocode({ address });
-        const position = results?.[0]?.geometry?.location;
-        // Nothing found, or the page went away meanwhile: the area stays empty.
-        if (!position || !element.isConnected) return false;
+        const [{ Map }, { Marker }] = await Promise.all([library.importLibrary('maps'), library.importLibrary('marker')]);
         const map = new Map(element, { center: position, zoom: ZOOM_MAPA, mapTypeId: 'roadmap' });
         new Marker({ map, position, title: address });
         return true;
       } catch {
-        // The geocoder rejects when it finds nothing, over quota or offline.
         return false;
       }
     },

@@ -53,16 +53,46 @@ export interface InAppBrowserPort {
   open(url: string, options: InAppBrowserOptions): InAppBrowserWindow;
 }
 
+/** A point on the Earth, in degrees. */
+export interface Posicion {
+  lat: number;
+  lng: number;
+}
+
 export interface MapsPort {
   /** Loads the map service into the document with the company's key. */
   load(key: string): void;
   isLoaded(): boolean;
+  /**
+   * The geocoder's first position for the address. Waits for the service to load; resolves to
+   * null when it finds nothing or fails. One address is asked for once per run while it places.
+   */
+  geocode(address: string): Promise<Posicion | null>;
   /**
    * Geocodes the address and draws a road map at zoom 15 centred on the first result in the
    * element, with a marker titled with the address. Waits for the service to load; resolves
    * to false (nothing drawn) when it finds nothing.
    */
   draw(element: HTMLElement, address: string): Promise<boolean>;
+}
+
+/** What the member answered so far about their position, learnt without asking. */
+export type PermisoUbicacion = 'granted' | 'denied' | 'prompt';
+
+/** The device's position, or why there is none. */
+export type Ubicacion =
+  | { estado: 'ubicado'; posicion: Posicion }
+  /** The member refused (now or before). */
+  | { estado: 'rechazada' }
+  /** No position to be had: location off, no fix in time, no support. */
+  | { estado: 'sin-ubicacion' };
+
+/** The device's position, with the member's permission. */
+export interface GeolocationPort {
+  /** The permission as it stands, without asking the member. */
+  permission(): Promise<PermisoUbicacion>;
+  /** The device's position, asking the member first when they were never asked. Never rejects. */
+  locate(): Promise<Ubicacion>;
 }
 
 /** One entry for the phone's calendar; start and end are local date-times. */
@@ -205,6 +235,7 @@ export interface Platform {
   document: DocumentPort;
   inAppBrowser: InAppBrowserPort;
   maps: MapsPort;
+  geolocation: GeolocationPort;
   aes: AesPort;
   calendar: CalendarPort;
   keyboard: KeyboardPort;

@@ -14,6 +14,8 @@ export function createPortalPerfil(
   let userPass = '';
   const empresa = () => objects.getRecord<EmpresaPerfil>('empresaPerfil');
   const usuario = () => objects.getRecord<UsuarioPerfil>('usuarioPerfil');
+  // The profile's whole set of accessors; the company code, name and picture, the user's name,
+  // picture and resource id are read by no page today.
   return {
     setEmpresaPerfil(record: EmpresaPerfil | null): void {
       objects.set('empresaPerfil', record ?? null);

@@ -12,6 +12,7 @@ export function createUsuarioInfo(objects: ObjectStore, config: Pick<TramioCusto
     get(): SesionRecord | null {
       return session();
     },
+    // The menu the portal sent with the session, one of the session record's accessors; no page reads it today.
     getMenu(): unknown[] | null {
       return session()?.Usuario_Menu ?? null;
     },

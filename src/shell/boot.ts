@@ -84,9 +84,8 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     dropFirstPaint();
     if (import.meta.env.MODE === 'e2e') exposeTestHook(run);
 
-    // Android's back button pops the top page; it never leaves the frame, and does nothing
-    // while the spinner is up.
-    // A back press while the spinner or a dialog is up waits for it, as every other input does.
+    // Android's back button pops the top page; it never leaves the frame. While the spinner or
+    // a dialog is up a press does nothing: it is dropped, not kept for later.
     const back = createBackAction({
       busy: () => state.spinner || overlayOpen(),
       canGoBack: () => nav.canGoBack(),

@@ -2,7 +2,7 @@
 // address must be readable by `openssl enc -d -aes-256-cbc -md md5` with the shared phrase.
 import { describe, expect, it } from 'vitest';
 import { testRun } from '../testing/test-run';
-import { webCryptoAes } from '../platform/aes';
+import { encryptOpenSsl } from '../platform/aes';
 import { runChild } from '../testing/child-process';
 
 async function opensslDecrypt(value: string, passphrase: string): Promise<string> {
@@ -16,7 +16,7 @@ async function opensslDecrypt(value: string, passphrase: string): Promise<string
 
 async function policyValues(objects: Record<string, unknown>) {
   const t = await testRun({ objects });
-  t.device.platform.aes = webCryptoAes;
+  t.device.platform.aes = { encrypt: encryptOpenSsl };
   await t.run.shell.verPoliticas();
   await t.run.shell.verPoliticas();
   return {

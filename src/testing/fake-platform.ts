@@ -1,4 +1,4 @@
-import type { CalendarEntry, InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, Platform } from '../platform/types';
+import type { CalendarEntry, InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, PermisoUbicacion, Platform, Posicion } from '../platform/types';
 import { fakeCamera } from './fake-camera';
 import { fakeFiles } from './fake-files';
 import { fakeTransfer } from './fake-transfer';
@@ -22,6 +22,23 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
   const windows: FakeBrowserWindow[] = [];
   const mapsLoaded: string[] = [];
   const mapsDrawn: string[] = [];
+  const mapsGeocoded: string[] = [];
+  /** Where the fake geocoder places addresses; one missing here it cannot place. */
+  const mapsPositions: Record<string, Posicion> = {};
+  let markMapsLoaded!: () => void;
+  const mapsReady = new Promise<void>((resolve) => (markMapsLoaded = resolve));
+  /**
+   * The device's position and the member's permission: `permiso` as it stands, what the member
+   * answers when asked (`contesta`), and where the device is (null: no position to be had).
+   * `prompts` counts the times the member was asked.
+   */
+  const geolocation = {
+    permiso: 'prompt' as PermisoUbicacion,
+    contesta: 'si' as 'si' | 'no',
+    posicion: { lat: -31.4167, lng: -64.1833 } as Posicion | null,
+    prompts: 0,
+    locates: 0,
+  };
   const calendar: Array<{ kind: 'silent' | 'interactive'; entry: CalendarEntry }> = [];
   const keyboard: string[] = [];
   /** Set to make the phone's calendar report a failure. */
@@ -73,11 +90,32 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
       },
     },
     maps: {
-      load: (key) => void mapsLoaded.push(key),
+      load: (key) => {
+        mapsLoaded.push(key);
+        markMapsLoaded();
+      },
       isLoaded: () => mapsLoaded.length > 0,
+      geocode: async (address) => {
+        mapsGeocoded.push(address);
+        // Like the service: nothing is placed before it has loaded.
+        await mapsReady;
+        return mapsPositions[address] ?? null;
+      },
       draw: async (_element, address) => {
         mapsDrawn.push(address);
         return mapsLoaded.length > 0;
+      },
+    },
+    geolocation: {
+      permission: async () => geolocation.permiso,
+      locate: async () => {
+        geolocation.locates++;
+        if (geolocation.permiso === 'prompt') {
+          geolocation.prompts++;
+          geolocation.permiso = geolocation.contesta === 'si' ? 'granted' : 'denied';
+        }
+        if (geolocation.permiso === 'denied') return { estado: 'rechazada' };
+        return geolocation.posicion ? { estado: 'ubicado', posicion: { ...geolocation.posicion } } : { estado: 'sin-ubicacion' };
       },
     },
     aes: {
@@ -115,6 +153,9 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     windows,
     mapsLoaded,
     mapsDrawn,
+    mapsGeocoded,
+    mapsPositions,
+    geolocation,
     calendar,
     calendarState,
     keyboard,

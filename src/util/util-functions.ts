@@ -241,6 +241,7 @@ export function pause(ms: number, timers: PauseTimers = globalTimers): Promise<v
   });
 }
 
+// The date helpers as one record under their shared name; code here imports each helper itself.
 export const UtilFunctions = Object.freeze({
   GetDia,
   GetHora,

@@ -5,11 +5,19 @@ import type { PageRow } from './page-rows';
 import { addFigures, openAtStart, quiet, rowsOrMissing } from './suite-kit';
 
 // Every registered page against the WCAG 2.1 A and AA rules of axe-core (no serious or critical
-// violation), with its main action and tapped links at least 44 px high and every field's label
-// still visible once the member has typed into it.
+// violation), with its main action and tapped links at least 44 px high, every field's label
+// still visible once the member has typed into it, and the text typed into every field (those
+// the page shows and those its search controls bring up) readable against what is behind it.
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const MIN_TAP_PX = 44;
+/** WCAG AA for text of ordinary size. */
+const MIN_CONTRAST = 4.5;
+/** What the contrast pass types, by the field's type. */
+const SAMPLE: Record<string, string> = { number: '47', email: 'socio@norva.test', default: 'Texto 123' };
+/** Where a member types: native fields, which Ionic's inputs, text areas and search bars hold. */
+const TEXT_FIELDS = 'input:not([type]), input[type="text"], input[type="search"], input[type="tel"], input[type="email"], ' +
+  'input[type="number"], input[type="password"], input[type="url"], textarea';
 
 
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -56,6 +64,89 @@ async function hiddenLabels(page: Page, row: PageRow): Promise<string[]> {
   return hidden;
 }
 
+/**
+ * The contrast of the text typed into a field against the colour behind it. The background is
+ * the first opaque one up the composed tree (slots and shadow hosts included), with the
+ * translucent ones on the way laid over it; an Ionic host that paints its background in a layer
+ * of its shadow root (content, toolbar) counts with that layer's colour. Colours are read as the
+ * browser paints them (any CSS colour form), through a 1-pixel canvas.
+ */
+function typedContrast(el: Element): { ratio: number; name: string } {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 1;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  type Rgba = [number, number, number, number];
+  const rgba = (css: string): Rgba => {
+    ctx.clearRect(0, 0, 1, 1);
+    ctx.fillStyle = '#000';
+    ctx.fillStyle = css;
+    ctx.fillRect(0, 0, 1, 1);
+    const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data;
+    return [r, g, b, a / 255];
+  };
+  const over = (top: Rgba, below: Rgba): Rgba => {
+    const a = top[3] + below[3] * (1 - top[3]);
+    const mix = (i: number) => (top[i] * top[3] + below[i] * below[3] * (1 - top[3])) / (a || 1);
+    return [mix(0), mix(1), mix(2), a];
+  };
+  const luminance = ([r, g, b]: Rgba) => {
+    const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const paintedBackground = (node: Element): Rgba => {
+    const own = rgba(getComputedStyle(node).backgroundColor);
+    if (own[3] > 0) return own;
+    const layer = node.shadowRoot?.querySelector(':scope > #background-content, :scope > .toolbar-background');
+    return layer ? rgba(getComputedStyle(layer).backgroundColor) : own;
+  };
+  const layers: Rgba[] = [];
+  for (let node: Element | null = el; node; ) {
+    const bg = paintedBackground(node);
+    if (bg[3] > 0) layers.push(bg);
+    if (bg[3] >= 1) break;
+    node = node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+  }
+  let behind: Rgba = [255, 255, 255, 1];
+  for (const layer of layers.reverse()) behind = over(layer, behind);
+  const style = getComputedStyle(el);
+  const ink = over(rgba(style.webkitTextFillColor || style.color), behind);
+  const [hi, lo] = [luminance(ink), luminance(behind)].sort((x, y) => y - x);
+  const holder = el.closest('[data-test], [data-campo]');
+  const name = holder ? `${holder.tagName.toLowerCase()}[${holder.hasAttribute('data-test') ? `data-test="${holder.getAttribute('data-test')}"` : `data-campo="${holder.getAttribute('data-campo')}"`}]` : el.tagName.toLowerCase();
+  return { ratio: (hi + 0.05) / (lo + 0.05), name };
+}
+
+/**
+ * Fields whose typed text cannot be read (under 4.5:1): a sample is typed into every visible
+ * field of the page, then into those each of the row's reveal controls brings up.
+ */
+async function lowContrastTyping(page: Page, row: PageRow): Promise<{ low: string[]; typed: number }> {
+  const low: string[] = [];
+  let typed = 0;
+  const checked = new Set<unknown>();
+  const pass = async () => {
+    for (const field of await page.locator(TEXT_FIELDS).all()) {
+      if (!(await field.isVisible())) continue;
+      const handle = await field.elementHandle();
+      const known = [...checked];
+      if (await field.evaluate((el, seen) => seen.includes(el), known)) continue;
+      checked.add(handle);
+      const type = (await field.getAttribute('type')) ?? 'text';
+      await field.fill(SAMPLE[type] ?? SAMPLE.default);
+      typed += 1;
+      const { ratio, name } = await field.evaluate(typedContrast);
+      if (ratio < MIN_CONTRAST) low.push(`${name}: ${ratio.toFixed(2)}:1`);
+    }
+  };
+  await pass();
+  for (const reveal of row.reveals ?? []) {
+    await page.locator(reveal.tap).first().click();
+    await page.locator(reveal.shows).first().waitFor({ state: 'visible' });
+    await pass();
+  }
+  return { low, typed };
+}
+
 test.describe('accessibility of every page', () => {
   const { rows, missing } = rowsOrMissing();
 
@@ -75,8 +166,16 @@ test.describe('accessibility of every page', () => {
       const violations = await seriousViolations(page);
       const small = await smallTargets(page, row);
       const labels = await hiddenLabels(page, row);
-      addFigures(testInfo, 'accessibility suite', { pages: 1, violations: violations.length, smallTargets: small.length, hiddenLabels: labels.length });
-      expect({ violations, small, labels }).toEqual({ violations: [], small: [], labels: [] });
+      const { low: typing, typed } = await lowContrastTyping(page, row);
+      addFigures(testInfo, 'accessibility suite', {
+        pages: 1,
+        violations: violations.length,
+        smallTargets: small.length,
+        hiddenLabels: labels.length,
+        fieldsTyped: typed,
+        lowContrastTyping: typing.length,
+      });
+      expect({ violations, small, labels, typing }).toEqual({ violations: [], small: [], labels: [], typing: [] });
     });
   }
 });

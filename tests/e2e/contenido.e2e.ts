@@ -1,10 +1,11 @@
-import { expect, JUAN, type Phone, test } from './fixtures';
+import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { drawnMap, geocoded, useFakeMaps } from './fake-maps';
 import { pressDialogButton, recordApiCalls, type ApiCall } from './harness';
-import { loginMember, type Member } from './login';
+import type { Member } from './login';
 import type { E2eServer } from './server-fixture';
+import { spinnerGone } from './suite-kit';
 
 // The portal's content with the portal in use and Juan signed in: the pages the demo side menu
 // lists, the feed with news ratings, benefits and events with their maps (a fake map library),
@@ -20,14 +21,12 @@ test.beforeEach(({ phone: p, stand }) => {
 /** The guest account of the demo. */
 const INVITADO: Member = { phone: '3515550000', dni: 11111111 };
 
-/** Juan (or another account) logged in on a fresh device that has accepted the terms, on the home page, maps faked. */
+/** Juan (or another account) signed in (the stored session) on a device that has accepted the terms, on the home page, maps faked. */
 async function memberAtHome(member: Member = JUAN): Promise<{ page: Page; calls: ApiCall[]; mapKeys: string[] }> {
-  const page = await phone.newPage();
+  const page = await phone.newPage({ stand: server, member, storage: TERMS_ACCEPTED });
   const mapKeys = await useFakeMaps(page);
-  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
   const calls = recordApiCalls(page);
   await page.goto(server.portal);
-  await loginMember(page, server.base, member);
   await page.locator('[data-test="tile-6-cred"]').waitFor();
   return { page, calls, mapKeys };
 }
@@ -66,6 +65,25 @@ const porcentajes = (page: Page) =>
   Promise.all([1, 2, 3, 4].map((n) => page.locator(`[data-test="porcentaje-${n}"] [data-test="ring-value"]`).textContent()))
     .then((v) => v.map((t) => Number(t?.trim())));
 
+const FEED_PATH = '/api/PublicacionApp/GetPublicacionesMobile';
+
+/** Runs `step`, which starts a feed load with `filtro`, and waits until its answer is drawn. */
+async function feedLoaded(page: Page, filtro: string, step: () => Promise<unknown>): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().endsWith(FEED_PATH) && r.request().postDataJSON()?.Filter === filtro);
+  await step();
+  await answered;
+  await spinnerGone(page);
+}
+
+/** The search texts of the feed loads the page asks for, in order. */
+function recordFeedFilters(page: Page): string[] {
+  const filters: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(FEED_PATH)) filters.push(String(r.postDataJSON()?.Filter));
+  });
+  return filters;
+}
+
 test.describe('content pages', () => {
   test('every page of the demo side menu opens as the main page, the calendar once per kind', async () => {
     const { page } = await memberAtHome();
@@ -93,6 +111,8 @@ test.describe('content pages', () => {
 
   test('feed → news → rate: the charts change only after the server accepts, and a second rating is refused', async () => {
     const { page, calls } = await memberAtHome();
+    // The news number, pictures and counts come with the feed record; the detail answer has its texts only.
+    const feedRecord = page.waitForResponse((r) => r.url().endsWith(FEED_PATH)).then((r) => r.json());
     await fromMenu(page, 'Publicaciones');
     const noticia = page.locator('[data-test="publicacion"][data-tipo="1"]').first();
     await noticia.waitFor();
@@ -102,15 +122,24 @@ test.describe('content pages', () => {
     await detalle.locator('[data-test="noticia-titulo"]').waitFor();
     // Maria and Tomás chose 1, Ana 2.
     await expect.poll(() => porcentajes(page)).toEqual([67, 33, 0, 0]);
+    await expect(detalle.locator('.linea .cat').innerText()).resolves.toBe('Salud');
+    const slides = detalle.locator('[data-test="carousel"] .slide img');
+    await expect(slides.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).resolves.toEqual([
+      '/Images/Empresa/5/publicaciones/noticia-vacunacion.png', '/Images/Empresa/5/publicaciones/noticia-vacunacion-2.png',
+    ]);
     const dots = detalle.locator('[data-test="carousel-dot"]');
     await expect(dots.count()).resolves.toBe(2);
     await detalle.locator('[data-test="carousel-next"]').click();
-    await expect.poll(() => dots.nth(1).getAttribute('aria-current')).toBe('true');
-    await expect(dots.nth(0).getAttribute('aria-current')).resolves.toBe('false');
+    // While the slide scrolls the marked dot may step back for a frame: wait until both settle.
+    await expect.poll(() => Promise.all([0, 1].map((i) => dots.nth(i).getAttribute('aria-current')))).toEqual(['false', 'true']);
 
+    const rating = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/ValoracionUsers'));
     await detalle.locator('[data-test="valorar-3"]').click();
     expect(await alertOk(page)).toBe('Valoración enviada !!!');
     expect(await porcentajes(page)).toEqual([50, 25, 25, 0]);
+    const notId = ((await feedRecord) as Array<{ Pub_Id: number; Not_Id?: number }>).find((p) => p.Pub_Id === 1)?.Not_Id;
+    expect(notId).toEqual(expect.any(Number));
+    expect((await rating).postDataJSON()).toMatchObject({ Pub_Id: 1, Not_Id: notId, Sent_3: 1 });
 
     const saves = () => calls.filter((c) => c.method === 'POST' && c.path === 'api/ValoracionUsers').length;
     await detalle.locator('[data-test="valorar-1"]').click();
@@ -120,12 +149,15 @@ test.describe('content pages', () => {
 
     // The visit was counted once: the feed shows it on its next load.
     await page.locator('[data-test="publicacion-descripcion"] [data-test="volver"]').click();
-    await fromMenu(page, 'Publicaciones');
-    await expect.poll(() => page.locator('[data-test="publicacion"][data-tipo="1"] [data-test="publicacion-vistas"]').first().innerText()).toBe('3 Vistas');
+    // The load waits a second under the spinner, longer than a poll's limit: wait for its answer.
+    await feedLoaded(page, '', () => fromMenu(page, 'Publicaciones'));
+    await expect(page.locator('#main-content [data-test="publicacion"][data-tipo="1"] [data-test="publicacion-vistas"]').first().innerText())
+      .resolves.toBe('3 Vistas');
   });
 
-  test('the feed search: the field opens empty, Enter searches the server, the close button brings the whole feed back', async () => {
-    const { page, calls } = await memberAtHome();
+  test('the feed search: the field opens empty, Enter searches the server without accents or case, the close button brings the whole feed back', async () => {
+    const { page } = await memberAtHome();
+    const filters = recordFeedFilters(page);
     await fromMenu(page, 'Publicaciones');
     const rows = page.locator('[data-test="publicacion"]');
     await rows.first().waitFor();
@@ -134,14 +166,51 @@ test.describe('content pages', () => {
     const campo = page.locator('[data-test="buscar-texto"]');
     await expect(campo.inputValue()).resolves.toBe('');
     await expect(campo.getAttribute('placeholder')).resolves.toBe('Buscar en publicaciones');
+    await campo.fill('OPTICA');
+    // Each load waits a second under the spinner: wait for its answer, not for a time.
+    await feedLoaded(page, 'OPTICA', () => campo.press('Enter'));
+    expect(await rows.allInnerTexts()).toEqual([expect.stringContaining('20% de descuento en Óptica Visión')]);
+    // One load on opening, one for the search.
+    expect(filters).toEqual(['', 'OPTICA']);
+    await feedLoaded(page, '', () => page.locator('[data-test="buscar-cerrar"]').click());
+    expect(await rows.count()).toBe(todas);
+    await expect(page.locator('#main-content [data-test="publicaciones"] [data-test="titulo"]').innerText()).resolves.toBe('Norva');
+  });
+
+  test('a search pressed while the feed is still loading runs once that load ends, with the text typed by then', async () => {
+    const { page } = await memberAtHome();
+    const filters = recordFeedFilters(page);
+    // The answer to the first search is held until the member has pressed Enter again.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let arrived!: () => void;
+    const heldArrived = new Promise<void>((r) => (arrived = r));
+    await page.route(`**${FEED_PATH}`, async (route) => {
+      if (route.request().postDataJSON()?.Filter === 'gimnasio') {
+        arrived();
+        await held;
+      }
+      await route.continue();
+    });
+    await fromMenu(page, 'Publicaciones');
+    const rows = page.locator('[data-test="publicacion"]');
+    await rows.first().waitFor();
+    await spinnerGone(page);
+    await page.locator('[data-test="buscar"]').click();
+    const campo = page.locator('[data-test="buscar-texto"]');
     await campo.fill('gimnasio');
     await campo.press('Enter');
-    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining('Gimnasio Activa')]);
-    // One load on opening, one for the search.
-    expect(calls.filter((c) => c.path === 'api/PublicacionApp/GetPublicacionesMobile')).toHaveLength(2);
-    await page.locator('[data-test="buscar-cerrar"]').click();
-    await expect.poll(() => rows.count()).toBe(todas);
-    await expect(page.locator('#main-content [data-test="publicaciones"] [data-test="titulo"]').innerText()).resolves.toBe('Norva');
+    await heldArrived;
+    // The spinner is up; the field keeps the focus under it.
+    await expect(page.locator('#spinnerModal').count()).resolves.toBe(1);
+    await campo.fill('perfumería');
+    await feedLoaded(page, 'perfumería', async () => {
+      await campo.press('Enter');
+      release();
+    });
+    expect(await rows.allInnerTexts()).toEqual([expect.stringContaining('Farmacia del Centro: 10% en perfumería')]);
+    expect(filters).toEqual(['', 'gimnasio', 'perfumería']);
+    await expect(campo.inputValue()).resolves.toBe('perfumería');
   });
 
   test('the benefits search dialog closes on either button and filters nothing; shown again, it is the same dialog', async () => {

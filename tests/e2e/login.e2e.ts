@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Phone } from './fixtures';
-import { recordApiCalls } from './harness';
+import { fillIonInput, pressDialogButton, recordApiCalls } from './harness';
 import { CAMPO, JUAN, PRESENTACION, loginMember, readSmsCode, submitStepOne } from './login';
 import type { E2eServer } from './server-fixture';
 import { recursosEsAr } from '../../server/seed/recursos';
@@ -51,6 +51,39 @@ test.describe('log-in with the portal in use', () => {
     await expect.poll(() => afterReload().length, { timeout: 15_000 }).toBeGreaterThan(0);
     const after = afterReload();
     expect(new Set(after.map((c) => c.authorization))).toEqual(new Set([`${token}-5`]));
+  });
+
+  // Other seeded members than Juan (on the old harness the stand-in sent one user only a few codes a
+  // quarter of an hour; the worker's stand-in has wide limits).
+  const WRITTEN = [
+    ['a DNI with dots and a phone with a dash and a blank', '351-555 0002', '31.222.333', '543515550002', 31222333],
+    ['a phone in groups and the country prefix in front', '+54 351 555 0003', '45333444', '543515550003', 45333444],
+  ] as const;
+  for (const [what, telefono, dni, usuario, dniLeido] of WRITTEN) {
+    test(`a member logs in with ${what}, as people write them`, async () => {
+      const page = await openPortal();
+      const calls = recordApiCalls(page);
+      await loginMember(page, server.base, { phone: telefono, dni, usuario });
+      const validacion = calls.find((c) => c.path === 'api/Usuario/ValidarUsuarioGeneral');
+      expect(JSON.parse(new URL(validacion!.url).searchParams.get('value') ?? '{}')).toMatchObject({
+        Usu_Usuario: usuario,
+        Usu_Dni: dniLeido,
+      });
+    });
+  }
+
+  test('a double tap on "Validar" opens one confirm dialog', async () => {
+    const page = await openPortal();
+    await page.locator('.login-prefijo', { hasText: /\+\d/ }).waitFor();
+    await fillIonInput(page, CAMPO.telefono, '3515550004');
+    await fillIonInput(page, CAMPO.dni, '40222333');
+    await page.locator('ion-button.login-boton').dblclick();
+    await page.locator('ion-alert .alert-message').first().waitFor();
+    await pressDialogButton(page, 'Aceptar');
+    await page.locator(`${CAMPO.codigo} input`).waitFor();
+    // A second confirm, had the second tap opened one, would still be up on the code step.
+    await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0, undefined, { timeout: 5_000 });
+    await expect(errorLine(page).count()).resolves.toBe(0);
   });
 
   test('a wrong code shows the code error line and keeps step two', async () => {

@@ -7,6 +7,8 @@ export interface Member {
   dni: string | number;
   /** Country prefix of the country selected on the page (the first one, Argentina: "54"). */
   prefix?: string;
+  /** The user name the server knows (prefix and digits), when `phone` is typed another way ("351-555 0001"). */
+  usuario?: string;
 }
 
 /** The log-in page's fields. */
@@ -49,7 +51,7 @@ export async function loginMember(page: Page, base: string, member: Member): Pro
   await submitStepOne(page, member);
   const field = page.getByLabel('Código', { exact: true });
   await field.waitFor();
-  const codigo = await readSmsCode(base, (member.prefix ?? '54') + member.phone);
+  const codigo = await readSmsCode(base, member.usuario ?? (member.prefix ?? '54') + member.phone);
   await fillField(field, codigo);
   await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
   await page.waitForURL(/application_refresh=/, { timeout: 15_000 });

@@ -141,8 +141,8 @@ test.describe('my data and family group', () => {
     expect(await alertText(page)).toBe('No se puede agregar a sí mismo como familiar.');
     await closeAlert(page, 'OK');
 
-    // A registered DNI is added at the end and the field is cleared.
-    await dniFamiliar.fill('40222333');
+    // A registered DNI, typed with dots, is added at the end and the field is cleared.
+    await dniFamiliar.fill('40.222.333');
     await misdatos.locator('[data-test="agregar"]').click();
     await misdatos.locator('[data-test="familiar"]').nth(2).waitFor();
     expect(await dniFamiliar.inputValue()).toBe('');
@@ -158,6 +158,9 @@ test.describe('my data and family group', () => {
     expect(calls.filter((c) => c.path === 'api/Usuario/AgregarFamiliar')).toEqual([]);
 
     await misdatos.locator('[data-test="edad"] input').fill('47');
+    // Numbers as people write them: a dash in the mobile, dots in the DNI.
+    await misdatos.locator('[data-test="tel"] input').fill('555-0001');
+    await misdatos.locator('[data-test="dni"] input').fill('30.111.222');
     await misdatos.locator('[data-test="guardar"]').click();
     expect(await alertText(page)).toBe('Sus Datos se Actualizaron correctamente!');
     const saved = calls.filter((c) => c.path === 'api/Usuario/AgregarFamiliar');
@@ -166,6 +169,12 @@ test.describe('my data and family group', () => {
     expect(sent.map((f) => f.Usu_Dni)).toEqual([45333444, 40222333]);
     await closeAlert(page, 'Aceptar');
     await misdatos.waitFor({ state: 'detached' });
+    // Kept as the request form's defaults, as digits.
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('NorvaSocios.raw.misDatos'))) ?? 'null')).toMatchObject({
+      tel: '5550001',
+      dni: '30111222',
+      edad: 47,
+    });
 
     // Reopened: the server's family group and the age kept on the device.
     misdatos = await openMisDatos(page);

@@ -24,6 +24,11 @@ export interface PageRow {
   calls: string[];
   /** Where the member types. */
   fields?: Field[];
+  /**
+   * Controls that bring up further fields (a search field, a search dialog): the accessibility
+   * suite taps each, waits for `shows`, and checks the fields it brought too.
+   */
+  reveals?: Array<{ tap: string; shows: string }>;
   /** The page's own action and the API paths it calls, tried once the fields are typed. */
   action?: { press: string; calls: string[]; confirm?: string };
   /** The page's back control, or null for a main page. */
@@ -235,6 +240,7 @@ export const PAGE_ROWS = {
     back: `${TOP} [data-test="volver"]`,
     keep: TIPO_ATENCION,
     taps: [`${TOP} [data-test="solicitar"]`, `${TOP} [data-test="volver"]`],
+    reveals: [{ tap: `${TOP} [data-test="chooser-field"]`, shows: 'ion-modal [data-test="chooser-search"] input' }],
   },
   'views/videollamada': {
     start: 'socio',
@@ -294,7 +300,7 @@ export const PAGE_ROWS = {
     open: fragment('views/farmacias'),
     calls: ['api/farmacia'],
     back: null,
-    taps: [`${MAIN} [data-test="dia-0"]`, `${MAIN} [data-test="farmacia-llamar"]`],
+    taps: [`${MAIN} [data-test="dia-0"]`, `${MAIN} [data-test="farmacia-llamar"]`, `${MAIN} [data-test="farmacia-como-llegar"]`],
   },
   'views/telefonos': {
     start: 'socio',
@@ -313,12 +319,15 @@ export const PAGE_ROWS = {
     links: [{ tap: `${MAIN} [data-test="publicacion"][data-tipo="3"]`, from: FEED, keep: ['Tip_Id', 'Desc_Direccion'] }],
     keep: ['Tip_Id'],
     taps: [`${MAIN} [data-test="buscar"]`],
+    reveals: [{ tap: `${MAIN} [data-test="buscar"]`, shows: `${MAIN} [data-test="buscar-texto"]` }],
   },
   'views/publicacion-descripcion': {
     start: 'socio',
     shown: top('publicacion-descripcion'),
     open: fromList('views/publicaciones', '[data-test="publicacion"][data-tipo="1"]', top('publicacion-descripcion')),
     calls: ['api/NoticiaApp', 'api/PublicacionVisita', 'api/valoracionUsers'],
+    // The feed record: its category, date, pictures and counts are shown here.
+    shows: [FEED],
     action: { press: `${TOP} [data-test="valorar-1"]`, calls: ['api/valoracionUsers', 'api/ValoracionUsers'] },
     back: `${TOP} [data-test="volver"]`,
     keep: ['Tip_Id'],
@@ -332,12 +341,15 @@ export const PAGE_ROWS = {
     back: null,
     keep: ['Tip_Id'],
     taps: [`${MAIN} [data-test="buscar"]`],
+    reveals: [{ tap: `${MAIN} [data-test="buscar"]`, shows: 'ion-modal[data-test="dialogo-buscar"] [data-test="dialogo-texto"]' }],
   },
   'views/beneficio-descripcion': {
     start: 'socio',
     shown: top('beneficio-descripcion'),
     open: fromList('views/beneficios', '[data-test="publicacion"][data-tipo="2"]', top('beneficio-descripcion')),
     calls: ['api/BeneficioApp'],
+    // The feed record: its category, date, pictures and address are shown here.
+    shows: [FEED],
     back: `${TOP} [data-test="volver"]`,
     keep: ['Tip_Id'],
   },

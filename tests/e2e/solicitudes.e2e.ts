@@ -79,6 +79,9 @@ test.describe('requests with the portal in use', () => {
     await page.locator('[data-campo="sintoma"] [data-test="chooser-field"]', { hasText: 'Fiebre' }).waitFor();
 
     await fillMember(page);
+    // Numbers as people write them: the mobile with its 15 and a dash, the DNI with dots.
+    await fill(page, 'celular', '15 555-0001');
+    await fill(page, 'dni', '30.111.222');
     await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
     await answerDialog(page, GRACIAS, 'Continuar');
 
@@ -91,9 +94,9 @@ test.describe('requests with the portal in use', () => {
 
     const sent = calls.find((c) => c.method === 'POST' && c.path === 'api/Videollamada');
     expect(sent).toBeDefined();
-    const stored = server.app.ctx.db.prepare('SELECT telefono, nombre, tipo, calle, estado FROM videollamada WHERE lla_id = ?').get(Number(ticket));
-    // The area code typed with its leading zero goes with it.
-    expect(stored).toEqual({ telefono: '03515550001', nombre: 'Juan JC', tipo: 0, calle: '', estado: 0 });
+    const stored = server.app.ctx.db.prepare('SELECT telefono, dni, nombre, tipo, calle, estado FROM videollamada WHERE lla_id = ?').get(Number(ticket));
+    // The form draws "+549" and "15" around the phone: the area code's 0 and the typed 15 go, so the number can be dialled.
+    expect(stored).toEqual({ telefono: '3515550001', dni: '30111222', nombre: 'Juan JC', tipo: 0, calle: '', estado: 0 });
 
     await cancelButton(page).click();
     await answerDialog(page, 'Esta seguro que desea Cancelar la Solicitud?', 'Sí Cancelar');
@@ -108,7 +111,7 @@ test.describe('requests with the portal in use', () => {
     expect(rows[0]).toContain(`Nº: ${ticket}`);
     expect(rows[0]).toContain('Canc. x User');
     expect(rows[0]).toContain('VIDEOLLAMADA');
-    expect(rows[0]).toContain('Juan JC - 30111222 - 03515550001');
+    expect(rows[0]).toContain('Juan JC - 30111222 - 3515550001');
   });
 
   test('a home-doctor request from the list with the address; a second is refused; a taken one cannot be cancelled', async () => {
@@ -170,6 +173,53 @@ test.describe('requests with the portal in use', () => {
     await cancelButton(page).waitFor({ state: 'detached' });
     await expect.poll(() => listRows(page).first().innerText()).toContain('Tomada');
     expect(server.app.ctx.db.prepare('SELECT estado FROM videollamada WHERE lla_id = ?').get(ticket)).toEqual({ estado: 1 });
+  });
+
+  test('"Información Adicional" shows a counter near the server\'s limit and stops there; the request is taken', async () => {
+    const page = await memberAtHome();
+    await openRequestsFromMenu(page);
+    await page.getByRole('button', { name: 'Médico a domicilio', exact: true }).click();
+    await page.locator('ion-input[data-campo="calle"] input').waitFor();
+    await fillMember(page);
+    const info = page.locator('ion-textarea[data-campo="info"]');
+    const counter = info.locator('.counter');
+    await info.locator('textarea').fill('Timbre roto');
+    await expect(counter.innerText()).resolves.toBe('');
+    await info.locator('textarea').fill('a'.repeat(950));
+    await expect.poll(() => counter.innerText()).toBe('950 / 1000');
+    await info.locator('textarea').fill('b'.repeat(1200));
+    await expect.poll(() => counter.innerText()).toBe('1000 / 1000');
+    await expect(info.locator('textarea').inputValue()).resolves.toBe('b'.repeat(1000));
+    // Another field with a server limit stops at it too.
+    await fill(page, 'calle', 'c'.repeat(150));
+    await expect(page.locator('ion-input[data-campo="calle"] input').inputValue()).resolves.toBe('c'.repeat(100));
+
+    await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
+    await answerDialog(page, GRACIAS, 'Continuar');
+    const ticket = Number(await ticketNumber(page));
+    expect(server.app.ctx.db.prepare('SELECT info, calle FROM videollamada WHERE lla_id = ?').get(ticket)).toEqual({
+      info: 'b'.repeat(1000),
+      calle: 'c'.repeat(100),
+    });
+  });
+
+  test('a video call from "Mis Solicitudes" while the service is closed shows the server\'s message and opens no form', async () => {
+    const page = await memberAtHome();
+    const calls = recordApiCalls(page);
+    const aviso = 'Videollamadas de 8 a 20 hs.';
+    const closed = await fetch(`${server.base}dev/control`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Emp_Id: 5, lla_Tipo: 0, lla_Observaciones: aviso }),
+    });
+    expect(closed.status).toBe(200);
+    await openRequestsFromMenu(page);
+    await page.getByText('Usted no tiene solicitudes generadas ...').waitFor();
+    await page.getByRole('button', { name: 'Videollamada', exact: true }).click();
+    await answerDialog(page, aviso, 'Aceptar');
+    await expect(page.locator('ion-input[data-campo="area"]').count()).resolves.toBe(0);
+    await page.locator('ion-title', { hasText: 'Mis Solicitudes' }).last().waitFor();
+    expect(calls.filter((c) => c.path === 'api/Videollamada/GetControl/5')).toHaveLength(1);
   });
 
   test('ten thousand attention types: "Síntoma" opens, scrolls, filters and picks while the page keeps answering', async () => {

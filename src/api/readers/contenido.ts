@@ -51,8 +51,8 @@ export function leerTelefonos(answer: unknown): EntradaTelefono[] {
   }));
 }
 
-/** A feed record: what the feed and the benefits list draw and route by. */
-export interface Publicacion {
+/** The fields of a feed record that the feed and the benefits list draw and route by. */
+export interface CamposPublicacion {
   Pub_Id: number | null;
   /** 1 news, 2 benefit, 3 link publication, 4 event; anything else null. */
   Tip_Id: number | null;
@@ -68,9 +68,18 @@ export interface Publicacion {
   Pub_Visitas: number;
 }
 
+/**
+ * A feed record as received: the fields the rows use read into their kinds, every other field
+ * kept as it came. The news and benefit details start from this record and read more of it (the
+ * news number, the pictures, the sentiment counts, the benefit's address) than their own answers
+ * need to repeat; those fields are read when the detail is, by the same rule.
+ */
+export type Publicacion = CamposPublicacion & Readonly<Registro>;
+
 export function leerPublicacion(r: unknown): Publicacion {
   const p: Registro = isRecord(r) ? r : {};
   return {
+    ...p,
     Pub_Id: numberOf(p.Pub_Id),
     Tip_Id: numberOf(p.Tip_Id),
     Cat_Id: numberOf(p.Cat_Id),
@@ -111,9 +120,13 @@ export interface Noticia {
   Sent: [number, number, number, number];
 }
 
-/** The record in hand with the detail's fields replacing those of the same name. */
+/**
+ * The record in hand with the detail's fields replacing those of the same name. A field the
+ * answer leaves out, or sends as null, is not one it has: the record in hand keeps its own.
+ */
 function fusion(enMano: unknown, detalle: unknown): Registro {
-  return { ...(isRecord(enMano) ? enMano : {}), ...(isRecord(detalle) ? detalle : {}) };
+  const propios = Object.entries(isRecord(detalle) ? detalle : {}).filter(([, v]) => v !== null && v !== undefined);
+  return { ...(isRecord(enMano) ? enMano : {}), ...Object.fromEntries(propios) };
 }
 
 export function leerNoticia(enMano: unknown, detalle: unknown): Noticia {

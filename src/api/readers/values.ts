@@ -62,8 +62,3 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (na !== null || nb !== null) return na === nb;
   return typeof a === 'string' && a !== '' && a === b;
 }
-
-/** Whether an identifier is set: not missing, null, empty or 0. */
-export function hasId(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0;
-}

@@ -33,7 +33,7 @@ export function createAnalyticsFactory(run: Pick<Run, 'objects' | 'platform'>): 
   };
 }
 
-/** The run's `analyticsFactory`, made on first use. */
+/** The run's `analyticsFactory`, made on first use; no page of this build reports to it yet. */
 export function analyticsFactoryOf(run: Run): AnalyticsFactory {
   return run.holder('analyticsFactory', () => createAnalyticsFactory(run));
 }

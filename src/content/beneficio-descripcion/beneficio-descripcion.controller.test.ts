@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { objetosMiembro } from '../../testing/contenido-fixtures';
 import { fail } from '../../testing/fake-transport';
+import { leerPublicacion } from '../../api/readers/contenido';
 import { testRun } from '../../testing/test-run';
 import { beneficioFactoryOf } from '../holders/beneficio-factory';
 import { publicacionFactoryOf } from '../holders/publicacion-factory';
@@ -37,6 +38,22 @@ describe('benefit detail', () => {
     expect(c.state.direccionMapa).toBe('Av. Colón 620,Córdoba, Córdoba, Argentina');
     expect(c.carousel()).toMatchObject({ dots: 1, controls: false });
     expect(c.state.NombrePantalla).toBe('Beneficio');
+  });
+
+  it('a thin answer: address, town and pictures come from the held feed record, and the map places them', async () => {
+    const t = await testRun({ objects: objetosMiembro() });
+    t.http.on('GET', DETALLE, { Pub_Id: 4, Ben_Titulo: '20% en Óptica Visión', Ben_Descripcion: '<p>Con tu credencial</p>', Ben_Direccion: null });
+    publicacionFactoryOf(t.run).setPublicacion(leerPublicacion({
+      ...feedRecord, Pub_FechaPublicacion: '19/12/2026 11:00:00', Ben_Direccion: 'Av. Colón 620', Ben_Localidad: 'Córdoba, Córdoba, Argentina',
+      Multimedia: [{ Mul_Tipo: 1, Mul_Path: 'b.png' }],
+    }));
+    beneficioFactoryOf(t.run).setProvieneDe('home');
+    const c = beneficioDescripcionController(t.run);
+    await t.timers.advance(100);
+    await c.ready;
+    expect(c.state.beneficio).toMatchObject({ Ben_Titulo: '20% en Óptica Visión', Cat_Nombre: 'Óptica', Pub_FechaPublicacion: '19/12/2026 11:00:00' });
+    expect(c.state.direccionMapa).toBe('Av. Colón 620,Córdoba, Córdoba, Argentina');
+    expect(c.carousel().slides).toEqual(['http://portal.test/Images/Empresa/5/b.png']);
   });
 
   it('from a notification: fetched by number first, then in detail', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { objetosMiembro, perfilInvitado } from '../../testing/contenido-fixtures';
 import { fail } from '../../testing/fake-transport';
+import { leerPublicacion } from '../../api/readers/contenido';
 import { testRun } from '../../testing/test-run';
 import { noticiaFactoryOf } from '../holders/noticia-factory';
 import { publicacionFactoryOf } from '../holders/publicacion-factory';
@@ -89,6 +90,36 @@ describe('news detail', () => {
     const c = publicacionDescripcionController(t.run);
     await c.ready;
     expect([c.state.publicacion, t.http.requests, t.ui.dialogs]).toEqual([null, [], []]);
+  });
+});
+
+describe('news detail from a thin answer', () => {
+  // The feed record carries the news number, pictures and counts; the detail answer only its texts.
+  const recibido = {
+    Pub_Id: 1, Tip_Id: 1, Cat_Nombre: 'Salud', Desc_Titulo: 'Vacunación', Pub_FechaModificacion: '20/12/2026 09:00:00',
+    Not_Id: 31, Multimedia: [{ Mul_Tipo: 1, Mul_Path: 'a.png' }, { Mul_Tipo: 1, Mul_Path: 'b.png' }],
+    Sent_1: 2, Sent_2: 1, Sent_3: 0, Sent_4: 1,
+  };
+
+  it.each([
+    ['carries only its texts', { Pub_Id: 1, Not_Titulo: 'Vacunación 2026', Not_Descripcion: '<p>Sin costo</p>' }],
+    ['sends the rest as null', { Pub_Id: 1, Not_Id: null, Not_Titulo: 'Vacunación 2026', Not_Descripcion: '<p>Sin costo</p>',
+      Multimedia: null, Sent_1: null, Sent_2: null, Sent_3: null, Sent_4: null, Cat_Nombre: null }],
+  ])('the held feed record gives what an answer that %s leaves out', async (_c, thin) => {
+    const t = await testRun({ objects: objetosMiembro() });
+    t.http.on('GET', 'api/NoticiaApp/GetNoticiaMobile/1', thin);
+    t.http.on('GET', CONTROL, { Nus_Id: 0 });
+    t.http.on('POST', 'api/ValoracionUsers', { Nus_Id: 77 });
+    publicacionFactoryOf(t.run).setPublicacion(leerPublicacion(recibido));
+    noticiaFactoryOf(t.run).setProvieneDe('home');
+    const c = publicacionDescripcionController(t.run);
+    await c.ready;
+    expect(c.state.publicacion).toMatchObject({ Not_Titulo: 'Vacunación 2026', Cat_Nombre: 'Salud', Not_Id: 31 });
+    expect(c.carousel().slides).toEqual(['http://portal.test/Images/Empresa/5/a.png', 'http://portal.test/Images/Empresa/5/b.png']);
+    expect(c.state.percent).toEqual([50, 25, 0, 25]);
+    await c.valorar(2);
+    expect(t.http.to('api/ValoracionUsers')[0].body).toMatchObject({ Pub_Id: 1, Not_Id: 31, Sent_2: 1 });
+    expect(c.state.percent).toEqual([40, 40, 0, 20]);
   });
 });
 

@@ -101,6 +101,46 @@ describe('publications feed: load and search', () => {
     expect(t.http.to(FEED)[2].body).toMatchObject({ Filter: '' });
   });
 
+  it('Enter while the feed loads: the search runs once the load ends, with the text typed by then, once', async () => {
+    const { t, c } = await abrir();
+    const entering = c.search('S');
+    await t.timers.advance(100);
+    await entering;
+    const answer = t.http.defer('POST', FEED);
+    c.state.filterText = 'vacuna';
+    const first = c.presiono(13);
+    await t.timers.advance(1000);
+    expect([t.http.to(FEED).length, t.ui.spinner]).toEqual([2, true]);
+    // The field keeps the focus under the spinner: the member types on and presses Enter twice.
+    c.state.filterText = 'óptica';
+    const pressed = [c.presiono(13), c.presiono(13)];
+    await t.timers.advance(1000);
+    expect(t.http.to(FEED)).toHaveLength(2);
+
+    t.http.on('POST', FEED, [feed[1]]);
+    answer.resolve(feed);
+    await first;
+    await t.timers.advance(1000);
+    await Promise.all(pressed);
+    expect(t.http.to(FEED).map((r) => (r.body as { Filter: string }).Filter)).toEqual(['', 'vacuna', 'óptica']);
+    expect(c.state.publicaciones.map((p) => p.Pub_Id)).toEqual([4]);
+    expect([c.state.myVar, t.ui.spinner, t.ui.dialogs]).toEqual([true, false, []]);
+  });
+
+  it('Enter while the feed loads, then the page closes: the search is not made', async () => {
+    const { t, c } = await abrir();
+    const entering = c.search('S');
+    await t.timers.advance(100);
+    await entering;
+    c.state.filterText = 'vacuna';
+    const first = c.presiono(13);
+    const second = c.presiono(13);
+    c.dispose();
+    await t.timers.advance(2000);
+    await Promise.all([first, second]);
+    expect(t.http.to(FEED)).toHaveLength(1);
+  });
+
   it('search button in search mode with an empty text leaves the mode and loads the whole feed', async () => {
     const { t, c } = await abrir();
     const entering = c.search('S');
@@ -140,6 +180,18 @@ describe('publications feed: selection', () => {
     const item = { noticia: noticiaFactoryOf(t.run).getNoticia, beneficio: beneficioFactoryOf(t.run).getBeneficio,
       calendario: calendarioFactoryOf(t.run).getEvento }[holder]!();
     expect(item).toBe(r);
+  });
+
+  it('the holder keeps the record as received: fields the details read beyond the rows stay, typed fields typed', async () => {
+    const multimedia = [{ Mul_Tipo: 1, Mul_Path: 'a.png' }];
+    const { t, c } = await abrir([
+      { Pub_Id: '1', Tip_Id: 1, Not_Id: 31, Multimedia: multimedia, Sent_1: 2, Pub_Visitas: 'x' },
+      { Pub_Id: 4, Tip_Id: 2, Ben_Direccion: 'Av. Colón 620', Ben_Localidad: 'Córdoba' },
+    ]);
+    await c.gotoDetalle(0);
+    expect(publicacionFactoryOf(t.run).getPublicacion()).toMatchObject({ Pub_Id: 1, Pub_Visitas: 0, Not_Id: 31, Multimedia: multimedia, Sent_1: 2 });
+    await c.gotoDetalle(1);
+    expect(beneficioFactoryOf(t.run).getBeneficio()).toMatchObject({ Ben_Direccion: 'Av. Colón 620', Ben_Localidad: 'Córdoba' });
   });
 
   it.each([

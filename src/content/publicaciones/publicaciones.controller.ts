@@ -20,6 +20,10 @@ export function publicacionesController(shared: Run) {
   const page = pageScope(shared);
   const run = page.run;
   let cargando = false;
+  /** The load in progress, while there is one. */
+  let carga: Promise<void> | null = null;
+  /** The search asked for with Enter during a load, run once that load ends. */
+  let busquedaPendiente: Promise<void> | null = null;
   const state = reactive({
     publicaciones: [] as Publicacion[],
     filterText: '',
@@ -31,7 +35,15 @@ export function publicacionesController(shared: Run) {
     enfoque: 0,
   });
 
-  async function loadHome(): Promise<void> {
+  function loadHome(): Promise<void> {
+    const esta = cargar().finally(() => {
+      if (carga === esta) carga = null;
+    });
+    carga = esta;
+    return esta;
+  }
+
+  async function cargar(): Promise<void> {
     cargando = true;
     run.ui.showSpinner();
     try {
@@ -76,6 +88,14 @@ export function publicacionesController(shared: Run) {
     return loadHome();
   }
 
+  function searchTrasCarga(enCurso: Promise<void>): Promise<void> {
+    busquedaPendiente ??= enCurso.then(() => {
+      busquedaPendiente = null;
+      if (!page.disposed) return search('S');
+    });
+    return busquedaPendiente;
+  }
+
   const ready = loadHome();
 
   return {
@@ -83,10 +103,15 @@ export function publicacionesController(shared: Run) {
     ready,
     loadHome,
     search,
-    /** A key press in the search field: Enter searches (and hides the phone's keyboard). */
+    /**
+     * A key press in the search field: Enter searches (and hides the phone's keyboard). The
+     * field keeps the focus under the spinner, so Enter can come while the feed loads: that
+     * search runs once the load ends, with the text the field has then; more Enters during the
+     * same load make it no second time.
+     */
     async presiono(keyCode: number): Promise<void> {
       if (keyCode !== TECLA_ENTER) return;
-      const searching = search('S');
+      const searching = carga ? searchTrasCarga(carga) : search('S');
       if (run.config.PhoneExecution) run.platform.keyboard.hide();
       await searching;
     },

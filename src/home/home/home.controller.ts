@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
 import { parametrosOf } from '../../api/readers/parametros';
-import { controlOf, type ControlLlamada } from '../../api/readers/requests';
-import { httpAddress, dialNumber } from '../../platform/safe-address';
-import { ERROR_SERVICIO, alertStatus } from '../../shell/failures';
+import type { ControlLlamada } from '../../api/readers/requests';
+import { httpAddress } from '../../platform/safe-address';
+import { llamar } from '../../shell/llamar';
+import { alertStatus } from '../../shell/failures';
+import { abrirVideollamada } from '../../requests/control-horario';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { homeFactoryOf } from '../home-factory';
@@ -11,8 +13,7 @@ import { pasarTerminos } from '../terms-gate';
 /** The codes of the seven tiles, in the order the page shows them. */
 export type CodigoTile = '2-vid' | '7-com' | '8-far' | '6-cred' | '3-int' | '4-ser' | '9-clubNorva';
 
-/** Shown when the video-call service is closed and the server sent no message of its own. */
-export const SERVICIO_NO_DISPONIBLE = '<br>El servicio de videollamada no está disponible en este momento.';
+export { SERVICIO_NO_DISPONIBLE } from '../../requests/control-horario';
 
 /**
  * The home page (`views/home`): seven service tiles. It loads the company's parameter list on
@@ -78,35 +79,12 @@ export function homeController(shared: Run) {
 
   /** Availability check of the video-call service, then the request form. */
   async function controlHorario(): Promise<void> {
-    run.ui.showSpinner();
-    let answer: unknown;
-    try {
-      answer = await run.api.llamadas.getControl({ Emp_Id: run.usuarioInfo.getEmpresa() });
-    } catch (error) {
-      run.ui.hideSpinner();
-      await alertStatus(run, error);
-      return;
-    }
-    const control = controlOf(answer);
-    state.control = control;
-    const tipo = control.lla_Tipo;
-    run.ui.hideSpinner();
-    if (tipo === null) {
-      // An answer that says neither open nor closed opens nothing.
-      await run.ui.alert(ERROR_SERVICIO, 'OK');
-      return;
-    }
-    if (tipo === 0) {
-      // The service's hours are the server's: its message says why and until when.
-      await run.ui.alert(control.lla_Observaciones || SERVICIO_NO_DISPONIBLE, 'Aceptar');
-      return;
-    }
-    await run.nav.push('views/videollamada-alta');
+    const control = await abrirVideollamada(run);
+    if (control) state.control = control;
   }
 
   function llamarFarmacia(): void {
-    const numero = dialNumber(state.telefonoFarmacia);
-    if (numero) run.platform.dialer.call(numero);
+    llamar(run, state.telefonoFarmacia);
   }
 
   function abrirWeb(direccion: string): void {

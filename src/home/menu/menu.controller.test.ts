@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flushPromises } from '../../testing/fake-ports';
 import { testRun } from '../../testing/test-run';
 import { homeController } from '../home/home.controller';
 import { homeFactoryOf } from '../home-factory';
@@ -33,13 +34,27 @@ describe('side menu: entries', () => {
     ['6-dat', 'push views/misdatos'],
     ['5-mis', 'push views/videollamada'],
     ['1-med', 'push views/videollamada-alta'],
-    ['2-vid', 'push views/videollamada-alta'],
   ] as const)('%s stores its code and pushes its page (no availability check)', async (codigo, empuje) => {
     const { t, c } = await abrir();
     await c.goTo(codigo);
     expect(t.nav.log).toEqual([empuje]);
     expect(homeFactoryOf(t.run).getHome()).toBe(codigo);
     expect(t.http.requests).toEqual([]);
+  });
+
+  it('2-vid makes the home tile\'s availability check: the form opens only while the service is open', async () => {
+    const { t, c } = await abrir();
+    t.http.on('GET', 'api/Videollamada/GetControl/5', { lla_Tipo: 0, lla_Observaciones: 'Cerrado hasta las 8' });
+    const cerrado = c.goTo('2-vid');
+    await flushPromises();
+    expect(t.ui.openDialog?.message).toBe('Cerrado hasta las 8');
+    t.ui.openDialog?.press();
+    await cerrado;
+    expect(t.nav.log).toEqual([]);
+    expect(homeFactoryOf(t.run).getHome()).toBe('2-vid');
+    t.http.on('GET', 'api/Videollamada/GetControl/5', { lla_Tipo: 1 });
+    await c.goTo('2-vid');
+    expect(t.nav.log).toEqual(['push views/videollamada-alta']);
   });
 
   it('the two web entries before the home page ever loaded its parameters open nothing', async () => {

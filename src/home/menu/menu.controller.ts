@@ -1,4 +1,5 @@
 import { httpAddress } from '../../platform/safe-address';
+import { abrirVideollamada } from '../../requests/control-horario';
 import { isRegisteredPage } from '../../shell/page-paths';
 import type { EntradaMenu } from '../../config/deployment';
 import type { Run } from '../../shell/run';
@@ -55,9 +56,11 @@ export function menuController(run: Run) {
       home.setHome(codigo);
       switch (codigo) {
         case '1-med':
-        case '2-vid':
-          // Straight to the form: the menu makes no availability check.
           return run.nav.push('views/videollamada-alta');
+        case '2-vid':
+          // The same availability check as the home tile's: no form while the service is closed.
+          await abrirVideollamada(run);
+          return;
         case '3-int':
           return abrirGuardada('url1');
         case '4-ser':

@@ -181,6 +181,53 @@ describe('loginSmsController step one', () => {
     expect(t.ui.spinner).toBe(false);
   });
 
+  it.each([
+    ['a DNI with dots', '3515550001', '30.111.222'],
+    ['a phone with a dash and a blank', '351-555 0001', '30111222'],
+    ['a phone in groups of blanks', '351 555 0001', ' 30 111 222 '],
+    ['a phone with the country prefix the page shows', '+54 351 555-0001', '30111222'],
+  ])('takes %s as people write it', async (_case, telefono, dni) => {
+    const { t, c } = await setup();
+    await pasoUno(t, c, telefono, dni);
+    expect(t.ui.dialogs[0].message).toBe('<br>Enviaremos a<br><b>54 3515550001</b><br>¿Correcto?');
+    expect(t.http.to('api/Usuario/ValidarUsuarioGeneral')[0].json.value).toMatchObject({
+      Usu_Usuario: '543515550001',
+      Usu_Telefono: '543515550001',
+      Usu_Dni: 30111222,
+    });
+    expect(c.state.paso).toBe(2);
+  });
+
+  it('still refuses letters, and a prefix other than the country shown', async () => {
+    const { t, c } = await setup();
+    for (const [telefono, dni] of [['351 555 OOO1', '30111222'], ['3515550001', '30.111.22x'], ['+598 99 123', '30111222']]) {
+      c.state.telefono = telefono;
+      c.state.dni = dni;
+      const done = c.registrar();
+      t.ui.openDialog!.press();
+      await done;
+    }
+    expect(t.ui.messages).toEqual(Array(3).fill(CAMPOS_OBLIGATORIOS));
+    expect(t.http.to('api/Empresa/ValidarCodigo/103')).toHaveLength(0);
+  });
+
+  it('a double tap on the button opens one confirm dialog and validates once', async () => {
+    const { t, c } = await setup();
+    c.state.telefono = '3515550001';
+    c.state.dni = '30111222';
+    const primero = c.registrar();
+    const segundo = c.registrar();
+    await flushPromises();
+    expect(t.ui.dialogs.map((d) => d.kind)).toEqual(['confirm']);
+    t.ui.openDialog!.press(1);
+    await Promise.all([primero, segundo]);
+    await flushPromises();
+    expect(t.ui.dialogs).toHaveLength(1);
+    expect(t.http.to('api/Usuario/ValidarUsuarioGeneral')).toHaveLength(1);
+    expect(c.state.paso).toBe(2);
+    expect(c.state.error).toBe('');
+  });
+
   it('sends Rec_Id -10 when the build does without SMS validation', async () => {
     const { t, c } = await setup({ config: { UsaValidacionSMS: false } });
     await pasoUno(t, c);
@@ -368,7 +415,9 @@ describe('loginSmsController keys and store links', () => {
 
 describe('field helpers', () => {
   it('numeric fields drop leading zeros and read anything else as empty', () => {
-    expect(['0351', 351, ' 12 ', '0', '', null, '3.5', '-1'].map(digitosCampo)).toEqual(['351', '351', '12', '', '', '', '', '']);
+    expect(['0351', 351, ' 12 ', '0', '', null, '3.5', '-1', '35a', '+1 351'].map((v) => digitosCampo(v, ['54']))).toEqual(
+      ['351', '351', '12', '', '', '', '35', '1', '', ''],
+    );
     expect(passToken('')).toBe('0000');
   });
 });

@@ -9,6 +9,7 @@ import { loadRecursos } from '../recursos-loader';
 import { ERROR_SERVICIO } from '../../shell/failures';
 import { texto, textoAnidado } from '../../session/recursos';
 import type { EmpresaPerfil, Recursos, Registro, SesionRecord, UsuarioPerfil } from '../../session/records';
+import { digitosTipeados } from '../../util/numero-tipeado';
 
 /** One entry of the countries list. */
 export interface Pais {
@@ -41,13 +42,12 @@ export const DNI_DESCONOCIDO =
   'El DNI proporcionado no se encuentra en nuestra Base de Datos, comuniquesé con el Administrador.';
 
 /**
- * The digits of a numeric field as the field keeps them: leading zeros dropped; empty for an
- * empty field, 0, or anything that is not a whole number.
+ * The digits of a numeric field, read as people type them (blanks, dots and dashes dropped, a
+ * "+" and one of `prefijos` in front dropped), leading zeros dropped; empty for an empty
+ * field, 0, or anything with letters or other signs.
  */
-export function digitosCampo(value: unknown): string {
-  const text = String(value ?? '').trim();
-  if (!/^\d+$/.test(text)) return '';
-  return text.replace(/^0+/, '');
+export function digitosCampo(value: unknown, prefijos: readonly string[] = []): string {
+  return (digitosTipeados(value, prefijos) ?? '').replace(/^0+/, '');
 }
 
 /** The code as the server takes it: four characters, "0000" in front, the last four kept. */
@@ -114,15 +114,28 @@ export function loginSmsController(shared: Run) {
     cuenta.stop();
   }
 
+  /** Whether step one's confirm dialog or its calls are under way: a second tap meanwhile does nothing. */
+  let confirmando = false;
+
   async function registrar(): Promise<void> {
+    if (confirmando) return;
     if (state.paso === 2) return doLogIn();
-    const telefono = digitosCampo(state.telefono);
+    confirmando = true;
+    try {
+      await confirmarPasoUno();
+    } finally {
+      confirmando = false;
+    }
+  }
+
+  async function confirmarPasoUno(): Promise<void> {
+    const telefono = digitosCampo(state.telefono, [prefijo()]);
     const dni = digitosCampo(state.dni);
     state.error = '';
     // Without a country there is no prefix to build the user name from.
     if (!telefono || !dni || !state.paisSeleccionado) {
       run.ui.hideSpinner();
-      void run.ui.alert(CAMPOS_OBLIGATORIOS, 'Aceptar');
+      await run.ui.alert(CAMPOS_OBLIGATORIOS, 'Aceptar');
       return;
     }
     const mensajes = (key: string) => texto(state.recursos, 'mensajes', key);
@@ -157,7 +170,7 @@ export function loginSmsController(shared: Run) {
     }
     run.portalPerfil.setEmpresaPerfil(empresa);
 
-    const telefono = digitosCampo(state.telefono);
+    const telefono = digitosCampo(state.telefono, [prefijo()]);
     const usuario = prefijo() + telefono;
     Object.assign(state.usuario, {
       Usu_Usuario: usuario,

@@ -162,7 +162,7 @@ describe('misdatos: family group', () => {
     expect(c.state.familiares).toEqual([maria, tomas, ana, maria]);
   });
 
-  it.each(['30111222', '030111222', '30111222x'])('refuses the member own DNI typed as "%s"', async (dni) => {
+  it.each(['30111222', '030111222', '30.111.222', ' 30 111 222'])('refuses the member own DNI typed as "%s"', async (dni) => {
     const { t, c } = await abrir();
     const done = agregar(c, dni);
     await flushPromises();
@@ -332,11 +332,40 @@ describe('misdatos: saving', () => {
     expect(t.run.localstorage.get('misDatos')).toMatchObject({ edad: 33, area: '351', dni: '30111222' });
   });
 
-  it('phone fields keep the digits typed, a leading zero included; an emptied field is empty', async () => {
-    const { c } = await abrir({ raw: { misDatos: '45' } });
-    c.setNumero('tel', '0555000');
-    expect(c.state.form.tel).toBe('0555000');
-    c.setNumero('tel', '');
-    expect(c.state.form.tel).toBe('');
+  it('phone fields and DNI are stored as digits, separators and the +549 shown dropped, leading zeros and 15 kept', async () => {
+    const { t, c } = await abrir({ raw: { misDatos: '45' } });
+    c.setNumero('area', '+54 9 0351');
+    c.setNumero('tel', '15 555-0001');
+    c.state.form.dni = '30.111.222';
+    const done = c.enviar();
+    await flushPromises();
+    expect(t.ui.openDialog?.message).toBe(MENSAJE_GUARDADO);
+    t.ui.openDialog?.press();
+    await done;
+    expect(JSON.parse(t.run.localstorage.getValue('misDatos') ?? '')).toMatchObject({ area: '0351', tel: '155550001', dni: '30111222' });
+  });
+
+  it('letters in a phone field are refused with the required-fields message', async () => {
+    const { t, c } = await abrir({ raw: { misDatos: '45' } });
+    c.setNumero('tel', '555 OOO1');
+    const done = c.enviar();
+    await flushPromises();
+    expect(t.ui.openDialog?.message).toBe('<br>Complete los datos obligatorios para poder Solicitar.');
+    t.ui.openDialog?.press();
+    await done;
+    expect(t.http.to(AGREGAR)).toEqual([]);
+  });
+
+  it('a family DNI with dots is looked up as its digits; one with letters is no DNI', async () => {
+    const { t, c } = await abrir();
+    await agregar(c, '40.222.333');
+    expect(t.http.requests.at(-1)?.path).toBe('api/Usuario/ValidarFamiliar/5/40222333');
+    expect(c.state.dniFamiliar).toBe('');
+    const done = agregar(c, '40222333x');
+    await flushPromises();
+    expect(t.ui.openDialog?.message).toBe(MENSAJE_DNI_VACIO);
+    t.ui.openDialog?.press();
+    await done;
+    expect(t.http.requests.filter((r) => r.path.includes('ValidarFamiliar'))).toHaveLength(1);
   });
 });

@@ -3,7 +3,8 @@ import { texto } from '../../session/recursos';
 import { alertStatus, alertStatusRecurso } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
-import { digitosDeCampo, edadDeCampo, validarDatos } from '../../api/form-datos';
+import { datosLeidos, edadDeCampo, textoDeCampo, validarDatos } from '../../api/form-datos';
+import { digitosTipeados } from '../../util/numero-tipeado';
 import { datosDelPerfil, esUsuarioRegistrado, misDatosVacios, type MisDatos } from '../../api/readers/member';
 import { recordsOf, type Registro } from '../../api/readers/values';
 import { readEdad, writeMisDatos } from '../misdatos-record';
@@ -77,13 +78,15 @@ export function misDatosController(shared: Run) {
     if (agregando) return;
     agregando = true;
     try {
-      await agregar(state.dniFamiliar.trim());
+      await agregar(state.dniFamiliar);
     } finally {
       agregando = false;
     }
   }
 
-  async function agregar(dni: string): Promise<void> {
+  async function agregar(tipeado: string): Promise<void> {
+    // "30.111.222" is the DNI 30111222; a text that is no number is no DNI to look up.
+    const dni = digitosTipeados(tipeado) ?? '';
     if (dni === '') {
       await run.ui.alert(MENSAJE_DNI_VACIO, 'OK');
       return;
@@ -108,7 +111,7 @@ export function misDatosController(shared: Run) {
     // No check for a person already listed: the same DNI may be added twice.
     state.familiares.push(answer);
     // A DNI typed meanwhile for the next member stays.
-    if (state.dniFamiliar.trim() === dni) state.dniFamiliar = '';
+    if (state.dniFamiliar === tipeado) state.dniFamiliar = '';
   }
 
   function eliminarPersonaGrupo(indice: number): void {
@@ -120,7 +123,8 @@ export function misDatosController(shared: Run) {
       await run.ui.alert(MENSAJE_SIN_GRUPO, 'Aceptar');
       return;
     }
-    const datos = { ...state.form };
+    // Stored as read: the request form takes them as its defaults.
+    const datos = datosLeidos(state.form);
     const lista = state.familiares.map((f) => toRaw(f));
     run.ui.showSpinner();
     try {
@@ -139,7 +143,7 @@ export function misDatosController(shared: Run) {
   }
 
   async function enviar(): Promise<void> {
-    const error = validarDatos(state.form);
+    const error = validarDatos(datosLeidos(state.form));
     if (error) {
       await run.ui.alert(error, 'Aceptar');
       return;
@@ -158,10 +162,10 @@ export function misDatosController(shared: Run) {
     eliminarPersonaGrupo,
     enviar,
     guardar,
-    /** What a numeric field holds after the member typed in it. */
+    /** What a numeric field holds after the member typed in it (a phone field: the text as typed). */
     setNumero(campo: CampoNumerico, value: unknown): void {
       if (campo === 'edad') state.form.edad = edadDeCampo(value);
-      else state.form[campo] = digitosDeCampo(value);
+      else state.form[campo] = textoDeCampo(value);
     },
     back: (): Promise<void> => run.nav.pop(),
     dispose(): void {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { pedirParametro } from '../../api/readers/parametros';
 import { homeFactoryOf } from '../../home/home-factory';
-import { dialNumber } from '../../platform/safe-address';
+import { llamar } from '../../shell/llamar';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
@@ -35,8 +35,7 @@ export function solicitarMedicoController(shared: Run) {
     ready,
     /** Offers the call in the phone's dialler; nothing while there is no number. */
     llamar(): void {
-      const numero = dialNumber(state.telefono);
-      if (numero) run.platform.dialer.call(numero);
+      llamar(run, state.telefono);
     },
     /** The request form as a home-doctor request; no availability check for these. */
     async solicitar(): Promise<void> {

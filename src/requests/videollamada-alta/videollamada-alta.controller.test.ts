@@ -257,16 +257,37 @@ describe('videollamadaAltaController: sending', () => {
     expect(nueve.map((k) => body[k])).toEqual(Array(9).fill(''));
   });
 
-  it('area code and mobile go as the digits typed, a leading zero kept', async () => {
+  it.each([
+    ['as typed', '341', '5550001', '3415550001'],
+    ['with separators', '341', ' 555-00 01', '3415550001'],
+    ['without the area code\'s 0 and the mobile\'s 15 the form shows', '0341', '15 555-0001', '3415550001'],
+    ['with a mobile that starts with 0', '0341', '0555000', '3410555000'],
+  ])('area code and mobile go as digits, %s', async (_case, area, tel, telefono) => {
     const abierto = await abrir('2-vid', { raw: { imei: '1700000000000' } });
     abierto.t.http.on('POST', 'api/Videollamada', { lla_Id: 321 });
-    Object.assign(abierto.c.state.form, valido());
-    abierto.c.setCampo('area', '0341');
-    abierto.c.setCampo('tel', ' 0555-000');
+    Object.assign(abierto.c.state.form, valido(), { dni: '30.111.222' });
+    abierto.c.setCampo('area', area);
+    abierto.c.setCampo('tel', tel);
     void abierto.c.enviar();
     await flushPromises();
-    expect((abierto.t.http.to('api/Videollamada')[0].body as Record<string, unknown>).lla_Telefono).toBe('03410555000');
+    const body = abierto.t.http.to('api/Videollamada')[0].body as Record<string, unknown>;
+    expect([body.lla_Telefono, body.lla_Dni]).toEqual([telefono, '30111222']);
     expect(abierto.t.ui.dialogs.at(-1)?.message).toBe(MENSAJE_GRACIAS);
+  });
+
+  it('refuses letters in the area code or the mobile with the required-fields message', async () => {
+    for (const [area, tel] of [['3A1', '5550001'], ['341', '555-OOO1']]) {
+      const abierto = await abrir('2-vid', { raw: { imei: '1700000000000' } });
+      Object.assign(abierto.c.state.form, valido());
+      abierto.c.setCampo('area', area);
+      abierto.c.setCampo('tel', tel);
+      const done = abierto.c.enviar();
+      await flushPromises();
+      expect(abierto.t.ui.openDialog?.message).toBe('<br>Complete los datos obligatorios para poder Solicitar.');
+      abierto.t.ui.openDialog?.press();
+      await done;
+      expect(abierto.t.http.to('api/Videollamada')).toHaveLength(0);
+    }
   });
 
   it('on success thanks the member, then replaces the form with the detail of the new request', async () => {

@@ -8,9 +8,10 @@ import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { ESTADO_PENDIENTE } from '../estados';
 import { asegurarImei, leerImei } from '../imei';
 import { ORIGEN_MEDICO, ORIGEN_VIDEO, TIPO_MEDICO, TIPO_VIDEO, notaDeTipo, tipoDeOrigen, tituloDeTipo, type TipoSolicitud } from '../origen';
-import { digitosDeCampo, edadDeCampo, validarDatos } from '../../api/form-datos';
+import { datosSolicitud, edadDeCampo, textoDeCampo, validarDatos } from '../../api/form-datos';
 import { misDatosVacios, type MisDatos } from '../../api/readers/member';
 import type { TipoAtencion } from '../../api/readers/requests';
+import { LIMITES_SOLICITUD } from '../../api/limites';
 import { numberOf, type Registro } from '../../api/readers/values';
 import { pedirSolicitudes, pedirTiposAtencion } from '../solicitudes-api';
 
@@ -46,6 +47,27 @@ export const formularioVacio = (): FormularioSolicitud => ({
 });
 
 const sinComillas = (text: string) => text.replace(/"/g, '');
+
+const L = LIMITES_SOLICITUD;
+/**
+ * The text fields of the form with the longest text the server takes in the record field each
+ * one fills: the field stops there and shows a counter near the end, so that no request is
+ * refused for a text the member could not see was too long.
+ */
+export const LIMITE_DE_CAMPO = {
+  nombre: L.lla_Nombre,
+  apellido: L.lla_Apellido,
+  dni: L.lla_Dni,
+  calle: L.lla_Calle,
+  altura: L.lla_Altura,
+  depto: L.lla_Depto,
+  barrio: L.lla_Barrio,
+  localidad: L.lla_Localidad,
+  provincia: L.lla_Provincia,
+  obraSocial: L.lla_ObraSocial,
+  telefono2: L.lla_Telefono2,
+  info: L.lla_Info,
+} as const satisfies Partial<Record<keyof FormularioSolicitud, number>>;
 
 /** The request record, fields in the order the server expects. */
 export function registroSolicitud(args: {
@@ -144,12 +166,12 @@ export function videollamadaAltaController(shared: Run) {
     Object.assign(state.form, { area, tel, dni, edad, nombre, apellido });
   }
 
-  async function solicitar(): Promise<void> {
+  async function solicitar(datos: MisDatos): Promise<void> {
     run.ui.showSpinner();
     const registro = registroSolicitud({
       empId: run.usuarioInfo.getEmpresa(),
       fecha: GetFechaActualParaBaseDatos(() => new Date(run.timers.now())),
-      form: state.form,
+      form: { ...state.form, ...datos },
       tipo,
       imei: leerImei(run.localstorage),
       tatId: state.tipoAtencion?.Tat_Id,
@@ -177,7 +199,9 @@ export function videollamadaAltaController(shared: Run) {
   }
 
   async function enviar(): Promise<void> {
-    const mensaje = validarDatos(state.form);
+    // The number fields as typed; the checks and the record take them read.
+    const datos = datosSolicitud(state.form);
+    const mensaje = validarDatos(datos);
     if (mensaje) {
       await run.ui.alert(mensaje, 'Aceptar');
       return;
@@ -188,7 +212,7 @@ export function videollamadaAltaController(shared: Run) {
       if (state.tipos.length === 0) await obtenerTipos();
       return;
     }
-    await solicitar();
+    await solicitar(datos);
   }
 
   // Opening: the pending check holds the spinner; the types arrive on their own.
@@ -201,10 +225,10 @@ export function videollamadaAltaController(shared: Run) {
   return {
     state,
     enviar,
-    /** What a phone field (area code, mobile) or the age holds after the member typed in it. */
+    /** What a phone field (area code, mobile: as typed) or the age holds after the member typed in it. */
     setCampo(campo: 'area' | 'tel' | 'edad', value: unknown): void {
       if (campo === 'edad') state.form.edad = edadDeCampo(value);
-      else state.form[campo] = digitosDeCampo(value);
+      else state.form[campo] = textoDeCampo(value);
     },
     back: () => run.nav.pop(),
     dispose: page.dispose,

@@ -4,6 +4,8 @@ import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { filaDe, videollamadaController } from './videollamada.controller';
+import { SERVICIO_NO_DISPONIBLE } from '../control-horario';
+import { ERROR_SERVICIO } from '../../shell/failures';
 
 const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
 const fila = (lla_Id: number, lla_Estado: unknown, lla_Tipo: unknown = 0) => ({
@@ -73,13 +75,40 @@ describe('videollamadaController', () => {
     expect(t.nav.log).toEqual(['push views/videollamada-descripcion', 'push views/videollamada-descripcion']);
   });
 
-  it.each(['1-med', '2-vid'])('the bottom button for %s opens the form from the requests list', async (origen) => {
+  it('the home-doctor button opens the form from the requests list, with no availability check', async () => {
     const { t, c } = await abrir();
-    await c.solicitar(origen);
+    await c.solicitar('1-med');
     const home = homeFactoryOf(t.run);
-    expect([home.getHome(), home.getProvieneDe()]).toEqual([origen, 'solicitudes']);
+    expect([home.getHome(), home.getProvieneDe()]).toEqual(['1-med', 'solicitudes']);
     expect(t.nav.log).toEqual(['push views/videollamada-alta']);
     expect(t.http.to('api/Videollamada/GetControl/5')).toEqual([]);
+  });
+
+  it('the video-call button asks whether calls can be requested now: open, the form opens', async () => {
+    const { t, c } = await abrir();
+    t.http.on('GET', 'api/Videollamada/GetControl/5', { lla_Tipo: 1, lla_Observaciones: '' });
+    await c.solicitar('2-vid');
+    const home = homeFactoryOf(t.run);
+    expect([home.getHome(), home.getProvieneDe()]).toEqual(['2-vid', 'solicitudes']);
+    expect(t.http.to('api/Videollamada/GetControl/5')).toHaveLength(1);
+    expect(t.nav.log).toEqual(['push views/videollamada-alta']);
+  });
+
+  it.each([
+    ['closed', { lla_Tipo: 0, lla_Observaciones: 'Atendemos de <b>8 a 20</b>' }, 'Atendemos de <b>8 a 20</b>'],
+    ['closed without a message', { lla_Tipo: 0 }, SERVICIO_NO_DISPONIBLE],
+    ['giving no state', {}, ERROR_SERVICIO],
+    ['unreachable', fail(500, 'Error_Interno'), 'Error_Interno'],
+  ])('the video-call button, the service %s: the member is told why and no form opens', async (_case, answer, mensaje) => {
+    const { t, c } = await abrir();
+    t.http.on('GET', 'api/Videollamada/GetControl/5', answer);
+    const done = c.solicitar('2-vid');
+    await flushPromises();
+    expect(t.ui.openDialog?.message).toContain(mensaje);
+    expect(t.ui.spinner).toBe(false);
+    t.ui.openDialog?.press();
+    await done;
+    expect(t.nav.log).toEqual([]);
   });
 
   it('reloads on buscoSolicitudes while it exists, and no longer after dispose', async () => {

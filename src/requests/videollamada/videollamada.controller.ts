@@ -8,6 +8,7 @@ import { badgeDe, type Badge } from '../estados';
 import { ORIGEN_MEDICO, ORIGEN_VIDEO, PROVIENE_SOLICITUDES, TIPO_VIDEO, etiquetaDeTipo } from '../origen';
 import { numberOf, textOf, type Registro } from '../../api/readers/values';
 import { pedirSolicitudes } from '../solicitudes-api';
+import { abrirVideollamada } from '../control-horario';
 
 /** One row of the list, as the member sees it. */
 export interface FilaSolicitud {
@@ -61,10 +62,12 @@ export function videollamadaController(shared: Run) {
     await run.nav.push('views/videollamada-descripcion');
   }
 
+  /** A new request: a video call only once the server says the service is open now. */
   async function solicitar(origen: string): Promise<void> {
     home.setHome(origen);
     home.setProvieneDe(PROVIENE_SOLICITUDES);
-    await run.nav.push('views/videollamada-alta');
+    if (origen === ORIGEN_VIDEO) await abrirVideollamada(run);
+    else await run.nav.push('views/videollamada-alta');
   }
 
   const unlisten = run.events.listen(BUSCO_SOLICITUDES, () => void buscarSolicitudes());
