@@ -97,6 +97,8 @@ test.describe('content pages', () => {
 
   test('an address fragment naming a content page opens it as the main page and survives a reload; others open home', async () => {
     const { page } = await memberAtHome();
+    // A new document with the fragment (the app reads it when it starts), not a step within this one.
+    await page.goto('about:blank');
     await page.goto(`${server.portal}#views/farmacias`);
     await page.locator('#main-content [data-test="farmacias"]').waitFor({ state: 'visible' });
     await page.reload();

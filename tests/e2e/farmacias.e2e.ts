@@ -1,7 +1,7 @@
 import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { drawnMap, geocoded, POSICIONES_DEMO, SOCIO_DEMO, useFakeMaps } from './fake-maps';
-import type { E2eServer } from './server-fixture';
+import { startServer, type E2eServer } from './server-fixture';
 
 // The pharmacies on duty with the member's position: granted (nearest first, each card with its
 // distance), refused (the server's order, and not asked again), and the map areas that cannot
@@ -175,7 +175,9 @@ test.describe('the nearest pharmacy on duty', () => {
     expect(await alturasMapa(page)).toEqual([0, 0, 0]);
     // Nothing can be placed, so the member's position is not even asked for.
     expect(await sinServicio.pedidas()).toBe(0);
+    // The second case on a stand-in of its own, as each case had one.
     await server.stop();
+    server = await startServer();
 
     const { page: otra } = await farmacias(async (p) => {
       await conPosicion(p);
@@ -192,6 +194,7 @@ test.describe('the nearest pharmacy on duty', () => {
     const sinLugar = otra.locator(CARD).last();
     await expect(sinLugar.locator('[data-test="mapa"]').getAttribute('data-dibujado')).resolves.toBe('no');
     await expect(sinLugar.innerText()).resolves.toContain('Sin Ubicar 1');
+    await server.stop();
   });
 
   test('on the benefit and event pages too, a map area takes room only for an address the geocoder placed', async () => {

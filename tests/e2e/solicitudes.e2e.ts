@@ -32,8 +32,15 @@ async function answerDialog(page: Page, text: string, button: string): Promise<v
   await page.locator('ion-alert .alert-message', { hasText: text }).waitFor({ state: 'detached' });
 }
 
+/**
+ * A form's native field. On a phone Ionic keeps a disabled copy of a focused field beside it
+ * while it scrolls the field into view (`cloned-input`); the member types in the field itself.
+ */
+const NATIVE = 'input:not(.cloned-input)';
+const NATIVE_AREA = 'textarea:not(.cloned-input)';
+
 async function fill(page: Page, name: string, value: string): Promise<void> {
-  const field = page.locator(`ion-input[data-campo="${name}"] input, ion-textarea[data-campo="${name}"] textarea`).last();
+  const field = page.locator(`ion-input[data-campo="${name}"] ${NATIVE}, ion-textarea[data-campo="${name}"] ${NATIVE_AREA}`).last();
   await field.fill(value);
 }
 
@@ -182,17 +189,18 @@ test.describe('requests with the portal in use', () => {
     await page.locator('ion-input[data-campo="calle"] input').waitFor();
     await fillMember(page);
     const info = page.locator('ion-textarea[data-campo="info"]');
+    const texto = page.getByRole('textbox', { name: 'Información Adicional' });
     const counter = info.locator('.counter');
-    await info.locator('textarea').fill('Timbre roto');
+    await texto.fill('Timbre roto');
     await expect(counter.innerText()).resolves.toBe('');
-    await info.locator('textarea').fill('a'.repeat(950));
+    await texto.fill('a'.repeat(950));
     await expect.poll(() => counter.innerText()).toBe('950 / 1000');
-    await info.locator('textarea').fill('b'.repeat(1200));
+    await texto.fill('b'.repeat(1200));
     await expect.poll(() => counter.innerText()).toBe('1000 / 1000');
-    await expect(info.locator('textarea').inputValue()).resolves.toBe('b'.repeat(1000));
+    await expect(texto.inputValue()).resolves.toBe('b'.repeat(1000));
     // Another field with a server limit stops at it too.
     await fill(page, 'calle', 'c'.repeat(150));
-    await expect(page.locator('ion-input[data-campo="calle"] input').inputValue()).resolves.toBe('c'.repeat(100));
+    await expect(page.locator(`ion-input[data-campo="calle"] ${NATIVE}`).inputValue()).resolves.toBe('c'.repeat(100));
 
     await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
     await answerDialog(page, GRACIAS, 'Continuar');
