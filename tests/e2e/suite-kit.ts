@@ -154,6 +154,8 @@ export async function quiet(page: Page, seen: Watch, timeout: number, confirm?: 
       calm = 0;
       continue;
     }
+    // Every call ended first (a failed call raises its alert as it ends), so that the alerts are all up.
+    await expect.poll(() => seen.inFlight(), { timeout }).toBe(0);
     const shown = await closeAlerts(page);
     texts.push(...shown);
     const still = shown.length > 0 || seen.inFlight() > 0 || (await page.locator('#spinnerModal').count()) > 0;
@@ -213,20 +215,28 @@ export async function clearFaults(server: E2eServer): Promise<void> {
   if (!r.ok) throw new Error(`faults not cleared: ${r.status}`);
 }
 
-/** Presses the only button of every open alert, newest first, and gives their texts. */
+/**
+ * Presses the only button of every open alert, newest first, and gives their texts (each alert's
+ * once). Two failed calls raise two alerts, the second over the first: a tap aimed at the first
+ * as the second comes up lands on the second, so after each tap the alerts are looked at again.
+ */
 export async function closeAlerts(page: Page): Promise<string[]> {
   const texts: string[] = [];
+  const read: Array<unknown> = [];
   for (let i = 0; i < 10; i++) {
     const alerts = page.locator('ion-alert');
     if ((await alerts.count()) === 0) break;
-    const alert = alerts.last();
     // An alert is in the document a moment before it is presented.
     await page.locator('ion-alert:not(.overlay-hidden)').last().waitFor();
-    texts.push((await alert.locator('.alert-message').innerText().catch(() => '')).trim());
-    // This alert, not the count: the page may raise the next one while this one leaves.
+    const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
     const shown = await alert.elementHandle();
+    if (!(await shown?.evaluate((el, seen) => seen.includes(el), read))) {
+      read.push(shown);
+      texts.push((await alert.locator('.alert-message').innerText().catch(() => '')).trim());
+    }
     await alert.locator('button.alert-button').last().click();
-    await page.waitForFunction((el) => !el?.isConnected, shown);
+    // Gone, or another alert came up over it (which may have taken the tap).
+    await page.waitForFunction((el) => !el?.isConnected || [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].at(-1) !== el, shown);
   }
   return texts;
 }
