@@ -160,6 +160,64 @@ describe('verPoliticas', () => {
   });
 });
 
+describe('logOut', () => {
+  const JUAN = {
+    objects: {
+      usuarioInfo: SESSION,
+      usuarioPerfil: { Resultado: 101, Usu_Usuario: '543515550001', Usu_Nombre: 'PEREZ, JUAN CARLOS', Usu_Dni: 30111222 },
+      registro: { Usu_Usuario: '543515550001', Usu_Clave: 'validado' },
+      recursos: RECURSOS,
+      empresaPerfil: { Resultado: 1, Emp_Codigo: '103' },
+    },
+    raw: {
+      misDatos: JSON.stringify({ area: '351', tel: '5550001', dni: '30111222', edad: 47, nombre: 'JUAN CARLOS', apellido: 'PEREZ' }),
+      notificaciones: JSON.stringify([{ titulo: 'Respuesta a su reclamo Nº 2', leida: 0 }]),
+      'images-controller-list': JSON.stringify([{ id: 0, url: 'blob:juan-1' }]),
+      imei: '1700000000000',
+      terminos: 'Aceptados',
+      token: 'push-token',
+      url1: JSON.stringify('https://norva.test/internacion'),
+    },
+  };
+
+  it('clears the member\'s records, keys and holders, keeps the device\'s, and reloads once storage has it', async () => {
+    let backend!: GatedBackend;
+    const { run, nav, device, timers } = await testRun({ ...JUAN, backend: (memory) => (backend = gatedBackend(memory)) });
+    run.holder('reclamosFactory', () => ({ reclamo: 'el reclamo de Juan' }));
+    const push = run.holder('pushFactory', () => ({}));
+    const done = run.shell.logOut(100);
+    await flushPromises();
+    expect(nav.log).toEqual(['push views/login']);
+    expect(run.localstorage.getValue('misDatos')).toBe('');
+    // A message that arrives before the reload was Juan's too.
+    run.localstorage.setValue('notificaciones', JSON.stringify([{ titulo: 'Llegó tarde', leida: 0 }]));
+    await timers.advance(100);
+    while (backend.heldCount > 0) {
+      expect(device.reloads).toEqual([]);
+      backend.releaseNext();
+      await flushPromises();
+    }
+    await done;
+    expect(device.reloads).toHaveLength(1);
+
+    const stored = Object.fromEntries(backend.data);
+    expect(stored).toEqual({
+      'obj.usuarioInfo': 'null',
+      'obj.usuarioPerfil': 'null',
+      'obj.registro': JSON.stringify(JUAN.objects.registro),
+      'obj.recursos': JSON.stringify(RECURSOS),
+      'obj.empresaPerfil': JSON.stringify(JUAN.objects.empresaPerfil),
+      'raw.imei': '1700000000000',
+      'raw.terminos': 'Aceptados',
+      'raw.token': 'push-token',
+      'raw.url1': JUAN.raw.url1,
+    });
+    // The member's holder starts empty again; the device's services stay.
+    expect(run.holder('reclamosFactory', () => ({ reclamo: null }))).toEqual({ reclamo: null });
+    expect(run.holder('pushFactory', () => ({}))).toBe(push);
+  });
+});
+
 describe('refresh', () => {
   it('reloads the same origin, path and fragment with only a random application_refresh query', async () => {
     const { run, device } = await testRun();

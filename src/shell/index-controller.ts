@@ -7,6 +7,7 @@ import type { InAppBrowserWindow } from '../platform/types';
 import { ERROR_SERVICIO, alertStatus } from './failures';
 import { pedirParametro } from '../api/readers/parametros';
 import { SESION_VENCIDA } from './session-end';
+import { HOLDERS_DEL_SOCIO, olvidarSocio } from '../session/datos-socio';
 
 /**
  * The root controller: the main-page choice at start and the operations every page inherits
@@ -53,18 +54,29 @@ export function createIndexController(run: Run) {
     async sesionRechazada(): Promise<void> {
       if (ending) return;
       ending = true;
-      run.usuarioInfo.set(null);
+      controller.olvidarSocio();
       run.ui.hideSpinner();
       await run.ui.alert(texto(run.portalPerfil.getRecursos(), 'login', 'Token_Invalido') || SESION_VENCIDA, 'OK');
       await controller.logOut(100);
     },
 
-    /** Clears the session, shows the log-in page and reloads the app after `delayMs`. */
+    /**
+     * Clears the session and everything else of the member, shows the log-in page and reloads
+     * the app after `delayMs`. What arrives meanwhile (a push message, a late answer) was the
+     * member's too: it is cleared again right before the reload, which waits for the stores.
+     */
     async logOut(delayMs = 100): Promise<void> {
-      run.usuarioInfo.set(null);
+      controller.olvidarSocio();
       await run.nav.push('views/login');
       await new Promise<void>((resolve) => run.timers.setTimeout(resolve, delayMs));
+      controller.olvidarSocio();
       await controller.refresh();
+    },
+
+    /** Forgets the member: his stored records and keys, and the run's holders of his selections. */
+    olvidarSocio(): void {
+      olvidarSocio(run.stores);
+      run.soltarHolders(HOLDERS_DEL_SOCIO);
     },
 
     /**
