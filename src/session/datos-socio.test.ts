@@ -55,18 +55,22 @@ function namesUsed() {
     }
     for (const m of text.matchAll(/\w+\(\s*(?:run\.)?(localstorage|objects)\s*,\s*('[^']+'|[A-Z][A-Z0-9_]*)\s*[,)]/g)) add(file, m[1], m[2]);
   }
-  const holders = new Set(files.flatMap((path) => [...readFileSync(path, 'utf8').matchAll(/\.holder\(\s*'([^']+)'/g)].map((m) => m[1])));
-  return { used, unresolved, holders };
+  const all = (re: RegExp) => files.flatMap((path) => [...readFileSync(path, 'utf8').matchAll(re)].map((m) => m[1]));
+  const holders = new Set(all(/\.holder\(\s*'([^']+)'/g));
+  // Folders the app copies files into.
+  const carpetas = new Set(all(/\.copyImageToFolder\(\s*[^,]+,\s*('[^']+'|[A-Z][A-Z0-9_]*)\s*,/g).map((arg) => /^'(.*)'$/.exec(arg)?.[1] ?? known.get(arg) ?? arg));
+  return { used, unresolved, holders, carpetas };
 }
 
 describe('whom the stored values belong to', () => {
-  it('every name the source stores, reads or holds is listed once as the member\'s or the device\'s', () => {
-    const { used, unresolved, holders } = namesUsed();
+  it('every name the source stores, reads, holds or copies files into is listed as the member\'s or the device\'s', () => {
+    const { used, unresolved, holders, carpetas } = namesUsed();
     expect(unresolved).toEqual([]);
     // Listed exactly: a name used anywhere is listed, and nothing listed is unused.
     expect([...used.objetos].sort()).toEqual(Object.keys(DUENOS.objetos).sort());
     expect([...used.raw].sort()).toEqual(Object.keys(DUENOS.raw).sort());
     expect([...holders].sort()).toEqual(Object.keys(DUENOS.holders).sort());
+    expect([...carpetas].sort()).toEqual(Object.keys(DUENOS.carpetas).sort());
   });
 
   it('olvidarSocio clears the member\'s records and keys, keeps the device\'s, and leaves empty names alone', async () => {

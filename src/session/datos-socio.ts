@@ -69,7 +69,12 @@ export const DUENOS = {
     pushFactory: 'dispositivo',
     analyticsFactory: 'dispositivo',
   },
-} as const satisfies Record<'objetos' | 'raw' | 'holders', Record<string, Dueno>>;
+  /** Folders of the app's private data directory on a phone. */
+  carpetas: {
+    /** The copies of the photos of the member's claims. */
+    images: 'socio',
+  },
+} as const satisfies Record<'objetos' | 'raw' | 'holders' | 'carpetas', Record<string, Dueno>>;
 
 const delSocio = (nombres: Record<string, Dueno>): readonly string[] =>
   Object.entries(nombres).filter(([, dueno]) => dueno === 'socio').map(([nombre]) => nombre);
@@ -77,6 +82,7 @@ const delSocio = (nombres: Record<string, Dueno>): readonly string[] =>
 export const OBJETOS_DEL_SOCIO = delSocio(DUENOS.objetos);
 export const CLAVES_DEL_SOCIO = delSocio(DUENOS.raw);
 export const HOLDERS_DEL_SOCIO = delSocio(DUENOS.holders);
+export const CARPETAS_DEL_SOCIO = delSocio(DUENOS.carpetas);
 
 /**
  * Clears what the member keeps in the stores: his records become null (as the app writes "no

@@ -4,7 +4,7 @@ import { fail } from '../testing/fake-transport';
 import { flushPromises } from '../testing/fake-ports';
 import { gatedBackend, type GatedBackend } from '../testing/gated-backend';
 import { ERROR_SERVICIO } from './failures';
-import { refreshAddress } from './index-controller';
+import { ESPERA_CARPETAS_MS, refreshAddress } from './index-controller';
 
 const SESSION = { Resultado: 1, Usu_Token: 'tok123', Emp_Id: 7, Usu_Id: 42 };
 const RECURSOS = {
@@ -199,6 +199,8 @@ describe('logOut', () => {
     }
     await done;
     expect(device.reloads).toHaveLength(1);
+    // The copies of his claim photos went too (twice: the second pass finds nothing left).
+    expect(device.files.log).toEqual(['rmdir file:///data/app/images', 'rmdir file:///data/app/images']);
 
     const stored = Object.fromEntries(backend.data);
     expect(stored).toEqual({
@@ -215,6 +217,16 @@ describe('logOut', () => {
     // The member's holder starts empty again; the device's services stay.
     expect(run.holder('reclamosFactory', () => ({ reclamo: null }))).toEqual({ reclamo: null });
     expect(run.holder('pushFactory', () => ({}))).toBe(push);
+  });
+  it('reloads after a while when the file system never answers the folder removal', async () => {
+    const { run, device, timers } = await testRun(JUAN);
+    device.platform.files.removeDirectory = () => new Promise<void>(() => {});
+    const done = run.shell.logOut(100);
+    await timers.advance(100);
+    expect(device.reloads).toEqual([]);
+    await timers.advance(ESPERA_CARPETAS_MS);
+    await done;
+    expect(device.reloads).toHaveLength(1);
   });
 });
 

@@ -7,7 +7,10 @@ import type { InAppBrowserWindow } from '../platform/types';
 import { ERROR_SERVICIO, alertStatus } from './failures';
 import { pedirParametro } from '../api/readers/parametros';
 import { SESION_VENCIDA } from './session-end';
-import { HOLDERS_DEL_SOCIO, olvidarSocio } from '../session/datos-socio';
+import { CARPETAS_DEL_SOCIO, HOLDERS_DEL_SOCIO, olvidarSocio } from '../session/datos-socio';
+
+/** How long log-out waits for the member's folders to be removed before it reloads anyway. */
+export const ESPERA_CARPETAS_MS = 2000;
 
 /**
  * The root controller: the main-page choice at start and the operations every page inherits
@@ -18,6 +21,17 @@ export function createIndexController(run: Run) {
   /** Set once the session is being ended: one message, one reload. */
   let ending = false;
   const general = (key: string) => texto(run.portalPerfil.getRecursos(), 'general', key);
+
+  async function borrarCarpetas(): Promise<void> {
+    const { files } = run.platform;
+    try {
+      const base = await files.dataDirectory();
+      // A folder that is not there (nothing was ever copied) is no failure.
+      await Promise.all(CARPETAS_DEL_SOCIO.map((carpeta) => files.removeDirectory(base + carpeta).catch(() => {})));
+    } catch {
+      // Without a data directory there is nothing of the member's in one.
+    }
+  }
 
   const controller = {
     /** The registration record read at start, or null. */
@@ -54,7 +68,7 @@ export function createIndexController(run: Run) {
     async sesionRechazada(): Promise<void> {
       if (ending) return;
       ending = true;
-      controller.olvidarSocio();
+      void controller.olvidarSocio();
       run.ui.hideSpinner();
       await run.ui.alert(texto(run.portalPerfil.getRecursos(), 'login', 'Token_Invalido') || SESION_VENCIDA, 'OK');
       await controller.logOut(100);
@@ -66,17 +80,24 @@ export function createIndexController(run: Run) {
      * member's too: it is cleared again right before the reload, which waits for the stores.
      */
     async logOut(delayMs = 100): Promise<void> {
-      controller.olvidarSocio();
+      const carpetas = controller.olvidarSocio();
       await run.nav.push('views/login');
       await new Promise<void>((resolve) => run.timers.setTimeout(resolve, delayMs));
-      controller.olvidarSocio();
+      const otraVez = controller.olvidarSocio();
+      // The folders get a moment to go; a file system that never answers does not keep the member here.
+      const espera = new Promise<void>((resolve) => run.timers.setTimeout(resolve, ESPERA_CARPETAS_MS));
+      await Promise.race([Promise.all([carpetas, otraVez]), espera]);
       await controller.refresh();
     },
 
-    /** Forgets the member: his stored records and keys, and the run's holders of his selections. */
-    olvidarSocio(): void {
+    /**
+     * Forgets the member: his stored records and keys and the run's holders of his selections at
+     * once; his folders of the data directory (the copies of his claim photos) by the promise.
+     */
+    olvidarSocio(): Promise<void> {
       olvidarSocio(run.stores);
       run.soltarHolders(HOLDERS_DEL_SOCIO);
+      return borrarCarpetas();
     },
 
     /**

@@ -237,6 +237,8 @@ describe('loginSmsController step one', () => {
     // The device's values stay whoever logs in; the profile just accepted is the new member's.
     expect([raw('imei'), raw('terminos')]).toEqual(['1700000000000', 'Aceptados']);
     if ('Usu_Usuario' in answer) expect(t.run.portalPerfil.getUsuarioUsername()).toBe(answer.Usu_Usuario);
+    // So are the copies of the last member's claim photos.
+    expect(t.device.files.log).toEqual(kept ? [] : ['rmdir file:///data/app/images']);
   });
 
   it('refuses to log in while no country is selected', async () => {
