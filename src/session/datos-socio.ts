@@ -8,6 +8,12 @@ import type { Stores } from './stores';
 export type Dueno = 'socio' | 'dispositivo';
 
 /**
+ * Raw key of the push topics the device was subscribed to for the member logged in: a JSON list
+ * of topic names. Absent while the member logged in has none recorded on this device.
+ */
+export const CLAVE_TOPICOS = 'topicos';
+
+/**
  * Every name the app keeps, in one place. A name written anywhere in the app is listed here
  * (`datos-socio.test.ts` looks for every store write and holder of the source and fails on one
  * that is missing).
@@ -41,6 +47,8 @@ export const DUENOS = {
     notificaciones: 'socio',
     /** The photos being chosen for one of the member's claims or consultations. */
     'images-controller-list': 'socio',
+    /** The push topics (the member's groups) this device was subscribed to for him. */
+    topicos: 'socio',
     /** The device identifier its requests are listed by. */
     imei: 'dispositivo',
     /** The device's push token. */

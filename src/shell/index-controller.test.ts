@@ -177,10 +177,11 @@ describe('logOut', () => {
       terminos: 'Aceptados',
       token: 'push-token',
       url1: JSON.stringify('https://norva.test/internacion'),
+      topicos: JSON.stringify(['norva_socios', 'norva_cordoba']),
     },
   };
 
-  it('clears the member\'s records, keys and holders, keeps the device\'s, and reloads once storage has it', async () => {
+  it('clears the member\'s records, keys, holders and topics, keeps the device\'s, and reloads once storage has it', async () => {
     let backend!: GatedBackend;
     const { run, nav, device, timers } = await testRun({ ...JUAN, backend: (memory) => (backend = gatedBackend(memory)) });
     run.holder('reclamosFactory', () => ({ reclamo: 'el reclamo de Juan' }));
@@ -199,6 +200,8 @@ describe('logOut', () => {
     }
     await done;
     expect(device.reloads).toHaveLength(1);
+    // The device no longer gets his groups' messages.
+    expect(device.push.state.unsubscribed).toEqual(['norva_socios', 'norva_cordoba']);
     // The copies of his claim photos went too (twice: the second pass finds nothing left).
     expect(device.files.log).toEqual(['rmdir file:///data/app/images', 'rmdir file:///data/app/images']);
 

@@ -7,9 +7,9 @@ import type { InAppBrowserWindow } from '../platform/types';
 import { ERROR_SERVICIO, alertStatus } from './failures';
 import { pedirParametro } from '../api/readers/parametros';
 import { SESION_VENCIDA } from './session-end';
-import { CARPETAS_DEL_SOCIO, HOLDERS_DEL_SOCIO, olvidarSocio } from '../session/datos-socio';
+import { CARPETAS_DEL_SOCIO, CLAVE_TOPICOS, HOLDERS_DEL_SOCIO, olvidarSocio } from '../session/datos-socio';
 
-/** How long log-out waits for the member's folders to be removed before it reloads anyway. */
+/** How long log-out waits for the member's topics and folders to go before it reloads anyway. */
 export const ESPERA_CARPETAS_MS = 2000;
 
 /**
@@ -21,6 +21,15 @@ export function createIndexController(run: Run) {
   /** Set once the session is being ended: one message, one reload. */
   let ending = false;
   const general = (key: string) => texto(run.portalPerfil.getRecursos(), 'general', key);
+
+  /** Unsubscribes the device from the member's push topics (his groups), so his messages stop. */
+  function darDeBajaTopicos(): Promise<void> {
+    const guardados = run.localstorage.get<unknown>(CLAVE_TOPICOS);
+    const topicos = Array.isArray(guardados) ? guardados.filter((t): t is string => typeof t === 'string' && t !== '') : [];
+    if (!topicos.length) return Promise.resolve();
+    const push = run.platform.push.connect({ baseUrl: run.portal.getUrlServer(), authorization: run.portal.getHeadersServer().Authorization });
+    return Promise.all(topicos.map((topic) => push.unsubscribe(topic).catch(() => {}))).then(() => undefined);
+  }
 
   async function borrarCarpetas(): Promise<void> {
     const { files } = run.platform;
@@ -84,7 +93,7 @@ export function createIndexController(run: Run) {
       await run.nav.push('views/login');
       await new Promise<void>((resolve) => run.timers.setTimeout(resolve, delayMs));
       const otraVez = controller.olvidarSocio();
-      // The folders get a moment to go; a file system that never answers does not keep the member here.
+      // Topics and folders get a moment to go; a service that never answers does not keep the member here.
       const espera = new Promise<void>((resolve) => run.timers.setTimeout(resolve, ESPERA_CARPETAS_MS));
       await Promise.race([Promise.all([carpetas, otraVez]), espera]);
       await controller.refresh();
@@ -92,12 +101,14 @@ export function createIndexController(run: Run) {
 
     /**
      * Forgets the member: his stored records and keys and the run's holders of his selections at
-     * once; his folders of the data directory (the copies of his claim photos) by the promise.
+     * once; his push topics and his folders of the data directory (the copies of his claim
+     * photos) by the promise.
      */
     olvidarSocio(): Promise<void> {
+      const topicos = darDeBajaTopicos();
       olvidarSocio(run.stores);
       run.soltarHolders(HOLDERS_DEL_SOCIO);
-      return borrarCarpetas();
+      return Promise.all([topicos, borrarCarpetas()]).then(() => undefined);
     },
 
     /**

@@ -122,20 +122,27 @@ describe('two members on one phone', () => {
     await page.waitForFunction(() => (localStorage.getItem('NorvaSocios.raw.notificaciones') ?? '').includes('Respuesta a su reclamo'));
     const imei = await stored(page, 'raw.imei');
     expect(imei).toMatch(/^\d+$/);
+    // The device was subscribed to his groups' topics, kept as his.
+    await expect.poll(() => stored(page, 'raw.topicos')).toBe('["norva_socios","norva_cordoba","norva_plan_familiar"]');
+    const token = await stored(page, 'raw.token');
+    expect(token).toBeTruthy();
 
     // Juan logs out.
     const reloaded = page.waitForEvent('load', { timeout: 15_000 });
     await openMenuEntry(page, 'menu-cerrar-sesion');
     await reloaded;
     await page.locator(`${CAMPO.telefono} input`).waitFor();
-    for (const key of ['raw.misDatos', 'raw.notificaciones', 'raw.images-controller-list']) expect(await stored(page, key)).toBeNull();
+    for (const key of ['raw.misDatos', 'raw.notificaciones', 'raw.images-controller-list', 'raw.topicos']) expect(await stored(page, key)).toBeNull();
 
     // Lucas logs in on the same browser.
     await loginMember(page, server.base, LUCAS);
     await page.locator('[data-test="tile-2-vid"]').waitFor();
-    // The device's values stayed: its identifier and the accepted terms.
+    // The device's values stayed: its identifier, its push token and the accepted terms; the
+    // device now follows Lucas's own groups.
     expect(await stored(page, 'raw.imei')).toBe(imei);
+    expect(await stored(page, 'raw.token')).toBe(token);
     expect(await stored(page, 'raw.terminos')).toBe('Aceptados');
+    await expect.poll(() => stored(page, 'raw.topicos')).toBe('["norva_socios"]');
 
     await openVideollamada(page);
     const videollamada = await whatShows(page);
