@@ -4,7 +4,7 @@ import { fail } from '../testing/fake-transport';
 import { flushPromises } from '../testing/fake-ports';
 import { gatedBackend, type GatedBackend } from '../testing/gated-backend';
 import { ERROR_SERVICIO } from './failures';
-import { ESPERA_CARPETAS_MS, refreshAddress } from './index-controller';
+import { ESPERA_LIMPIEZA_MS, refreshAddress } from './index-controller';
 
 const SESSION = { Resultado: 1, Usu_Token: 'tok123', Emp_Id: 7, Usu_Id: 42 };
 const RECURSOS = {
@@ -227,7 +227,7 @@ describe('logOut', () => {
     const done = run.shell.logOut(100);
     await timers.advance(100);
     expect(device.reloads).toEqual([]);
-    await timers.advance(ESPERA_CARPETAS_MS);
+    await timers.advance(ESPERA_LIMPIEZA_MS);
     await done;
     expect(device.reloads).toHaveLength(1);
   });

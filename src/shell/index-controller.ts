@@ -10,7 +10,7 @@ import { SESION_VENCIDA } from './session-end';
 import { CARPETAS_DEL_SOCIO, CLAVE_TOPICOS, HOLDERS_DEL_SOCIO, olvidarSocio } from '../session/datos-socio';
 
 /** How long log-out waits for the member's topics and folders to go before it reloads anyway. */
-export const ESPERA_CARPETAS_MS = 2000;
+export const ESPERA_LIMPIEZA_MS = 2000;
 
 /**
  * The root controller: the main-page choice at start and the operations every page inherits
@@ -22,13 +22,23 @@ export function createIndexController(run: Run) {
   let ending = false;
   const general = (key: string) => texto(run.portalPerfil.getRecursos(), 'general', key);
 
-  /** Unsubscribes the device from the member's push topics (his groups), so his messages stop. */
-  function darDeBajaTopicos(): Promise<void> {
+  /** What `olvidarSocio` left going (unsubscribing, removing folders); log-out waits for it. */
+  const limpiezas: Promise<void>[] = [];
+
+  /** Unsubscribes the device from these push topics (the member's groups), so his messages stop. */
+  async function darDeBaja(topicos: string[]): Promise<void> {
+    if (!topicos.length) return;
+    try {
+      const push = run.platform.push.connect({ baseUrl: run.portal.getUrlServer(), authorization: run.portal.getHeadersServer().Authorization });
+      await Promise.all(topicos.map((topic) => push.unsubscribe(topic).catch(() => {})));
+    } catch {
+      // No push service: the device follows no topic.
+    }
+  }
+
+  function topicosGuardados(): string[] {
     const guardados = run.localstorage.get<unknown>(CLAVE_TOPICOS);
-    const topicos = Array.isArray(guardados) ? guardados.filter((t): t is string => typeof t === 'string' && t !== '') : [];
-    if (!topicos.length) return Promise.resolve();
-    const push = run.platform.push.connect({ baseUrl: run.portal.getUrlServer(), authorization: run.portal.getHeadersServer().Authorization });
-    return Promise.all(topicos.map((topic) => push.unsubscribe(topic).catch(() => {}))).then(() => undefined);
+    return Array.isArray(guardados) ? guardados.filter((t): t is string => typeof t === 'string' && t !== '') : [];
   }
 
   async function borrarCarpetas(): Promise<void> {
@@ -89,13 +99,13 @@ export function createIndexController(run: Run) {
      * member's too: it is cleared again right before the reload, which waits for the stores.
      */
     async logOut(delayMs = 100): Promise<void> {
-      const carpetas = controller.olvidarSocio();
+      void controller.olvidarSocio();
       await run.nav.push('views/login');
       await new Promise<void>((resolve) => run.timers.setTimeout(resolve, delayMs));
-      const otraVez = controller.olvidarSocio();
+      void controller.olvidarSocio();
       // Topics and folders get a moment to go; a service that never answers does not keep the member here.
-      const espera = new Promise<void>((resolve) => run.timers.setTimeout(resolve, ESPERA_CARPETAS_MS));
-      await Promise.race([Promise.all([carpetas, otraVez]), espera]);
+      const espera = new Promise<void>((resolve) => run.timers.setTimeout(resolve, ESPERA_LIMPIEZA_MS));
+      await Promise.race([Promise.all(limpiezas), espera]);
       await controller.refresh();
     },
 
@@ -105,10 +115,12 @@ export function createIndexController(run: Run) {
      * photos) by the promise.
      */
     olvidarSocio(): Promise<void> {
-      const topicos = darDeBajaTopicos();
+      const topicos = topicosGuardados();
       olvidarSocio(run.stores);
       run.soltarHolders(HOLDERS_DEL_SOCIO);
-      return Promise.all([topicos, borrarCarpetas()]).then(() => undefined);
+      const hecho = Promise.all([darDeBaja(topicos), borrarCarpetas()]).then(() => undefined);
+      limpiezas.push(hecho);
+      return hecho;
     },
 
     /**

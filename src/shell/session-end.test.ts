@@ -20,6 +20,7 @@ describe('a session the server rejects', () => {
       misDatos: '{"dni":"30111222","edad":47}',
       notificaciones: '[{"titulo":"Respuesta a su reclamo Nº 2"}]',
       imei: '1700000000000',
+      topicos: '["norva_cordoba"]',
     });
     const settled: string[] = [];
     t.run.ui.showSpinner();
@@ -37,6 +38,7 @@ describe('a session the server rejects', () => {
     expect(t.run.localstorage.getValue('misDatos')).toBe('');
     expect(t.run.localstorage.getValue('notificaciones')).toBe('');
     expect(t.run.localstorage.getValue('imei')).toBe('1700000000000');
+    expect(t.device.push.state.unsubscribed).toEqual(['norva_cordoba']);
     expect(t.ui.spinner).toBe(false);
     expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([['<br>Su sesión ha expirado.', ['OK']]]);
     expect(t.nav.log).toEqual([]);
