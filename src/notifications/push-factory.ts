@@ -5,6 +5,7 @@ import type { Run } from '../shell/run';
 import { destinosDe } from './destinos';
 import { abrirPorTipo, type Destinos } from './routing';
 import { insertarNotificacion, NUEVA_NOTIFICACION } from './notification-store';
+import { CLAVE_TOPICOS } from '../session/datos-socio';
 
 /** Raw key of this device's push token, as plain text; missing or empty while none was obtained. */
 export const CLAVE_TOKEN = 'token';
@@ -25,8 +26,9 @@ export interface PushFactoryDeps {
 
 /**
  * `pushFactory`: the device's push messaging. `init` gets and keeps the device token, registers
- * the message handler once for the run and, on the start that found no token, subscribes the
- * device to one topic per group of the member. Every message is appended to the notification
+ * the message handler once for the run and, on the start that found no token or no topics
+ * recorded for the member logged in, subscribes the device to one topic per group of the member
+ * and records them as his. Every message is appended to the notification
  * store; a tapped one is stored read and opened by its kind, one that arrives while the app is
  * in front is stored unread and changes no page. Each is announced as `nuevaNotificacion`.
  */
@@ -72,10 +74,15 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
       await alertStatus(run, error, 'OK');
       return;
     }
+    const topicos: string[] = [];
     for (const grupo of grupos) {
       const topic = textOf(grupo.Gru_Nombre);
-      if (topic !== '') factory.subscribeToTopic(topic);
+      if (topic === '') continue;
+      factory.subscribeToTopic(topic);
+      topicos.push(topic);
     }
+    // Kept as the member's: his log-out unsubscribes the device from them.
+    run.localstorage.set(CLAVE_TOPICOS, topicos);
   }
 
   const factory: PushFactory = {
@@ -84,6 +91,9 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
       if (stored !== '') {
         setOnNotification();
         cb(stored);
+        // The device has its token, but a member new on it (the last one logged out) has no
+        // topics yet: he gets his own groups', not the last member's.
+        if (run.localstorage.getValue(CLAVE_TOPICOS, null) === null) void subscribirATopic();
         return;
       }
       service()
