@@ -58,6 +58,8 @@ export const DUENOS = {
     /** The company's home-hospitalisation and services addresses, from its parameters. */
     url1: 'dispositivo',
     url2: 'dispositivo',
+    /** A refused location permission: the permission is the phone's (or the browser's), not the member's. */
+    ubicacion: 'dispositivo',
   },
   /** The run's holders (in memory only; the reload that follows log-out and log-in drops them all). */
   holders: {
