@@ -16,7 +16,7 @@ export function textoNoLeidas(cantidad: number): string {
   return cantidad > 99 ? '99+' : String(Math.floor(cantidad));
 }
 
-/** The accessible name of a control that shows the badge beside its own name: "Menú, 3 sin leer". */
+/** A control's name with the count after it: "Menú, 3 sin leer"; the name alone at 0. */
 export function conNoLeidas(nombre: string, cantidad: number): string {
   const texto = textoNoLeidas(cantidad);
   return texto === '' ? nombre : `${nombre}, ${texto} sin leer`;
