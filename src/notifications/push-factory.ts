@@ -3,12 +3,16 @@ import type { PushClient, PushMessage } from '../platform/types';
 import { alertStatus } from '../shell/failures';
 import type { Run } from '../shell/run';
 import { destinosDe } from './destinos';
-import { abrirPorTipo, type Destinos } from './routing';
-import { insertarNotificacion, NUEVA_NOTIFICACION } from './notification-store';
+import { abrirGuardada, abrirPorTipo, type Destinos } from './routing';
+import { claveDe, insertarNotificacion, NUEVA_NOTIFICACION, type Notificacion } from './notification-store';
 import { CLAVE_TOPICOS } from '../session/datos-socio';
 
 /** Raw key of this device's push token, as plain text; missing or empty while none was obtained. */
 export const CLAVE_TOKEN = 'token';
+
+/** The banner of a message without a title, and the banner's button. */
+export const AVISO_SIN_TITULO = 'Nueva notificación';
+export const VER = 'Ver';
 
 export interface PushFactory {
   /** Starts the service; `cb` receives the device token. */
@@ -30,7 +34,9 @@ export interface PushFactoryDeps {
  * recorded for the member logged in, subscribes the device to one topic per group of the member
  * and records them as his. Every message is appended to the notification
  * store; a tapped one is stored read and opened by its kind, one that arrives while the app is
- * in front is stored unread and changes no page. Each is announced as `nuevaNotificacion`.
+ * in front is stored unread and changes no page: it shows as a banner with its title for a few
+ * seconds, and tapping the banner opens it as its inbox row would. Each is announced as
+ * `nuevaNotificacion`.
  */
 export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory {
   const log = deps.log ?? ((line: string) => console.log(line));
@@ -49,6 +55,18 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
     const cantidadTotal = insertarNotificacion(run.localstorage, notificacion);
     if (tapped) void abrirPorTipo(run, notificacion, deps.destinos);
     run.events.broadcast(NUEVA_NOTIFICACION, { cantidadTotal });
+    if (!tapped) void avisar(notificacion);
+  }
+
+  /**
+   * The banner of a message that arrived in front. A tap opens the stored row by its key, so a
+   * tap after the member marked it read elsewhere still opens it once, and one after the inbox
+   * deleted it opens nothing.
+   */
+  async function avisar(notificacion: Notificacion): Promise<void> {
+    const titulo = textOf(notificacion.titulo).trim();
+    if (!(await run.ui.aviso(titulo === '' ? AVISO_SIN_TITULO : titulo, VER))) return;
+    await abrirGuardada(run, claveDe(notificacion), deps.destinos).abriendo;
   }
 
   function setOnNotification(): void {

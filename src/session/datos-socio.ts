@@ -78,6 +78,11 @@ export const DUENOS = {
     fileFactory: 'dispositivo',
     pushFactory: 'dispositivo',
     analyticsFactory: 'dispositivo',
+    // The run's unread count and the listener that keeps it: no copy of the member's messages,
+    // only a number counted from the inbox store. Kept for the run (the menu buttons hold the
+    // value itself); forgetting the member sets it to 0.
+    noLeidas: 'dispositivo',
+    seguirNoLeidas: 'dispositivo',
   },
   /** Folders of the app's private data directory on a phone. */
   carpetas: {

@@ -5,6 +5,7 @@ import { flushPromises } from '../testing/fake-ports';
 import { gatedBackend, type GatedBackend } from '../testing/gated-backend';
 import { ERROR_SERVICIO } from './failures';
 import { ESPERA_LIMPIEZA_MS, refreshAddress } from './index-controller';
+import { noLeidasDe } from './no-leidas';
 
 const SESSION = { Resultado: 1, Usu_Token: 'tok123', Emp_Id: 7, Usu_Id: 42 };
 const RECURSOS = {
@@ -186,9 +187,13 @@ describe('logOut', () => {
     const { run, nav, device, timers } = await testRun({ ...JUAN, backend: (memory) => (backend = gatedBackend(memory)) });
     run.holder('reclamosFactory', () => ({ reclamo: 'el reclamo de Juan' }));
     const push = run.holder('pushFactory', () => ({}));
+    const noLeidas = noLeidasDe(run);
+    noLeidas.value = 1;
     const done = run.shell.logOut(100);
     await flushPromises();
     expect(nav.log).toEqual(['push views/login']);
+    // The menu buttons' count of his unread messages goes with them.
+    expect(noLeidas.value).toBe(0);
     expect(run.localstorage.getValue('misDatos')).toBe('');
     // A message that arrives before the reload was Juan's too.
     run.localstorage.setValue('notificaciones', JSON.stringify([{ titulo: 'Llegó tarde', leida: 0 }]));

@@ -7,6 +7,7 @@ import type { InAppBrowserWindow } from '../platform/types';
 import { ERROR_SERVICIO, alertStatus } from './failures';
 import { pedirParametro } from '../api/readers/parametros';
 import { SESION_VENCIDA } from './session-end';
+import { noLeidasDe } from './no-leidas';
 import { CARPETAS_DEL_SOCIO, CLAVE_TOPICOS, HOLDERS_DEL_SOCIO, olvidarSocio } from '../session/datos-socio';
 
 /** How long log-out waits for the member's topics and folders to go before it reloads anyway. */
@@ -118,6 +119,7 @@ export function createIndexController(run: Run) {
       const topicos = topicosGuardados();
       olvidarSocio(run.stores);
       run.soltarHolders(HOLDERS_DEL_SOCIO);
+      noLeidasDe(run).value = 0;
       const hecho = Promise.all([darDeBaja(topicos), borrarCarpetas()]).then(() => undefined);
       limpiezas.push(hecho);
       return hecho;
