@@ -2,9 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './harness';
-import type { PageRow } from './page-rows';
+import { PAGE_ROWS, TOP, type PageRow } from './page-rows';
 import { startServer, type E2eServer } from './server-fixture';
 import { memberStorage, openAtStart, quiet, rowsOrMissing, type DeviceStorage } from './suite-kit';
+import { ZOOMED_VIEWPORT, controlFaults, settled, tappableControls, watchClickListeners, zoomFaults } from './tap-targets';
 
 // Every registered page against the WCAG 2.1 A and AA rules of axe-core (no serious or critical
 // violation), with its main action and tapped links at least 44 px high, every field's label
@@ -191,5 +192,55 @@ describe('accessibility of every page', () => {
     const typing = await lowContrastTyping(page, row);
     figures.lowContrastTyping += typing.length;
     expect({ violations, small, labels, typing }).toEqual({ violations: [], small: [], labels: [], typing: [] });
+  });
+});
+
+// ---- Every tappable control, and the page at 200 % text zoom ------------------------------
+// Beside the rows' own `taps` above: every control a member can tap on each page, found in the
+// document (the rules are in tap-targets.ts), is at least 44 x 44 px with its text at least
+// 14 px; then the same page on a phone at 200 % text zoom (390 px wide: 195 px of layout) cuts
+// no text and needs no sideways scroll.
+
+/** Pages with nothing to tap once open. */
+const NO_CONTROLS: string[] = [];
+
+/** Controls a page shows only in some states: the page opened once more in that state. */
+const OTHER_STATES: Array<[string, PageRow]> = [
+  // An answered claim: the answer shows, and the fold bar over the member's own text.
+  [
+    'views/reclamo-descripcion, answered',
+    {
+      ...PAGE_ROWS['views/reclamo-descripcion'],
+      shown: `${TOP} [data-test="plegar"]`,
+      push: { messages: PAGE_ROWS['views/reclamo-descripcion'].push.messages.map((m) => ({ ...m, id: '1' })) },
+    },
+  ],
+];
+
+describe('every tappable control of every page, and the page at 200 % text zoom', () => {
+  const { rows } = rowsOrMissing();
+  const controlsByPage: Record<string, number> = {};
+
+  afterAll(() => {
+    const none = Object.entries(controlsByPage).filter(([, n]) => n === 0).map(([p]) => p);
+    console.log(`tappable controls per page: ${JSON.stringify(controlsByPage)}; pages with none: ${JSON.stringify(none)}`);
+  });
+
+  it.each([...rows, ...OTHER_STATES])('%s', async (path, row) => {
+    const { page, watch } = await openAtStart(browser, server, row, storage, contexts, watchClickListeners);
+    await row.open(page);
+    await quiet(page, watch, 10_000);
+    await page.locator(row.shown).first().waitFor();
+    await settled(page);
+
+    const controls = await tappableControls(page);
+    controlsByPage[path] = controls.length;
+    const small = controlFaults(controls);
+
+    await page.setViewportSize(ZOOMED_VIEWPORT);
+    await settled(page);
+    const zoomed = await zoomFaults(page);
+
+    expect({ small, zoomed, some: controls.length > 0 }).toEqual({ small: [], zoomed: [], some: !NO_CONTROLS.includes(path) });
   });
 });
