@@ -31,13 +31,14 @@ describe('pushFactory: starting', () => {
     expect(s.t.run.localstorage.getValue('token')).toBe('tok-1');
     expect(s.tokens).toEqual(['tok-1']);
     expect(s.fake.state.subscribed).toEqual(['norva_socios', 'norva córdoba', 'Plan Familiar!']);
+    expect(s.t.run.localstorage.get('topicos')).toEqual(['norva_socios', 'norva córdoba', 'Plan Familiar!']);
     expect(s.lines).toEqual(['onNotification callback successfully registered: registered']);
     // The channel is reached with the session's own header.
     expect(s.fake.state.connectedTo).toEqual([{ baseUrl: 'http://portal.test/', authorization: 'tok-5' }]);
   });
 
-  it('a start with a stored token calls back at once with it, asks for no token and subscribes no topic', async () => {
-    const s = await start({ raw: { token: 'guardado' } });
+  it('a start with a stored token and the member\'s topics calls back at once with it, asks for no token and subscribes no topic', async () => {
+    const s = await start({ raw: { token: 'guardado', topicos: '["norva_socios"]' } });
     s.push.init(s.cb);
     expect(s.tokens).toEqual(['guardado']);
     await flushPromises();
@@ -45,6 +46,16 @@ describe('pushFactory: starting', () => {
     expect(s.fake.state.subscribed).toEqual([]);
     expect(s.t.http.requests).toEqual([]);
     expect(s.fake.state.handlers).toHaveLength(1);
+  });
+
+  it('a member new on a device that has its token gets his own groups\' topics, and they are kept as his', async () => {
+    const s = await start({ raw: { token: 'guardado' } }, grupos('norva_socios', 'norva_cordoba'));
+    s.push.init(s.cb);
+    expect(s.tokens).toEqual(['guardado']);
+    await flushPromises();
+    expect(s.fake.state.tokenRequests).toBe(0);
+    expect(s.fake.state.subscribed).toEqual(['norva_socios', 'norva_cordoba']);
+    expect(s.t.run.localstorage.get('topicos')).toEqual(['norva_socios', 'norva_cordoba']);
   });
 
   it('a service without a token yet: nothing is written and the callback gets the empty answer', async () => {
@@ -81,6 +92,8 @@ describe('pushFactory: starting', () => {
     await flushPromises();
     expect(s.t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([['Error_Servidor', ['OK']]]);
     expect(s.fake.state.subscribed).toEqual([]);
+    // None recorded: the next start asks again.
+    expect(s.t.run.localstorage.getValue('topicos', null)).toBeNull();
   });
 
   it('subscribeToTopic and unsubscribeToTopic reach the service', async () => {

@@ -3,11 +3,16 @@ import type { PushClient, PushMessage } from '../platform/types';
 import { alertStatus } from '../shell/failures';
 import type { Run } from '../shell/run';
 import { destinosDe } from './destinos';
-import { abrirPorTipo, type Destinos } from './routing';
-import { insertarNotificacion, NUEVA_NOTIFICACION } from './notification-store';
+import { abrirGuardada, abrirPorTipo, type Destinos } from './routing';
+import { claveDe, insertarNotificacion, NUEVA_NOTIFICACION, type Notificacion } from './notification-store';
+import { CLAVE_TOPICOS } from '../session/datos-socio';
 
 /** Raw key of this device's push token, as plain text; missing or empty while none was obtained. */
 export const CLAVE_TOKEN = 'token';
+
+/** The banner of a message without a title, and the banner's button. */
+export const AVISO_SIN_TITULO = 'Nueva notificación';
+export const VER = 'Ver';
 
 export interface PushFactory {
   /** Starts the service; `cb` receives the device token. */
@@ -25,10 +30,13 @@ export interface PushFactoryDeps {
 
 /**
  * `pushFactory`: the device's push messaging. `init` gets and keeps the device token, registers
- * the message handler once for the run and, on the start that found no token, subscribes the
- * device to one topic per group of the member. Every message is appended to the notification
+ * the message handler once for the run and, on the start that found no token or no topics
+ * recorded for the member logged in, subscribes the device to one topic per group of the member
+ * and records them as his. Every message is appended to the notification
  * store; a tapped one is stored read and opened by its kind, one that arrives while the app is
- * in front is stored unread and changes no page. Each is announced as `nuevaNotificacion`.
+ * in front is stored unread and changes no page: it shows as a banner with its title for a few
+ * seconds, and tapping the banner opens it as its inbox row would. Each is announced as
+ * `nuevaNotificacion`.
  */
 export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory {
   const log = deps.log ?? ((line: string) => console.log(line));
@@ -47,6 +55,18 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
     const cantidadTotal = insertarNotificacion(run.localstorage, notificacion);
     if (tapped) void abrirPorTipo(run, notificacion, deps.destinos);
     run.events.broadcast(NUEVA_NOTIFICACION, { cantidadTotal });
+    if (!tapped) void avisar(notificacion);
+  }
+
+  /**
+   * The banner of a message that arrived in front. A tap opens the stored row by its key, so a
+   * tap after the member marked it read elsewhere still opens it once, and one after the inbox
+   * deleted it opens nothing.
+   */
+  async function avisar(notificacion: Notificacion): Promise<void> {
+    const titulo = textOf(notificacion.titulo).trim();
+    if (!(await run.ui.aviso(titulo === '' ? AVISO_SIN_TITULO : titulo, VER))) return;
+    await abrirGuardada(run, claveDe(notificacion), deps.destinos).abriendo;
   }
 
   function setOnNotification(): void {
@@ -72,10 +92,15 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
       await alertStatus(run, error, 'OK');
       return;
     }
+    const topicos: string[] = [];
     for (const grupo of grupos) {
       const topic = textOf(grupo.Gru_Nombre);
-      if (topic !== '') factory.subscribeToTopic(topic);
+      if (topic === '') continue;
+      factory.subscribeToTopic(topic);
+      topicos.push(topic);
     }
+    // Kept as the member's: his log-out unsubscribes the device from them.
+    run.localstorage.set(CLAVE_TOPICOS, topicos);
   }
 
   const factory: PushFactory = {
@@ -84,6 +109,9 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
       if (stored !== '') {
         setOnNotification();
         cb(stored);
+        // The device has its token, but a member new on it (the last one logged out) has no
+        // topics yet: he gets his own groups', not the last member's.
+        if (run.localstorage.getValue(CLAVE_TOPICOS, null) === null) void subscribirATopic();
         return;
       }
       service()

@@ -1,7 +1,7 @@
 import { httpAddress } from '../platform/safe-address';
 import { isRegisteredPage } from '../shell/page-paths';
 import type { Run } from '../shell/run';
-import type { Notificacion } from './notification-store';
+import { cambiarNotificaciones, claveDe, NUEVA_NOTIFICACION, type Notificacion } from './notification-store';
 
 /** A holder that a notification fills: the item (a number to fetch) and its origin. */
 interface Seleccion {
@@ -53,4 +53,28 @@ export async function abrirPorTipo(run: Run, notificacion: Notificacion, destino
     return;
   }
   return pushPage(run, url);
+}
+
+/**
+ * Opening a stored notification, as an inbox row and a banner both do: the row of that key is
+ * marked read in the store as it is now, the change is announced, and the row opens by its kind.
+ * When the store no longer holds the key, `siFalta` opens instead (the inbox opens what the
+ * member tapped); without it nothing opens. Gives the store as written and the opening.
+ */
+export function abrirGuardada(
+  run: Run,
+  clave: string,
+  destinos: Destinos,
+  siFalta?: Notificacion,
+): { guardadas: Notificacion[]; abriendo: Promise<void> } {
+  let guardada: Notificacion | undefined;
+  const guardadas = cambiarNotificaciones(run.localstorage, (list) => {
+    guardada = list.find((n) => claveDe(n) === clave);
+    if (guardada) guardada.leida = 1;
+    return list;
+  });
+  const abrir = guardada ?? siFalta;
+  const abriendo = abrir ? abrirPorTipo(run, abrir, destinos) : Promise.resolve();
+  run.events.broadcast(NUEVA_NOTIFICACION, { cantidadTotal: 1 });
+  return { guardadas, abriendo };
 }

@@ -30,6 +30,11 @@ export class ObjectStore {
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
   }
 
+  /** Whether anything is stored under the name (null and unreadable texts included). */
+  has(name: string): boolean {
+    return this.space(name).get(name) !== undefined;
+  }
+
   set(name: string, value: unknown): void {
     this.space(name).set(name, JSON.stringify(value ?? null));
   }

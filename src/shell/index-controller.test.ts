@@ -4,7 +4,8 @@ import { fail } from '../testing/fake-transport';
 import { flushPromises } from '../testing/fake-ports';
 import { gatedBackend, type GatedBackend } from '../testing/gated-backend';
 import { ERROR_SERVICIO } from './failures';
-import { refreshAddress } from './index-controller';
+import { ESPERA_LIMPIEZA_MS, refreshAddress } from './index-controller';
+import { noLeidasDe } from './no-leidas';
 
 const SESSION = { Resultado: 1, Usu_Token: 'tok123', Emp_Id: 7, Usu_Id: 42 };
 const RECURSOS = {
@@ -157,6 +158,83 @@ describe('verPoliticas', () => {
     ['with user id 0 and no token', { usuarioInfo: { Emp_Id: 5, Usu_Id: 0, Usu_Token: '' } }, '0#5#0'],
   ])('%s encrypts "%s" and opens it after the policy address', async (_name, objects, plain) => {
     expect(await opened(objects)).toEqual([`https://politicas.test/ver?value=enc(${plain}|Clave_Prueb)`]);
+  });
+});
+
+describe('logOut', () => {
+  const JUAN = {
+    objects: {
+      usuarioInfo: SESSION,
+      usuarioPerfil: { Resultado: 101, Usu_Usuario: '543515550001', Usu_Nombre: 'PEREZ, JUAN CARLOS', Usu_Dni: 30111222 },
+      registro: { Usu_Usuario: '543515550001', Usu_Clave: 'validado' },
+      recursos: RECURSOS,
+      empresaPerfil: { Resultado: 1, Emp_Codigo: '103' },
+    },
+    raw: {
+      misDatos: JSON.stringify({ area: '351', tel: '5550001', dni: '30111222', edad: 47, nombre: 'JUAN CARLOS', apellido: 'PEREZ' }),
+      notificaciones: JSON.stringify([{ titulo: 'Respuesta a su reclamo Nº 2', leida: 0 }]),
+      'images-controller-list': JSON.stringify([{ id: 0, url: 'blob:juan-1' }]),
+      imei: '1700000000000',
+      terminos: 'Aceptados',
+      token: 'push-token',
+      url1: JSON.stringify('https://norva.test/internacion'),
+      topicos: JSON.stringify(['norva_socios', 'norva_cordoba']),
+    },
+  };
+
+  it('clears the member\'s records, keys, holders and topics, keeps the device\'s, and reloads once storage has it', async () => {
+    let backend!: GatedBackend;
+    const { run, nav, device, timers } = await testRun({ ...JUAN, backend: (memory) => (backend = gatedBackend(memory)) });
+    run.holder('reclamosFactory', () => ({ reclamo: 'el reclamo de Juan' }));
+    const push = run.holder('pushFactory', () => ({}));
+    const noLeidas = noLeidasDe(run);
+    noLeidas.value = 1;
+    const done = run.shell.logOut(100);
+    await flushPromises();
+    expect(nav.log).toEqual(['push views/login']);
+    // The menu buttons' count of his unread messages goes with them.
+    expect(noLeidas.value).toBe(0);
+    expect(run.localstorage.getValue('misDatos')).toBe('');
+    // A message that arrives before the reload was Juan's too.
+    run.localstorage.setValue('notificaciones', JSON.stringify([{ titulo: 'Llegó tarde', leida: 0 }]));
+    await timers.advance(100);
+    while (backend.heldCount > 0) {
+      expect(device.reloads).toEqual([]);
+      backend.releaseNext();
+      await flushPromises();
+    }
+    await done;
+    expect(device.reloads).toHaveLength(1);
+    // The device no longer gets his groups' messages.
+    expect(device.push.state.unsubscribed).toEqual(['norva_socios', 'norva_cordoba']);
+    // The copies of his claim photos went too (twice: the second pass finds nothing left).
+    expect(device.files.log).toEqual(['rmdir file:///data/app/images', 'rmdir file:///data/app/images']);
+
+    const stored = Object.fromEntries(backend.data);
+    expect(stored).toEqual({
+      'obj.usuarioInfo': 'null',
+      'obj.usuarioPerfil': 'null',
+      'obj.registro': JSON.stringify(JUAN.objects.registro),
+      'obj.recursos': JSON.stringify(RECURSOS),
+      'obj.empresaPerfil': JSON.stringify(JUAN.objects.empresaPerfil),
+      'raw.imei': '1700000000000',
+      'raw.terminos': 'Aceptados',
+      'raw.token': 'push-token',
+      'raw.url1': JUAN.raw.url1,
+    });
+    // The member's holder starts empty again; the device's services stay.
+    expect(run.holder('reclamosFactory', () => ({ reclamo: null }))).toEqual({ reclamo: null });
+    expect(run.holder('pushFactory', () => ({}))).toBe(push);
+  });
+  it('reloads after a while when the file system never answers the folder removal', async () => {
+    const { run, device, timers } = await testRun(JUAN);
+    device.platform.files.removeDirectory = () => new Promise<void>(() => {});
+    const done = run.shell.logOut(100);
+    await timers.advance(100);
+    expect(device.reloads).toEqual([]);
+    await timers.advance(ESPERA_LIMPIEZA_MS);
+    await done;
+    expect(device.reloads).toHaveLength(1);
   });
 });
 

@@ -7,6 +7,11 @@ import type { InAppBrowserWindow } from '../platform/types';
 import { ERROR_SERVICIO, alertStatus } from './failures';
 import { pedirParametro } from '../api/readers/parametros';
 import { SESION_VENCIDA } from './session-end';
+import { noLeidasDe } from './no-leidas';
+import { CARPETAS_DEL_SOCIO, CLAVE_TOPICOS, HOLDERS_DEL_SOCIO, olvidarSocio } from '../session/datos-socio';
+
+/** How long log-out waits for the member's topics and folders to go before it reloads anyway. */
+export const ESPERA_LIMPIEZA_MS = 2000;
 
 /**
  * The root controller: the main-page choice at start and the operations every page inherits
@@ -17,6 +22,36 @@ export function createIndexController(run: Run) {
   /** Set once the session is being ended: one message, one reload. */
   let ending = false;
   const general = (key: string) => texto(run.portalPerfil.getRecursos(), 'general', key);
+
+  /** What `olvidarSocio` left going (unsubscribing, removing folders); log-out waits for it. */
+  const limpiezas: Promise<void>[] = [];
+
+  /** Unsubscribes the device from these push topics (the member's groups), so his messages stop. */
+  async function darDeBaja(topicos: string[]): Promise<void> {
+    if (!topicos.length) return;
+    try {
+      const push = run.platform.push.connect({ baseUrl: run.portal.getUrlServer(), authorization: run.portal.getHeadersServer().Authorization });
+      await Promise.all(topicos.map((topic) => push.unsubscribe(topic).catch(() => {})));
+    } catch {
+      // No push service: the device follows no topic.
+    }
+  }
+
+  function topicosGuardados(): string[] {
+    const guardados = run.localstorage.get<unknown>(CLAVE_TOPICOS);
+    return Array.isArray(guardados) ? guardados.filter((t): t is string => typeof t === 'string' && t !== '') : [];
+  }
+
+  async function borrarCarpetas(): Promise<void> {
+    const { files } = run.platform;
+    try {
+      const base = await files.dataDirectory();
+      // A folder that is not there (nothing was ever copied) is no failure.
+      await Promise.all(CARPETAS_DEL_SOCIO.map((carpeta) => files.removeDirectory(base + carpeta).catch(() => {})));
+    } catch {
+      // Without a data directory there is nothing of the member's in one.
+    }
+  }
 
   const controller = {
     /** The registration record read at start, or null. */
@@ -53,18 +88,41 @@ export function createIndexController(run: Run) {
     async sesionRechazada(): Promise<void> {
       if (ending) return;
       ending = true;
-      run.usuarioInfo.set(null);
+      void controller.olvidarSocio();
       run.ui.hideSpinner();
       await run.ui.alert(texto(run.portalPerfil.getRecursos(), 'login', 'Token_Invalido') || SESION_VENCIDA, 'OK');
       await controller.logOut(100);
     },
 
-    /** Clears the session, shows the log-in page and reloads the app after `delayMs`. */
+    /**
+     * Clears the session and everything else of the member, shows the log-in page and reloads
+     * the app after `delayMs`. What arrives meanwhile (a push message, a late answer) was the
+     * member's too: it is cleared again right before the reload, which waits for the stores.
+     */
     async logOut(delayMs = 100): Promise<void> {
-      run.usuarioInfo.set(null);
+      void controller.olvidarSocio();
       await run.nav.push('views/login');
       await new Promise<void>((resolve) => run.timers.setTimeout(resolve, delayMs));
+      void controller.olvidarSocio();
+      // Topics and folders get a moment to go; a service that never answers does not keep the member here.
+      const espera = new Promise<void>((resolve) => run.timers.setTimeout(resolve, ESPERA_LIMPIEZA_MS));
+      await Promise.race([Promise.all(limpiezas), espera]);
       await controller.refresh();
+    },
+
+    /**
+     * Forgets the member: his stored records and keys and the run's holders of his selections at
+     * once; his push topics and his folders of the data directory (the copies of his claim
+     * photos) by the promise.
+     */
+    olvidarSocio(): Promise<void> {
+      const topicos = topicosGuardados();
+      olvidarSocio(run.stores);
+      run.soltarHolders(HOLDERS_DEL_SOCIO);
+      noLeidasDe(run).value = 0;
+      const hecho = Promise.all([darDeBaja(topicos), borrarCarpetas()]).then(() => undefined);
+      limpiezas.push(hecho);
+      return hecho;
     },
 
     /**

@@ -41,6 +41,7 @@ export function pageScope(shared: Run): PageScope {
   const ui: UiPort = {
     alert: (message, button) => (disposed ? never<void>() : shared.ui.alert(message, button)),
     confirm: (message, buttons) => (disposed ? never<number>() : shared.ui.confirm(message, buttons)),
+    aviso: (texto, boton) => (disposed ? Promise.resolve(false) : shared.ui.aviso(texto, boton)),
     showSpinner() {
       if (disposed) return;
       holdsSpinner = true;

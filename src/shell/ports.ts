@@ -26,6 +26,12 @@ export interface UiPort {
   confirm(message: string, buttons?: [string, string]): Promise<number>;
   showSpinner(): void;
   hideSpinner(): void;
+  /**
+   * A banner at the top for a few seconds: `texto` shown as plain text (never HTML) and one
+   * button `boton`. Resolves true when the member taps it, false when it goes away untouched;
+   * a newer banner takes its place.
+   */
+  aviso(texto: string, boton: string): Promise<boolean>;
 }
 
 export type Unlisten = () => void;

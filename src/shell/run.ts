@@ -49,6 +49,8 @@ export interface Run {
   readonly shell: IndexController;
   /** A holder that lives for the whole run (homeFactory, menuFactory...), made on first use. */
   holder<T>(name: string, create: () => T): T;
+  /** Drops these holders: the next use makes each anew, empty. */
+  soltarHolders(names: Iterable<string>): void;
 }
 
 export function createRun(deps: RunDeps): Run {
@@ -96,6 +98,9 @@ export function createRun(deps: RunDeps): Run {
     holder<T>(name: string, create: () => T): T {
       if (!holders.has(name)) holders.set(name, create());
       return holders.get(name) as T;
+    },
+    soltarHolders(names: Iterable<string>): void {
+      for (const name of names) holders.delete(name);
     },
   };
   return run;

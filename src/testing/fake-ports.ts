@@ -55,13 +55,25 @@ export interface RecordedDialog {
   readonly open: boolean;
 }
 
+/** A banner as the fake ui keeps it: the test taps it or lets it go. */
+export interface RecordedAviso {
+  texto: string;
+  boton: string;
+  /** The member taps the banner. */
+  tap(): void;
+  /** The banner goes away untouched (its time ran out, or a newer one took its place). */
+  close(): void;
+  readonly open: boolean;
+}
+
 /**
- * Dialogs and spinner. Dialogs stay open until the test presses a button (`press`), or, with
+ * Dialogs, banners and spinner. Dialogs stay open until the test presses a button (`press`), or, with
  * `autoPress`, are answered at once.
  */
 export function fakeUi(options: { autoPress?: number | null } = {}) {
   const dialogs: RecordedDialog[] = [];
   const spinnerLog: string[] = [];
+  const avisos: RecordedAviso[] = [];
   let spinner = false;
   const record = (kind: RecordedDialog['kind'], message: string, buttons: string[]) =>
     new Promise<number>((resolve) => {
@@ -86,6 +98,7 @@ export function fakeUi(options: { autoPress?: number | null } = {}) {
     });
   const ui: UiPort & {
     dialogs: RecordedDialog[];
+    avisos: RecordedAviso[];
     spinnerLog: string[];
     readonly spinner: boolean;
     readonly messages: string[];
@@ -93,6 +106,7 @@ export function fakeUi(options: { autoPress?: number | null } = {}) {
     readonly openDialog: RecordedDialog | undefined;
   } = {
     dialogs,
+    avisos,
     spinnerLog,
     get spinner() {
       return spinner;
@@ -108,6 +122,27 @@ export function fakeUi(options: { autoPress?: number | null } = {}) {
     },
     confirm(message, buttons = ['Cancelar', 'Aceptar']) {
       return record('confirm', message, buttons);
+    },
+    aviso(texto, boton) {
+      return new Promise<boolean>((resolve) => {
+        let open = true;
+        const end = (tapped: boolean) => {
+          if (!open) throw new Error(`banner "${texto}" is already gone`);
+          open = false;
+          resolve(tapped);
+        };
+        // As on the device, a newer banner takes the place of one still showing.
+        for (const earlier of avisos) if (earlier.open) earlier.close();
+        avisos.push({
+          texto,
+          boton,
+          tap: () => end(true),
+          close: () => end(false),
+          get open() {
+            return open;
+          },
+        });
+      });
     },
     showSpinner() {
       spinner = true;

@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { PageRow } from './page-rows';
+import { PAGE_ROWS, TOP, type PageRow } from './page-rows';
 import { addFigures, openAtStart, quiet, rowsOrMissing } from './suite-kit';
+import { ZOOMED_VIEWPORT, controlFaults, settled, tappableControls, watchClickListeners, zoomFaults } from './tap-targets';
 
 // Every registered page against the WCAG 2.1 A and AA rules of axe-core (no serious or critical
 // violation), with its main action and tapped links at least 44 px high, every field's label
@@ -176,6 +177,54 @@ test.describe('accessibility of every page', () => {
         lowContrastTyping: typing.length,
       });
       expect({ violations, small, labels, typing }).toEqual({ violations: [], small: [], labels: [], typing: [] });
+    });
+  }
+});
+
+// ---- Every tappable control, and the page at 200 % text zoom ------------------------------
+// Beside the rows' own `taps` above: every control a member can tap on each page, found in the
+// document (the rules are in tap-targets.ts), is at least 44 x 44 px with its text at least
+// 14 px; then the same page on a phone at 200 % text zoom (390 px wide: 195 px of layout) cuts
+// no text and needs no sideways scroll.
+
+/** Pages with nothing to tap once open. */
+const NO_CONTROLS: string[] = [];
+
+/** Controls a page shows only in some states: the page opened once more in that state. */
+const OTHER_STATES: Array<[string, PageRow]> = [
+  // An answered claim: the answer shows, and the fold bar over the member's own text.
+  [
+    'views/reclamo-descripcion, answered',
+    {
+      ...PAGE_ROWS['views/reclamo-descripcion'],
+      shown: `${TOP} [data-test="plegar"]`,
+      push: { messages: PAGE_ROWS['views/reclamo-descripcion'].push.messages.map((m) => ({ ...m, id: '1' })) },
+    },
+  ],
+];
+
+test.describe('every tappable control of every page, and the page at 200 % text zoom', () => {
+  const { rows } = rowsOrMissing();
+
+  // The worker's stand-in: nothing here writes to the server. The reporter prints the controls
+  // counted per page ("tappable controls: {...}").
+  for (const [path, row] of [...rows, ...OTHER_STATES]) {
+    test(path, async ({ phone, sharedStand }, testInfo) => {
+      const { page, watch } = await openAtStart(phone, sharedStand, row, watchClickListeners);
+      await row.open(page);
+      await quiet(page, watch, 10_000);
+      await page.locator(row.shown).first().waitFor();
+      await settled(page);
+
+      const controls = await tappableControls(page);
+      addFigures(testInfo, 'tappable controls', { pages: 1, controls: controls.length, pagesWithNone: controls.length === 0 ? [path] : [] });
+      const small = controlFaults(controls);
+
+      await page.setViewportSize(ZOOMED_VIEWPORT);
+      await settled(page);
+      const zoomed = await zoomFaults(page);
+
+      expect({ small, zoomed, some: controls.length > 0 }).toEqual({ small: [], zoomed: [], some: !NO_CONTROLS.includes(path) });
     });
   }
 });

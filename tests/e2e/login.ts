@@ -20,6 +20,8 @@ export const CAMPO = {
 
 /** The demo member of the seed (company 5). */
 export const JUAN: Member = { phone: '3515550001', dni: 30111222 };
+/** A second member of the seed, with no family group: the one who logs in after Juan on the same phone. */
+export const LUCAS: Member = { phone: '3515550005', dni: 38444555 };
 /** The presentation account: logs in with no SMS. */
 export const PRESENTACION: Member = { phone: '3515550099', dni: 99999999 };
 

@@ -52,7 +52,8 @@ export function watch(page: Page): Watch {
   const open = new Set<Request>();
   page.on('request', (r) => {
     w.requests.push(r);
-    if (new URL(r.url()).pathname.includes('/api/')) open.add(r);
+    // The portal's API (the map library's script, /maps/api/js, is no call of the app's).
+    if (new URL(r.url()).pathname.startsWith('/api/')) open.add(r);
   });
   page.on('requestfinished', (r) => open.delete(r));
   page.on('requestfailed', (r) => open.delete(r));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { noLeidasDe } from '../../shell/no-leidas';
 import { flushPromises } from '../../testing/fake-ports';
 import { testRun } from '../../testing/test-run';
 import { homeController } from '../home/home.controller';
@@ -148,5 +149,18 @@ describe('side menu: entries of the deployment', () => {
     expect(t.run.usuarioInfo.get()).toBeNull();
     expect(t.nav.log).toEqual(['main views/credencial', 'push views/login']);
     expect(t.device.reloads).toHaveLength(1);
+  });
+
+  it('the inbox entry alone carries the unread count, the run\'s own', async () => {
+    const inbox = { tipo: 'pagina', pagina: 'views/notificaciones', clave: 'menuNotificaciones', etiqueta: 'Notificaciones', icono: 'notifications' } as const;
+    const t = await testRun({ deployment: { entradasMenu: [farmacias, inbox, { tipo: 'cerrarSesion' }] } });
+    const c = menuController(t.run);
+    expect(c.entradasExtra.map((e) => [e.etiqueta, e.conNoLeidas])).toEqual([
+      ['Mi credencial', false],
+      ['Notificaciones', true],
+      ['Cerrar sesión', false],
+    ]);
+    noLeidasDe(t.run).value = 3;
+    expect(c.noLeidas.value).toBe(3);
   });
 });

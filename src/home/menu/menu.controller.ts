@@ -1,5 +1,6 @@
 import { httpAddress } from '../../platform/safe-address';
 import { abrirVideollamada } from '../../requests/control-horario';
+import { noLeidasDe } from '../../shell/no-leidas';
 import { isRegisteredPage } from '../../shell/page-paths';
 import type { EntradaMenu } from '../../config/deployment';
 import type { Run } from '../../shell/run';
@@ -9,6 +10,9 @@ import { menuFactoryOf } from './menu-factory';
 
 /** The codes the side menu acts on: its four gated entries and the two request kinds. */
 export type CodigoMenu = '1-med' | '2-vid' | '3-int' | '4-ser' | '5-mis' | '6-dat';
+
+/** The inbox's page: its entry shows the unread count beside its label. */
+const PAGINA_NOTIFICACIONES = 'views/notificaciones';
 
 /** The entries of the list, top to bottom ("Home" has no code: it passes no gate). */
 export const ENTRADAS_MENU: ReadonlyArray<{ label: string; codigo: CodigoMenu | null }> = [
@@ -77,12 +81,18 @@ export function menuController(run: Run) {
     /** Clears the session, shows the log-in page and reloads the app 100 ms later. */
     logOut: (): Promise<void> => run.shell.logOut(100),
 
-    /** The deployment's entries below the fixed five, as drawn: label and icon name. */
+    /**
+     * The deployment's entries below the fixed five, as drawn: label, icon name, and whether the
+     * unread count shows beside it (the entry of the inbox).
+     */
     entradasExtra: run.config.EntradasMenu.map((entrada) =>
       entrada.tipo === 'cerrarSesion'
-        ? { entrada, etiqueta: CERRAR_SESION, icono: 'log-out' as const }
-        : { entrada, etiqueta: entrada.etiqueta, icono: entrada.icono },
+        ? { entrada, etiqueta: CERRAR_SESION, icono: 'log-out' as const, conNoLeidas: false }
+        : { entrada, etiqueta: entrada.etiqueta, icono: entrada.icono, conNoLeidas: entrada.pagina === PAGINA_NOTIFICACIONES },
     ),
+
+    /** The count of unread messages, kept current by the inbox's subsystem. */
+    noLeidas: noLeidasDe(run),
 
     /** A page entry opens its page as the main page by name; the log-out entry logs out. */
     elegirExtra(entrada: EntradaMenu): Promise<void> {

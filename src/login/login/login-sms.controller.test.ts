@@ -258,6 +258,36 @@ describe('loginSmsController step one', () => {
     expect(t.run.objects.getRecord('registro')).toBeNull();
   });
 
+  // What the last member left on the phone: his Mis Datos, inbox and photo list beside the device's.
+  const DEJADO = {
+    misDatos: '{"area":"351","tel":"5550001","dni":"30111222","edad":47,"nombre":"JUAN CARLOS","apellido":"PEREZ"}',
+    notificaciones: '[{"titulo":"Respuesta a su reclamo Nº 2","leida":0}]',
+    'images-controller-list': '[{"id":0,"url":"blob:juan"}]',
+    imei: '1700000000000',
+    terminos: 'Aceptados',
+  };
+  const LUCAS = { Resultado: 105, Usu_Usuario: '543515550005', Usu_Nombre: 'RODRIGUEZ, LUCAS MARTIN', Pass_Token: '' };
+
+  it.each([
+    ['the same member as the last one keeps his data', { Usu_Usuario: '543515550001', Usu_Clave: 'validado' }, '3515550001', PERFIL, true],
+    ['another member finds none of the last one\'s', { Usu_Usuario: '543515550001', Usu_Clave: 'validado' }, '3515550005', LUCAS, false],
+    ['with no registration on the phone nothing is taken as his', undefined, '3515550001', PERFIL, false],
+    ['another member refused by the server changes nothing', { Usu_Usuario: '543515550001', Usu_Clave: 'validado' }, '3515550005', { Resultado: 0 }, true],
+  ])('%s', async (_case, registro, telefono, answer, kept) => {
+    const { t, c } = await setup({ objects: registro ? { registro } : {}, raw: DEJADO });
+    t.http.on('GET', 'api/Usuario/ValidarUsuarioGeneral', answer);
+    await pasoUno(t, c, telefono, '30111222');
+    const raw = (key: string) => t.run.localstorage.getValue(key, null);
+    for (const key of ['misDatos', 'notificaciones', 'images-controller-list'] as const) {
+      expect(raw(key)).toBe(kept ? DEJADO[key] : null);
+    }
+    // The device's values stay whoever logs in; the profile just accepted is the new member's.
+    expect([raw('imei'), raw('terminos')]).toEqual(['1700000000000', 'Aceptados']);
+    if ('Usu_Usuario' in answer) expect(t.run.portalPerfil.getUsuarioUsername()).toBe(answer.Usu_Usuario);
+    // So are the copies of the last member's claim photos.
+    expect(t.device.files.log).toEqual(kept ? [] : ['rmdir file:///data/app/images']);
+  });
+
   it('refuses to log in while no country is selected', async () => {
     const t = await testRun();
     t.http.on('GET', RECURSOS_PATH, RECURSOS).on('GET', 'api/Pais', []);

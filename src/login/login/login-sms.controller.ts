@@ -204,6 +204,9 @@ export function loginSmsController(shared: Run) {
       return;
     }
 
+    // Someone else than the last member who logged in on this phone: nothing of that member's
+    // stays for this one (his Mis Datos, inbox, photos). The same member keeps his own.
+    if (textOf(run.objects.getRecord<Registro>('registro')?.Usu_Usuario) !== usuario) void run.shell.olvidarSocio();
     run.objects.set('registro', { Usu_Usuario: usuario, Usu_Clave: '' } satisfies Registro);
     run.portalPerfil.setUsuarioPerfil(perfil);
     state.paso = 2;

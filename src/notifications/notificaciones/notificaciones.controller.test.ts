@@ -10,7 +10,8 @@ const B = { titulo: 'B', descripcion: 'db', fecha: '02/12/2026 10:00:00', provie
 const C = { titulo: 'C', descripcion: 'dc', fecha: '03/12/2026 10:00:00', proviene: 'nuevaEvento', id: 3, url: 'views/evento', leida: 1, wasTapped: true };
 
 async function abrir(store: string | null = JSON.stringify([A, B, C])) {
-  const t = await testRun({ raw: { token: 'guardado', ...(store === null ? {} : { notificaciones: store }) } });
+  // A device that has its token and this member's topics: the push service asks the server nothing.
+  const t = await testRun({ raw: { token: 'guardado', topicos: '["norva_socios"]', ...(store === null ? {} : { notificaciones: store }) } });
   const { destinos, log: holders } = recordingDestinos();
   const c = notificacionesController(t.run, destinos);
   const notices: unknown[] = [];

@@ -2,7 +2,8 @@ import { computed, shallowRef } from 'vue';
 import { textOf } from '../../api/readers/values';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
-import { abrirPorTipo, type Destinos } from '../routing';
+import { seguirNoLeidas } from '../no-leidas';
+import { abrirGuardada, type Destinos } from '../routing';
 import {
   cambiarNotificaciones,
   claveDe,
@@ -54,6 +55,7 @@ export function notificacionesController(shared: Run, destinos: Destinos) {
   // Once the page closed, a dialog answered late changes nothing and opens nothing.
   const page = pageScope(shared);
   const run = page.run;
+  seguirNoLeidas(shared);
   const notificaciones = shallowRef<Notificacion[]>(leerNotificaciones(run.localstorage).reverse());
   const filas = computed(() => notificaciones.value.map(filaDe));
 
@@ -98,17 +100,9 @@ export function notificacionesController(shared: Run, destinos: Destinos) {
     async abrirNotificacion(posicion: number): Promise<void> {
       const tocada = notificaciones.value[posicion];
       if (!tocada) return;
-      const clave = claveDe(tocada);
-      let guardada: Notificacion | undefined;
-      const guardadas = cambiarNotificaciones(run.localstorage, (list) => {
-        guardada = list.find((n) => claveDe(n) === clave);
-        if (guardada) guardada.leida = 1;
-        return list;
-      });
-      mostrar(guardadas);
       // A row the store no longer holds still opens what the member tapped; it is not stored again.
-      const abriendo = abrirPorTipo(run, guardada ?? tocada, destinos);
-      anunciar(1);
+      const { guardadas, abriendo } = abrirGuardada(run, claveDe(tocada), destinos, tocada);
+      mostrar(guardadas);
       await abriendo;
     },
 

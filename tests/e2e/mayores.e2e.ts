@@ -1,0 +1,46 @@
+import { expect, JUAN, type Phone, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { CAMPO, submitStepOne } from './login';
+import { TOP, pushPath } from './page-rows';
+import type { E2eServer } from './server-fixture';
+
+// The SMS code fields: the phone offers the code of the message it just received
+// (`autocomplete="one-time-code"`) and shows its number keys, on the native field that Ionic draws.
+
+let phone: Phone;
+let server: E2eServer;
+test.beforeEach(({ phone: p, sharedStand }) => {
+  phone = p;
+  server = sharedStand;
+});
+
+/** The attributes of the native field inside an ion-input. */
+function nativeField(page: Page, selector: string) {
+  return page.locator(`${selector} input`).evaluate((el: HTMLInputElement) => ({
+    autocomplete: el.getAttribute('autocomplete'),
+    inputmode: el.getAttribute('inputmode'),
+    type: el.type,
+  }));
+}
+
+const OFFERS_THE_CODE = { autocomplete: 'one-time-code', inputmode: 'numeric', type: 'text' };
+
+test.describe('the SMS code field offers the code and number keys', () => {
+  // (Every suite logs in through the first one: loginMember types the code there.)
+  test('on the log-in page, step two', async () => {
+    const page = await phone.newPage();
+    await page.goto(server.portal);
+    await submitStepOne(page, JUAN);
+    await page.locator(`${CAMPO.codigo} input`).waitFor();
+    await expect(nativeField(page, CAMPO.codigo)).resolves.toEqual(OFFERS_THE_CODE);
+  });
+
+  test('on the code-entry page', async () => {
+    const page = await phone.newPage();
+    await page.goto(server.portal);
+    await page.locator(CAMPO.telefono).waitFor();
+    await pushPath(page, 'views/login-sms-codigo');
+    await page.locator(`${TOP} ${CAMPO.codigo} input`).waitFor();
+    await expect(nativeField(page, `${TOP} ${CAMPO.codigo}`)).resolves.toEqual(OFFERS_THE_CODE);
+  });
+});
