@@ -26,6 +26,11 @@ export interface UiPort {
   confirm(message: string, buttons?: [string, string]): Promise<number>;
   showSpinner(): void;
   hideSpinner(): void;
+  /**
+   * Offers "Cancelar" on the spinner now up (a page's long opening read); pressing it calls
+   * `onCancel`. Hiding the spinner withdraws the offer.
+   */
+  offerCancel?(onCancel: () => void): void;
 }
 
 export type Unlisten = () => void;

@@ -63,6 +63,7 @@ export function fakeUi(options: { autoPress?: number | null } = {}) {
   const dialogs: RecordedDialog[] = [];
   const spinnerLog: string[] = [];
   let spinner = false;
+  let cancel: (() => void) | null = null;
   const record = (kind: RecordedDialog['kind'], message: string, buttons: string[]) =>
     new Promise<number>((resolve) => {
       let open = true;
@@ -88,6 +89,9 @@ export function fakeUi(options: { autoPress?: number | null } = {}) {
     dialogs: RecordedDialog[];
     spinnerLog: string[];
     readonly spinner: boolean;
+    /** Whether the spinner offers "Cancelar" now; `pressCancel` presses it. */
+    readonly cancelOffered: boolean;
+    pressCancel(): void;
     readonly messages: string[];
     /** The newest dialog still open. */
     readonly openDialog: RecordedDialog | undefined;
@@ -115,7 +119,20 @@ export function fakeUi(options: { autoPress?: number | null } = {}) {
     },
     hideSpinner() {
       spinner = false;
+      cancel = null;
       spinnerLog.push('hide');
+    },
+    offerCancel(onCancel) {
+      if (!spinner) return;
+      cancel = onCancel;
+      spinnerLog.push('offer cancel');
+    },
+    get cancelOffered() {
+      return cancel !== null;
+    },
+    pressCancel() {
+      if (!cancel) throw new Error('the spinner offers no "Cancelar"');
+      cancel();
     },
   };
   return ui;

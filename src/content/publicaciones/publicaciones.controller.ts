@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { leerPublicaciones, type Publicacion } from '../../api/readers/contenido';
 import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
+import { cargaDePagina, PAGINA_CERRADA } from '../../shell/carga';
 import type { Run } from '../../shell/run';
 import { pause } from '../../util/util-functions';
 import { abrirPublicacion, fechasFila, getClass, urlImages } from '../seleccion';
@@ -19,7 +20,6 @@ const TECLA_ENTER = 13;
 export function publicacionesController(shared: Run) {
   const page = pageScope(shared);
   const run = page.run;
-  let cargando = false;
   const state = reactive({
     publicaciones: [] as Publicacion[],
     filterText: '',
@@ -31,31 +31,33 @@ export function publicacionesController(shared: Run) {
     enfoque: 0,
   });
 
+  const carga = cargaDePagina(page, { cargar: () => loadHome(), vacio: () => state.publicaciones.length === 0, spinner: true });
+  /** While the feed loads (the pause included) a search or a tap waits. */
+  const cargando = () => carga.estado.leyendo;
+
+  async function pedirFeed(): Promise<unknown> {
+    // A wait that leaves the page thread free: the screen keeps drawing under the spinner.
+    await pause(ESPERA_FEED_MS, run.timers);
+    // Closed during the pause: the feed is never asked for.
+    if (page.disposed) throw PAGINA_CERRADA;
+    return run.api.publicaciones.getMobile(undefined, {
+      Emp_Id: run.usuarioInfo.getEmpresa(),
+      Usu_Id: run.usuarioInfo.getUsuarioId(),
+      Filter: state.filterText,
+    });
+  }
+
   async function loadHome(): Promise<void> {
-    cargando = true;
-    run.ui.showSpinner();
     try {
-      // A wait that leaves the page thread free: the screen keeps drawing under the spinner.
-      await pause(ESPERA_FEED_MS, run.timers);
-      if (page.disposed) return;
-      const answer = await run.api.publicaciones.getMobile(undefined, {
-        Emp_Id: run.usuarioInfo.getEmpresa(),
-        Usu_Id: run.usuarioInfo.getUsuarioId(),
-        Filter: state.filterText,
-      });
-      if (page.disposed) return;
+      const answer = await carga.leer(pedirFeed());
       state.publicaciones = leerPublicaciones(answer);
-      run.ui.hideSpinner();
     } catch (error) {
-      run.ui.hideSpinner();
-      if (!page.disposed) void alertStatus(run, error);
-    } finally {
-      cargando = false;
+      void alertStatus(run, error);
     }
   }
 
   async function search(tipo: string): Promise<void> {
-    if (cargando) return;
+    if (cargando()) return;
     if (tipo === 'S') {
       if (state.myVar) {
         if (state.filterText === '') state.myVar = false;
@@ -81,6 +83,9 @@ export function publicacionesController(shared: Run) {
   return {
     state,
     ready,
+    carga,
+    /** The one line of an empty feed: a search that found nothing says so. */
+    textoVacio: (): string => (state.filterText.trim() ? 'Ninguna publicación contiene ese texto.' : 'No hay publicaciones por ahora.'),
     loadHome,
     search,
     /** A key press in the search field: Enter searches (and hides the phone's keyboard). */
@@ -93,7 +98,7 @@ export function publicacionesController(shared: Run) {
     /** A tap on a row: the visit control starts, the row's page opens without waiting for it. */
     async gotoDetalle(index: number): Promise<void> {
       const r = state.publicaciones[index];
-      if (cargando || !r) return;
+      if (cargando() || !r) return;
       void controlVisita(run, r.Pub_Id);
       await abrirPublicacion(run, r);
     },
