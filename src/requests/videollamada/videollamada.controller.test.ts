@@ -183,7 +183,8 @@ describe('videollamadaController: the opening load', () => {
     await flushPromises();
     await t.timers.advance(CANCELAR_LECTURA_MS * 2);
     expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
-    expect(c.carga.fase.value).toBe('listo');
+    // An empty answer is the empty state, where the page's own notice shows.
+    expect(c.carga.fase.value).toBe('vacio');
   });
 
   it('"Reintentar" reads again under the spinner; a pull reload reads without it and settles with its read', async () => {

@@ -41,7 +41,7 @@ export function videollamadaController(shared: Run) {
     solicitudes: [] as Registro[],
   });
   const filas = computed(() => state.solicitudes.map(filaDe));
-  const carga = cargaDePagina(page, { cargar: () => buscarSolicitudes(), spinner: true });
+  const carga = cargaDePagina(page, { cargar: () => buscarSolicitudes(), vacio: () => state.solicitudes.length === 0, spinner: true });
 
   async function buscarSolicitudes(): Promise<void> {
     try {
