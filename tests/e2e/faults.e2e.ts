@@ -49,6 +49,8 @@ const RETRY_PAGES = new Set([
   'views/home',
   'views/terminos',
   'views/solicitar-medico',
+  'views/misdatos',
+  'views/videollamada-alta',
 ]);
 /** The wait limit of a test server's calls, and time for the page to react. */
 const SPINNER_LIMIT = TEST_WAIT_LIMIT_MS + 5_000;
