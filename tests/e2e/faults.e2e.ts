@@ -43,6 +43,14 @@ const RETRY_PAGES = new Set([
   'views/reclamo-descripcion',
   'views/consultas',
   'views/recorrido',
+  'views/publicacion-descripcion',
+  'views/beneficio-descripcion',
+  'views/evento',
+  'views/home',
+  'views/terminos',
+  'views/solicitar-medico',
+  'views/misdatos',
+  'views/videollamada-alta',
 ]);
 /** The wait limit of a test server's calls, and time for the page to react. */
 const SPINNER_LIMIT = TEST_WAIT_LIMIT_MS + 5_000;
