@@ -4,6 +4,7 @@ import { reclamoOf } from '../api/readers/reclamos';
 import { texto } from '../session/recursos';
 import { alertStatus } from '../shell/failures';
 import { pageScope } from '../shell/page-scope';
+import { cargaDePagina } from '../shell/carga';
 import type { Run } from '../shell/run';
 import { badgeReclamo, type BadgeReclamo } from './estados';
 import { pedirReclamo } from './reclamos-api';
@@ -41,20 +42,28 @@ export function descripcionReclamo(shared: Run, options: DescripcionOptions) {
     }
   }
 
+  const carga = cargaDePagina(page, { cargar: () => buscar(state.reclamo?.Rec_Id ?? options.held) });
+
   async function buscar(numero: unknown): Promise<void> {
     try {
-      const reclamo = await pedirReclamo(run, numero);
-      if (!page.disposed) mostrar(reclamo);
+      const reclamo = await carga.leer(pedirReclamo(run, numero));
+      mostrar(reclamo);
     } catch (error) {
-      if (!page.disposed) await alertStatus(run, error);
+      await alertStatus(run, error);
     }
   }
 
   const ready = options.deLista ? Promise.resolve(mostrar(reclamoOf(options.held))) : buscar(options.held);
+  if (options.deLista) carga.listo();
 
   return {
     state,
     ready,
+    carga,
+    /** Back on top (a page above it closed): the claim is read again, quietly. */
+    alVolver(): void {
+      if (state.reclamo) void carga.refrescar();
+    },
     UrlImages,
     /** The header's label before the number. */
     ticket: texto(run.portalPerfil.getRecursos(), 'reclamos', 'Ticket'),

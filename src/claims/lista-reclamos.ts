@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { Reclamo } from '../api/readers/reclamos';
 import { alertStatus } from '../shell/failures';
 import { pageScope } from '../shell/page-scope';
+import { cargaDePagina } from '../shell/carga';
 import type { Run } from '../shell/run';
 import { badgeReclamo, type BadgeReclamo } from './estados';
 import { pedirReclamos } from './reclamos-api';
@@ -59,13 +60,15 @@ export function listaReclamos(shared: Run, options: ListaOptions) {
   );
   const vacia = computed(() => state.reclamos !== null && state.reclamos.length === 0);
 
+  const carga = cargaDePagina(page, { cargar: () => loadReclamos() });
+
   async function loadReclamos(): Promise<void> {
     try {
-      const lista = await pedirReclamos(run, options.consultas);
-      if (!page.disposed) state.reclamos = lista;
+      const lista = await carga.leer(pedirReclamos(run, options.consultas));
+      state.reclamos = lista;
     } catch (error) {
       // The previous list stays.
-      if (!page.disposed) await alertStatus(run, error);
+      await alertStatus(run, error);
     }
   }
 
@@ -77,6 +80,7 @@ export function listaReclamos(shared: Run, options: ListaOptions) {
     filas,
     vacia,
     ready,
+    carga,
     loadReclamos,
     getStringCorto,
     getClass,

@@ -11,12 +11,14 @@ import { publicacionFactoryOf } from './holders/publicacion-factory';
  * `publicacionFactory`. Any other origin: the item is a publication number, fetched with
  * `getPublicacionMobile`; its failure shows one alert with the status text. Null when there is
  * nothing to show (no record, no usable number, a failure, or the page closed meanwhile).
+ * `leer` is the page's load, which the read goes through.
  */
 export async function publicacionEnMano(
   run: Run,
   origen: string,
   item: unknown,
   cerrada: () => boolean,
+  leer: <T>(lectura: Promise<T>) => Promise<T> = (lectura) => lectura,
 ): Promise<Record<string, unknown> | null> {
   if (origen === 'home') {
     const r = publicacionFactoryOf(run).getPublicacion();
@@ -25,7 +27,7 @@ export async function publicacionEnMano(
   const pubId = numberOf(item);
   if (pubId === null) return null;
   try {
-    const answer = await run.api.publicaciones.getPublicacionMobile({ Pub_Id: pubId });
+    const answer = await leer(run.api.publicaciones.getPublicacionMobile({ Pub_Id: pubId }));
     return cerrada() ? null : answer;
   } catch (error) {
     if (!cerrada()) void alertStatus(run, error);

@@ -20,7 +20,7 @@ import { createRun, type Run } from './run';
 import { createEvents, realTimers } from './ports';
 import { ionicMenu, ionicNav, ionicUi, overlayOpen } from './ionic-ports';
 import { createShellState, SHELL_KEY } from './shell-state';
-import { loadPage } from './pages';
+import { loadPage, precargarPaginas } from './pages';
 import { RUN_KEY } from './run-context';
 import { showBootError } from './boot-error';
 import { restrictConnections } from './content-policy';
@@ -55,7 +55,9 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     );
     const state = createShellState();
     const menu = ionicMenu(state);
-    const nav = ionicNav(state, menu);
+    // Links in dialogs open through the shell's one way out (the run exists by the first tap).
+    const ui = ionicUi(state, (address) => run.shell.abrirDireccionExterna(address));
+    const nav = ionicNav(state, menu, (message) => ui.alert(message));
     const platform = createPlatform();
     const run = createRun({
       config,
@@ -63,8 +65,7 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
       transport: fetchTransport(undefined, config.EsperaMaximaMs),
       nav,
       menu,
-      // Links in dialogs open through the shell's one way out (the run exists by the first tap).
-      ui: ionicUi(state, (address) => run.shell.abrirDireccionExterna(address)),
+      ui,
       timers: realTimers,
       events: createEvents(),
       platform,
@@ -98,6 +99,9 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
       listenBrowserBack(window, back);
     }
 
+    // With the portal in use every page's code is fetched once the app is idle, so pages open
+    // without a network later; the update notice stays light.
+    if (!config.AplicacionRetirada) void precargarPaginas();
     if (!config.AplicacionRetirada && run.usuarioInfo.get()) {
       void run.shell.cargarApiKey();
       void run.shell.revisarTerminos();

@@ -1,6 +1,6 @@
 import { alertController, menuController } from '@ionic/vue';
 import { markRaw } from 'vue';
-import { loadPage } from './pages';
+import { loadPage, PAGINA_NO_DISPONIBLE, PaginaNoCargada } from './pages';
 import type { MenuPort, NavPort, UiPort } from './ports';
 import type { ShellState } from './shell-state';
 
@@ -12,8 +12,20 @@ interface NavElement {
   canGoBack(): Promise<boolean>;
 }
 
-/** The page stack (`myNavigator`, an ion-nav whose first page is the side-menu frame). */
-export function ionicNav(state: ShellState, menu: MenuPort) {
+/**
+ * The page stack (`myNavigator`, an ion-nav whose first page is the side-menu frame). A page
+ * whose code cannot be fetched is not shown: the member is told once, the stack stays.
+ */
+export function ionicNav(state: ShellState, menu: MenuPort, avisar: (message: string) => unknown = () => {}) {
+  const cargar = async (path: string) => {
+    try {
+      return await loadPage(path);
+    } catch (error) {
+      if (!(error instanceof PaginaNoCargada)) throw error;
+      avisar(PAGINA_NO_DISPONIBLE);
+      return null;
+    }
+  };
   let element: NavElement | null = null;
   let ready: (el: NavElement) => void = () => {};
   const mounted = new Promise<NavElement>((resolve) => (ready = resolve));
@@ -23,7 +35,8 @@ export function ionicNav(state: ShellState, menu: MenuPort) {
       ready(element);
     },
     async push(path) {
-      const component = await loadPage(path);
+      const component = await cargar(path);
+      if (!component) return;
       const target = element ?? (await mounted);
       await target.push(markRaw(component));
     },
@@ -32,7 +45,8 @@ export function ionicNav(state: ShellState, menu: MenuPort) {
       if (await target.canGoBack()) await target.pop();
     },
     async setMainPage(path) {
-      const component = await loadPage(path);
+      const component = await cargar(path);
+      if (!component) return;
       state.mainPath = path;
       state.mainView = markRaw(component);
       state.mainKey += 1;
@@ -108,6 +122,10 @@ export function ionicUi(state: ShellState, openLink: (address: string) => unknow
     },
     hideSpinner() {
       state.spinner = false;
+      state.spinnerCancel = null;
+    },
+    offerCancel(onCancel) {
+      if (state.spinner) state.spinnerCancel = onCancel;
     },
   };
 }

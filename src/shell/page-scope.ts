@@ -52,6 +52,10 @@ export function pageScope(shared: Run): PageScope {
       holdsSpinner = false;
       shared.ui.hideSpinner();
     },
+    offerCancel(onCancel) {
+      if (disposed || !holdsSpinner) return;
+      shared.ui.offerCancel?.(onCancel);
+    },
   };
 
   const run = Object.create(shared, {

@@ -32,6 +32,11 @@ export interface UiPort {
    * a newer banner takes its place.
    */
   aviso(texto: string, boton: string): Promise<boolean>;
+  /**
+   * Offers "Cancelar" on the spinner now up (a page's long opening read); pressing it calls
+   * `onCancel`. Hiding the spinner withdraws the offer.
+   */
+  offerCancel?(onCancel: () => void): void;
 }
 
 export type Unlisten = () => void;

@@ -10,6 +10,8 @@ export function createShellState() {
     menuView: shallowRef<Component | null>(null),
     swipeable: false,
     spinner: false,
+    /** While set, the spinner shows "Cancelar", which calls it (a long opening read). */
+    spinnerCancel: null as (() => void) | null,
   });
 }
 

@@ -75,6 +75,7 @@ export function fakeUi(options: { autoPress?: number | null } = {}) {
   const spinnerLog: string[] = [];
   const avisos: RecordedAviso[] = [];
   let spinner = false;
+  let cancel: (() => void) | null = null;
   const record = (kind: RecordedDialog['kind'], message: string, buttons: string[]) =>
     new Promise<number>((resolve) => {
       let open = true;
@@ -101,6 +102,9 @@ export function fakeUi(options: { autoPress?: number | null } = {}) {
     avisos: RecordedAviso[];
     spinnerLog: string[];
     readonly spinner: boolean;
+    /** Whether the spinner offers "Cancelar" now; `pressCancel` presses it. */
+    readonly cancelOffered: boolean;
+    pressCancel(): void;
     readonly messages: string[];
     /** The newest dialog still open. */
     readonly openDialog: RecordedDialog | undefined;
@@ -150,7 +154,20 @@ export function fakeUi(options: { autoPress?: number | null } = {}) {
     },
     hideSpinner() {
       spinner = false;
+      cancel = null;
       spinnerLog.push('hide');
+    },
+    offerCancel(onCancel) {
+      if (!spinner) return;
+      cancel = onCancel;
+      spinnerLog.push('offer cancel');
+    },
+    get cancelOffered() {
+      return cancel !== null;
+    },
+    pressCancel() {
+      if (!cancel) throw new Error('the spinner offers no "Cancelar"');
+      cancel();
     },
   };
   return ui;

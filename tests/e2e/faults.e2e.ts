@@ -24,6 +24,32 @@ import {
 // lost, and its back control still working.
 
 const KINDS: Array<FaultSpec['kind']> = ['hang', 'error', 'missing', 'null', 'wrong', 'empty'];
+/**
+ * Pages whose opening load shows its failure in place of the content: the reason and
+ * "Reintentar", which loads again.
+ */
+const RETRY_PAGES = new Set([
+  'views/videollamada',
+  'views/videollamada-descripcion',
+  'views/credencial',
+  'views/farmacias',
+  'views/telefonos',
+  'views/publicaciones',
+  'views/beneficios',
+  'views/calendario',
+  'views/reclamos',
+  'views/reclamo-descripcion',
+  'views/consultas',
+  'views/recorrido',
+  'views/publicacion-descripcion',
+  'views/beneficio-descripcion',
+  'views/evento',
+  'views/home',
+  'views/terminos',
+  'views/solicitar-medico',
+  'views/misdatos',
+  'views/videollamada-alta',
+]);
 /** The wait limit of a test server's calls, and time for the page to react. */
 const SPINNER_LIMIT = TEST_WAIT_LIMIT_MS + 5_000;
 
@@ -86,8 +112,21 @@ async function stillUsable(page: Page, row: PageRow, what: string): Promise<void
   }
 }
 
+/** The failed opening load shows its reason and "Reintentar"; pressed, the page loads again. */
+async function retried(page: Page, seen: Watch, row: PageRow, what: string): Promise<void> {
+  const retry = page.locator('[data-test="reintentar"]').filter({ visible: true });
+  expect(await retry.count(), `${what}: "Reintentar" shown`).toBe(1);
+  const reason = (await page.locator('[data-test="motivo"]').filter({ visible: true }).innerText()).trim();
+  expectClearMessage(reason);
+  const before = seen.requests.length;
+  await retry.click();
+  await quiet(page, seen, SPINNER_LIMIT);
+  expect(callsTo(seen, row.calls, before)(), `${what}: loaded again`).toBeGreaterThan(0);
+  expect(await retry.count(), `${what}: "Reintentar" gone once loaded`).toBe(0);
+}
+
 /** The page opens while its calls fail (a page that calls nothing on opening has no such case). */
-async function openingCase(bench: Bench, row: PageRow, kind: FaultSpec['kind']): Promise<void> {
+async function openingCase(bench: Bench, row: PageRow, kind: FaultSpec['kind'], path: string): Promise<void> {
   if (row.calls.length === 0) return;
   const { phone, server, figures } = bench;
   const what = `${kind} on opening`;
@@ -97,6 +136,7 @@ async function openingCase(bench: Bench, row: PageRow, kind: FaultSpec['kind']):
   await row.open(page);
   await failureMessages(bench, page, seen, callsTo(seen, row.calls, 0), what);
   await clearFaults(server);
+  if ((kind === 'error' || kind === 'hang') && RETRY_PAGES.has(path)) await retried(page, seen, row, what);
   await stillUsable(page, row, what);
   expect(seen.errors, what).toEqual([]);
   // Passed: its page goes (a failed case keeps it for the screenshot and the trace).
@@ -104,7 +144,7 @@ async function openingCase(bench: Bench, row: PageRow, kind: FaultSpec['kind']):
 }
 
 /** The member types, then the page's own action meets the failing server: nothing typed is lost. */
-async function actionCase(bench: Bench, row: PageRow, kind: FaultSpec['kind']): Promise<void> {
+async function actionCase(bench: Bench, row: PageRow, kind: FaultSpec['kind'], _path: string): Promise<void> {
   const action = row.action;
   if (!action) return;
   const { phone, server, figures } = bench;
@@ -154,7 +194,7 @@ test.describe('pages under a failing server', () => {
         try {
           for (const run of [openingCase, actionCase]) {
             try {
-              await run(bench, row, kind);
+              await run(bench, row, kind, path);
             } finally {
               await clearFaults(stand);
             }

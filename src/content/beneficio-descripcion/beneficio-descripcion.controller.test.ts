@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { objetosMiembro } from '../../testing/contenido-fixtures';
+import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { leerPublicacion } from '../../api/readers/contenido';
 import { testRun } from '../../testing/test-run';
@@ -74,6 +75,23 @@ describe('benefit detail', () => {
     expect(t.ui.messages).toEqual(['No se encontró lo pedido.']);
     expect(t.http.requests).toHaveLength(calls);
     expect([c.state.beneficio, c.state.direccionMapa]).toEqual([null, '']);
+  });
+
+  it.each([
+    ['the detail, from the feed', 'home', feedRecord, DETALLE],
+    ['the publication by number, from a notification', 'nuevaBeneficio', 4, 'api/PublicacionApp/GetPublicacionMobile/4'],
+  ])('a failed read of %s shows the reason and "Reintentar" reads again; the alert stays', async (_c, origen, item, path) => {
+    const { t, c } = await abrir(origen, item, path);
+    await c.ready;
+    expect([c.carga.fase.value, c.carga.estado.motivo, t.ui.messages.length]).toEqual(['error', 'No se encontró lo pedido.', 1]);
+    t.ui.openDialog?.press();
+    t.http.on('GET', DETALLE, detalle);
+    t.http.on('GET', 'api/PublicacionApp/GetPublicacionMobile/4', feedRecord);
+    c.carga.reintentar();
+    expect(c.carga.fase.value).toBe('cargando');
+    await flushPromises();
+    expect(c.carga.fase.value).toBe('listo');
+    expect(c.state.beneficio?.Ben_Titulo).toBe('20% en Óptica Visión');
   });
 
   it('closed before the map wait ended: no map asked for', async () => {

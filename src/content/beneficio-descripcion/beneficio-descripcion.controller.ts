@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { leerBeneficio, type Beneficio } from '../../api/readers/contenido';
+import { cargaDePagina } from '../../shell/carga';
 import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
@@ -29,6 +30,8 @@ export function beneficioDescripcionController(shared: Run) {
     direccionMapa: '',
   });
 
+  const carga = cargaDePagina(page, { cargar: () => start() });
+
   async function loadMapa(b: Beneficio): Promise<void> {
     await pause(ESPERA_MAPA_MS, run.timers);
     if (page.disposed) return;
@@ -38,7 +41,7 @@ export function beneficioDescripcionController(shared: Run) {
   async function loadBeneficio(enMano: Record<string, unknown>): Promise<void> {
     let b: Beneficio;
     try {
-      const answer = await run.api.beneficioDescripcion.getMobile({ Pub_Id: enMano.Pub_Id });
+      const answer = await carga.leer(run.api.beneficioDescripcion.getMobile({ Pub_Id: enMano.Pub_Id }));
       if (page.disposed) return;
       b = leerBeneficio(enMano, answer);
     } catch (error) {
@@ -50,8 +53,10 @@ export function beneficioDescripcionController(shared: Run) {
   }
 
   async function start(): Promise<void> {
-    const enMano = await publicacionEnMano(run, holder.getProvieneDe(), holder.getBeneficio(), cerrada);
+    const enMano = await publicacionEnMano(run, holder.getProvieneDe(), holder.getBeneficio(), cerrada, carga.leer);
     if (enMano) await loadBeneficio(enMano);
+    // Nothing to read (no record handed over): the page shows what it has, not placeholders.
+    else if (!carga.estado.fallo) carga.listo();
   }
 
   const carousel = () => carouselDe(state.beneficio?.Multimedia ?? [], state.UrlImages);
@@ -60,6 +65,7 @@ export function beneficioDescripcionController(shared: Run) {
   return {
     state,
     ready,
+    carga,
     carousel,
     ...pasosCarousel(state, () => carousel().slides.length),
     abrirEnlace: (href: unknown): void => abrirEnlace(run, href),

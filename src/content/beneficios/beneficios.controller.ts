@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { leerPublicaciones, type Publicacion } from '../../api/readers/contenido';
 import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
+import { cargaDePagina } from '../../shell/carga';
 import type { Run } from '../../shell/run';
 import { abrirPublicacion, fechasFila, getClass, urlImages } from '../seleccion';
 
@@ -24,12 +25,16 @@ export function beneficiosController(shared: Run) {
     textoBuscar: '',
   });
 
+  const carga = cargaDePagina(page, { cargar: () => loadHome(), vacio: () => state.publicaciones.length === 0 });
+
   async function loadHome(): Promise<void> {
     try {
-      const answer = await run.api.publicaciones.getMobile(undefined, {
-        Emp_Id: run.usuarioInfo.getEmpresa(),
-        Usu_Id: run.usuarioInfo.getUsuarioId(),
-      });
+      const answer = await carga.leer(
+        run.api.publicaciones.getMobile(undefined, {
+          Emp_Id: run.usuarioInfo.getEmpresa(),
+          Usu_Id: run.usuarioInfo.getUsuarioId(),
+        }),
+      );
       if (page.disposed) return;
       state.publicaciones = leerPublicaciones(answer);
     } catch (error) {
@@ -42,6 +47,7 @@ export function beneficiosController(shared: Run) {
   return {
     state,
     ready,
+    carga,
     loadHome,
     async gotoDetalle(index: number): Promise<void> {
       const r = state.publicaciones[index];

@@ -3,6 +3,7 @@ import { leerEventos, type Evento } from '../../api/readers/contenido';
 import { menuFactoryOf } from '../../home/menu/menu-factory';
 import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
+import { cargaDePagina } from '../../shell/carga';
 import type { Run } from '../../shell/run';
 import { GetDia, GetHora, GetMes, GetPrimerDiaMes, GetSumaDiasFecha, GetUltimoDiaMes } from '../../util/util-functions';
 import { calendarioFactoryOf } from '../holders/calendario-factory';
@@ -44,20 +45,24 @@ export function calendarioController(shared: Run) {
     return [GetSumaDiasFecha(0, hoy), GetSumaDiasFecha(0, hoy)];
   }
 
+  const carga = cargaDePagina(page, { cargar: () => loadEventos(), vacio: () => state.eventos.length === 0 });
+
   async function loadEventos(seleccion: number = state.fechaSeleccionada): Promise<void> {
     state.fechaSeleccionada = seleccion;
     const [desde, hasta] = rango(seleccion);
     const mine = ++pedido;
     try {
-      const answer = await run.api.evento.query({
-        filter: {
-          Emp_Id: run.usuarioInfo.getEmpresa(),
-          Usu_Id: run.usuarioInfo.getUsuarioId(),
-          Eve_Tipo: tipo,
-          Eve_FechaDesde: desde,
-          Eve_FechaHasta: hasta,
-        },
-      });
+      const answer = await carga.leer(
+        run.api.evento.query({
+          filter: {
+            Emp_Id: run.usuarioInfo.getEmpresa(),
+            Usu_Id: run.usuarioInfo.getUsuarioId(),
+            Eve_Tipo: tipo,
+            Eve_FechaDesde: desde,
+            Eve_FechaHasta: hasta,
+          },
+        }),
+      );
       // Only the answer for the range chosen last replaces the list.
       if (page.disposed || mine !== pedido) return;
       state.eventos = leerEventos(answer);
@@ -71,6 +76,7 @@ export function calendarioController(shared: Run) {
   return {
     state,
     ready,
+    carga,
     loadEventos,
     async gotoDetalle(index: number): Promise<void> {
       const e = state.eventos[index];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { objetosMiembro, perfilInvitado } from '../../testing/contenido-fixtures';
+import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { calendarioFactoryOf } from '../holders/calendario-factory';
@@ -38,6 +39,25 @@ describe('event page: what it shows', () => {
     expect(c.state.NombrePantalla).toBe('Evento');
     expect(c.state.direccionMapa).toBe('Av. Colón 350,Córdoba');
     expect(c.state.textos).toEqual({ notas: 'Notas', asistire: 'Asistiré', agendar: 'Agendar', llamar: 'Llamar' });
+  });
+
+  it('a failed fetch shows the reason and "Reintentar" reads again; a held record needs no read', async () => {
+    const held = await abrir();
+    expect(held.c.carga.fase.value).toBe('listo');
+    const t = await testRun({ objects: objetosMiembro() });
+    t.http.on('GET', 'api/Evento/GetEventoMobile/9', fail(0, ''));
+    calendarioFactoryOf(t.run).setEvento({ Pub_Id: 9, Tip_Id: 4 });
+    calendarioFactoryOf(t.run).setProvieneDe('home');
+    const c = eventoController(t.run);
+    await c.ready;
+    expect([c.carga.fase.value, c.carga.estado.motivo, t.ui.messages.length]).toEqual(['error', 'Sin conexión', 1]);
+    t.ui.openDialog?.press();
+    t.http.on('GET', 'api/Evento/GetEventoMobile/9', charla);
+    c.carga.reintentar();
+    expect(c.carga.fase.value).toBe('cargando');
+    await flushPromises();
+    expect(c.carga.fase.value).toBe('listo');
+    expect(c.state.evento?.Eve_Titulo).toBe('Charla');
   });
 
   it('a due date has no map; a failed fetch alerts once and shows nothing', async () => {

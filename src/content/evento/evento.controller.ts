@@ -3,6 +3,7 @@ import { leerEvento, leerId, type Evento } from '../../api/readers/contenido';
 import { isRecord, numberOf } from '../../api/readers/values';
 import { calendarFactoryOf } from '../../platform/calendar-factory';
 import { texto } from '../../session/recursos';
+import { cargaDePagina } from '../../shell/carga';
 import { alertStatus, alertStatusRecurso } from '../../shell/failures';
 import { llamar } from '../../shell/llamar';
 import { pageScope } from '../../shell/page-scope';
@@ -53,6 +54,8 @@ export function eventoController(shared: Run) {
     },
   });
 
+  const carga = cargaDePagina(page, { cargar: () => start() });
+
   async function loadMapa(e: Evento): Promise<void> {
     if (e.Eve_Tipo !== 1) {
       state.NombrePantalla = 'Vencimiento';
@@ -65,10 +68,10 @@ export function eventoController(shared: Run) {
 
   async function getEvento(pubId: number | null): Promise<void> {
     // Without a publication number there is nothing to fetch.
-    if (pubId === null) return;
+    if (pubId === null) return carga.listo();
     let e: Evento;
     try {
-      const answer = await run.api.evento.getMobile({ Pub_Id: pubId });
+      const answer = await carga.leer(run.api.evento.getMobile({ Pub_Id: pubId }));
       if (page.disposed) return;
       e = leerEvento(answer);
     } catch (error) {
@@ -84,6 +87,7 @@ export function eventoController(shared: Run) {
     const item = holder.getEvento();
     if (origen === 'nuevaEvento') return getEvento(numberOf(item));
     if (origen === 'home') return getEvento(isRecord(item) ? numberOf(item.Pub_Id) : null);
+    carga.listo();
     if (!isRecord(item)) return;
     state.evento = leerEvento(item);
     await loadMapa(state.evento);
@@ -157,6 +161,7 @@ export function eventoController(shared: Run) {
   return {
     state,
     ready,
+    carga,
     asistire: (): Promise<void> => controlAsistencia('agenda'),
     agendar: (): Promise<void> => controlAsistencia('vto'),
     call: (numero: string): void => llamar(run, numero),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { objetosMiembro, perfilInvitado } from '../../testing/contenido-fixtures';
+import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { leerPublicacion } from '../../api/readers/contenido';
 import { testRun } from '../../testing/test-run';
@@ -83,6 +84,28 @@ describe('news detail', () => {
     expect(c.state.publicacion).toBeNull();
     await c.valorar(1);
     expect(t.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['the detail, from the feed', 'home', 'api/NoticiaApp/GetNoticiaMobile/1'],
+    ['the publication by number, from a notification', 'nuevaNoticia', 'api/PublicacionApp/GetPublicacionMobile/1'],
+  ])('a failed read of %s shows the reason and "Reintentar" reads again; the alert stays', async (_c, origen, path) => {
+    const t = await testRun({ objects: objetosMiembro() });
+    t.http.on('GET', path, fail(0, ''));
+    publicacionFactoryOf(t.run).setPublicacion(feedRecord);
+    noticiaFactoryOf(t.run).setNoticia(origen === 'home' ? feedRecord : 1);
+    noticiaFactoryOf(t.run).setProvieneDe(origen);
+    const c = publicacionDescripcionController(t.run);
+    await c.ready;
+    expect([c.carga.fase.value, c.carga.estado.motivo, t.ui.messages.length]).toEqual(['error', 'Sin conexión', 1]);
+    t.ui.openDialog?.press();
+    t.http.on('GET', 'api/NoticiaApp/GetNoticiaMobile/1', detalle);
+    t.http.on('GET', 'api/PublicacionApp/GetPublicacionMobile/1', feedRecord);
+    c.carga.reintentar();
+    expect(c.carga.fase.value).toBe('cargando');
+    await flushPromises();
+    expect(c.carga.fase.value).toBe('listo');
+    expect(c.state.publicacion?.Not_Titulo).toBe('Vacunación 2026');
   });
 
   it('a holder never set shows nothing and asks for nothing', async () => {

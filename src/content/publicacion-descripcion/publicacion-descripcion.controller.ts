@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { leerId, leerNoticia, type Noticia } from '../../api/readers/contenido';
 import { texto } from '../../session/recursos';
+import { cargaDePagina } from '../../shell/carga';
 import { alertStatus, alertStatusRecurso } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
@@ -36,13 +37,15 @@ export function publicacionDescripcionController(shared: Run) {
     sentimientos: [1, 2, 3, 4].map((n) => texto(recursos, 'publicaciones', `Sentimiento_${n}`)),
   });
 
+  const carga = cargaDePagina(page, { cargar: () => start() });
+
   function drawSentiments(): void {
     state.percent = porcentajes(state.publicacion ? state.counts : null);
   }
 
   async function loadNoticia(enMano: Record<string, unknown>): Promise<void> {
     try {
-      const answer = await run.api.noticia.getMobile({ Pub_Id: enMano.Pub_Id });
+      const answer = await carga.leer(run.api.noticia.getMobile({ Pub_Id: enMano.Pub_Id }));
       if (page.disposed) return;
       const noticia = leerNoticia(enMano, answer);
       state.publicacion = noticia;
@@ -55,8 +58,10 @@ export function publicacionDescripcionController(shared: Run) {
   }
 
   async function start(): Promise<void> {
-    const enMano = await publicacionEnMano(run, holder.getProvieneDe(), holder.getNoticia(), cerrada);
+    const enMano = await publicacionEnMano(run, holder.getProvieneDe(), holder.getNoticia(), cerrada, carga.leer);
     if (enMano) await loadNoticia(enMano);
+    // Nothing to read (no record handed over): the page shows what it has, not placeholders.
+    else if (!carga.estado.fallo) carga.listo();
   }
 
   async function guardarValoracion(p: Noticia, n: number): Promise<void> {
@@ -107,6 +112,7 @@ export function publicacionDescripcionController(shared: Run) {
   return {
     state,
     ready,
+    carga,
     valorar,
     drawSentiments,
     carousel,

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { leerPublicaciones, type Publicacion } from '../../api/readers/contenido';
 import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
+import { cargaDePagina, PAGINA_CERRADA } from '../../shell/carga';
 import type { Run } from '../../shell/run';
 import { pause } from '../../util/util-functions';
 import { abrirPublicacion, fechasFila, getClass, urlImages } from '../seleccion';
@@ -19,11 +20,6 @@ const TECLA_ENTER = 13;
 export function publicacionesController(shared: Run) {
   const page = pageScope(shared);
   const run = page.run;
-  let cargando = false;
-  /** The load in progress, while there is one. */
-  let carga: Promise<void> | null = null;
-  /** The search asked for with Enter during a load, run once that load ends. */
-  let busquedaPendiente: Promise<void> | null = null;
   const state = reactive({
     publicaciones: [] as Publicacion[],
     filterText: '',
@@ -35,39 +31,45 @@ export function publicacionesController(shared: Run) {
     enfoque: 0,
   });
 
-  function loadHome(): Promise<void> {
-    const esta = cargar().finally(() => {
-      if (carga === esta) carga = null;
+  const carga = cargaDePagina(page, { cargar: () => loadHome(), vacio: () => state.publicaciones.length === 0, spinner: true });
+  /** While the feed loads (the pause included) a search or a tap waits. */
+  const cargando = () => carga.estado.leyendo;
+  /** The load in progress, while there is one. */
+  let enCurso: Promise<void> | null = null;
+  /** The search asked for with Enter during a load, run once that load ends. */
+  let busquedaPendiente: Promise<void> | null = null;
+
+  async function pedirFeed(): Promise<unknown> {
+    // A wait that leaves the page thread free: the screen keeps drawing under the spinner.
+    await pause(ESPERA_FEED_MS, run.timers);
+    // Closed during the pause: the feed is never asked for.
+    if (page.disposed) throw PAGINA_CERRADA;
+    return run.api.publicaciones.getMobile(undefined, {
+      Emp_Id: run.usuarioInfo.getEmpresa(),
+      Usu_Id: run.usuarioInfo.getUsuarioId(),
+      Filter: state.filterText,
     });
-    carga = esta;
+  }
+
+  function loadHome(): Promise<void> {
+    const esta = leerFeed().finally(() => {
+      if (enCurso === esta) enCurso = null;
+    });
+    enCurso = esta;
     return esta;
   }
 
-  async function cargar(): Promise<void> {
-    cargando = true;
-    run.ui.showSpinner();
+  async function leerFeed(): Promise<void> {
     try {
-      // A wait that leaves the page thread free: the screen keeps drawing under the spinner.
-      await pause(ESPERA_FEED_MS, run.timers);
-      if (page.disposed) return;
-      const answer = await run.api.publicaciones.getMobile(undefined, {
-        Emp_Id: run.usuarioInfo.getEmpresa(),
-        Usu_Id: run.usuarioInfo.getUsuarioId(),
-        Filter: state.filterText,
-      });
-      if (page.disposed) return;
+      const answer = await carga.leer(pedirFeed());
       state.publicaciones = leerPublicaciones(answer);
-      run.ui.hideSpinner();
     } catch (error) {
-      run.ui.hideSpinner();
-      if (!page.disposed) void alertStatus(run, error);
-    } finally {
-      cargando = false;
+      void alertStatus(run, error);
     }
   }
 
   async function search(tipo: string): Promise<void> {
-    if (cargando) return;
+    if (cargando()) return;
     if (tipo === 'S') {
       if (state.myVar) {
         if (state.filterText === '') state.myVar = false;
@@ -88,8 +90,8 @@ export function publicacionesController(shared: Run) {
     return loadHome();
   }
 
-  function searchTrasCarga(enCurso: Promise<void>): Promise<void> {
-    busquedaPendiente ??= enCurso.then(() => {
+  function searchTrasCarga(carga: Promise<void>): Promise<void> {
+    busquedaPendiente ??= carga.then(() => {
       busquedaPendiente = null;
       if (!page.disposed) return search('S');
     });
@@ -101,6 +103,9 @@ export function publicacionesController(shared: Run) {
   return {
     state,
     ready,
+    carga,
+    /** The one line of an empty feed: a search that found nothing says so. */
+    textoVacio: (): string => (state.filterText.trim() ? 'Ninguna publicación contiene ese texto.' : 'No hay publicaciones por ahora.'),
     loadHome,
     search,
     /**
@@ -111,14 +116,14 @@ export function publicacionesController(shared: Run) {
      */
     async presiono(keyCode: number): Promise<void> {
       if (keyCode !== TECLA_ENTER) return;
-      const searching = carga ? searchTrasCarga(carga) : search('S');
+      const searching = enCurso ? searchTrasCarga(enCurso) : search('S');
       if (run.config.PhoneExecution) run.platform.keyboard.hide();
       await searching;
     },
     /** A tap on a row: the visit control starts, the row's page opens without waiting for it. */
     async gotoDetalle(index: number): Promise<void> {
       const r = state.publicaciones[index];
-      if (cargando || !r) return;
+      if (cargando() || !r) return;
       void controlVisita(run, r.Pub_Id);
       await abrirPublicacion(run, r);
     },

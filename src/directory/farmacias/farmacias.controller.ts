@@ -5,6 +5,7 @@ import { alertStatus } from '../../shell/failures';
 import { llamar } from '../../shell/llamar';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
+import { cargaDePagina } from '../../shell/carga';
 import type { Posicion } from '../../platform/types';
 import { GetDia, GetDiaManana, GetDiaPasado, GetMes, GetSumaDiasFecha } from '../../util/util-functions';
 import { direccionesHacia, metrosEntre, textoDistancia } from './distancia';
@@ -55,13 +56,17 @@ export function farmaciasController(shared: Run) {
     horarioEtiqueta: texto(recursos, 'farmacias', 'Horario'),
   });
 
+  const carga = cargaDePagina(page, { cargar: () => loadFarmacias(), vacio: () => state.farmacias.length === 0 });
+
   async function loadFarmacias(dia: number = state.dia): Promise<void> {
     state.dia = dia;
     const mine = ++pedido;
     try {
-      const answer = await run.api.farmacia.query({
-        filter: { Emp_Id: run.usuarioInfo.getEmpresa(), Far_Fecha: GetSumaDiasFecha(dia, hoy) },
-      });
+      const answer = await carga.leer(
+        run.api.farmacia.query({
+          filter: { Emp_Id: run.usuarioInfo.getEmpresa(), Far_Fecha: GetSumaDiasFecha(dia, hoy) },
+        }),
+      );
       // Only the answer for the day chosen last replaces the list.
       if (page.disposed || mine !== pedido) return;
       const lista = leerFarmacias(answer).map((f, orden) => ({ ...f, orden, distancia: '' }));
@@ -111,6 +116,7 @@ export function farmaciasController(shared: Run) {
   return {
     state,
     ready,
+    carga,
     loadFarmacias,
     getDia: GetDia,
     getMes: GetMes,

@@ -4,6 +4,7 @@ import { alertStatus } from '../../shell/failures';
 import { llamar } from '../../shell/llamar';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
+import { cargaDePagina } from '../../shell/carga';
 
 /**
  * The phone directory (`views/telefonos`), a main page of the side-menu frame: one card per
@@ -15,10 +16,11 @@ export function telefonosController(shared: Run) {
   const run = page.run;
   const state = reactive({ telefonos: [] as EntradaTelefono[] });
 
+  const carga = cargaDePagina(page, { cargar: () => loadTelefonos(), vacio: () => state.telefonos.length === 0 });
+
   async function loadTelefonos(): Promise<void> {
     try {
-      const answer = await run.api.telefono.query({ filter: { Emp_Id: run.usuarioInfo.getEmpresa() } });
-      if (page.disposed) return;
+      const answer = await carga.leer(run.api.telefono.query({ filter: { Emp_Id: run.usuarioInfo.getEmpresa() } }));
       state.telefonos = leerTelefonos(answer);
     } catch (error) {
       void alertStatus(run, error);
@@ -30,6 +32,7 @@ export function telefonosController(shared: Run) {
   return {
     state,
     ready,
+    carga,
     loadTelefonos,
     /** The number shown and called for an entry: its first, or "" when it has none. */
     primerNumero: (entrada: EntradaTelefono): string => entrada.Telefonos[0]?.Tel_Numero ?? '',

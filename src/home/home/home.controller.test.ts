@@ -74,6 +74,18 @@ describe('home: parameter load', () => {
     expect(t.nav.log).toEqual([]);
   });
 
+  it('a failed read shows the reason and "Reintentar" reads the list again; the alert stays', async () => {
+    const { t, c } = await abrir(fail(0, ''));
+    expect([c.carga.fase.value, c.carga.estado.motivo, t.ui.messages.length]).toEqual(['error', 'Sin conexión', 1]);
+    t.ui.openDialog?.press();
+    t.http.on('GET', LISTA, PARAMETROS);
+    c.carga.reintentar();
+    await flushPromises();
+    expect(c.carga.fase.value).toBe('listo');
+    expect(c.state.url1).not.toBe('');
+    expect(t.ui.spinnerLog).toEqual(['show', 'hide', 'show', 'hide']);
+  });
+
   it.each([
     ['not a list (the general error is shown)', { Tip_Nombre: 'Dato2', Par_Valor: '1' }, [ERROR_SERVICIO]],
     ['a null answer', null, []],

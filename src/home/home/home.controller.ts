@@ -3,6 +3,7 @@ import { parametrosOf } from '../../api/readers/parametros';
 import type { ControlLlamada } from '../../api/readers/requests';
 import { httpAddress } from '../../platform/safe-address';
 import { llamar } from '../../shell/llamar';
+import { cargaDePagina } from '../../shell/carga';
 import { alertStatus } from '../../shell/failures';
 import { abrirVideollamada } from '../../requests/control-horario';
 import type { Run } from '../../shell/run';
@@ -59,11 +60,13 @@ export function homeController(shared: Run) {
     }
   }
 
+  const carga = cargaDePagina(page, { cargar: () => cargarParametros() });
+
   async function cargarParametros(): Promise<void> {
     run.ui.showSpinner();
     let lista: unknown;
     try {
-      lista = await run.api.parametro.getList({ Emp_Id: run.usuarioInfo.getEmpresa() });
+      lista = await carga.leer(run.api.parametro.getList({ Emp_Id: run.usuarioInfo.getEmpresa() }));
     } catch (error) {
       run.ui.hideSpinner();
       // Not awaited: the load has ended once the alert is up; the values stay empty.
@@ -120,6 +123,7 @@ export function homeController(shared: Run) {
     state,
     /** Settles when the parameter load has ended (its failure alert shown, if any). */
     ready,
+    carga,
     goTo,
     toggleMenu: (): void => run.menu.toggle(),
     dispose(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { homeController } from '../home/home.controller';
@@ -72,5 +73,16 @@ describe('terms page', () => {
     const { t, c } = await abrir(answer);
     expect(c.state.texto).toBe('');
     expect(t.ui.dialogs).toEqual([]);
+  });
+
+  it('a failed read shows the reason and "Reintentar" reads the terms again; the alert stays', async () => {
+    const { t, c } = await abrir(fail(0, ''));
+    expect([c.carga.fase.value, c.carga.estado.motivo, t.ui.messages.length]).toEqual(['error', 'Sin conexión', 1]);
+    t.ui.openDialog?.press();
+    t.http.on('GET', 'api/Parametros', { Tip_Nombre: 'TextoTerminos', Par_Valor: 'Uso exclusivo' });
+    c.carga.reintentar();
+    expect(c.carga.fase.value).toBe('cargando');
+    await flushPromises();
+    expect([c.carga.fase.value, c.state.texto]).toEqual(['listo', 'Uso exclusivo']);
   });
 });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { pedirParametro } from '../../api/readers/parametros';
+import { cargaDePagina } from '../../shell/carga';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
@@ -23,9 +24,11 @@ export function terminosController(shared: Run) {
     texto: '',
   });
 
+  const carga = cargaDePagina(page, { cargar: () => cargar() });
+
   async function cargar(): Promise<void> {
     try {
-      const texto = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'TextoTerminos');
+      const texto = await carga.leer(pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'TextoTerminos'));
       if (!page.disposed) state.texto = texto;
     } catch (error) {
       // The box stays empty; the member can still tick and accept.
@@ -39,6 +42,7 @@ export function terminosController(shared: Run) {
     state,
     /** Settles when the terms load has ended (its failure alert shown, if any). */
     ready,
+    carga,
     async aceptar(): Promise<void> {
       if (!state.acepto) {
         await run.ui.alert(DEBE_ACEPTAR, 'Aceptar');

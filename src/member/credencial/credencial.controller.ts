@@ -3,6 +3,7 @@ import { recordsOf, textOf } from '../../api/readers/values';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
+import { cargaDePagina } from '../../shell/carga';
 import { dividirNombreFamiliar, dividirNombreTitular } from './dividir-nombre';
 
 /** The member's own card. */
@@ -51,10 +52,17 @@ export function credencialController(shared: Run) {
     cargandoFamilia: true,
   });
 
+  const carga = cargaDePagina(page, {
+    cargar: () => {
+      if (!state.familiares.length) state.cargandoFamilia = true;
+      return cargar();
+    },
+  });
+
   async function cargar(): Promise<void> {
     let lista: unknown;
     try {
-      lista = await run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() });
+      lista = await carga.leer(run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() }));
     } catch (error) {
       if (page.disposed) return;
       state.cargandoFamilia = false;
@@ -73,6 +81,7 @@ export function credencialController(shared: Run) {
     state,
     /** Settles when the family load has ended, the failure alert (if any) shown. */
     ready,
+    carga,
     back: (): Promise<void> => run.nav.pop(),
     dispose(): void {
       page.dispose();

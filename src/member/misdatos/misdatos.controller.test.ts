@@ -110,6 +110,17 @@ describe('misdatos: opening', () => {
     expect(c.state.form).toEqual({ area: '', tel: '', dni: '', edad: null, nombre: '', apellido: '' });
   });
 
+  it('a load failure shows the reason and "Reintentar" reads the group again; the alert stays', async () => {
+    const { t, c } = await abrir({ familiares: fail(0, '') });
+    expect([c.carga.fase.value, c.carga.estado.motivo, c.state.grupoCargado]).toEqual(['error', 'Sin conexión', false]);
+    t.ui.dialogs[0].press();
+    t.http.on('GET', FAMILIARES, [maria, tomas]);
+    c.carga.reintentar();
+    await flushPromises();
+    expect([c.carga.fase.value, c.state.grupoCargado, c.state.familiares.length]).toEqual(['listo', true, 2]);
+    expect(t.ui.spinner).toBe(false);
+  });
+
   it('after a load failure a save never sends a family list it did not get', async () => {
     const { t, c } = await abrir({ familiares: fail(0, '') });
     expect(t.ui.messages).toEqual([ERROR_SERVICIO]);

@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue';
 import { texto } from '../../session/recursos';
+import { cargaDePagina } from '../../shell/carga';
 import { alertStatus, alertStatusRecurso } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
@@ -53,11 +54,13 @@ export function misDatosController(shared: Run) {
     grupoCargado: false,
   });
 
+  const carga = cargaDePagina(page, { cargar: () => loadDatos() });
+
   async function loadDatos(): Promise<void> {
     run.ui.showSpinner();
     let lista: unknown;
     try {
-      lista = await run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() });
+      lista = await carga.leer(run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() }));
     } catch (error) {
       run.ui.hideSpinner();
       void alertStatusRecurso(run.ui, recursos, error);
@@ -157,6 +160,7 @@ export function misDatosController(shared: Run) {
     state,
     /** Settles when the opening load has ended, the failure alert (if any) shown. */
     ready,
+    carga,
     loadDatos,
     agregarPersonaAGrupo,
     eliminarPersonaGrupo,

@@ -50,6 +50,17 @@ describe('inbox: what it shows', () => {
     ]);
   });
 
+  it('a pull shows again what the store holds now, a message that arrived included; no spinner, no call', async () => {
+    const { t, c, titulos, llega } = await abrir();
+    llega({ titulo: 'D', descripcion: 'dd', proviene: 'nuevaNoticia', id: 4 });
+    await flushPromises();
+    expect(titulos()).toEqual(['C', 'B', 'A']);
+    await c.carga.refrescar();
+    expect(titulos()).toEqual(['D', 'C', 'B', 'A']);
+    expect(t.ui.spinnerLog).toEqual([]);
+    expect(t.http.requests).toEqual([]);
+  });
+
   it.each([
     ['missing', null, []],
     ['the empty text', '', []],

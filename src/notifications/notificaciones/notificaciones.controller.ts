@@ -1,5 +1,6 @@
 import { computed, shallowRef } from 'vue';
 import { textOf } from '../../api/readers/values';
+import { cargaDePagina } from '../../shell/carga';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { seguirNoLeidas } from '../no-leidas';
@@ -63,12 +64,16 @@ export function notificacionesController(shared: Run, destinos: Destinos) {
   const mostradas = () => new Set(notificaciones.value.map(claveDe));
   const mostrar = (guardadas: readonly Notificacion[]) => (notificaciones.value = [...guardadas].reverse());
   const anunciar = (cantidadTotal: number) => run.events.broadcast(NUEVA_NOTIFICACION, { cantidadTotal });
+  // The store is on the device: a pull shows it again as it now is, without a spinner or a call.
+  const carga = cargaDePagina(page, { cargar: () => mostrar(leerNotificaciones(run.localstorage)) });
+  carga.listo();
   const confirmado = async (texto: string) => (await run.ui.confirm(texto, BOTONES)) === ACEPTAR && !page.disposed;
 
   return {
     NombrePantalla: 'Notificaciones',
     notificaciones,
     filas,
+    carga,
 
     toggleMenu: () => run.menu.toggle(),
 

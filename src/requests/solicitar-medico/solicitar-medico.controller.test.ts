@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { homeFactoryOf } from '../../home/home-factory';
+import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { solicitarMedicoController } from './solicitar-medico.controller';
@@ -51,5 +52,16 @@ describe('home-doctor page', () => {
     const { t, c } = await abrir({ Par_Valor: '1' });
     await c.back();
     expect(t.nav.log).toEqual(['pop']);
+  });
+
+  it('a failed read shows the reason and "Reintentar" reads the number again; the alert stays', async () => {
+    const { t, c } = await abrir(fail(503, 'Service Unavailable'));
+    expect([c.carga.fase.value, c.carga.estado.motivo, t.ui.messages.length]).toEqual(['error', 'Service Unavailable', 1]);
+    t.ui.openDialog?.press();
+    t.http.on('GET', 'api/Parametros', { Tip_Nombre: 'Dato1', Par_Valor: '0810-555-0100' });
+    c.carga.reintentar();
+    expect(c.carga.fase.value).toBe('cargando');
+    await flushPromises();
+    expect([c.carga.fase.value, c.state.telefono]).toEqual(['listo', '0810-555-0100']);
   });
 });

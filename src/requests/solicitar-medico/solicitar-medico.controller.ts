@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { pedirParametro } from '../../api/readers/parametros';
 import { homeFactoryOf } from '../../home/home-factory';
 import { llamar } from '../../shell/llamar';
+import { cargaDePagina } from '../../shell/carga';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
@@ -18,9 +19,11 @@ export function solicitarMedicoController(shared: Run) {
     telefono: '',
   });
 
+  const carga = cargaDePagina(page, { cargar: () => cargar() });
+
   async function cargar(): Promise<void> {
     try {
-      const telefono = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'Dato1');
+      const telefono = await carga.leer(pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'Dato1'));
       if (!page.disposed) state.telefono = telefono;
     } catch (error) {
       void alertStatus(run, error);
@@ -33,6 +36,7 @@ export function solicitarMedicoController(shared: Run) {
     state,
     /** Settles when the number load has ended (its failure alert shown, if any). */
     ready,
+    carga,
     /** Offers the call in the phone's dialler; nothing while there is no number. */
     llamar(): void {
       llamar(run, state.telefono);

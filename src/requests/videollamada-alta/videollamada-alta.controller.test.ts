@@ -120,6 +120,19 @@ describe('videollamadaAltaController: pending request of the same kind', () => {
     ]);
     expect(t.nav.log).toEqual([]);
   });
+
+  it('a failed opening read shows the reason and "Reintentar" makes both reads again', async () => {
+    const { t, c } = await abrir('2-vid', { tipos: fail(503, 'Service Unavailable') });
+    expect([c.carga.fase.value, c.carga.estado.motivo, t.ui.messages]).toEqual(['error', 'Service Unavailable', ['Service Unavailable']]);
+    t.ui.openDialog?.press();
+    t.http.on('GET', 'api/TipoAtencion', TIPOS);
+    c.carga.reintentar();
+    await flushPromises();
+    expect(c.carga.fase.value).toBe('listo');
+    expect(c.state.tipos).toHaveLength(TIPOS.length);
+    expect(t.http.to('api/Videollamada/GetSolicitudes')).toHaveLength(2);
+    expect(t.nav.log).toEqual([]);
+  });
 });
 
 describe('videollamadaAltaController: opening', () => {

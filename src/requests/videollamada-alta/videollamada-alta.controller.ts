@@ -3,6 +3,7 @@ import { homeFactoryOf } from '../../home/home-factory';
 import { readMisDatos } from '../../member/misdatos-record';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
+import { cargaDePagina } from '../../shell/carga';
 import { ERROR_SERVICIO, alertStatus } from '../../shell/failures';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { ESTADO_PENDIENTE } from '../estados';
@@ -131,11 +132,18 @@ export function videollamadaAltaController(shared: Run) {
     form: formularioVacio(),
   });
 
+  /** The opening reads: the pending check and the attention types. */
+  function abrir(): void {
+    void buscarSolicitudes();
+    void obtenerTipos();
+  }
+  const carga = cargaDePagina(page, { cargar: abrir });
+
   async function buscarSolicitudes(): Promise<void> {
     run.ui.showSpinner();
     let solicitudes: Registro[];
     try {
-      solicitudes = await pedirSolicitudes(run);
+      solicitudes = await carga.leer(pedirSolicitudes(run));
     } catch (error) {
       run.ui.hideSpinner();
       await alertStatus(run, error);
@@ -149,7 +157,7 @@ export function videollamadaAltaController(shared: Run) {
 
   async function obtenerTipos(): Promise<void> {
     try {
-      const tipos = await pedirTiposAtencion(run);
+      const tipos = await carga.leer(pedirTiposAtencion(run));
       state.tipos = tipos;
       state.tipoAtencion = tipos[0] ?? null;
     } catch (error) {
@@ -224,6 +232,7 @@ export function videollamadaAltaController(shared: Run) {
 
   return {
     state,
+    carga,
     enviar,
     /** What a phone field (area code, mobile: as typed) or the age holds after the member typed in it. */
     setCampo(campo: 'area' | 'tel' | 'edad', value: unknown): void {

@@ -55,6 +55,7 @@ describe('videollamadaDescripcionController: showing', () => {
       paciente: 'Ana',
       codigoAtencion: 'A-12',
       medico: 'Dr. Sosa',
+      badge: { texto: 'Pendiente', color: '#F1C40F' },
     });
     expect(c.sintoma.value).toBe('Fiebre');
     expect(c.state).toMatchObject({ titulo: 'VIDEOLLAMADA', tipo: 0, mostrarCancelar: true });
@@ -98,6 +99,32 @@ describe('videollamadaDescripcionController: showing', () => {
     expect(c.state.mostrarCancelar).toBe(false);
   });
 
+  it('shows the state with the list\'s badge, and reads it again quietly when back on top', async () => {
+    const { t, c } = await abrir({ ...REGISTRO, lla_Estado: 5 });
+    expect(c.vista.value.badge).toEqual({ texto: 'Canc. x NORVA', color: '#EF4836' });
+    expect(c.state.mostrarCancelar).toBe(false);
+    t.http.on('GET', 'api/Videollamada/Get/77', { ...REGISTRO, lla_Estado: 3 });
+    c.alVolver();
+    await flushPromises();
+    expect(t.http.to('api/Videollamada/Get/77')).toHaveLength(2);
+    expect(c.vista.value.badge?.texto).toBe('Finalizada');
+    expect(t.ui.spinnerLog).toEqual([]);
+  });
+
+  it('a failed read shows the reason and "Reintentar" reads again; the alert stays', async () => {
+    const { t, c } = await abrir(fail(0, ''));
+    expect(c.carga.fase.value).toBe('error');
+    expect(c.carga.estado.motivo).toBe('Sin conexión');
+    expect(t.ui.messages).toHaveLength(1);
+    t.ui.openDialog?.press();
+    t.http.on('GET', 'api/Videollamada/Get/77', REGISTRO);
+    c.carga.reintentar();
+    expect(c.carga.fase.value).toBe('cargando');
+    await flushPromises();
+    expect(c.carga.fase.value).toBe('listo');
+    expect(c.vista.value.ticket).toBe('77');
+  });
+
   it('a home-doctor origin titles the page for the home doctor', async () => {
     const { c } = await abrir(REGISTRO, { origen: '1-med' });
     expect(c.state).toMatchObject({ titulo: 'MÉDICO A DOMICILIO', tipo: 1 });
@@ -106,7 +133,7 @@ describe('videollamadaDescripcionController: showing', () => {
   it('an answer without the optional fields shows an empty page', async () => {
     const { t, c } = await abrir(null);
     expect(t.ui.dialogs).toEqual([]);
-    expect(c.vista.value).toEqual({ ticket: '', fecha: '', paciente: '', codigoAtencion: '', medico: '' });
+    expect(c.vista.value).toEqual({ ticket: '', fecha: '', paciente: '', codigoAtencion: '', medico: '', badge: null });
     expect(c.sintoma.value).toBe('');
     expect(c.state.mostrarCancelar).toBe(false);
   });

@@ -2,10 +2,11 @@ import { computed, reactive } from 'vue';
 import { homeFactoryOf } from '../../home/home-factory';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
+import { cargaDePagina } from '../../shell/carga';
 import { alertStatus } from '../../shell/failures';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { BUSCO_SOLICITUDES, DEMORA_AVISO_MS } from '../avisos';
-import { ESTADO_CANCELADA_USUARIO, estaPendiente } from '../estados';
+import { ESTADO_CANCELADA_USUARIO, badgeDe, estaPendiente } from '../estados';
 import { PROVIENE_SOLICITUDES, tipoDeOrigen, tituloDeTipo } from '../origen';
 import { numberOf, textOf, type Registro } from '../../api/readers/values';
 import { nombreDeTipo, type TipoAtencion } from '../../api/readers/requests';
@@ -45,7 +46,15 @@ export function videollamadaDescripcionController(shared: Run) {
       paciente: textOf(r.lla_Nombre),
       codigoAtencion: codigoAtencionDe(r.lla_codigoInterno),
       medico: textOf(r.lla_medico),
+      /** The state with the requests list's badge; none until the record is there. */
+      badge: state.registro ? badgeDe(r.lla_Estado) : null,
     };
+  });
+  const carga = cargaDePagina(page, {
+    cargar: () => {
+      if (!state.tipos) void obtenerTipos();
+      return cargarSolicitud();
+    },
   });
   // Filled once both the record and the types are there, whichever came last.
   const sintoma = computed(() => (state.registro && state.tipos ? nombreDeTipo(state.tipos, state.registro.Tat_Id) : ''));
@@ -55,7 +64,7 @@ export function videollamadaDescripcionController(shared: Run) {
 
   async function obtenerTipos(): Promise<void> {
     try {
-      const tipos = await pedirTiposAtencion(run);
+      const tipos = await carga.leer(pedirTiposAtencion(run));
       state.tipos = tipos;
     } catch (error) {
       await alertStatus(run, error);
@@ -65,11 +74,12 @@ export function videollamadaDescripcionController(shared: Run) {
   async function cargarSolicitud(): Promise<void> {
     if (id === undefined || id === null || id === '') {
       // Nothing to read: the request that opened the page left no identifier.
+      carga.fallo(null);
       await alertStatus(run, null);
       return;
     }
     try {
-      const registro = await pedirSolicitud(run, id);
+      const registro = await carga.leer(pedirSolicitud(run, id));
       state.registro = registro;
       state.mostrarCancelar = estaPendiente(registro.lla_Estado);
     } catch (error) {
@@ -131,9 +141,16 @@ export function videollamadaDescripcionController(shared: Run) {
   void obtenerTipos();
   void cargarSolicitud();
 
+  /** Back on top (a page above it closed): the request's state is read again, quietly. */
+  function alVolver(): void {
+    if (state.registro) void carga.refrescar();
+  }
+
   return {
     state,
     vista,
+    carga,
+    alVolver,
     sintoma,
     enviar,
     back,

@@ -6,6 +6,7 @@ import { testRun } from '../../testing/test-run';
 import { filaDe, videollamadaController } from './videollamada.controller';
 import { SERVICIO_NO_DISPONIBLE } from '../control-horario';
 import { ERROR_SERVICIO } from '../../shell/failures';
+import { CANCELAR_LECTURA_MS, SIN_CONEXION } from '../../shell/carga';
 
 const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
 const fila = (lla_Id: number, lla_Estado: unknown, lla_Tipo: unknown = 0) => ({
@@ -145,5 +146,74 @@ describe('videollamadaController with a session the server no longer accepts', (
     expect(t.run.usuarioInfo.get()).toBeNull();
     expect(t.nav.log).toEqual(['push views/login']);
     expect(t.device.reloads).toHaveLength(1);
+  });
+});
+
+describe('videollamadaController: the opening load', () => {
+  const SESSION_CARGA = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
+  async function abrirLista() {
+    const t = await testRun({ objects: { usuarioInfo: SESSION_CARGA }, raw: { imei: 'dev-1' } });
+    const pending = t.http.defer('GET', /api\/Videollamada\//);
+    const c = videollamadaController(t.run);
+    await flushPromises();
+    return { t, c, pending };
+  }
+
+  it('the read\'s spinner offers "Cancelar" after 10 s; pressing it ends the wait and the late answer changes nothing', async () => {
+    const { t, c, pending } = await abrirLista();
+    expect([t.ui.spinner, c.carga.fase.value]).toEqual([true, 'cargando']);
+    await t.timers.advance(CANCELAR_LECTURA_MS - 1);
+    expect(t.ui.cancelOffered).toBe(false);
+    await t.timers.advance(1);
+    expect(t.ui.cancelOffered).toBe(true);
+    t.ui.pressCancel();
+    expect(t.ui.spinner).toBe(false);
+    expect([c.carga.fase.value, c.carga.estado.motivo]).toEqual(['error', SIN_CONEXION]);
+    pending.resolve([{ lla_Id: 1, lla_Estado: 0 }]);
+    await flushPromises();
+    expect(c.state.solicitudes).toEqual([]);
+    expect(t.ui.dialogs).toEqual([]);
+    expect(c.carga.fase.value).toBe('error');
+    expect(t.ui.spinnerLog).toEqual(['show', 'offer cancel', 'hide']);
+  });
+
+  it('an answer within 10 s never offers "Cancelar" (its timer ends with the read)', async () => {
+    const { t, c, pending } = await abrirLista();
+    pending.resolve([]);
+    await flushPromises();
+    await t.timers.advance(CANCELAR_LECTURA_MS * 2);
+    expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
+    // An empty answer is the empty state, where the page's own notice shows.
+    expect(c.carga.fase.value).toBe('vacio');
+  });
+
+  it('"Reintentar" reads again under the spinner; a pull reload reads without it and settles with its read', async () => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION_CARGA }, raw: { imei: 'dev-1' } });
+    t.http.on('GET', /api\/Videollamada\//, fail(503, 'Service Unavailable'));
+    const c = videollamadaController(t.run);
+    await flushPromises();
+    expect([c.carga.fase.value, c.carga.estado.motivo]).toEqual(['error', 'Service Unavailable']);
+    expect(t.ui.messages).toEqual(['Service Unavailable']);
+    t.ui.openDialog?.press();
+
+    t.http.on('GET', /api\/Videollamada\//, [{ lla_Id: 9, lla_Estado: 5 }]);
+    c.carga.reintentar();
+    expect(c.carga.fase.value).toBe('cargando');
+    await flushPromises();
+    expect(c.filas.value.map((f) => f.badge?.texto)).toEqual(['Canc. x NORVA']);
+    expect(t.ui.spinnerLog).toEqual(['show', 'hide', 'show', 'hide']);
+
+    const again = t.http.defer('GET', /api\/Videollamada\//);
+    let done = false;
+    void c.carga.refrescar().then(() => (done = true));
+    await flushPromises();
+    expect([t.ui.spinner, done]).toEqual([false, false]);
+    again.reject({ status: 0, statusText: '' });
+    await flushPromises();
+    // Settled while the failure's alert is still up; the list already shown stays.
+    expect(done).toBe(true);
+    expect(t.ui.openDialog?.message).toBe(ERROR_SERVICIO);
+    expect([c.carga.fase.value, c.filas.value.length]).toEqual(['listo', 1]);
+    expect(t.ui.spinnerLog).toHaveLength(4);
   });
 });

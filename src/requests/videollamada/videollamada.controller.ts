@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { homeFactoryOf } from '../../home/home-factory';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
+import { cargaDePagina } from '../../shell/carga';
 import { alertStatus } from '../../shell/failures';
 import { BUSCO_SOLICITUDES } from '../avisos';
 import { badgeDe, type Badge } from '../estados';
@@ -40,16 +41,14 @@ export function videollamadaController(shared: Run) {
     solicitudes: [] as Registro[],
   });
   const filas = computed(() => state.solicitudes.map(filaDe));
+  const carga = cargaDePagina(page, { cargar: () => buscarSolicitudes(), vacio: () => state.solicitudes.length === 0, spinner: true });
 
   async function buscarSolicitudes(): Promise<void> {
-    run.ui.showSpinner();
     try {
-      const lista = await pedirSolicitudes(run);
-      if (!page.disposed) state.solicitudes = lista;
-      run.ui.hideSpinner();
+      const lista = await carga.leer(pedirSolicitudes(run));
+      state.solicitudes = lista;
     } catch (error) {
       // The previous list stays.
-      run.ui.hideSpinner();
       await alertStatus(run, error);
     }
   }
@@ -76,6 +75,7 @@ export function videollamadaController(shared: Run) {
   return {
     state,
     filas,
+    carga,
     buscarSolicitudes,
     gotoDetalle,
     solicitar,

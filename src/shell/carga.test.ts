@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { testRun } from '../testing/test-run';
+import { cargaDePagina, CANCELAR_LECTURA_MS, motivoDe, PAGINA_CERRADA, SIN_CONEXION, textoPlano } from './carga';
+import { ERROR_SERVICIO } from './failures';
+import { pageScope } from './page-scope';
+
+const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
+
+describe('a page\'s opening load', () => {
+  it('after the page closed a read neither shows the spinner nor reaches the page', async () => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION } });
+    const page = pageScope(t.run);
+    const carga = cargaDePagina(page, { cargar: () => {}, spinner: true });
+    let resolve!: (v: unknown) => void;
+    const late = carga.leer(new Promise((r) => (resolve = r)));
+    page.dispose();
+    expect(t.ui.spinner).toBe(false);
+    resolve([1]);
+    await expect(late).rejects.toBe(PAGINA_CERRADA);
+    await expect(carga.leer(Promise.resolve(1))).rejects.toBe(PAGINA_CERRADA);
+    await t.timers.advance(CANCELAR_LECTURA_MS);
+    expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
+  });
+
+  it('an empty answer is the empty state; two reads of one load fail the load if either fails', async () => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION } });
+    const lista: number[] = [];
+    const carga = cargaDePagina(pageScope(t.run), { cargar: () => {}, vacio: () => lista.length === 0 });
+    await carga.leer(Promise.resolve(null));
+    expect(carga.fase.value).toBe('vacio');
+
+    const otra = cargaDePagina(pageScope(t.run), { cargar: () => {} });
+    const a = otra.leer(Promise.resolve(1));
+    const b = otra.leer(Promise.reject({ status: 500, statusText: '' }));
+    await a;
+    await b.catch(() => {});
+    expect([otra.fase.value, otra.estado.motivo]).toEqual(['error', ERROR_SERVICIO]);
+  });
+});
+
+describe('the reason a page shows', () => {
+  it.each([
+    ['no answer', { status: 0, statusText: '' }, null, SIN_CONEXION],
+    ['an empty status text with a status', { status: 502, statusText: '' }, null, ERROR_SERVICIO],
+    ['a known code, as plain text', { status: 500, statusText: 'Error_Servidor' }, { login: { Error_Servidor: 'El servidor <b>no</b> responde.<br>Intente m&aacute;s tarde &amp; vuelva' } }, 'El servidor no responde. Intente m&aacute;s tarde & vuelva'],
+    ['an unknown code, as it came', { status: 500, statusText: '<i>Caído</i>' }, null, '<i>Caído</i>'],
+    ['no failure record at all', new Error('x'), null, ERROR_SERVICIO],
+  ])('%s', (_name, error, recursos, motivo) => {
+    expect(motivoDe(error, recursos)).toBe(motivo);
+  });
+
+  it('an HTML text reads as its words', () => {
+    expect(textoPlano('<p>Uno&nbsp;<br/>dos &#39;tres&#39;</p>')).toBe("Uno dos 'tres'");
+  });
+});

@@ -1,0 +1,212 @@
+import { computed, reactive } from 'vue';
+import { isHttpFailure, statusTextOf } from '../api/http';
+import { texto } from '../session/recursos';
+import type { Recursos } from '../session/records';
+import { ERROR_SERVICIO } from './failures';
+import type { PageScope } from './page-scope';
+
+// The state of a page's opening load, shared by every page that reads from the server: what
+// the page shows while it reads (placeholders), when the read found nothing (one line), and
+// when it failed (a short reason and "Reintentar"). The page's own failure alert stays: this
+// only decides what the page shows in place of its content.
+
+/** After this long a read's spinner offers "Cancelar". */
+export const CANCELAR_LECTURA_MS = 10_000;
+export const SIN_CONEXION = 'Sin conexión';
+
+export type FaseCarga = 'cargando' | 'listo' | 'vacio' | 'error';
+
+/** The short reason shown for a failed read: no answer at all, or the service's own text. */
+export function motivoDe(error: unknown, recursos: Recursos | null | undefined): string {
+  const status = statusTextOf(error);
+  if (isHttpFailure(error) && error.status === 0 && status === '') return SIN_CONEXION;
+  const known = status ? texto(recursos, 'login', status) : '';
+  // The resources' texts are HTML; the page shows the reason as plain text.
+  return (known ? textoPlano(known) : status) || ERROR_SERVICIO;
+}
+
+const ENTIDADES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/** The words of an HTML text, for a page that binds it as plain text. */
+export function textoPlano(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#\d+|[a-z]+);/gi, (all, name: string) =>
+      name.startsWith('#') ? String.fromCodePoint(Number(name.slice(1))) : (ENTIDADES[name.toLowerCase()] ?? all),
+    )
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+export interface CargaOptions {
+  /** Reads the page's content again (the page's own opening load). */
+  cargar: () => unknown;
+  /** Whether what was read is empty. */
+  vacio?: () => boolean;
+  /** Whether the page shows the full-screen spinner while it reads; a pull reload never does. */
+  spinner?: boolean;
+}
+
+/** What a read rejects with once its page has closed: the page's failure path, which the page scope keeps silent. */
+export const PAGINA_CERRADA = Object.freeze({ paginaCerrada: true });
+
+/**
+ * One page's opening load. The controller passes each read through `leer`: the read shows the
+ * spinner (if the page uses one), after 10 s the spinner offers "Cancelar", and an answer that
+ * arrives after "Cancelar" never reaches the page (its promise never settles, as the page
+ * scope's dialogs do); after the page closed it rejects with `PAGINA_CERRADA`, so the page's
+ * code ends without writing anything. Writes do not go through here.
+ */
+export function cargaDePagina(page: PageScope, options: CargaOptions) {
+  const run = page.run;
+  const usaSpinner = options.spinner ?? false;
+  let turno = 0;
+  let pendientes = 0;
+  let refrescando = false;
+  let espera: Promise<void> | null = null;
+  let avisoCancelar: unknown = null;
+  /** The reason of the first failed read of the load under way; null while none failed. */
+  let motivoLote: string | null = null;
+
+  const estado = reactive({
+    leyendo: false,
+    /** Whether the page's content has been there once (a later failure keeps it). */
+    cargado: false,
+    fallo: false,
+    motivo: '',
+  });
+  const fase = computed<FaseCarga>(() => {
+    if (estado.leyendo && !estado.cargado) return 'cargando';
+    if (estado.fallo) return 'error';
+    if (!estado.cargado) return 'cargando';
+    return options.vacio?.() ? 'vacio' : 'listo';
+  });
+
+  const soltarSpinner = () => {
+    if (avisoCancelar !== null) run.timers.clearTimeout(avisoCancelar);
+    avisoCancelar = null;
+  };
+
+  function cancelar(): void {
+    if (page.disposed || pendientes === 0) return;
+    turno += 1;
+    pendientes = 0;
+    estado.leyendo = false;
+    soltarSpinner();
+    run.ui.hideSpinner();
+    if (!estado.cargado) {
+      estado.fallo = true;
+      estado.motivo = SIN_CONEXION;
+    }
+  }
+
+  function leer<T>(lectura: Promise<T>): Promise<T> {
+    if (page.disposed) return Promise.reject(PAGINA_CERRADA);
+    const mio = turno;
+    if (pendientes === 0) motivoLote = null;
+    pendientes += 1;
+    estado.leyendo = true;
+    const conSpinner = usaSpinner && !refrescando;
+    if (conSpinner) {
+      run.ui.showSpinner();
+      soltarSpinner();
+      avisoCancelar = run.timers.setTimeout(() => {
+        avisoCancelar = null;
+        if (!page.disposed && mio === turno) run.ui.offerCancel?.(cancelar);
+      }, CANCELAR_LECTURA_MS);
+    }
+    /** The load is over once every read of it has settled; it failed if any of them did. */
+    const terminar = (reject: (error: unknown) => void, error?: unknown): boolean => {
+      if (page.disposed) reject(PAGINA_CERRADA);
+      if (page.disposed || mio !== turno) return false;
+      if (error !== undefined && motivoLote === null) motivoLote = motivoDe(error, run.portalPerfil.getRecursos());
+      pendientes -= 1;
+      if (pendientes === 0) {
+        estado.leyendo = false;
+        if (conSpinner) {
+          soltarSpinner();
+          run.ui.hideSpinner();
+        }
+        if (motivoLote === null) {
+          estado.cargado = true;
+          estado.fallo = false;
+        } else if (!estado.cargado) {
+          // A failed reload keeps what the page already shows.
+          estado.fallo = true;
+          estado.motivo = motivoLote;
+        }
+      }
+      return true;
+    };
+    const settled = new Promise<T>((resolve, reject) => {
+      lectura.then(
+        (value) => {
+          if (terminar(reject)) resolve(value);
+        },
+        (error: unknown) => {
+          if (terminar(reject, error ?? null)) reject(error);
+        },
+      );
+    });
+    const fin = lectura.then(
+      () => undefined,
+      () => undefined,
+    );
+    espera = espera ? Promise.all([espera, fin]).then(() => undefined) : fin;
+    return settled;
+  }
+
+  /** The content is there without a read (handed over by the page that opened this one). */
+  function listo(): void {
+    estado.cargado = true;
+    estado.fallo = false;
+  }
+
+  /** A load that could not even start (nothing to read): the page shows the failure. */
+  function fallo(error: unknown): void {
+    if (page.disposed || estado.cargado) return;
+    estado.fallo = true;
+    estado.motivo = motivoDe(error, run.portalPerfil.getRecursos());
+  }
+
+  /** "Reintentar": the opening load again, from the placeholders. */
+  function reintentar(): void {
+    if (page.disposed) return;
+    estado.fallo = false;
+    estado.motivo = '';
+    espera = null;
+    void options.cargar();
+  }
+
+  /**
+   * A pull reload: the page's load without the full-screen spinner; settles when its reads do
+   * (not when a failure's alert is closed), so the refresher can close.
+   */
+  async function refrescar(): Promise<void> {
+    if (page.disposed) return;
+    espera = null;
+    refrescando = true;
+    try {
+      void options.cargar();
+    } finally {
+      refrescando = false;
+    }
+    await espera;
+  }
+
+  page.onDispose(soltarSpinner);
+
+  return {
+    estado,
+    fase,
+    leer,
+    listo,
+    fallo,
+    reintentar,
+    refrescar,
+    cancelar,
+  };
+}
+
+export type CargaPagina = ReturnType<typeof cargaDePagina>;
