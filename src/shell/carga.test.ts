@@ -38,6 +38,39 @@ describe('a page\'s opening load', () => {
   });
 });
 
+describe('"Cancelar" on a page that holds the spinner itself', () => {
+  it('a long read offers it after 10 s; pressing it ends the wait, and the late answer reaches nothing', async () => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION } });
+    const page = pageScope(t.run);
+    const carga = cargaDePagina(page, { cargar: () => {}, cancelable: true });
+    let resolve!: (v: unknown) => void;
+    let llego = false;
+    page.run.ui.showSpinner();
+    void carga.leer(new Promise((r) => (resolve = r))).then(() => (llego = true));
+    await t.timers.advance(CANCELAR_LECTURA_MS - 1);
+    expect(t.ui.cancelOffered).toBe(false);
+    await t.timers.advance(1);
+    t.ui.pressCancel();
+    expect(t.ui.spinner).toBe(false);
+    expect([carga.fase.value, carga.estado.motivo]).toEqual(['error', SIN_CONEXION]);
+    resolve([1]);
+    await t.timers.advance(0);
+    expect(llego).toBe(false);
+    expect(carga.fase.value).toBe('error');
+  });
+
+  it('a read that ends in time offers nothing, and a pull reload never does', async () => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION } });
+    const carga = cargaDePagina(pageScope(t.run), { cargar: () => carga.leer(new Promise(() => {})), cancelable: true });
+    t.ui.showSpinner();
+    await carga.leer(Promise.resolve(1));
+    await t.timers.advance(CANCELAR_LECTURA_MS * 2);
+    void carga.refrescar();
+    await t.timers.advance(CANCELAR_LECTURA_MS * 2);
+    expect(t.ui.spinnerLog).toEqual(['show']);
+  });
+});
+
 describe('the reason a page shows', () => {
   it.each([
     ['no answer', { status: 0, statusText: '' }, null, SIN_CONEXION],

@@ -46,6 +46,11 @@ export interface CargaOptions {
   vacio?: () => boolean;
   /** Whether the page shows the full-screen spinner while it reads; a pull reload never does. */
   spinner?: boolean;
+  /**
+   * The page shows the spinner itself around its reads (it also holds it for work after them):
+   * a read that takes long offers "Cancelar" on it all the same.
+   */
+  cancelable?: boolean;
 }
 
 /** What a read rejects with once its page has closed: the page's failure path, which the page scope keeps silent. */
@@ -61,6 +66,7 @@ export const PAGINA_CERRADA = Object.freeze({ paginaCerrada: true });
 export function cargaDePagina(page: PageScope, options: CargaOptions) {
   const run = page.run;
   const usaSpinner = options.spinner ?? false;
+  const ofreceCancelar = usaSpinner || (options.cancelable ?? false);
   let turno = 0;
   let pendientes = 0;
   let refrescando = false;
@@ -108,8 +114,8 @@ export function cargaDePagina(page: PageScope, options: CargaOptions) {
     pendientes += 1;
     estado.leyendo = true;
     const conSpinner = usaSpinner && !refrescando;
-    if (conSpinner) {
-      run.ui.showSpinner();
+    if (conSpinner) run.ui.showSpinner();
+    if (ofreceCancelar && !refrescando) {
       soltarSpinner();
       avisoCancelar = run.timers.setTimeout(() => {
         avisoCancelar = null;
@@ -124,10 +130,8 @@ export function cargaDePagina(page: PageScope, options: CargaOptions) {
       pendientes -= 1;
       if (pendientes === 0) {
         estado.leyendo = false;
-        if (conSpinner) {
-          soltarSpinner();
-          run.ui.hideSpinner();
-        }
+        soltarSpinner();
+        if (conSpinner) run.ui.hideSpinner();
         if (motivoLote === null) {
           estado.cargado = true;
           estado.fallo = false;

@@ -60,7 +60,7 @@ export function homeController(shared: Run) {
     }
   }
 
-  const carga = cargaDePagina(page, { cargar: () => cargarParametros() });
+  const carga = cargaDePagina(page, { cargar: () => cargarParametros(), cancelable: true });
 
   async function cargarParametros(): Promise<void> {
     run.ui.showSpinner();

@@ -54,7 +54,7 @@ export function misDatosController(shared: Run) {
     grupoCargado: false,
   });
 
-  const carga = cargaDePagina(page, { cargar: () => loadDatos() });
+  const carga = cargaDePagina(page, { cargar: () => loadDatos(), cancelable: true });
 
   async function loadDatos(): Promise<void> {
     run.ui.showSpinner();

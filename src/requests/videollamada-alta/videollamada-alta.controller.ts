@@ -137,7 +137,7 @@ export function videollamadaAltaController(shared: Run) {
     void buscarSolicitudes();
     void obtenerTipos();
   }
-  const carga = cargaDePagina(page, { cargar: abrir });
+  const carga = cargaDePagina(page, { cargar: abrir, cancelable: true });
 
   async function buscarSolicitudes(): Promise<void> {
     run.ui.showSpinner();
