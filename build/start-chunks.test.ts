@@ -98,4 +98,10 @@ describe('the build', () => {
     }
     expect(checked).toBeGreaterThan(20);
   });
+
+  it('carries neither the browser tests\' hook nor their look switch', () => {
+    // The module is listed where it was imported; its code must be folded away.
+    const withHook = chunks.filter((c) => c.code.includes('__norvaTest'));
+    expect(withHook.map((c) => c.fileName)).toEqual([]);
+  });
 });

@@ -27,6 +27,7 @@ import { restrictConnections } from './content-policy';
 import { createBackAction } from './hardware-back';
 import { listenBrowserBack } from './browser-back';
 import { dropFirstPaint, removeFirstPaint } from './first-paint';
+import { exposeTestHook, testOptions } from './test-hook';
 import App from './App.vue';
 
 /**
@@ -75,11 +76,14 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     state.menuView = markRaw(menuView);
 
     const app = createApp(App, { state, onNav: (el: unknown) => nav.attach(el) });
-    app.use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false });
+    // The test build lets a browser test choose Ionic's look (the iPhone one in a desktop Chromium).
+    const mode = import.meta.env.MODE === 'e2e' ? testOptions().mode : undefined;
+    app.use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false, ...(mode ? { mode } : {}) });
     app.provide(RUN_KEY, run);
     app.provide(SHELL_KEY, state);
     app.mount('#app');
     dropFirstPaint();
+    if (import.meta.env.MODE === 'e2e') exposeTestHook(run);
 
     // Android's back button pops the top page; it never leaves the frame. While the spinner or
     // a dialog is up a press does nothing: it is dropped, not kept for later.

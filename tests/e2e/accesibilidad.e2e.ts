@@ -1,10 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './harness';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { PAGE_ROWS, TOP, type PageRow } from './page-rows';
-import { startServer, type E2eServer } from './server-fixture';
-import { memberStorage, openAtStart, quiet, rowsOrMissing, type DeviceStorage } from './suite-kit';
+import { addFigures, openAtStart, quiet, rowsOrMissing } from './suite-kit';
 import { ZOOMED_VIEWPORT, controlFaults, settled, tappableControls, watchClickListeners, zoomFaults } from './tap-targets';
 
 // Every registered page against the WCAG 2.1 A and AA rules of axe-core (no serious or critical
@@ -22,25 +20,6 @@ const SAMPLE: Record<string, string> = { number: '47', email: 'socio@norva.test'
 const TEXT_FIELDS = 'input:not([type]), input[type="text"], input[type="search"], input[type="tel"], input[type="email"], ' +
   'input[type="number"], input[type="password"], input[type="url"], textarea';
 
-let browser: Browser;
-let server: E2eServer;
-let storage: DeviceStorage;
-const contexts: BrowserContext[] = [];
-const figures = { pages: 0, violations: 0, smallTargets: 0, hiddenLabels: 0, fieldsTyped: 0, lowContrastTyping: 0 };
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  storage = await memberStorage(browser, server);
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => {
-  console.log(`accessibility suite: ${JSON.stringify(figures)}`);
-  await server?.stop();
-  await browser?.close();
-});
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(WCAG).analyze();
@@ -142,8 +121,9 @@ function typedContrast(el: Element): { ratio: number; name: string } {
  * Fields whose typed text cannot be read (under 4.5:1): a sample is typed into every visible
  * field of the page, then into those each of the row's reveal controls brings up.
  */
-async function lowContrastTyping(page: Page, row: PageRow): Promise<string[]> {
+async function lowContrastTyping(page: Page, row: PageRow): Promise<{ low: string[]; typed: number }> {
   const low: string[] = [];
+  let typed = 0;
   const checked = new Set<unknown>();
   const pass = async () => {
     for (const field of await page.locator(TEXT_FIELDS).all()) {
@@ -154,7 +134,7 @@ async function lowContrastTyping(page: Page, row: PageRow): Promise<string[]> {
       checked.add(handle);
       const type = (await field.getAttribute('type')) ?? 'text';
       await field.fill(SAMPLE[type] ?? SAMPLE.default);
-      figures.fieldsTyped += 1;
+      typed += 1;
       const { ratio, name } = await field.evaluate(typedContrast);
       if (ratio < MIN_CONTRAST) low.push(`${name}: ${ratio.toFixed(2)}:1`);
     }
@@ -165,34 +145,40 @@ async function lowContrastTyping(page: Page, row: PageRow): Promise<string[]> {
     await page.locator(reveal.shows).first().waitFor({ state: 'visible' });
     await pass();
   }
-  return low;
+  return { low, typed };
 }
 
-describe('accessibility of every page', () => {
+test.describe('accessibility of every page', () => {
   const { rows, missing } = rowsOrMissing();
 
-  it('every registered page has a row', () => {
+  test('every registered page has a row', () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(rows)('%s', async (_path, row) => {
-    figures.pages += 1;
-    const { page, watch } = await openAtStart(browser, server, row, storage, contexts);
-    await row.open(page);
-    await quiet(page, watch, 10_000);
-    // Ionic's page transition leaves the page below half-faded for a moment.
-    await page.waitForTimeout(400);
+  // The worker's stand-in serves every row: nothing here presses an action that writes.
+  for (const [path, row] of rows) {
+    test(path, async ({ phone, sharedStand }, testInfo) => {
+      const { page, watch } = await openAtStart(phone, sharedStand, row);
+      await row.open(page);
+      await quiet(page, watch, 10_000);
+      // Ionic's page transition leaves the page below half-faded until its animations end.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-    const violations = await seriousViolations(page);
-    figures.violations += violations.length;
-    const small = await smallTargets(page, row);
-    figures.smallTargets += small.length;
-    const labels = await hiddenLabels(page, row);
-    figures.hiddenLabels += labels.length;
-    const typing = await lowContrastTyping(page, row);
-    figures.lowContrastTyping += typing.length;
-    expect({ violations, small, labels, typing }).toEqual({ violations: [], small: [], labels: [], typing: [] });
-  });
+      const violations = await seriousViolations(page);
+      const small = await smallTargets(page, row);
+      const labels = await hiddenLabels(page, row);
+      const { low: typing, typed } = await lowContrastTyping(page, row);
+      addFigures(testInfo, 'accessibility suite', {
+        pages: 1,
+        violations: violations.length,
+        smallTargets: small.length,
+        hiddenLabels: labels.length,
+        fieldsTyped: typed,
+        lowContrastTyping: typing.length,
+      });
+      expect({ violations, small, labels, typing }).toEqual({ violations: [], small: [], labels: [], typing: [] });
+    });
+  }
 });
 
 // ---- Every tappable control, and the page at 200 % text zoom ------------------------------
@@ -217,30 +203,28 @@ const OTHER_STATES: Array<[string, PageRow]> = [
   ],
 ];
 
-describe('every tappable control of every page, and the page at 200 % text zoom', () => {
+test.describe('every tappable control of every page, and the page at 200 % text zoom', () => {
   const { rows } = rowsOrMissing();
-  const controlsByPage: Record<string, number> = {};
 
-  afterAll(() => {
-    const none = Object.entries(controlsByPage).filter(([, n]) => n === 0).map(([p]) => p);
-    console.log(`tappable controls per page: ${JSON.stringify(controlsByPage)}; pages with none: ${JSON.stringify(none)}`);
-  });
+  // The worker's stand-in: nothing here writes to the server. The reporter prints the controls
+  // counted per page ("tappable controls: {...}").
+  for (const [path, row] of [...rows, ...OTHER_STATES]) {
+    test(path, async ({ phone, sharedStand }, testInfo) => {
+      const { page, watch } = await openAtStart(phone, sharedStand, row, watchClickListeners);
+      await row.open(page);
+      await quiet(page, watch, 10_000);
+      await page.locator(row.shown).first().waitFor();
+      await settled(page);
 
-  it.each([...rows, ...OTHER_STATES])('%s', async (path, row) => {
-    const { page, watch } = await openAtStart(browser, server, row, storage, contexts, watchClickListeners);
-    await row.open(page);
-    await quiet(page, watch, 10_000);
-    await page.locator(row.shown).first().waitFor();
-    await settled(page);
+      const controls = await tappableControls(page);
+      addFigures(testInfo, 'tappable controls', { pages: 1, controls: controls.length, pagesWithNone: controls.length === 0 ? [path] : [] });
+      const small = controlFaults(controls);
 
-    const controls = await tappableControls(page);
-    controlsByPage[path] = controls.length;
-    const small = controlFaults(controls);
+      await page.setViewportSize(ZOOMED_VIEWPORT);
+      await settled(page);
+      const zoomed = await zoomFaults(page);
 
-    await page.setViewportSize(ZOOMED_VIEWPORT);
-    await settled(page);
-    const zoomed = await zoomFaults(page);
-
-    expect({ small, zoomed, some: controls.length > 0 }).toEqual({ small: [], zoomed: [], some: !NO_CONTROLS.includes(path) });
-  });
+      expect({ small, zoomed, some: controls.length > 0 }).toEqual({ small: [], zoomed: [], some: !NO_CONTROLS.includes(path) });
+    });
+  }
 });

@@ -1,28 +1,31 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { pressDialogButton, usePhoneBrowser, waitForAlerts } from './harness';
-import { JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import type { Page } from '@playwright/test';
+import { expect, JUAN, TERMS_ACCEPTED, test, type Phone } from './fixtures';
+import { pressDialogButton, waitForAlerts } from './harness';
+import type { E2eServer } from './server-fixture';
 
 // The desktop browser's back button and Escape act as Android's back button: they pop the top
 // page, do nothing while the spinner is up, and never leave the app.
 
-const phone = usePhoneBrowser();
+// Each test on a stand-in of its own (faults are switched on it).
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
+
+/** Juan signed in (his stored session, terms accepted), on the home page. */
+async function memberAtHome(): Promise<Page> {
+  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
+  await page.goto(server.portal);
+  await page.locator('[data-test="tile-2-vid"]').waitFor();
+  return page;
+}
 
 const requestsTitle = (page: Page) => page.locator('ion-title', { hasText: 'Mis Solicitudes' });
 
 async function memberOnRequests(): Promise<Page> {
-  server = await startServer();
-  const page = await phone.newPage();
-  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
-  await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
-  await page.locator('[data-test="tile-2-vid"]').waitFor();
+  const page = await memberAtHome();
   await openRequests(page);
   return page;
 }
@@ -38,8 +41,8 @@ async function openRequests(page: Page): Promise<void> {
 const fault = (body: unknown) =>
   fetch(`${server.base}dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
-describe('back in a desktop browser', () => {
-  it('the history back button and Escape pop the top page and stay in the app', async () => {
+test.describe('back in a desktop browser', () => {
+  test('the history back button and Escape pop the top page and stay in the app', async () => {
     const page = await memberOnRequests();
     const app = page.url();
     await page.goBack();
@@ -58,13 +61,8 @@ describe('back in a desktop browser', () => {
     await expect(page.locator('[data-test="tile-2-vid"]').isVisible()).resolves.toBe(true);
   });
 
-  it('does nothing while a dialog waits for its button, nor while the spinner is up', async () => {
-    server = await startServer();
-    const page = await phone.newPage();
-    await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
-    await page.goto(server.portal);
-    await loginMember(page, server.base, JUAN);
-    await page.locator('[data-test="tile-2-vid"]').waitFor();
+  test('does nothing while a dialog waits for its button, nor while the spinner is up', async () => {
+    const page = await memberAtHome();
 
     await fault({ path: 'api/Videollamada/GetSolicitudes', kind: 'error', status: 500, reason: 'Error_Servidor' });
     await openRequests(page);
@@ -94,8 +92,7 @@ describe('back in a desktop browser', () => {
     await expect(page.locator('#spinnerModal').isVisible()).resolves.toBe(true);
   });
 
-  it('never leaves the update notice', async () => {
-    server = await startServer();
+  test('never leaves the update notice', async () => {
     const page = await phone.newPage();
     await page.goto(server.base);
     // The app's own notice page, not the static copy painted before the app starts.

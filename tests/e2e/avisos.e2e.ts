@@ -1,20 +1,16 @@
+import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { usePhoneBrowser } from './harness';
-import { JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import type { Page } from '@playwright/test';
+import type { E2eServer } from './server-fixture';
 
 // A message that arrives while the member has the app open: the unread count on the menu
 // button and on the inbox's side-menu entry, and the banner with its title that opens it.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-beforeAll(async () => {
-  server = await startServer({ loginLimits: { codesPerUser: [{ ms: 15 * 60_000, max: 10 }] } });
-});
-afterAll(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, sharedStand }) => {
+  phone = p;
+  server = sharedStand;
 });
 
 const STORE = 'NorvaSocios.raw.notificaciones';
@@ -34,14 +30,12 @@ async function send(mensaje: Record<string, unknown>): Promise<void> {
 
 /** Juan logged in (terms accepted), on the home page, with the push channel open; `channels` counts its openings. */
 async function memberWithPush(): Promise<{ page: Page; channels: () => number }> {
-  const page = await phone.newPage();
-  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
   let channels = 0;
   page.on('response', (r) => {
     if (new URL(r.url()).pathname.endsWith('/dev/push') && r.status() === 200) channels += 1;
   });
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
   await page.locator('[data-test="home"]').waitFor();
   await expect.poll(() => channels, { timeout: 10_000 }).toBe(1);
   return { page, channels: () => channels };
@@ -62,8 +56,8 @@ async function seriousViolations(page: Page, include: string): Promise<string[]>
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
-describe('a message that arrives while the app is open', () => {
-  it('shows the count on the menu button and a banner with its title; tapping the banner opens the message and the count goes to 0', async () => {
+test.describe('a message that arrives while the app is open', () => {
+  test('shows the count on the menu button and a banner with its title; tapping the banner opens the message and the count goes to 0', async () => {
     const { page } = await memberWithPush();
     await menuNamed(page, 'Menú').waitFor();
     expect(await menuButton(page).locator('[data-test="no-leidas"]').count()).toBe(0);
@@ -90,7 +84,7 @@ describe('a message that arrives while the app is open', () => {
     expect(await menuButton(page).locator('[data-test="no-leidas"]').count()).toBe(0);
   });
 
-  it('left untouched, the banner goes and the message stays unread: the inbox entry shows the count beside its label, the inbox opens it', async () => {
+  test('left untouched, the banner goes and the message stays unread: the inbox entry shows the count beside its label, the inbox opens it', async () => {
     const { page } = await memberWithPush();
     // No address: opening it from the inbox leaves the member on the inbox.
     await send({ proviene: 'nuevaPublicidad', titulo: 'Promo de verano', descripcion: 'Solo socios', fecha: '22/12/2026 12:00:00' });
@@ -116,7 +110,7 @@ describe('a message that arrives while the app is open', () => {
     await page.locator('[data-test="side-menu"]').getByRole('button', { name: 'Notificaciones', exact: true, includeHidden: true }).waitFor({ state: 'attached' });
   });
 
-  it('a hostile title shows as text in the banner, and over 99 unread the badge says "99+"', async () => {
+  test('a hostile title shows as text in the banner, and over 99 unread the badge says "99+"', async () => {
     const { page, channels } = await memberWithPush();
     const many = Array.from({ length: 99 }, (_, i) => ({ titulo: `m${i}`, leida: 0, claveLocal: `k${i}` }));
     await page.evaluate(([key, list]) => localStorage.setItem(key as string, JSON.stringify(list)), [STORE, many] as const);

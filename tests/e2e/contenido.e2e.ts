@@ -1,35 +1,32 @@
+import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
 import { readFile } from 'node:fs/promises';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { drawnMap, geocoded, useFakeMaps } from './fake-maps';
-import { usePhoneBrowser, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
-import { JUAN, loginMember, type Member } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import { pressDialogButton, recordApiCalls, type ApiCall } from './harness';
+import type { Member } from './login';
+import type { E2eServer } from './server-fixture';
 import { spinnerGone } from './suite-kit';
 
 // The portal's content with the portal in use and Juan signed in: the pages the demo side menu
 // lists, the feed with news ratings, benefits and events with their maps (a fake map library),
 // attendance with the calendar file, pharmacies, the phone directory and outside links.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
 
 /** The guest account of the demo. */
 const INVITADO: Member = { phone: '3515550000', dni: 11111111 };
 
-/** Juan (or another account) logged in on a fresh device that has accepted the terms, on the home page, maps faked. */
+/** Juan (or another account) signed in (the stored session) on a device that has accepted the terms, on the home page, maps faked. */
 async function memberAtHome(member: Member = JUAN): Promise<{ page: Page; calls: ApiCall[]; mapKeys: string[] }> {
-  server = await startServer();
-  const page = await phone.newPage();
+  const page = await phone.newPage({ stand: server, member, storage: TERMS_ACCEPTED });
   const mapKeys = await useFakeMaps(page);
-  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
   const calls = recordApiCalls(page);
   await page.goto(server.portal);
-  await loginMember(page, server.base, member);
   await page.locator('[data-test="tile-6-cred"]').waitFor();
   return { page, calls, mapKeys };
 }
@@ -87,8 +84,8 @@ function recordFeedFilters(page: Page): string[] {
   return filters;
 }
 
-describe('content pages', () => {
-  it('every page of the demo side menu opens as the main page, the calendar once per kind', async () => {
+test.describe('content pages', () => {
+  test('every page of the demo side menu opens as the main page, the calendar once per kind', async () => {
     const { page } = await memberAtHome();
     for (const [etiqueta, pagina, titulo] of ENTRADAS) {
       await fromMenu(page, etiqueta);
@@ -98,8 +95,10 @@ describe('content pages', () => {
     }
   });
 
-  it('an address fragment naming a content page opens it as the main page and survives a reload; others open home', async () => {
+  test('an address fragment naming a content page opens it as the main page and survives a reload; others open home', async () => {
     const { page } = await memberAtHome();
+    // A new document with the fragment (the app reads it when it starts), not a step within this one.
+    await page.goto('about:blank');
     await page.goto(`${server.portal}#views/farmacias`);
     await page.locator('#main-content [data-test="farmacias"]').waitFor({ state: 'visible' });
     await page.reload();
@@ -112,7 +111,7 @@ describe('content pages', () => {
     await expect(page.locator('[data-test="evento"]').count()).resolves.toBe(0);
   });
 
-  it('feed → news → rate: the charts change only after the server accepts, and a second rating is refused', async () => {
+  test('feed → news → rate: the charts change only after the server accepts, and a second rating is refused', async () => {
     const { page, calls } = await memberAtHome();
     // The news number, pictures and counts come with the feed record; the detail answer has its texts only.
     const feedRecord = page.waitForResponse((r) => r.url().endsWith(FEED_PATH)).then((r) => r.json());
@@ -158,7 +157,7 @@ describe('content pages', () => {
       .resolves.toBe('3 Vistas');
   });
 
-  it('the feed search: the field opens empty, Enter searches the server without accents or case, the close button brings the whole feed back', async () => {
+  test('the feed search: the field opens empty, Enter searches the server without accents or case, the close button brings the whole feed back', async () => {
     const { page } = await memberAtHome();
     const filters = recordFeedFilters(page);
     await fromMenu(page, 'Publicaciones');
@@ -180,7 +179,7 @@ describe('content pages', () => {
     await expect(page.locator('#main-content [data-test="publicaciones"] [data-test="titulo"]').innerText()).resolves.toBe('Norva');
   });
 
-  it('a search pressed while the feed is still loading runs once that load ends, with the text typed by then', async () => {
+  test('a search pressed while the feed is still loading runs once that load ends, with the text typed by then', async () => {
     const { page } = await memberAtHome();
     const filters = recordFeedFilters(page);
     // The answer to the first search is held until the member has pressed Enter again.
@@ -216,7 +215,7 @@ describe('content pages', () => {
     await expect(campo.inputValue()).resolves.toBe('perfumería');
   });
 
-  it('the benefits search dialog closes on either button and filters nothing; shown again, it is the same dialog', async () => {
+  test('the benefits search dialog closes on either button and filters nothing; shown again, it is the same dialog', async () => {
     const { page, calls } = await memberAtHome();
     await fromMenu(page, 'Beneficios');
     const rows = page.locator('#main-content [data-test="publicacion"]');
@@ -236,7 +235,7 @@ describe('content pages', () => {
     expect(feedCalls()).toBe(1);
   });
 
-  it('a benefit and an event draw their maps; a later opening finds the attendance recorded; the .ics downloads', async () => {
+  test('a benefit and an event draw their maps; a later opening finds the attendance recorded; the .ics downloads', async () => {
     const { page, mapKeys } = await memberAtHome();
     // The map script is asked for after start-up, once the key has been read from the server.
     await expect.poll(() => mapKeys.length).toBeGreaterThan(0);
@@ -270,7 +269,7 @@ describe('content pages', () => {
     expect(await geocoded(page)).toContain('Av. Colón 350,Córdoba, Córdoba, Argentina');
   });
 
-  it('the guest account: no rating block, and attending only puts the event into the calendar, every time', async () => {
+  test('the guest account: no rating block, and attending only puts the event into the calendar, every time', async () => {
     const { page, calls } = await memberAtHome(INVITADO);
     await fromMenu(page, 'Publicaciones');
     await page.locator('[data-test="publicacion"][data-tipo="1"]').first().click();
@@ -291,7 +290,7 @@ describe('content pages', () => {
     expect(calls.filter((c) => /^api\/(eventousers|valoracionusers)/.test(c.path.toLowerCase()))).toEqual([]);
   });
 
-  it('pharmacies for tomorrow; a directory call hands tel: digits to the dialler', async () => {
+  test('pharmacies for tomorrow; a directory call hands tel: digits to the dialler', async () => {
     const { page, calls } = await memberAtHome();
     // A tel: address goes to the system, not to the document: the browser reports the request.
     const dialled: string[] = [];
@@ -323,7 +322,7 @@ describe('content pages', () => {
     await expect.poll(() => dialled).toEqual(['tel:08105550100']);
   });
 
-  it('an outside link publication opens apart and never navigates the app; a page path one opens that page', async () => {
+  test('an outside link publication opens apart and never navigates the app; a page path one opens that page', async () => {
     const { page } = await memberAtHome();
     await fromMenu(page, 'Publicaciones');
     await page.context().route('https://club.norva.com.ar/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Club</p>' }));
@@ -345,7 +344,7 @@ describe('content pages', () => {
     await page.locator('#main-content [data-test="publicaciones"]').waitFor({ state: 'visible' });
   });
 
-  it('a benefit whose address the geocoder cannot place shows all its text and an empty map area', async () => {
+  test('a benefit whose address the geocoder cannot place shows all its text and an empty map area', async () => {
     const { page } = await memberAtHome();
     await page.route('**/api/BeneficioApp/GetBeneficioMobile/*', (route) =>
       route.fulfill({
@@ -365,7 +364,7 @@ describe('content pages', () => {
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
   });
 
-  it('hostile server texts are shown inert; records with missing fields draw without an error', async () => {
+  test('hostile server texts are shown inert; records with missing fields draw without an error', async () => {
     const { page } = await memberAtHome();
     const hostil = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
     await page.route('**/api/PublicacionApp/GetPublicacionesMobile', (route) =>

@@ -1,17 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { fillIonInput, usePhoneBrowser, waitForAlerts } from './harness';
-import { CAMPO, JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { fillIonInput, waitForAlerts } from './harness';
+import { CAMPO } from './login';
+import type { E2eServer } from './server-fixture';
 
 // Server texts in the real Ionic dialogs: hostile markup stays inert, and a link never takes the
 // app's own document away; web links open outside it, anything else opens nothing.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
 
 /** Markup that would run script, draw over the app or leave it, were it not sanitised. */
@@ -41,14 +41,11 @@ const dialogo = (page: Page) =>
     };
   });
 
-describe('server texts in dialogs', () => {
-  it('an alert shows hostile markup inert, and its web link opens outside the app', async () => {
-    server = await startServer();
-    const page = await phone.newPage();
+test.describe('server texts in dialogs', () => {
+  test('an alert shows hostile markup inert, and its web link opens outside the app', async () => {
+    const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
     await page.context().route('https://horarios.norva.test/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'ok' }));
-    await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
     await page.goto(server.portal);
-    await loginMember(page, server.base, JUAN);
     await page.locator('[data-test="tile-2-vid"]').waitFor();
     const app = page.url();
 
@@ -73,8 +70,7 @@ describe('server texts in dialogs', () => {
     expect((await dialogo(page)).atacado).toBeUndefined();
   });
 
-  it('a confirm shows hostile text resources inert', async () => {
-    server = await startServer();
+  test('a confirm shows hostile text resources inert', async () => {
     await post('dev/faults', { path: 'api/Usuario/GetRecursos', kind: 'hostile', texts: [HOSTIL] });
     const page = await phone.newPage();
     await page.goto(server.portal);

@@ -1,22 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { pressDialogButton, usePhoneBrowser } from './harness';
-import { CAMPO, JUAN, LUCAS, loginMember } from './login';
+import { expect, JUAN, type Phone, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { pressDialogButton } from './harness';
+import { CAMPO, LUCAS, loginMember } from './login';
 import { TOP } from './page-rows';
-import { startServer, type E2eServer } from './server-fixture';
+import type { E2eServer } from './server-fixture';
 
 // One phone, two members in turn: Juan keeps his data, a message and a photo on it and logs out;
 // Lucas logs in on the same browser and finds nothing of Juan's, while the device keeps its own.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-beforeAll(async () => {
-  server = await startServer();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
-afterAll(async () => {
-  await server?.stop();
-});
-
 /** What of Juan's could show: his DNI, phone, names and the inbox message's title. */
 const DE_JUAN = ['30111222', '5550001', 'JUAN', 'PEREZ', 'Respuesta a su reclamo'];
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), `NorvaSocios.${key}`);
@@ -67,16 +64,17 @@ async function openReclamoNuevo(page: Page): Promise<void> {
   await page.locator('[data-test="reclamos-alta"]').waitFor({ state: 'visible' });
 }
 
-describe('two members on one phone', () => {
-  it('after Juan logs out, Lucas finds none of his data in the forms, my data, the inbox or the album', async () => {
-    const page = await phone.newPage();
+test.describe('two members on one phone', () => {
+  test('after Juan logs out, Lucas finds none of his data in the forms, my data, the inbox or the album', async () => {
+    // Juan from his stored session; Lucas logs in through the form after him. The terms stay
+    // accepted on the phone (set on every load, as they are not what this test is about).
+    const page = await phone.newPage({ stand: server, member: JUAN });
     await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
     let channels = 0;
     page.on('response', (r) => {
       if (new URL(r.url()).pathname.endsWith('/dev/push') && r.status() === 200) channels += 1;
     });
     await page.goto(server.portal);
-    await loginMember(page, server.base, JUAN);
     await page.locator('[data-test="tile-2-vid"]').waitFor();
 
     // Juan picks a photo for a claim and looks at it: the album's list is stored.

@@ -1,36 +1,25 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, waitForAlerts } from './harness';
+import type { Page } from '@playwright/test';
+import { expect, test, type Phone } from './fixtures';
+import { waitForAlerts } from './harness';
 import { MAIN, PAGE_ROWS, TOP, type PageRow } from './page-rows';
-import { startServer, type E2eServer } from './server-fixture';
-import { clearFaults, closeAlerts, faultOn, memberStorage, openAtStart, setFaults, spinnerGone, type DeviceStorage } from './suite-kit';
+import type { E2eServer } from './server-fixture';
+import { clearFaults, closeAlerts, faultOn, openAtStart, setFaults, spinnerGone } from './suite-kit';
 
 // What a member sees of the state of a page's content: a request's state on its detail, a
 // failed load with its reason and "Reintentar", "Cancelar" on a read that never answers, the
 // pull reload, a page whose code cannot be fetched, and the empty and loading states. Juan,
-// signed in once for the file, on the portal in use.
+// signed in from his stored session, on the portal in use.
 
-let browser: Browser;
+// Each test on a stand-in of its own: the tests switch faults on it.
+let phone: Phone;
 let server: E2eServer;
-let storage: DeviceStorage;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  storage = await memberStorage(browser, server);
-}, 60_000);
-afterEach(async () => {
-  await clearFaults(server);
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => {
-  await server?.stop();
-  await browser?.close();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
 
 const row = (path: keyof typeof PAGE_ROWS): PageRow => PAGE_ROWS[path] as PageRow;
-const socio = (prepare?: (page: Page) => Promise<void>) => openAtStart(browser, server, { start: 'socio' }, storage, contexts, prepare);
+const socio = (prepare?: (page: Page) => Promise<void>) => openAtStart(phone, server, { start: 'socio' }, prepare);
 
 /** Every call the page made to an API path (as the server saw it asked). */
 function callsTo(page: Page, path: string): () => number {
@@ -41,8 +30,8 @@ function callsTo(page: Page, path: string): () => number {
   return () => n;
 }
 
-describe('the state of a request', () => {
-  it('the detail of a request the company cancelled shows its state with the list\'s badge, above the fixed text', async () => {
+test.describe('the state of a request', () => {
+  test('the detail of a request the company cancelled shows its state with the list\'s badge, above the fixed text', async () => {
     const { page } = await socio();
     await row('views/videollamada').open(page);
     await spinnerGone(page);
@@ -62,8 +51,8 @@ describe('the state of a request', () => {
   });
 });
 
-describe('a poor signal', () => {
-  it('a failed load shows the reason and "Reintentar" beside the alert; pressing it loads again', async () => {
+test.describe('a poor signal', () => {
+  test('a failed load shows the reason and "Reintentar" beside the alert; pressing it loads again', async () => {
     const { page } = await socio();
     await setFaults(server, faultOn(['api/telefono'], { kind: 'error', status: 500, reason: 'Error_Servidor' }));
     await row('views/telefonos').open(page);
@@ -81,7 +70,8 @@ describe('a poor signal', () => {
     await expect(page.locator(`${MAIN} [data-test="reintentar"]`).count()).resolves.toBe(0);
   });
 
-  it('a read that never answers offers "Cancelar" after 10 s; it ends the wait, the late answer changes nothing', async () => {
+  test('a read that never answers offers "Cancelar" after 10 s; it ends the wait, the late answer changes nothing', async () => {
+    test.setTimeout(60_000);
     // The wait limit of a phone (30 s), not the test server's short one.
     const { page } = await socio(async (p) => {
       await p.route('**/portal/config.json', async (route) => {
@@ -115,16 +105,16 @@ describe('a poor signal', () => {
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
     await page.locator(`${TOP} [data-test="reintentar"]`).click();
     await page.locator(`${TOP} [data-test="solicitud"]`).first().waitFor();
-  }, 60_000);
+  });
 
-  it('a list that is loading shows placeholders', async () => {
+  test('a list that is loading shows placeholders', async () => {
     const { page } = await socio();
     await setFaults(server, faultOn(['api/telefono'], { kind: 'hang' }));
     await row('views/telefonos').open(page);
     await page.locator(`${MAIN} [data-test="cargando"] ion-skeleton-text`).first().waitFor();
   });
 
-  it('pulling a list down loads it again without the full-screen spinner', async () => {
+  test('pulling a list down loads it again without the full-screen spinner', async () => {
     const { page } = await socio();
     await row('views/videollamada').open(page);
     await spinnerGone(page);
@@ -158,7 +148,7 @@ describe('a poor signal', () => {
     await page.locator(`${TOP} [data-test="solicitud"]`).first().waitFor();
   });
 
-  it('a page whose code cannot be fetched says so in one message and the member stays where they were', async () => {
+  test('a page whose code cannot be fetched says so in one message and the member stays where they were', async () => {
     const { page } = await socio(async (p) => {
       await p.route(/\/assets\/CredencialPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     });
@@ -170,7 +160,7 @@ describe('a poor signal', () => {
     await expect(page.locator('#myNavigator > .ion-page').count()).resolves.toBe(1);
   });
 
-  it('once the app has started, a page not opened yet opens without a network', async () => {
+  test('once the app has started, a page not opened yet opens without a network', async () => {
     const fetched = new Set<string>();
     const { page } = await socio(async (p) => {
       p.on('response', (r) => {
@@ -191,14 +181,14 @@ describe('a poor signal', () => {
   });
 });
 
-describe('empty states', () => {
-  it('an empty inbox says so in one line', async () => {
+test.describe('empty states', () => {
+  test('an empty inbox says so in one line', async () => {
     const { page } = await socio();
     await row('views/notificaciones').open(page);
     await expect(page.locator(`${MAIN} [data-test="estado-vacio"]`).innerText()).resolves.toBe('No tiene notificaciones.');
   });
 
-  it('a feed search that finds nothing says so', async () => {
+  test('a feed search that finds nothing says so', async () => {
     const { page } = await socio();
     await row('views/publicaciones').open(page);
     await spinnerGone(page);
@@ -213,7 +203,7 @@ describe('empty states', () => {
     await expect(page.locator(`${MAIN} [data-test="publicacion"]`).count()).resolves.toBe(0);
   });
 
-  it('an empty claims list shows its one line', async () => {
+  test('an empty claims list shows its one line', async () => {
     const { page } = await socio();
     await setFaults(server, faultOn(['api/reclamo'], { kind: 'empty' }));
     await row('views/reclamos').open(page);

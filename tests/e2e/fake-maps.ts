@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /** Where a browser test puts the member (Playwright's geolocation): the point the demo pharmacies are measured from. */
 export const SOCIO_DEMO = { latitude: -31.42, longitude: -64.18 };

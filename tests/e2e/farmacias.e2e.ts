@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { drawnMap, geocoded, POSICIONES_DEMO, SOCIO_DEMO, useFakeMaps } from './fake-maps';
-import { usePhoneBrowser } from './harness';
-import { JUAN, loginMember } from './login';
 import { startServer, type E2eServer } from './server-fixture';
 
 // The pharmacies on duty with the member's position: granted (nearest first, each card with its
@@ -10,11 +8,11 @@ import { startServer, type E2eServer } from './server-fixture';
 // draw, which take no room. Juan signed in; the fake map library places the demo pharmacies
 // north of the member (POSICIONES_DEMO).
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
 
 /** What each demo pharmacy's card shows as its distance from SOCIO_DEMO (0.01° of latitude is 1.11 km), nearest first. */
@@ -45,17 +43,15 @@ interface Abierta {
 }
 
 /**
- * Juan logged in on a fresh device (terms accepted), on the home page; `preparar` runs on the
+ * Juan signed in (the stored session, terms accepted), on the home page; `preparar` runs on the
  * fresh page first. `mapas: false` leaves the map service unanswered (no map library at all).
  */
 async function socioEnCasa(preparar: (page: Page) => Promise<void>, mapas = true): Promise<Page> {
-  server = await startServer();
-  const page = await phone.newPage();
+  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
   await preparar(page);
   if (mapas) await useFakeMaps(page);
   else await page.route('https://maps.googleapis.com/**', (route) => route.abort());
   await page.addInitScript(() => {
-    localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados');
     const w = window as unknown as { __pedidas: number };
     w.__pedidas = 0;
     const geolocation = navigator.geolocation;
@@ -66,7 +62,6 @@ async function socioEnCasa(preparar: (page: Page) => Promise<void>, mapas = true
     };
   });
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
   await page.locator('[data-test="tile-6-cred"]').waitFor();
   return page;
 }
@@ -118,8 +113,8 @@ async function tarjetas(page: Page): Promise<Array<[string, string]>> {
 const alturasMapa = (page: Page) =>
   page.locator(`${CARD} [data-test="mapa"]`).evaluateAll((areas) => areas.map((a) => Math.round(a.getBoundingClientRect().height)));
 
-describe('the nearest pharmacy on duty', () => {
-  it('position granted: each day nearest first with its distance; "Cómo llegar" opens directions to the address', async () => {
+test.describe('the nearest pharmacy on duty', () => {
+  test('position granted: each day nearest first with its distance; "Cómo llegar" opens directions to the address', async () => {
     const { page, delServidor, respuestas, pedidas } = await farmacias(conPosicion);
     expect(Object.keys(POSICIONES_DEMO)).toHaveLength(Object.keys(DISTANCIA).length);
     for (const dia of [0, 1, 2]) {
@@ -153,7 +148,7 @@ describe('the nearest pharmacy on duty', () => {
     expect(page.url()).toBe(appUrl);
   });
 
-  it('position refused: the server order, no distances, the refusal kept, and no later opening asks again', async () => {
+  test('position refused: the server order, no distances, the refusal kept, and no later opening asks again', async () => {
     // The device has a position, but the browser's permission is not granted: headless Chromium refuses.
     const { page, delServidor, pedidas } = await farmacias((p) => p.context().setGeolocation(SOCIO_DEMO));
     await expect.poll(() => page.evaluate(() => localStorage.getItem('NorvaSocios.raw.ubicacion'))).toBe('Rechazada');
@@ -173,14 +168,16 @@ describe('the nearest pharmacy on duty', () => {
     await expect.poll(() => tarjetas(page)).toEqual(delServidor().map((n) => [n, '']));
   });
 
-  it('map areas that cannot draw take no room: without the map service, or for an address the geocoder cannot place', async () => {
+  test('map areas that cannot draw take no room: without the map service, or for an address the geocoder cannot place', async () => {
     const sinServicio = await farmacias(conPosicion, false);
     const { page } = sinServicio;
     await expect.poll(() => tarjetas(page)).toEqual(sinServicio.delServidor().map((n) => [n, '']));
     expect(await alturasMapa(page)).toEqual([0, 0, 0]);
     // Nothing can be placed, so the member's position is not even asked for.
     expect(await sinServicio.pedidas()).toBe(0);
+    // The second case on a stand-in of its own, as each case had one.
     await server.stop();
+    server = await startServer();
 
     const { page: otra } = await farmacias(async (p) => {
       await conPosicion(p);
@@ -197,9 +194,10 @@ describe('the nearest pharmacy on duty', () => {
     const sinLugar = otra.locator(CARD).last();
     await expect(sinLugar.locator('[data-test="mapa"]').getAttribute('data-dibujado')).resolves.toBe('no');
     await expect(sinLugar.innerText()).resolves.toContain('Sin Ubicar 1');
+    await server.stop();
   });
 
-  it('on the benefit and event pages too, a map area takes room only for an address the geocoder placed', async () => {
+  test('on the benefit and event pages too, a map area takes room only for an address the geocoder placed', async () => {
     const page = await socioEnCasa(async (p) => {
       await p.route('**/api/BeneficioApp/GetBeneficioMobile/*', (route) =>
         route.fulfill({

@@ -1,20 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { TEST_WAIT_LIMIT_MS } from '../../server/demo-deployment';
-import { launchBrowser } from './harness';
+import { expect, test, type Phone } from './fixtures';
 import type { PageRow } from './page-rows';
-import { startServer, type E2eServer } from './server-fixture';
+import type { E2eServer } from './server-fixture';
 import {
+  addFigures,
   clearFaults,
   expectClearMessage,
   faultOn,
   isCallTo,
-  memberStorage,
   openAtStart,
   rowsOrMissing,
   setFaults,
   quiet,
-  type DeviceStorage,
   type Watch,
   type FaultSpec,
 } from './suite-kit';
@@ -55,38 +53,34 @@ const RETRY_PAGES = new Set([
 /** The wait limit of a test server's calls, and time for the page to react. */
 const SPINNER_LIMIT = TEST_WAIT_LIMIT_MS + 5_000;
 
-let browser: Browser;
-let server: E2eServer;
-let storage: DeviceStorage;
-const contexts: BrowserContext[] = [];
-const figures = {
-  pages: 0,
-  /** Rows whose pages call nothing, on opening or on an action of their own. */
-  pagesWithoutCases: [] as string[],
-  cases: 0,
-  stuckSpinners: 0,
-};
+/**
+ * What one test tried and found; the reporter sums them into the suite's figures (pages, and the
+ * rows whose pages call nothing on opening or on an action of their own, come from the row check).
+ */
+interface Figures {
+  cases: number;
+  stuckSpinners: number;
+}
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  storage = await memberStorage(browser, server);
-});
-afterEach(async () => {
-  await clearFaults(server);
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => {
-  console.log(`fault suite: ${JSON.stringify(figures)}`);
-  await server?.stop();
-  await browser?.close();
-});
+/** What a case runs against: the row test's phone, its own stand-in, and its figures. */
+interface Bench {
+  phone: Phone;
+  server: E2eServer;
+  figures: Figures;
+}
 
 const faultsOn = (calls: string[], kind: FaultSpec['kind']): FaultSpec[] =>
   faultOn(calls, { kind, reason: kind === 'error' ? 'Error_Servidor' : undefined });
 
 /** Waits for the page to be quiet and checks the alerts the failures raised: clear, at most one per failed call. */
-async function failureMessages(page: Page, seen: Watch, failedCalls: () => number, what: string, confirm?: string) {
+async function failureMessages(
+  { figures }: Bench,
+  page: Page,
+  seen: Watch,
+  failedCalls: () => number,
+  what: string,
+  confirm?: string,
+) {
   let texts: string[];
   try {
     texts = await quiet(page, seen, SPINNER_LIMIT, confirm);
@@ -132,26 +126,30 @@ async function retried(page: Page, seen: Watch, row: PageRow, what: string): Pro
 }
 
 /** The page opens while its calls fail (a page that calls nothing on opening has no such case). */
-async function openingCase(row: PageRow, kind: FaultSpec['kind'], path: string): Promise<void> {
+async function openingCase(bench: Bench, row: PageRow, kind: FaultSpec['kind'], path: string): Promise<void> {
   if (row.calls.length === 0) return;
+  const { phone, server, figures } = bench;
   const what = `${kind} on opening`;
-  const { page, watch: seen } = await openAtStart(browser, server, row, storage, contexts);
+  const { page, watch: seen } = await openAtStart(phone, server, row);
   figures.cases += 1;
   await setFaults(server, faultsOn(row.calls, kind));
   await row.open(page);
-  await failureMessages(page, seen, callsTo(seen, row.calls, 0), what);
+  await failureMessages(bench, page, seen, callsTo(seen, row.calls, 0), what);
   await clearFaults(server);
   if ((kind === 'error' || kind === 'hang') && RETRY_PAGES.has(path)) await retried(page, seen, row, what);
   await stillUsable(page, row, what);
   expect(seen.errors, what).toEqual([]);
+  // Passed: its page goes (a failed case keeps it for the screenshot and the trace).
+  await page.context().close();
 }
 
 /** The member types, then the page's own action meets the failing server: nothing typed is lost. */
-async function actionCase(row: PageRow, kind: FaultSpec['kind'], _path: string): Promise<void> {
+async function actionCase(bench: Bench, row: PageRow, kind: FaultSpec['kind'], _path: string): Promise<void> {
   const action = row.action;
   if (!action) return;
+  const { phone, server, figures } = bench;
   const what = `${kind} on its action`;
-  const { page, watch: seen } = await openAtStart(browser, server, row, storage, contexts);
+  const { page, watch: seen } = await openAtStart(phone, server, row);
   figures.cases += 1;
   await row.open(page);
   await quiet(page, seen, SPINNER_LIMIT);
@@ -162,7 +160,7 @@ async function actionCase(row: PageRow, kind: FaultSpec['kind'], _path: string):
   await setFaults(server, faultsOn(action.calls, kind));
   await page.locator(action.press).first().click();
   const made = callsTo(seen, action.calls, before);
-  await failureMessages(page, seen, made, what, action.confirm);
+  await failureMessages(bench, page, seen, made, what, action.confirm);
   await clearFaults(server);
   expect(made(), `${what}: none of its calls was made`).toBeGreaterThan(0);
   if (await page.locator(row.shown).first().isVisible()) {
@@ -170,27 +168,41 @@ async function actionCase(row: PageRow, kind: FaultSpec['kind'], _path: string):
   }
   await stillUsable(page, row, what);
   expect(seen.errors, what).toEqual([]);
+  await page.context().close();
 }
 
-describe('pages under a failing server', () => {
+test.describe('pages under a failing server', () => {
   const { rows, missing } = rowsOrMissing();
 
-  it('every registered page has a row', () => {
+  const withCases = (row: PageRow) => row.calls.length > 0 || !!row.action;
+
+  test('every registered page has a row', () => {
     expect(missing).toEqual([]);
+    const without = rows.filter(([, row]) => !withCases(row)).map(([path]) => path);
+    addFigures(test.info(), 'fault suite', { pages: rows.length, pagesWithoutCases: without });
   });
 
-  it.each(rows)('%s', async (path, row) => {
-    figures.pages += 1;
-    if (row.calls.length === 0 && !row.action) figures.pagesWithoutCases.push(path);
+  // Each row is tried once per kind of fault, a test each, so that the rows' cases spread over the
+  // workers (a row whose page calls nothing, on opening or on an action, has no case). Each test
+  // has a stand-in of its own: the rows' actions write to the server.
+  for (const [path, row] of rows.filter(([, r]) => withCases(r))) {
     for (const kind of KINDS) {
-      for (const run of [openingCase, actionCase]) {
+      test(`${path} ${kind}`, async ({ phone, stand }, testInfo) => {
+        test.setTimeout(120_000);
+        const figures: Figures = { cases: 0, stuckSpinners: 0 };
+        const bench: Bench = { phone, server: stand, figures };
         try {
-          await run(row, kind, path);
+          for (const run of [openingCase, actionCase]) {
+            try {
+              await run(bench, row, kind, path);
+            } finally {
+              await clearFaults(stand);
+            }
+          }
         } finally {
-          await clearFaults(server);
-          await Promise.all(contexts.splice(0).map((c) => c.close()));
+          addFigures(testInfo, 'fault suite', { ...figures });
         }
-      }
+      });
     }
-  }, 240_000);
+  }
 });

@@ -1,20 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { usePhoneBrowser } from './harness';
-import { startServer, type E2eServer } from './server-fixture';
+import { expect, type Phone, test } from './fixtures';
+import type { E2eServer } from './server-fixture';
 
 // The update notice is on screen, from the static copy in index.html, before the app's code
 // has arrived; the app's own page takes over once it is drawn.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, sharedStand }) => {
+  phone = p;
+  server = sharedStand;
 });
 
-describe('the first paint', () => {
-  it('shows the static notice while the app is still loading, then the app takes over', async () => {
-    server = await startServer();
+test.describe('the first paint', () => {
+  test('shows the static notice while the app is still loading, then the app takes over', async () => {
     const page = await phone.newPage();
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));

@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 /** Chromium: CHROMIUM_PATH, else the first of the usual names on PATH. */
@@ -29,7 +28,7 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** A headless Chromium; one per test file (close it in afterAll). */
+/** A headless Chromium (for the benchmarks; the browser tests get theirs from playwright.config.ts). */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
@@ -39,32 +38,6 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-AR' });
   const page = await context.newPage();
   return { context, page };
-}
-
-/**
- * One Chromium for the test file, and fresh phone pages that are closed after each test.
- * Call at the top of a test file: `const phone = usePhoneBrowser();`, then `await phone.newPage()`.
- */
-export function usePhoneBrowser(): { newPage(): Promise<Page> } {
-  let browser: Browser | undefined;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  return {
-    async newPage() {
-      if (!browser) throw new Error('usePhoneBrowser() must be called at the top of the test file.');
-      const opened = await newPhonePage(browser);
-      contexts.push(opened.context);
-      return opened.page;
-    },
-  };
 }
 
 export interface ApiCall {
@@ -109,8 +82,7 @@ export async function waitForAlerts(page: Page, count: number, timeout = 10_000)
 
 /** Presses a button, by its label, of the newest open alert or confirm dialog. */
 export async function pressDialogButton(page: Page, label: string): Promise<void> {
-  const button = page.locator('ion-alert').last().locator('button.alert-button', { hasText: label });
-  await button.click();
+  await page.locator('ion-alert').last().getByRole('button', { name: label }).click();
 }
 
 /** Types into the native field of the `<ion-input>` that `selector` finds. */

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { alertMessages, usePhoneBrowser, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
-import { JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import { expect, JUAN, TERMS_ACCEPTED, type Phone, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { alertMessages, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
+import type { E2eServer } from './server-fixture';
 
 // The home page with the portal in use: its tiles, the terms gate in front of them, the
 // video-call availability check and the home-doctor page.
@@ -17,11 +16,11 @@ const CAPTIONS = [
   'CLUB NORVA',
 ];
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
 
 /**
@@ -30,17 +29,12 @@ afterEach(async () => {
  * what stops the member is the tiles' own gate.
  */
 async function memberAtHome(terminosAceptados: boolean): Promise<{ page: Page; calls: ApiCall[] }> {
-  server = await startServer();
   if (!terminosAceptados) {
     server.app.ctx.db.prepare("UPDATE parametro SET valor = '0' WHERE emp_id = 5 AND nombre = 'UsaViewTerminos'").run();
   }
-  const page = await phone.newPage();
-  if (terminosAceptados) {
-    await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
-  }
+  const page = await phone.newPage({ stand: server, member: JUAN, storage: terminosAceptados ? TERMS_ACCEPTED : {} });
   const calls = recordApiCalls(page);
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
   await tile(page, '2-vid').waitFor();
   return { page, calls };
 }
@@ -57,8 +51,8 @@ async function closeAlert(page: Page, button: string): Promise<void> {
   await page.waitForFunction((n) => document.querySelectorAll('ion-alert').length < n, before);
 }
 
-describe('home page with the portal in use', () => {
-  it('shows the seven tiles in order and loads the company parameters once', async () => {
+test.describe('home page with the portal in use', () => {
+  test('shows the seven tiles in order and loads the company parameters once', async () => {
     const { page, calls } = await memberAtHome(true);
     const captions = (await page.locator('[data-test^="tile-"]').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
     expect(captions).toEqual(CAPTIONS);
@@ -76,7 +70,7 @@ describe('home page with the portal in use', () => {
     );
   });
 
-  it('video call with the terms not accepted: terms page, accept, then the tile opens the request form', async () => {
+  test('video call with the terms not accepted: terms page, accept, then the tile opens the request form', async () => {
     const { page, calls } = await memberAtHome(false);
     await tile(page, '2-vid').click();
     const terms = page.locator('[data-test="texto-terminos"]');
@@ -104,7 +98,7 @@ describe('home page with the portal in use', () => {
     ]);
   });
 
-  it('a closed video-call service shows the server message and opens no form', async () => {
+  test('a closed video-call service shows the server message and opens no form', async () => {
     const { page } = await memberAtHome(true);
     const closed = await fetch(`${server.base}dev/control`, {
       method: 'POST',
@@ -121,7 +115,7 @@ describe('home page with the portal in use', () => {
     await expect(tile(page, '2-vid').isVisible()).resolves.toBe(true);
   });
 
-  it('the home-doctor tile opens its page with the medical line; "Solicitar" opens the home-doctor form and back returns', async () => {
+  test('the home-doctor tile opens its page with the medical line; "Solicitar" opens the home-doctor form and back returns', async () => {
     const { page } = await memberAtHome(true);
     await tile(page, '7-com').click();
     const numero = page.locator('[data-test="telefono-medico"]');

@@ -1,21 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './harness';
+import type { Page } from '@playwright/test';
+import { expect, JUAN, test, type Phone } from './fixtures';
 import type { PageRow, PushMessage } from './page-rows';
-import { startServer, type E2eServer } from './server-fixture';
-import {
-  clearFaults,
-  faultOn,
-  memberStorage,
-  openAtStart,
-  quiet,
-  rowsOrMissing,
-  setFaults,
-  tokenOf,
-  type DeviceStorage,
-  type FaultSpec,
-  type Watch,
-} from './suite-kit';
+import type { E2eServer } from './server-fixture';
+import { addFigures, clearFaults, faultOn, openAtStart, quiet, rowsOrMissing, setFaults, tokenOf, type FaultSpec, type Watch } from './suite-kit';
 
 // Every page meets a server whose texts carry HTML and script (in answer fields and in reason
 // phrases) and whose addresses point anywhere but a web page. No payload may run, the app's own
@@ -49,16 +36,8 @@ const ADDRESSES: Array<[string, 'opens' | 'nothing']> = [
   ['https://ajeno.example/entrar', 'opens'],
 ];
 
-let browser: Browser;
-let server: E2eServer;
-let storage: DeviceStorage;
-let token: string;
-const contexts: BrowserContext[] = [];
-const watches: Watch[] = [];
-const figures = {
-  pages: 0,
-  /** Rows with no server text or address to try: their pages show none. */
-  pagesWithoutCases: [] as string[],
+/** What one test tried and found; the reporter sums them into the suite's figures (pages come from the row check). */
+const newFigures = () => ({
   cases: 0,
   executions: 0,
   /** Raised while the sanitiser parsed a payload into its inert document, where nothing runs. */
@@ -67,25 +46,20 @@ const figures = {
   cspElsewhere: 0,
   offOriginNavigations: 0,
   unsafeOpens: 0,
-};
+});
+type Figures = ReturnType<typeof newFigures>;
+
+/** What a case runs against: the row test's phone, its own stand-in, the pages it watched and its figures. */
+interface Bench {
+  phone: Phone;
+  server: E2eServer;
+  watches: Watch[];
+  figures: Figures;
+}
+
 /** The script of the sanitiser's module, as the build names it. */
 const SANITISER = /\/assets\/sanitize-[\w-]+\.js$/;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-  storage = await memberStorage(browser, server);
-  token = tokenOf(storage);
-});
-afterEach(async () => {
-  await clearFaults(server);
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => {
-  console.log(`hostile-input suite: ${JSON.stringify(figures)}`);
-  await server?.stop();
-  await browser?.close();
-});
 
 interface Opened {
   page: Page;
@@ -96,8 +70,8 @@ interface Opened {
 }
 
 /** A row's start page, with window.open recorded instead of obeyed and navigations watched. */
-async function start(row: PageRow, messages?: PushMessage[]): Promise<Opened> {
-  const { page, watch } = await openAtStart(browser, server, row, storage, contexts, async (p) => {
+async function start({ phone, server, watches }: Bench, row: PageRow, messages?: PushMessage[]): Promise<Opened> {
+  const { page, watch } = await openAtStart(phone, server, row, async (p) => {
     await p.addInitScript(() => {
       const own = window as unknown as { __opened: string[] };
       own.__opened = [];
@@ -123,7 +97,7 @@ async function start(row: PageRow, messages?: PushMessage[]): Promise<Opened> {
 }
 
 /** Payloads run, payload elements left in the document, CSP violations outside the sanitiser. */
-async function damage(o: Opened): Promise<{ executions: number; live: number; csp: string[] }> {
+async function damage({ figures }: Bench, o: Opened): Promise<{ executions: number; live: number; csp: string[] }> {
   const found = await o.page.evaluate(() => ({
     executions: (window as unknown as { __x?: number }).__x ?? 0,
     live: document.querySelectorAll('iframe, object, embed, script:not([src]):not([type="module"]), [onerror], [onload], [ontoggle], [onmouseover], a[href^="javascript:" i]').length,
@@ -149,7 +123,13 @@ interface Hostile {
  * The member types and presses the page's action. `required`: the page must offer it (its
  * answers came, only with hostile texts); otherwise a page whose opening failed may offer none.
  */
-async function typeAndAct(o: Opened, row: PageRow, required: boolean, faults: FaultSpec[] = []): Promise<string[]> {
+async function typeAndAct(
+  { server }: Bench,
+  o: Opened,
+  row: PageRow,
+  required: boolean,
+  faults: FaultSpec[] = [],
+): Promise<string[]> {
   if (!row.action || !(await o.page.locator(row.shown).first().isVisible())) return [];
   const offered = (await o.page.locator(row.action.press).count()) > 0;
   if (required) expect(offered, `the page offers its action ${row.action.press}`).toBe(true);
@@ -162,16 +142,17 @@ async function typeAndAct(o: Opened, row: PageRow, required: boolean, faults: Fa
   return quiet(o.page, o.watch, 15_000, row.action.confirm);
 }
 
-async function textsCase(row: PageRow, hostile: Hostile, what: string): Promise<void> {
-  const o = await start(row, hostile.messages);
+async function textsCase(bench: Bench, row: PageRow, hostile: Hostile, what: string): Promise<void> {
+  const { server, figures } = bench;
+  const o = await start(bench, row, hostile.messages);
   figures.cases += 1;
   await setFaults(server, hostile.open ?? []);
   await row.open(o.page);
   const alerts = await quiet(o.page, o.watch, 15_000);
-  alerts.push(...(await typeAndAct(o, row, !!hostile.action || hostile.open?.[0]?.kind === 'hostile', hostile.action)));
+  alerts.push(...(await typeAndAct(bench, o, row, !!hostile.action || hostile.open?.[0]?.kind === 'hostile', hostile.action)));
   // Hovering and tapping what is on the screen gives handler payloads their chance.
   await o.page.mouse.move(195, 420);
-  const { executions, live, csp } = await damage(o);
+  const { executions, live, csp } = await damage(bench, o);
   expect({ executions, live, csp, offOrigin: o.offOrigin, errors: o.watch.errors }, what).toEqual({
     executions: 0,
     live: 0,
@@ -181,6 +162,8 @@ async function textsCase(row: PageRow, hostile: Hostile, what: string): Promise<
   });
   // A payload that the dialog swallowed whole would leave the member an empty message.
   for (const text of alerts) expect(text.trim(), `${what}: an empty message`).not.toBe('');
+  // Passed: its page goes (a failed case keeps it for the screenshot and the trace).
+  await o.page.context().close();
 }
 
 /** Push messages as a hostile server sends them: every text carries a payload, `url` the address given. */
@@ -195,9 +178,16 @@ function hostileMessages(messages: PushMessage[], address?: string): PushMessage
 }
 
 /** An address the server supplies: in the answer of the call `from`, or in every push message of the row. */
-async function addressCase(row: PageRow, link: { tap: string; from: string | 'push'; keep?: string[] }, address: string, expected: 'opens' | 'nothing') {
+async function addressCase(
+  bench: Bench,
+  row: PageRow,
+  link: { tap: string; from: string | 'push'; keep?: string[] },
+  address: string,
+  expected: 'opens' | 'nothing',
+) {
+  const { server, figures } = bench;
   const pushed = link.from === 'push' ? hostileMessages(row.push?.messages ?? [], address) : undefined;
-  const o = await start(row, pushed);
+  const o = await start(bench, row, pushed);
   figures.cases += 1;
   if (!pushed) {
     await setFaults(server, faultOn([link.from], { kind: 'hostile', address, keep: link.keep ?? [] }));
@@ -220,63 +210,97 @@ async function addressCase(row: PageRow, link: { tap: string; from: string | 'pu
   const opened = await o.opened();
   const unsafe = opened.filter((u) => !/^https?:\/\//i.test(u));
   figures.unsafeOpens += unsafe.length;
-  const { executions } = await damage(o);
+  const { executions } = await damage(bench, o);
   const what = `${link.tap} with ${address}`;
   expect({ executions, unsafe, offOrigin: o.offOrigin }, what).toEqual({ executions: 0, unsafe: [], offOrigin: [] });
   // An http(s) address opens once at most (a link publication opens it only when marked outside).
   expect(opened.length, `${what}: ${JSON.stringify(opened)}`).toBeLessThanOrEqual(expected === 'opens' ? 1 : 0);
   expect(new URL(o.page.url()).origin, what).toBe(new URL(server.base).origin);
+  await o.page.context().close();
 }
 
-describe('pages under a hostile server', () => {
+/** The session token of the pages watched, in an address, a console line or a request to another origin. */
+function tokenLeaks(server: E2eServer, watches: Watch[], token: string): string[] {
+  const origin = new URL(server.base).origin;
+  const leaks: string[] = [];
+  for (const w of watches) {
+    for (const line of w.console) if (line.includes(token)) leaks.push(`console: ${line.slice(0, 80)}`);
+    for (const r of w.requests) {
+      if (r.url().includes(token)) leaks.push(`address: ${r.url().slice(0, 80)}`);
+      if (new URL(r.url()).origin !== origin) {
+        const sent = JSON.stringify(r.headers()) + (r.postData() ?? '');
+        if (sent.includes(token)) leaks.push(`to ${new URL(r.url()).origin}`);
+      }
+    }
+  }
+  return leaks;
+}
+
+type Case = (bench: Bench) => Promise<void>;
+
+/** A row's cases in groups, a test each: its texts and reason phrases, then each address on each control it taps. */
+function caseGroups(row: PageRow): Array<{ name: string; cases: Case[] }> {
+  const texts: Case[] = [];
+  const calls = [...row.calls, ...(row.shows ?? []), ...(row.action?.calls ?? [])];
+  const messages = row.push?.messages ?? [];
+  if (calls.length || messages.length) {
+    const payloads = faultOn(calls, { kind: 'hostile', texts: CORPUS, keep: row.keep ?? [] });
+    texts.push((bench) => textsCase(bench, row, { open: payloads, messages: hostileMessages(messages) }, 'texts'));
+  }
+  for (const reason of [REASONS[0], REASONS[REASONS.length - 1]]) {
+    if (row.calls.length) {
+      texts.push((bench) => textsCase(bench, row, { open: faultOn(row.calls, { kind: 'error', reason }) }, `reason phrase on opening ${reason}`));
+    }
+    if (row.action) {
+      texts.push((bench) =>
+        textsCase(bench, row, { action: faultOn(row.action!.calls, { kind: 'error', reason }) }, `reason phrase on its action ${reason}`),
+      );
+    }
+  }
+  const groups = texts.length ? [{ name: 'texts', cases: texts }] : [];
+  const links = [...(row.links ?? []), ...(row.push?.tap ? [{ tap: row.push.tap, from: 'push' }] : [])];
+  links.forEach((link, i) => {
+    for (const [address, expected] of ADDRESSES) {
+      groups.push({ name: `link ${i + 1} (${link.from}) to ${address.trim().slice(0, 32)}`, cases: [(bench) => addressCase(bench, row, link, address, expected)] });
+    }
+  });
+  return groups;
+}
+
+test.describe('pages under a hostile server', () => {
   const { rows, missing } = rowsOrMissing();
 
-  it('every registered page has a row', () => {
+  test('every registered page has a row', () => {
     expect(missing).toEqual([]);
+    // Rows with no server text or address to try: their pages show none.
+    const without = rows.filter(([, row]) => caseGroups(row).length === 0).map(([path]) => path);
+    addFigures(test.info(), 'hostile-input suite', { pages: rows.length, pagesWithoutCases: without });
   });
 
-  it.each(rows)('%s', async (path, row) => {
-    figures.pages += 1;
-    const cases: Array<() => Promise<void>> = [];
-    const calls = [...row.calls, ...(row.shows ?? []), ...(row.action?.calls ?? [])];
-    const messages = row.push?.messages ?? [];
-    if (calls.length || messages.length) {
-      const texts = faultOn(calls, { kind: 'hostile', texts: CORPUS, keep: row.keep ?? [] });
-      cases.push(() => textsCase(row, { open: texts, messages: hostileMessages(messages) }, 'texts'));
-    }
-    for (const reason of [REASONS[0], REASONS[REASONS.length - 1]]) {
-      if (row.calls.length) cases.push(() => textsCase(row, { open: faultOn(row.calls, { kind: 'error', reason }) }, `reason phrase on opening ${reason}`));
-      if (row.action) cases.push(() => textsCase(row, { action: faultOn(row.action!.calls, { kind: 'error', reason }) }, `reason phrase on its action ${reason}`));
-    }
-    const links = [...(row.links ?? []), ...(row.push?.tap ? [{ tap: row.push.tap, from: 'push' }] : [])];
-    for (const link of links) {
-      for (const [address, expected] of ADDRESSES) cases.push(() => addressCase(row, link, address, expected));
-    }
-    if (cases.length === 0) figures.pagesWithoutCases.push(path);
-    for (const run of cases) {
-      try {
-        await run();
-      } finally {
-        await clearFaults(server);
-        await Promise.all(contexts.splice(0).map((c) => c.close()));
-      }
-    }
-  }, 240_000);
-
-  it('the session token never travels in an address, the console or to another origin', () => {
-    const origin = new URL(server.base).origin;
-    const leaks: string[] = [];
-    for (const w of watches) {
-      for (const line of w.console) if (line.includes(token)) leaks.push(`console: ${line.slice(0, 80)}`);
-      for (const r of w.requests) {
-        if (r.url().includes(token)) leaks.push(`address: ${r.url().slice(0, 80)}`);
-        if (new URL(r.url()).origin !== origin) {
-          const sent = JSON.stringify(r.headers()) + (r.postData() ?? '');
-          if (sent.includes(token)) leaks.push(`to ${new URL(r.url()).origin}`);
+  // Each row's texts, and each address on each control it taps, are a test of their own, so that the cases spread
+  // over the workers; each test has a stand-in of its own (some cases let the page's action reach
+  // the server) and ends by looking for the session token in all that its pages sent and logged.
+  for (const [path, row] of rows) {
+    for (const group of caseGroups(row)) {
+      test(`${path} ${group.name}`, async ({ phone, stand, sessions }, testInfo) => {
+        test.setTimeout(120_000);
+        const bench: Bench = { phone, server: stand, watches: [], figures: newFigures() };
+        try {
+          for (const run of group.cases) {
+            try {
+              await run(bench);
+            } finally {
+              await clearFaults(stand);
+            }
+          }
+          // The session token never travels in an address, the console or to another origin.
+          const token = tokenOf(await sessions.on(stand, JUAN));
+          expect(bench.watches.length, 'every case watched its page').toBe(group.cases.length);
+          expect(tokenLeaks(stand, bench.watches, token), 'the session token leaked').toEqual([]);
+        } finally {
+          addFigures(testInfo, 'hostile-input suite', { ...bench.figures });
         }
-      }
+      });
     }
-    expect(watches.length).toBeGreaterThan(0);
-    expect(leaks).toEqual([]);
-  });
+  }
 });

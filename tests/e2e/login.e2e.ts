@@ -1,18 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { fillIonInput, pressDialogButton, usePhoneBrowser, recordApiCalls } from './harness';
+import type { Page } from '@playwright/test';
+import { expect, test, type Phone } from './fixtures';
+import { fillIonInput, pressDialogButton, recordApiCalls } from './harness';
 import { CAMPO, JUAN, PRESENTACION, loginMember, readSmsCode, submitStepOne } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import type { E2eServer } from './server-fixture';
 import { recursosEsAr } from '../../server/seed/recursos';
 
-const phone = usePhoneBrowser();
+// The log-in road through its form, on the worker's stand-in (a log-in adds a session and
+// nothing any other test reads; the stand-in's log-in limits are wide there).
+let phone: Phone;
 let server: E2eServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, sharedStand }) => {
+  phone = p;
+  server = sharedStand;
 });
 
 async function openPortal(): Promise<Page> {
@@ -24,8 +23,14 @@ async function openPortal(): Promise<Page> {
 
 const errorLine = (page: Page) => page.locator('.login-error');
 
-describe('log-in with the portal in use', () => {
-  it('a member logs in with phone, DNI and the SMS code; after the reload every call carries the new token', async () => {
+test.describe('log-in with the portal in use', () => {
+  test("the log-in page is drawn in the project's look (Android's or the iPhone's)", async ({ ionicMode }) => {
+    const page = await openPortal();
+    await expect(page.locator('html')).toHaveAttribute('mode', ionicMode);
+    await expect(page.locator('ion-button.login-boton')).toHaveClass(new RegExp(`\\b${ionicMode}\\b`));
+  });
+
+  test('a member logs in with phone, DNI and the SMS code; after the reload every call carries the new token', async () => {
     const page = await openPortal();
     const calls = recordApiCalls(page);
     let token = '';
@@ -48,22 +53,26 @@ describe('log-in with the portal in use', () => {
     expect(new Set(after.map((c) => c.authorization))).toEqual(new Set([`${token}-5`]));
   });
 
-  // Other seeded members than Juan: the stand-in sends one user only a few codes a quarter of an hour.
-  it.each([
+  // Other seeded members than Juan (on the old harness the stand-in sent one user only a few codes a
+  // quarter of an hour; the worker's stand-in has wide limits).
+  const WRITTEN = [
     ['a DNI with dots and a phone with a dash and a blank', '351-555 0002', '31.222.333', '543515550002', 31222333],
     ['a phone in groups and the country prefix in front', '+54 351 555 0003', '45333444', '543515550003', 45333444],
-  ])('a member logs in with %s, as people write them', async (_case, telefono, dni, usuario, dniLeido) => {
-    const page = await openPortal();
-    const calls = recordApiCalls(page);
-    await loginMember(page, server.base, { phone: telefono, dni, usuario });
-    const validacion = calls.find((c) => c.path === 'api/Usuario/ValidarUsuarioGeneral');
-    expect(JSON.parse(new URL(validacion!.url).searchParams.get('value') ?? '{}')).toMatchObject({
-      Usu_Usuario: usuario,
-      Usu_Dni: dniLeido,
+  ] as const;
+  for (const [what, telefono, dni, usuario, dniLeido] of WRITTEN) {
+    test(`a member logs in with ${what}, as people write them`, async () => {
+      const page = await openPortal();
+      const calls = recordApiCalls(page);
+      await loginMember(page, server.base, { phone: telefono, dni, usuario });
+      const validacion = calls.find((c) => c.path === 'api/Usuario/ValidarUsuarioGeneral');
+      expect(JSON.parse(new URL(validacion!.url).searchParams.get('value') ?? '{}')).toMatchObject({
+        Usu_Usuario: usuario,
+        Usu_Dni: dniLeido,
+      });
     });
-  });
+  }
 
-  it('a double tap on "Validar" opens one confirm dialog', async () => {
+  test('a double tap on "Validar" opens one confirm dialog', async () => {
     const page = await openPortal();
     await page.locator('.login-prefijo', { hasText: /\+\d/ }).waitFor();
     await fillIonInput(page, CAMPO.telefono, '3515550004');
@@ -77,7 +86,7 @@ describe('log-in with the portal in use', () => {
     await expect(errorLine(page).count()).resolves.toBe(0);
   });
 
-  it('a wrong code shows the code error line and keeps step two', async () => {
+  test('a wrong code shows the code error line and keeps step two', async () => {
     const page = await openPortal();
     await submitStepOne(page, JUAN);
     await page.locator(`${CAMPO.codigo} input`).waitFor();
@@ -90,14 +99,14 @@ describe('log-in with the portal in use', () => {
     expect(page.url()).not.toContain('application_refresh');
   });
 
-  it('an unknown DNI shows the user error line and keeps step one', async () => {
+  test('an unknown DNI shows the user error line and keeps step one', async () => {
     const page = await openPortal();
     await submitStepOne(page, { phone: JUAN.phone, dni: 12345678 });
     await expect(errorLine(page).textContent()).resolves.toBe(recursosEsAr.login.ErrorUsuarioMobile);
     await expect(page.locator(CAMPO.dni).count()).resolves.toBe(1);
   });
 
-  it('the presentation account logs in without ever showing step two', async () => {
+  test('the presentation account logs in without ever showing step two', async () => {
     const page = await openPortal();
     // Notes whether the code field ever comes into the page before the reload.
     await page.evaluate(() => {

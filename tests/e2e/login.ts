@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
-import { fillIonInput, pressDialogButton } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { pressDialogButton } from './harness';
 
 export interface Member {
   /** Phone number without the country prefix, as the member types it: "3515550001". */
@@ -37,9 +37,9 @@ export async function readSmsCode(base: string, usuario: string): Promise<string
 export async function submitStepOne(page: Page, member: Member): Promise<void> {
   // The countries list must be in before the number can be confirmed.
   await page.locator('.login-prefijo', { hasText: /\+\d/ }).waitFor();
-  await fillIonInput(page, CAMPO.telefono, member.phone);
-  await fillIonInput(page, CAMPO.dni, String(member.dni));
-  await page.locator('ion-button.login-boton').click();
+  await fillField(page.getByLabel('Teléfono', { exact: true }), member.phone);
+  await fillField(page.getByLabel('DNI', { exact: true }), String(member.dni));
+  await page.getByRole('button', { name: 'Validar', exact: true }).click();
   await pressDialogButton(page, 'Aceptar');
 }
 
@@ -51,11 +51,18 @@ export async function submitStepOne(page: Page, member: Member): Promise<void> {
  */
 export async function loginMember(page: Page, base: string, member: Member): Promise<string> {
   await submitStepOne(page, member);
-  await page.locator(`${CAMPO.codigo} input`).waitFor();
+  const field = page.getByLabel('Código', { exact: true });
+  await field.waitFor();
   const codigo = await readSmsCode(base, member.usuario ?? (member.prefix ?? '54') + member.phone);
-  await fillIonInput(page, CAMPO.codigo, codigo);
-  await page.locator('ion-button.login-boton').click();
+  await fillField(field, codigo);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
   await page.waitForURL(/application_refresh=/, { timeout: 15_000 });
   await page.waitForLoadState('load');
   return codigo;
+}
+
+/** Types into a field as a member does: a tap, then the text. */
+async function fillField(field: Locator, value: string): Promise<void> {
+  await field.click();
+  await field.fill(value);
 }

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { usePhoneBrowser } from './harness';
-import { CAMPO, JUAN, submitStepOne } from './login';
+import { expect, JUAN, type Phone, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { CAMPO, submitStepOne } from './login';
 import { TOP, pushPath } from './page-rows';
-import { startServer, type E2eServer } from './server-fixture';
+import type { E2eServer } from './server-fixture';
 
 // The SMS code fields: the phone offers the code of the message it just received
 // (`autocomplete="one-time-code"`) and shows its number keys, on the native field that Ionic draws.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, sharedStand }) => {
+  phone = p;
+  server = sharedStand;
 });
 
 /** The attributes of the native field inside an ion-input. */
@@ -29,9 +25,9 @@ function nativeField(page: Page, selector: string) {
 
 const OFFERS_THE_CODE = { autocomplete: 'one-time-code', inputmode: 'numeric', type: 'text' };
 
-describe('the SMS code field offers the code and number keys', () => {
+test.describe('the SMS code field offers the code and number keys', () => {
   // (Every suite logs in through the first one: loginMember types the code there.)
-  it('on the log-in page, step two', async () => {
+  test('on the log-in page, step two', async () => {
     const page = await phone.newPage();
     await page.goto(server.portal);
     await submitStepOne(page, JUAN);
@@ -39,7 +35,7 @@ describe('the SMS code field offers the code and number keys', () => {
     await expect(nativeField(page, CAMPO.codigo)).resolves.toEqual(OFFERS_THE_CODE);
   });
 
-  it('on the code-entry page', async () => {
+  test('on the code-entry page', async () => {
     const page = await phone.newPage();
     await page.goto(server.portal);
     await page.locator(CAMPO.telefono).waitFor();

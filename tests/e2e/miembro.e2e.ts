@@ -1,27 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { usePhoneBrowser, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
-import { JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { pressDialogButton, recordApiCalls, type ApiCall } from './harness';
+import type { E2eServer } from './server-fixture';
 
 // The member's own pages with the portal in use: the online credential with the family cards,
 // and my data with the family group edited, saved and shown again.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
 
 /** Juan logged in on a fresh device that has accepted the terms, on the home page. */
 async function memberAtHome(): Promise<{ page: Page; calls: ApiCall[] }> {
-  server = await startServer();
-  const page = await phone.newPage();
-  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
   const calls = recordApiCalls(page);
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
   await page.locator('[data-test="tile-6-cred"]').waitFor();
   return { page, calls };
 }
@@ -93,8 +89,8 @@ async function closeAlert(page: Page, button: string): Promise<void> {
   await page.waitForFunction((n) => document.querySelectorAll('ion-alert').length < n, before);
 }
 
-describe('member credential', () => {
-  it('without a network the member card shows at once from the stored profile, with the service-error alert', async () => {
+test.describe('member credential', () => {
+  test('without a network the member card shows at once from the stored profile, with the service-error alert', async () => {
     const { page } = await memberAtHome();
     await page.route('**/api/Usuario/GetFamiliares**', (route) => route.abort('internetdisconnected'));
     const credencial = await openCredencial(page);
@@ -105,7 +101,7 @@ describe('member credential', () => {
     expect(await credencial.locator('[data-test="cargando-familia"]').count()).toBe(0);
   });
 
-  it('the home tile shows the member card and one numbered card per family member', async () => {
+  test('the home tile shows the member card and one numbered card per family member', async () => {
     const { page, calls } = await memberAtHome();
     const credencial = await openCredencial(page);
     expect(await credencial.getByText('CREDENCIAL', { exact: true }).count()).toBe(1);
@@ -126,8 +122,8 @@ describe('member credential', () => {
   });
 });
 
-describe('my data and family group', () => {
-  it('adds and removes family members, saves, and shows the saved data on reopening and on the credential', async () => {
+test.describe('my data and family group', () => {
+  test('adds and removes family members, saves, and shows the saved data on reopening and on the credential', async () => {
     const { page, calls } = await memberAtHome();
     let misdatos = await openMisDatos(page);
     expect(await value(misdatos, 'area')).toBe('351');

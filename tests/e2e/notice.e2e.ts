@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { alertMessages, usePhoneBrowser, recordApiCalls, waitForAlerts } from './harness';
-import { openAppFromFiles, startServer, type E2eServer } from './server-fixture';
+import { expect, type Phone, test } from './fixtures';
+import { alertMessages, recordApiCalls, waitForAlerts } from './harness';
+import { openAppFromFiles, type E2eServer } from './server-fixture';
 
 const ERROR_SERVICIO = 'Error en el servicio. Por favor, verifique su conección e inténtelo nuevamente.';
 const TEXTOS = [
@@ -13,16 +13,15 @@ const TEXTOS = [
   'Solicitar médico a domicilio',
 ];
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
 
-describe('update notice (the shipped configuration)', () => {
-  it('shows its texts and makes exactly the two start calls', async () => {
-    server = await startServer();
+test.describe('update notice (the shipped configuration)', () => {
+  test('shows its texts and makes exactly the two start calls', async () => {
     const page = await phone.newPage();
     const calls = recordApiCalls(page);
     await page.goto(server.base);
@@ -41,8 +40,7 @@ describe('update notice (the shipped configuration)', () => {
     expect(await alertMessages(page)).toEqual([]);
   });
 
-  it('with the server stopped it still shows, with two alerts and the telephone link', async () => {
-    server = await startServer();
+  test('with the server stopped it still shows, with two alerts and the telephone link', async () => {
     const siteUrl = server.base;
     await server.stop();
     const page = await phone.newPage();

@@ -1,22 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { pressDialogButton, recordApiCalls, usePhoneBrowser } from './harness';
-import { JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { pressDialogButton, recordApiCalls } from './harness';
+import type { E2eServer } from './server-fixture';
 
 // Push in a browser with the portal in use: the stand-in's development channel delivers the
 // messages of the member's group topics; the inbox keeps them and opens what they point to.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-beforeAll(async () => {
-  // Juan logs in once per test, six times in all: more codes than one user may ask for by default.
-  server = await startServer({ loginLimits: { codesPerUser: [{ ms: 15 * 60_000, max: 10 }] } });
+// The worker's stand-in: push reaches only the page open, and these tests write nothing else
+// (its log-in limits are wide, and the session is the worker's stored one).
+test.beforeEach(({ phone: p, sharedStand }) => {
+  phone = p;
+  server = sharedStand;
 });
-afterAll(async () => {
-  await server?.stop();
-});
-
 const STORE = 'NorvaSocios.raw.notificaciones';
 
 async function send(topic: string, mensaje: Record<string, unknown>, wasTapped = false): Promise<number> {
@@ -34,15 +31,13 @@ const channelsOpened = new WeakMap<Page, () => number>();
 
 /** Juan logged in (terms accepted), on the home page, with the push channel open. */
 async function memberWithPush(): Promise<Page> {
-  const page = await phone.newPage();
-  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
   let channels = 0;
   page.on('response', (r) => {
     if (new URL(r.url()).pathname.endsWith('/dev/push') && r.status() === 200) channels += 1;
   });
   channelsOpened.set(page, () => channels);
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
   await page.locator('[data-test="home"]').waitFor();
   await expect.poll(() => channels, { timeout: 10_000 }).toBe(1);
   return page;
@@ -60,8 +55,8 @@ async function openInbox(page: Page): Promise<void> {
   await page.locator('[data-test="notificaciones"]').waitFor();
 }
 
-describe('push notifications in the browser', () => {
-  it('a "reclamosAdmin" message arrives unread; opened from the inbox it shows the claim fetched by its number', async () => {
+test.describe('push notifications in the browser', () => {
+  test('a "reclamosAdmin" message arrives unread; opened from the inbox it shows the claim fetched by its number', async () => {
     const page = await memberWithPush();
     await send('norva_socios', {
       proviene: 'reclamosAdmin', id: '2', url: 'views/reclamo-descripcion', titulo: 'Su reclamo tiene novedades', descripcion: 'Reclamo 2', fecha: '22/12/2026 11:00:00',
@@ -85,7 +80,7 @@ describe('push notifications in the browser', () => {
     expect((await storedOnce(page, 1))[0].leida).toBe(1);
   });
 
-  it('a tapped "nuevaNoticia" opens the news detail of its publication number', async () => {
+  test('a tapped "nuevaNoticia" opens the news detail of its publication number', async () => {
     const page = await memberWithPush();
     const entregados = await send('norva_socios', {
       proviene: 'nuevaNoticia', id: '2', url: 'views/publicacion-descripcion', titulo: 'Nueva sede', descripcion: 'Te contamos', fecha: '22/12/2026 10:00:00',
@@ -96,7 +91,7 @@ describe('push notifications in the browser', () => {
     expect(stored).toMatchObject({ proviene: 'nuevaNoticia', id: '2', leida: 1, wasTapped: true });
   });
 
-  it('messages in front are stored unread and change no page; the inbox shows them as text, opens nothing unsafe, marks all read and deletes all', async () => {
+  test('messages in front are stored unread and change no page; the inbox shows them as text, opens nothing unsafe, marks all read and deletes all', async () => {
     const page = await memberWithPush();
     expect(await send('serrana_socios', { titulo: 'Para otra empresa', proviene: 'nuevaNoticia' })).toBe(0);
     await send('norva_cordoba', {
@@ -145,7 +140,7 @@ describe('push notifications in the browser', () => {
 
   // The member acts on the rows shown; a message that arrived since the page opened stays
   // stored and appears. Kind "nuevaPublicidad" with no address opens nothing, so the inbox stays.
-  it.each([
+  const ACTIONS = [
     ['marking all read', async (page: Page) => {
       await page.locator('[data-test="marcar-leidas"]').click();
       await pressDialogButton(page, 'Aceptar');
@@ -155,7 +150,8 @@ describe('push notifications in the browser', () => {
       await page.locator('[data-test="eliminar"]').click();
       await pressDialogButton(page, 'Aceptar');
     }, [['Tercera', 0]]],
-  ] as const)('a message arriving with the inbox open stays after %s, and the page shows it', async (_op, act, after) => {
+  ] as const;
+  for (const [op, act, after] of ACTIONS) test(`a message arriving with the inbox open stays after ${op}, and the page shows it`, async () => {
     const page = await memberWithPush();
     const mensaje = (titulo: string, fecha: string) => ({ proviene: 'nuevaPublicidad', url: '', titulo, descripcion: titulo, fecha });
     await send('norva_socios', mensaje('Primera', '20/12/2026 09:00:00'));

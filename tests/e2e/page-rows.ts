@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import type { KnownPage } from '../../src/shell/page-paths';
 
 // One row per registered page: where it starts, how a member gets there, what it calls, where
@@ -65,16 +65,13 @@ async function tap(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().click();
 }
 
-/** Pushes a page by path through the app's own page stack (for pages no page leads to). */
+/** Pushes a page by path through the app's own page stack (for pages no page leads to), by the test build's hook. */
 export async function pushPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __norvaTest?: unknown }).__norvaTest);
   await page.evaluate(async (p) => {
-    type Run = { nav: { push(path: string): Promise<void> } };
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } })
-      .__vue_app__;
-    const provides = app._context.provides;
-    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'run');
-    if (!key) throw new Error('no run provided');
-    await (provides[key] as Run).nav.push(p);
+    const hook = (window as unknown as { __norvaTest?: { push(path: string): Promise<void> } }).__norvaTest;
+    if (!hook) throw new Error('no test hook: the app was not built in its test mode (vite build --mode e2e)');
+    await hook.push(p);
   }, path);
 }
 

@@ -1,16 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { navigated, usePhoneBrowser } from './harness';
-import { JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { navigated } from './harness';
+import type { E2eServer } from './server-fixture';
 
 // Pages pushed and popped leave nothing behind in the page stack.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, sharedStand }) => {
+  phone = p;
+  server = sharedStand;
 });
 
 /** What the page stack holds: one entry per child element (its data-test page, or its tag and classes). */
@@ -22,13 +21,10 @@ const stackChildren = (page: Page) =>
   );
 
 
-describe('the page stack', () => {
-  it('holds nothing of a popped page after ten pushes and pops of two kinds of page', async () => {
-    server = await startServer();
-    const page = await phone.newPage();
-    await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+test.describe('the page stack', () => {
+  test('holds nothing of a popped page after ten pushes and pops of two kinds of page', async () => {
+    const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
     await page.goto(server.portal);
-    await loginMember(page, server.base, JUAN);
     await page.locator('[data-test="tile-6-cred"]').waitFor();
     const atStart = await stackChildren(page);
     expect(atStart).toHaveLength(1);

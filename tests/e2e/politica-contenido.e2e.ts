@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { usePhoneBrowser } from './harness';
-import { startServer, type E2eServer } from './server-fixture';
+import { expect, type Phone, test } from './fixtures';
+import type { E2eServer } from './server-fixture';
 
 // index.html lets the document connect to any web address until config.json is read; then the
 // app narrows it to itself, the configured portal server and the map and analytics services.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-beforeAll(async () => {
-  server = await startServer();
+test.beforeEach(({ phone: p, sharedStand }) => {
+  phone = p;
+  server = sharedStand;
 });
-afterAll(async () => {
-  await server?.stop();
-});
-
-it('once started, the app connects to its portal server and to no other address', async () => {
+test('once started, the app connects to its portal server and to no other address', async () => {
   const page = await phone.newPage();
   let otherReached = false;
   await page.context().route('https://otro.norva.test/**', (route) => {

@@ -1,21 +1,16 @@
+import { expect, JUAN, type Phone, test } from './fixtures';
 import { spawnSync } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { usePhoneBrowser } from './harness';
-import { JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import type { E2eServer } from './server-fixture';
 import { demoDeployment } from '../../server/demo-deployment';
 
 // The privacy-policy link of the log-in page, as the external policy page receives it: the value
 // after "?value=" must open with the shared pass phrase in the OpenSSL form.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, sharedStand }) => {
+  phone = p;
+  server = sharedStand;
 });
 
 function opensslDecrypt(value: string): string {
@@ -37,8 +32,8 @@ async function policyValue(page: Awaited<ReturnType<typeof phone.newPage>>): Pro
   return decodeURIComponent(address.slice(prefix.length));
 }
 
-describe('privacy-policy link', () => {
-  it('opens outside the app with the session value encrypted, a new text each time', async () => {
+test.describe('privacy-policy link', () => {
+  test('opens outside the app with the session value encrypted, a new text each time', async () => {
     const page = await phone.newPage();
     await page.goto(server.portal);
     const first = await policyValue(page);
@@ -48,10 +43,9 @@ describe('privacy-policy link', () => {
     expect(opensslDecrypt(second)).toBe('-1#5#0');
   });
 
-  it('after log-in it carries the user id and the session token', async () => {
-    const page = await phone.newPage();
+  test('after log-in it carries the user id and the session token', async () => {
+    const page = await phone.newPage({ stand: server, member: JUAN });
     await page.goto(server.portal);
-    await loginMember(page, server.base, JUAN);
     const { usuarioId, token } = await page.evaluate(() => {
       const record = JSON.parse(localStorage.getItem('NorvaSocios.obj.usuarioInfo') ?? 'null');
       return { usuarioId: record?.Usu_Id, token: record?.Usu_Token };

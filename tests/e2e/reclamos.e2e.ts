@@ -1,28 +1,24 @@
+import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { pressDialogButton, recordApiCalls, usePhoneBrowser, type ApiCall } from './harness';
-import { JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import type { Page } from '@playwright/test';
+import { pressDialogButton, recordApiCalls, type ApiCall } from './harness';
+import type { E2eServer } from './server-fixture';
 
 // Claims with photos, consultations and the route list with the portal in use and Juan signed
 // in, against the stand-in server: pictures are attached through the browser's file picker.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
 
 async function memberAtHome(): Promise<{ page: Page; calls: ApiCall[] }> {
-  server = await startServer();
-  const page = await phone.newPage();
-  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
   const calls = recordApiCalls(page);
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
   await page.locator('[data-test="tile-6-cred"]').waitFor();
   return { page, calls };
 }
@@ -53,9 +49,9 @@ async function jpeg(page: Page, color: string, width = 40, height = 30): Promise
 /** Adds a picture from the library: the add tile, "Galería de Fotos", then the file picker. */
 async function attach(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const before = await page.locator('[data-test="miniatura"]').count();
-  await page.locator('[data-test="agregar-foto"]').click();
+  await page.getByRole('button', { name: 'Agregar fotografía' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet button', { hasText: 'Galería de Fotos' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Galería de Fotos' }).click();
   await (await chooser).setFiles(file);
   await page.locator('[data-test="miniatura"]').nth(before).waitFor();
   await page.locator('ion-action-sheet').waitFor({ state: 'hidden' });
@@ -81,22 +77,22 @@ async function pressOk(page: Page): Promise<void> {
 const rows = (page: Page) => page.locator('#main-content [data-test="reclamo"]');
 const claimsFolder = () => join(server.app.ctx.imagesRoot, 'Empresa', '5', 'Reclamos');
 
-describe('claims', () => {
-  it('a claim with two photos from the file picker: the photos reach the server and the detail shows them', async () => {
+test.describe('claims', () => {
+  test('a claim with two photos from the file picker: the photos reach the server and the detail shows them', async () => {
     const { page } = await memberAtHome();
-    await page.locator('#main-content [data-test="menu"]').first().click();
-    await page.locator('ion-menu [data-test="menu-extra-7"]', { hasText: 'Reclamos' }).click();
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await page.locator('ion-menu').getByText('Reclamos', { exact: true }).click();
     await page.locator('#main-content [data-test="reclamos"]').waitFor({ state: 'visible' });
     await rows(page).first().waitFor();
     const before = await rows(page).count();
 
-    await page.locator('#main-content [data-test="nuevo"]').click();
+    await page.locator('#main-content').getByRole('button', { name: 'Nuevo' }).click();
     await page.locator('[data-test="reclamos-alta"]').waitFor({ state: 'visible' });
     await write(page, '  La ambulancia llegó tarde.  ');
     // A picture wider than 720 pixels is made smaller before it is sent.
     await attach(page, { name: 'rojo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#c00', 1600, 1200) });
     await attach(page, { name: 'azul.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#00c') });
-    await page.locator('[data-test="reclamos-alta"] [data-test="enviar"]').click();
+    await page.locator('[data-test="reclamos-alta"]').getByRole('button', { name: 'Enviar' }).click();
     expect(await alertText(page)).toBe('Su Reporte ha sido enviado correctamente.');
     await pressOk(page);
 
@@ -117,13 +113,13 @@ describe('claims', () => {
     expect(srcs.sort()).toEqual(sent.sort());
   });
 
-  it('photos the server refuses (not a picture, empty, too large) are named; the text and photos stay and nothing is saved', async () => {
+  test('photos the server refuses (not a picture, empty, too large) are named; the text and photos stay and nothing is saved', async () => {
     const { page, calls } = await memberAtHome();
     const seeded = readdirSync(claimsFolder()).sort();
     await openByFragment(page, 'views/reclamos', 'reclamos');
     await rows(page).first().waitFor();
     const before = await rows(page).count();
-    await page.locator('#main-content [data-test="nuevo"]').click();
+    await page.locator('#main-content').getByRole('button', { name: 'Nuevo' }).click();
     await page.locator('[data-test="reclamos-alta"]').waitFor({ state: 'visible' });
     await write(page, 'Adjunto comprobantes');
     await attach(page, { name: 'bueno.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#0a0') });
@@ -131,7 +127,7 @@ describe('claims', () => {
     await attach(page, { name: 'vacia.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) });
     // JPEG's first bytes, then nothing a browser can decode: it goes as picked, past the size limit.
     await attach(page, { name: 'enorme.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(10 * 1024 * 1024 + 1)]) });
-    await page.locator('[data-test="reclamos-alta"] [data-test="enviar"]').click();
+    await page.locator('[data-test="reclamos-alta"]').getByRole('button', { name: 'Enviar' }).click();
 
     const message = await alertText(page);
     expect(message).toContain('No se pudieron enviar 3 de 4 fotos, por eso el reclamo no fue enviado.');
@@ -147,12 +143,12 @@ describe('claims', () => {
     expect(now.filter((n) => !seeded.includes(n))).toEqual([expect.stringMatching(/^[0-9a-x]{10}\.jpg$/)]);
     expect(seeded.every((n) => now.includes(n))).toBe(true);
 
-    await page.locator('[data-test="reclamos-alta"] [data-test="volver"]').click();
+    await page.locator('[data-test="reclamos-alta"]').getByRole('button', { name: 'Volver' }).click();
     await page.locator('#main-content [data-test="reclamos"]').waitFor({ state: 'visible' });
     await expect(rows(page).count()).resolves.toBe(before);
   });
 
-  it('an answered claim opens on its answer; the fold bar shows its text', async () => {
+  test('an answered claim opens on its answer; the fold bar shows its text', async () => {
     const { page } = await memberAtHome();
     await openByFragment(page, 'views/reclamos', 'reclamos');
     // The company answers Juan's pending claim about the credential.
@@ -178,7 +174,7 @@ describe('claims', () => {
       .toEqual([true, true]);
   });
 
-  it('the route list opens the same detail, on the record itself', async () => {
+  test('the route list opens the same detail, on the record itself', async () => {
     const { page, calls } = await memberAtHome();
     await openByFragment(page, 'views/recorrido', 'recorrido');
     await rows(page).first().waitFor();
@@ -193,17 +189,17 @@ describe('claims', () => {
   });
 });
 
-describe('consultations', () => {
-  it('a consultation written and listed; the claims list does not show it', async () => {
+test.describe('consultations', () => {
+  test('a consultation written and listed; the claims list does not show it', async () => {
     const { page } = await memberAtHome();
     await openByFragment(page, 'views/consultas', 'consultas');
     await rows(page).first().waitFor();
     const before = await rows(page).count();
-    await page.locator('#main-content [data-test="nuevo"]').click();
+    await page.locator('#main-content').getByRole('button', { name: 'Nuevo' }).click();
     await page.locator('[data-test="consulta-alta"]').waitFor({ state: 'visible' });
     await expect(page.locator('[data-test="consulta-alta"] label.etiqueta').innerText()).resolves.toBe('Realizar una Consulta');
     await write(page, '¿Atienden los domingos?');
-    await page.locator('[data-test="consulta-alta"] [data-test="enviar"]').click();
+    await page.locator('[data-test="consulta-alta"]').getByRole('button', { name: 'Enviar' }).click();
     expect(await alertText(page)).toBe('Su Consulta ha sido enviada correctamente.');
     await pressOk(page);
     await expect.poll(() => rows(page).count()).toBe(before + 1);

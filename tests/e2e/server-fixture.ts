@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { buildServer, REPO_ROOT } from '../../server/app';
 import { buildConfigJson, demoDeployment } from '../../server/demo-deployment';
 import type { ServerOptions } from '../../server/options';
@@ -18,6 +18,8 @@ export interface E2eServer {
   app: FastifyInstance;
   /** Lines the server "sent" as SMS ("SMS to 543515550001: code 1234"). */
   smsLines: string[];
+  /** The server's request log, one JSON line a request (method and path, status, time). */
+  logLines: string[];
   /** Stops the server and removes its data folder; safe to call twice. */
   stop(): Promise<void>;
 }
@@ -28,11 +30,13 @@ export interface E2eServer {
  */
 export async function startServer(options: Omit<ServerOptions, 'port'> = {}): Promise<E2eServer> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
-    throw new Error(`No built app in ${DIST_DIR}: run "npx vite build" (npm run test:e2e does it).`);
+    throw new Error(`No built app in ${DIST_DIR}: run "npx vite build" (npm run test:e2e does it, in its test mode: vite build --mode e2e).`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'norva-e2e-'));
   const smsLines: string[] = [];
+  const logLines: string[] = [];
   const app = await buildServer({
+    log: { write: (line: string) => void logLines.push(line) },
     mode: 'test',
     dbFile: ':memory:',
     dataDir,
@@ -50,6 +54,7 @@ export async function startServer(options: Omit<ServerOptions, 'port'> = {}): Pr
     portal: `${base}portal/`,
     app,
     smsLines,
+    logLines,
     async stop() {
       if (stopped) return;
       stopped = true;

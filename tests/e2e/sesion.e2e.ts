@@ -1,25 +1,22 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { usePhoneBrowser, pressDialogButton, waitForAlerts, alertMessages } from './harness';
-import { JUAN, CAMPO, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { pressDialogButton, waitForAlerts, alertMessages } from './harness';
+import { CAMPO } from './login';
+import type { E2eServer } from './server-fixture';
 
 // The end of a session with the portal in use: the member's own log-out from the side menu, and
 // a session the server stops accepting.
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
 
 async function memberAtHome(): Promise<Page> {
-  server = await startServer();
-  const page = await phone.newPage();
-  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
   await page.locator('[data-test="tile-2-vid"]').waitFor();
   return page;
 }
@@ -38,8 +35,8 @@ async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-test="menu-5-mis"]').waitFor();
 }
 
-describe('the end of a session', () => {
-  it('"Cerrar sesión" below the five fixed entries and the demo\'s extra ones logs out to the log-in page', async () => {
+test.describe('the end of a session', () => {
+  test('"Cerrar sesión" below the five fixed entries and the demo\'s extra ones logs out to the log-in page', async () => {
     const page = await memberAtHome();
     await openMenu(page);
     const entries = await page.locator('[data-test="side-menu"] ion-item').allInnerTexts();
@@ -52,7 +49,7 @@ describe('the end of a session', () => {
     expect(await storedSession(page)).toBe('null');
   });
 
-  it('a session the server rejects: one message from the text resources, then the log-in page', async () => {
+  test('a session the server rejects: one message from the text resources, then the log-in page', async () => {
     const page = await memberAtHome();
     // The server forgets every session, as when a token expires.
     server.app.ctx.db.prepare('DELETE FROM sesion').run();

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { usePhoneBrowser, pressDialogButton, recordApiCalls } from './harness';
-import { JUAN, loginMember } from './login';
-import { startServer, type E2eServer } from './server-fixture';
+import { expect, JUAN, TERMS_ACCEPTED, type Phone, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { pressDialogButton, recordApiCalls } from './harness';
+import type { E2eServer } from './server-fixture';
 
 // The road of a request with the portal in use: the form, the detail, the cancellation and the
 // requests list, against the stand-in server.
@@ -10,21 +9,18 @@ import { startServer, type E2eServer } from './server-fixture';
 const GRACIAS =
   'Gracias por comunicarse con nosotros, uno de nuestros profesionales se contactara con usted dentro de los 15 minutos.';
 
-const phone = usePhoneBrowser();
+let phone: Phone;
 let server: E2eServer;
-
-afterEach(async () => {
-  await server?.stop();
+test.beforeEach(({ phone: p, stand }) => {
+  phone = p;
+  server = stand;
 });
 
 /** A member logged in on a fresh device with the terms already accepted, on the home page. */
 async function memberAtHome(): Promise<Page> {
-  server = await startServer();
-  const page = await phone.newPage();
   // Terms acceptance is not what these tests are about; the raw key is stored as the terms page stores it.
-  await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
   await page.goto(server.portal);
-  await loginMember(page, server.base, JUAN);
   await page.locator('[data-test="tile-2-vid"]').waitFor();
   return page;
 }
@@ -36,8 +32,15 @@ async function answerDialog(page: Page, text: string, button: string): Promise<v
   await page.locator('ion-alert .alert-message', { hasText: text }).waitFor({ state: 'detached' });
 }
 
+/**
+ * A form's native field. On a phone Ionic keeps a disabled copy of a focused field beside it
+ * while it scrolls the field into view (`cloned-input`); the member types in the field itself.
+ */
+const NATIVE = 'input:not(.cloned-input)';
+const NATIVE_AREA = 'textarea:not(.cloned-input)';
+
 async function fill(page: Page, name: string, value: string): Promise<void> {
-  const field = page.locator(`ion-input[data-campo="${name}"] input, ion-textarea[data-campo="${name}"] textarea`).last();
+  const field = page.locator(`ion-input[data-campo="${name}"] ${NATIVE}, ion-textarea[data-campo="${name}"] ${NATIVE_AREA}`).last();
   await field.fill(value);
 }
 
@@ -62,18 +65,21 @@ async function ticketNumber(page: Page): Promise<string> {
 }
 
 const listRows = (page: Page) => page.locator('[data-test="solicitud"]');
+/** The home tile a member reads as "Solicitar VIDEOLLAMADA". */
+const videoCallTile = (page: Page) => page.getByRole('button', { name: /Solicitar\s+VIDEOLLAMADA/ });
+const cancelButton = (page: Page) => page.getByRole('button', { name: 'Cancelar Solicitud' });
 
 async function openRequestsFromMenu(page: Page): Promise<void> {
-  await page.locator('[data-test="menu"]').last().click();
-  await page.locator('[data-test="menu-5-mis"]').click();
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.locator('ion-menu').getByText('Mis Solicitudes', { exact: true }).click();
   await page.locator('ion-title', { hasText: 'Mis Solicitudes' }).waitFor();
 }
 
-describe('requests with the portal in use', () => {
-  it('a video call from the home tile: sent, shown, cancelled, then listed as "Canc. x User"', async () => {
+test.describe('requests with the portal in use', () => {
+  test('a video call from the home tile: sent, shown, cancelled, then listed as "Canc. x User"', async () => {
     const page = await memberAtHome();
     const calls = recordApiCalls(page);
-    await page.locator('[data-test="tile-2-vid"]').click();
+    await videoCallTile(page).click();
     await page.locator('ion-input[data-campo="area"] input').waitFor();
     await expect(page.locator('ion-input[data-campo="calle"]').count()).resolves.toBe(0);
     // The attention types arrive on their own; the first one is selected.
@@ -83,7 +89,7 @@ describe('requests with the portal in use', () => {
     // Numbers as people write them: the mobile with its 15 and a dash, the DNI with dots.
     await fill(page, 'celular', '15 555-0001');
     await fill(page, 'dni', '30.111.222');
-    await page.locator('[data-test="solicitar"]').click();
+    await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
     await answerDialog(page, GRACIAS, 'Continuar');
 
     await page.locator('p.ticket').waitFor();
@@ -99,7 +105,7 @@ describe('requests with the portal in use', () => {
     // The form draws "+549" and "15" around the phone: the area code's 0 and the typed 15 go, so the number can be dialled.
     expect(stored).toEqual({ telefono: '3515550001', dni: '30111222', nombre: 'Juan JC', tipo: 0, calle: '', estado: 0 });
 
-    await page.locator('[data-test="cancelar"]').click();
+    await cancelButton(page).click();
     await answerDialog(page, 'Esta seguro que desea Cancelar la Solicitud?', 'Sí Cancelar');
     await answerDialog(page, 'Solicitud CANCELADA Correctamente!', 'Aceptar');
     expect(calls.filter((c) => c.method === 'PUT').map((c) => c.path)).toEqual(['api/Videollamada/Update']);
@@ -115,12 +121,12 @@ describe('requests with the portal in use', () => {
     expect(rows[0]).toContain('Juan JC - 30111222 - 3515550001');
   });
 
-  it('a home-doctor request from the list with the address; a second is refused; a taken one cannot be cancelled', async () => {
+  test('a home-doctor request from the list with the address; a second is refused; a taken one cannot be cancelled', async () => {
     const page = await memberAtHome();
     await openRequestsFromMenu(page);
     await page.getByText('Usted no tiene solicitudes generadas ...').waitFor();
 
-    await page.locator('[data-test="nueva-medico"]').click();
+    await page.getByRole('button', { name: 'Médico a domicilio', exact: true }).click();
     await page.locator('ion-input[data-campo="calle"] input').waitFor();
     await fillMember(page);
     const domicilio: Record<string, string> = {
@@ -135,7 +141,7 @@ describe('requests with the portal in use', () => {
       info: 'Timbre roto',
     };
     for (const [name, value] of Object.entries(domicilio)) await fill(page, name, value);
-    await page.locator('[data-test="solicitar"]').click();
+    await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
     await answerDialog(page, GRACIAS, 'Continuar');
     await page.locator('.solicitud-encabezado', { hasText: 'MÉDICO A DOMICILIO' }).last().waitFor();
     const ticket = Number(await ticketNumber(page));
@@ -155,47 +161,48 @@ describe('requests with the portal in use', () => {
     expect(await listRows(page).first().innerText()).toContain('MÉDICO A DOMICILIO');
 
     // A second home-doctor request while the first is pending: refused, the form closes.
-    await page.locator('[data-test="nueva-medico"]').click();
+    await page.getByRole('button', { name: 'Médico a domicilio', exact: true }).click();
     await answerDialog(page, 'Usted ya tiene una Solicitud generada Pendiente de Atención.', 'Aceptar');
     await page.locator('ion-input[data-campo="calle"]').waitFor({ state: 'detached' });
 
     // The company takes it while the member looks at it: the cancellation is refused.
     await listRows(page).first().click();
-    await page.locator('[data-test="cancelar"]').waitFor();
+    await cancelButton(page).waitFor();
     const taken = await fetch(`${server.base}dev/videollamada/${ticket}/estado`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ lla_Estado: 1 }),
     });
     expect(taken.status).toBe(200);
-    await page.locator('[data-test="cancelar"]').click();
+    await cancelButton(page).click();
     await answerDialog(page, 'Esta seguro que desea Cancelar la Solicitud?', 'Sí Cancelar');
     await answerDialog(page, 'Su Solicitud ya fue Procesada, no se puede Cancelar.', 'Aceptar');
-    await page.locator('[data-test="cancelar"]').waitFor({ state: 'detached' });
+    await cancelButton(page).waitFor({ state: 'detached' });
     await expect.poll(() => listRows(page).first().innerText()).toContain('Tomada');
     expect(server.app.ctx.db.prepare('SELECT estado FROM videollamada WHERE lla_id = ?').get(ticket)).toEqual({ estado: 1 });
   });
 
-  it('"Información Adicional" shows a counter near the server\'s limit and stops there; the request is taken', async () => {
+  test('"Información Adicional" shows a counter near the server\'s limit and stops there; the request is taken', async () => {
     const page = await memberAtHome();
     await openRequestsFromMenu(page);
-    await page.locator('[data-test="nueva-medico"]').click();
+    await page.getByRole('button', { name: 'Médico a domicilio', exact: true }).click();
     await page.locator('ion-input[data-campo="calle"] input').waitFor();
     await fillMember(page);
     const info = page.locator('ion-textarea[data-campo="info"]');
+    const texto = page.getByRole('textbox', { name: 'Información Adicional' });
     const counter = info.locator('.counter');
-    await info.locator('textarea').fill('Timbre roto');
+    await texto.fill('Timbre roto');
     await expect(counter.innerText()).resolves.toBe('');
-    await info.locator('textarea').fill('a'.repeat(950));
+    await texto.fill('a'.repeat(950));
     await expect.poll(() => counter.innerText()).toBe('950 / 1000');
-    await info.locator('textarea').fill('b'.repeat(1200));
+    await texto.fill('b'.repeat(1200));
     await expect.poll(() => counter.innerText()).toBe('1000 / 1000');
-    await expect(info.locator('textarea').inputValue()).resolves.toBe('b'.repeat(1000));
+    await expect(texto.inputValue()).resolves.toBe('b'.repeat(1000));
     // Another field with a server limit stops at it too.
     await fill(page, 'calle', 'c'.repeat(150));
-    await expect(page.locator('ion-input[data-campo="calle"] input').inputValue()).resolves.toBe('c'.repeat(100));
+    await expect(page.locator(`ion-input[data-campo="calle"] ${NATIVE}`).inputValue()).resolves.toBe('c'.repeat(100));
 
-    await page.locator('[data-test="solicitar"]').click();
+    await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
     await answerDialog(page, GRACIAS, 'Continuar');
     const ticket = Number(await ticketNumber(page));
     expect(server.app.ctx.db.prepare('SELECT info, calle FROM videollamada WHERE lla_id = ?').get(ticket)).toEqual({
@@ -204,7 +211,7 @@ describe('requests with the portal in use', () => {
     });
   });
 
-  it('a video call from "Mis Solicitudes" while the service is closed shows the server\'s message and opens no form', async () => {
+  test('a video call from "Mis Solicitudes" while the service is closed shows the server\'s message and opens no form', async () => {
     const page = await memberAtHome();
     const calls = recordApiCalls(page);
     const aviso = 'Videollamadas de 8 a 20 hs.';
@@ -216,14 +223,14 @@ describe('requests with the portal in use', () => {
     expect(closed.status).toBe(200);
     await openRequestsFromMenu(page);
     await page.getByText('Usted no tiene solicitudes generadas ...').waitFor();
-    await page.locator('[data-test="nueva-video"]').click();
+    await page.getByRole('button', { name: 'Videollamada', exact: true }).click();
     await answerDialog(page, aviso, 'Aceptar');
     await expect(page.locator('ion-input[data-campo="area"]').count()).resolves.toBe(0);
     await page.locator('ion-title', { hasText: 'Mis Solicitudes' }).last().waitFor();
     expect(calls.filter((c) => c.path === 'api/Videollamada/GetControl/5')).toHaveLength(1);
   });
 
-  it('ten thousand attention types: "Síntoma" opens, scrolls, filters and picks while the page keeps answering', async () => {
+  test('ten thousand attention types: "Síntoma" opens, scrolls, filters and picks while the page keeps answering', async () => {
     const page = await memberAtHome();
     const MUCHOS = 10_000;
     const { db } = server.app.ctx;
@@ -232,7 +239,7 @@ describe('requests with the portal in use', () => {
       for (let i = 1; i <= MUCHOS; i++) insert.run(100_000 + i, `Síntoma ${String(i).padStart(5, '0')}`, 1000 + i);
     })();
 
-    await page.locator('[data-test="tile-2-vid"]').click();
+    await videoCallTile(page).click();
     const field = page.locator('[data-campo="sintoma"] [data-test="chooser-field"]');
     await field.filter({ hasText: 'Fiebre' }).waitFor();
     await field.click();
@@ -253,7 +260,7 @@ describe('requests with the portal in use', () => {
     await field.filter({ hasText: 'Síntoma 07777' }).waitFor();
 
     await fillMember(page);
-    await page.locator('[data-test="solicitar"]').click();
+    await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
     await answerDialog(page, GRACIAS, 'Continuar');
     const ticket = await ticketNumber(page);
     expect(await detailLine(page, 'sintoma')).toBe('Síntoma: Síntoma 07777');

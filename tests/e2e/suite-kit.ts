@@ -1,32 +1,18 @@
-import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, type ConsoleMessage, type Page, type Request, type TestInfo } from '@playwright/test';
 import { PAGE_PATHS } from '../../src/shell/page-paths';
-import { newPhonePage } from './harness';
-import { JUAN, loginMember } from './login';
+import { TERMS_ACCEPTED, type DeviceStorage, type Phone } from './fixtures';
+import { JUAN } from './login';
 import { PAGE_ROWS, type PageRow, type PushMessage, type Start } from './page-rows';
 import type { E2eServer } from './server-fixture';
 
-// What the page-table suites share: a member's session made once per file, a fresh phone page
-// at a row's start, the test server's fault switch, and what a page did wrong while it ran.
-
-/** The device storage of Juan logged in, with the terms accepted and the demo requests' device. */
-export type DeviceStorage = Record<string, string>;
+// What the page-table suites share: a fresh phone page at a row's start (Juan's stored session
+// for a `socio` start), the test server's fault switch, what a page did wrong while it ran, and
+// the figures each row adds to its suite's.
 
 export const SEEDED_DEVICE = '1700000000000';
 
-/** Logs Juan in once and gives the device storage that every `socio` start begins with. */
-export async function memberStorage(browser: Browser, server: E2eServer): Promise<DeviceStorage> {
-  const { context, page } = await newPhonePage(browser);
-  try {
-    await page.goto(server.portal);
-    await loginMember(page, server.base, JUAN);
-    await page.locator('[data-test="tile-2-vid"]').waitFor();
-    const storage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-    return { ...storage, 'NorvaSocios.raw.terminos': 'Aceptados', 'NorvaSocios.raw.imei': SEEDED_DEVICE };
-  } finally {
-    await context.close();
-  }
-}
+/** The device storage every `socio` start adds to Juan's session: the terms accepted and the demo requests' device. */
+export const MEMBER_DEVICE: DeviceStorage = { ...TERMS_ACCEPTED, 'NorvaSocios.raw.imei': SEEDED_DEVICE };
 
 /** The session token inside a device storage. */
 export function tokenOf(storage: DeviceStorage): string {
@@ -35,6 +21,11 @@ export function tokenOf(storage: DeviceStorage): string {
     if (match) return match[1];
   }
   throw new Error('no session token in the device storage');
+}
+
+/** Adds a row's figures to its suite's (summed over every worker by tests/e2e/figures-reporter.ts). */
+export function addFigures(testInfo: TestInfo, suite: string, figures: Record<string, number | string[]>): void {
+  testInfo.annotations.push({ type: `figures: ${suite}`, description: JSON.stringify(figures) });
 }
 
 export interface Watch {
@@ -61,7 +52,8 @@ export function watch(page: Page): Watch {
   const open = new Set<Request>();
   page.on('request', (r) => {
     w.requests.push(r);
-    if (new URL(r.url()).pathname.includes('/api/')) open.add(r);
+    // The portal's API (the map library's script, /maps/api/js, is no call of the app's).
+    if (new URL(r.url()).pathname.startsWith('/api/')) open.add(r);
   });
   page.on('requestfinished', (r) => open.delete(r));
   page.on('requestfailed', (r) => open.delete(r));
@@ -82,30 +74,22 @@ export function watch(page: Page): Watch {
  * messages (or `messages`) have arrived and are stored.
  */
 export async function openAtStart(
-  browser: Browser,
+  phone: Phone,
   server: E2eServer,
   row: Pick<PageRow, 'start' | 'device' | 'push'>,
-  storage: DeviceStorage,
-  contexts: BrowserContext[],
   prepare?: (page: Page) => Promise<void>,
   messages: PushMessage[] = row.push?.messages ?? [],
 ): Promise<{ page: Page; watch: Watch }> {
   const start: Start = row.start;
-  const entries: Record<string, string> = { ...storage };
-  if (row.device !== undefined) entries['NorvaSocios.raw.imei'] = row.device;
-  const { context, page } = await newPhonePage(browser);
-  contexts.push(context);
+  const page =
+    start === 'socio'
+      ? await phone.newPage({
+          stand: server,
+          member: JUAN,
+          storage: { ...MEMBER_DEVICE, ...(row.device !== undefined ? { 'NorvaSocios.raw.imei': row.device } : {}) },
+        })
+      : await phone.newPage();
   const seen = watch(page);
-  if (start === 'socio') {
-    await page.addInitScript((entries) => {
-      if (sessionStorage.getItem('restored')) return;
-      for (const [k, v] of Object.entries(entries)) {
-        if (v === '') localStorage.removeItem(k);
-        else localStorage.setItem(k, v);
-      }
-      sessionStorage.setItem('restored', '1');
-    }, entries);
-  }
   await prepare?.(page);
   const channel = pushChannel(page);
   await page.goto(start === 'aviso' ? server.base : server.portal);
@@ -171,6 +155,8 @@ export async function quiet(page: Page, seen: Watch, timeout: number, confirm?: 
       calm = 0;
       continue;
     }
+    // Every call ended first (a failed call raises its alert as it ends), so that the alerts are all up.
+    await expect.poll(() => seen.inFlight(), { timeout }).toBe(0);
     const shown = await closeAlerts(page);
     texts.push(...shown);
     const still = shown.length > 0 || seen.inFlight() > 0 || (await page.locator('#spinnerModal').count()) > 0;
@@ -230,20 +216,28 @@ export async function clearFaults(server: E2eServer): Promise<void> {
   if (!r.ok) throw new Error(`faults not cleared: ${r.status}`);
 }
 
-/** Presses the only button of every open alert, newest first, and gives their texts. */
+/**
+ * Presses the only button of every open alert, newest first, and gives their texts (each alert's
+ * once). Two failed calls raise two alerts, the second over the first: a tap aimed at the first
+ * as the second comes up lands on the second, so after each tap the alerts are looked at again.
+ */
 export async function closeAlerts(page: Page): Promise<string[]> {
   const texts: string[] = [];
+  const read: Array<unknown> = [];
   for (let i = 0; i < 10; i++) {
     const alerts = page.locator('ion-alert');
     if ((await alerts.count()) === 0) break;
-    const alert = alerts.last();
     // An alert is in the document a moment before it is presented.
     await page.locator('ion-alert:not(.overlay-hidden)').last().waitFor();
-    texts.push((await alert.locator('.alert-message').innerText().catch(() => '')).trim());
-    // This alert, not the count: the page may raise the next one while this one leaves.
+    const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
     const shown = await alert.elementHandle();
+    if (!(await shown?.evaluate((el, seen) => seen.includes(el), read))) {
+      read.push(shown);
+      texts.push((await alert.locator('.alert-message').innerText().catch(() => '')).trim());
+    }
     await alert.locator('button.alert-button').last().click();
-    await page.waitForFunction((el) => !el?.isConnected, shown);
+    // Gone, or another alert came up over it (which may have taken the tap).
+    await page.waitForFunction((el) => !el?.isConnected || [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].at(-1) !== el, shown);
   }
   return texts;
 }

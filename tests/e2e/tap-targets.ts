@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 // Every control a member can tap on the page shown, found in the document itself, and what a
 // 200 % text zoom does to the page. The rules:
