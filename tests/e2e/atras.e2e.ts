@@ -15,8 +15,16 @@ test.beforeEach(({ phone: p, stand }) => {
 });
 
 /** Juan signed in (his stored session, terms accepted), on the home page. */
-async function memberAtHome(): Promise<Page> {
+async function memberAtHome(esperaMaximaMs?: number): Promise<Page> {
   const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
+  if (esperaMaximaMs !== undefined) {
+    // A phone's wait limit instead of the test server's short one, so a hung call holds the
+    // spinner for as long as the test looks at it.
+    await page.route('**/portal/config.json', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), esperaMaximaMs } });
+    });
+  }
   await page.goto(server.portal);
   await page.locator('[data-test="tile-2-vid"]').waitFor();
   return page;
@@ -62,7 +70,7 @@ test.describe('back in a desktop browser', () => {
   });
 
   test('does nothing while a dialog waits for its button, nor while the spinner is up', async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(30_000);
 
     await fault({ path: 'api/Videollamada/GetSolicitudes', kind: 'error', status: 500, reason: 'Error_Servidor' });
     await openRequests(page);

@@ -69,9 +69,9 @@ test.describe('a message that arrives while the app is open', () => {
     expect((await stored(page)).map((n) => n.leida)).toEqual([0]);
     // The member is not taken anywhere by the arrival.
     expect(await page.locator('[data-test="home"]').isVisible()).toBe(true);
-    expect(await seriousViolations(page, '#main-content ion-header')).toEqual([]);
-    expect(await seriousViolations(page, 'ion-toast.aviso')).toEqual([]);
 
+    // The banner shows for a few seconds only: it is tapped before anything slower is checked
+    // (the next test checks the header and the banner with axe).
     await banner(page).locator('button', { hasText: 'Ver' }).click();
     const detalle = page.locator('[data-test="reclamo-descripcion"]');
     await detalle.locator('[data-test="reclamo-texto"]', { hasText: 'La credencial digital no muestra a mi hija' }).waitFor();
@@ -89,8 +89,12 @@ test.describe('a message that arrives while the app is open', () => {
     // No address: opening it from the inbox leaves the member on the inbox.
     await send({ proviene: 'nuevaPublicidad', titulo: 'Promo de verano', descripcion: 'Solo socios', fecha: '22/12/2026 12:00:00' });
     await banner(page).waitFor();
+    expect(await seriousViolations(page, 'ion-toast.aviso')).toEqual([]);
     await banner(page).waitFor({ state: 'detached', timeout: 10_000 });
     expect((await stored(page)).map((n) => n.leida)).toEqual([0]);
+    // The header with the count beside the menu button.
+    await menuNamed(page, 'Menú, 1 sin leer').waitFor();
+    expect(await seriousViolations(page, '#main-content ion-header')).toEqual([]);
 
     await menuButton(page).click();
     const entry = inboxEntry(page);
