@@ -24,7 +24,20 @@ const layer = (folder, above, ignores = []) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'test-results/**', 'playwright-report/**', 'node_modules/**', 'data/**', 'android/**', 'ios/**', 'bench/results/**', '.scratch/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'test-results/**',
+      'playwright-report/**',
+      'node_modules/**',
+      'data/**',
+      'android/**',
+      'ios/**',
+      'bench/results/**',
+      '.scratch/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -55,7 +68,16 @@ export default tseslint.config(
   layer('api', ['session', 'shell', ...PAGES]),
   ...['platform', 'util', 'config'].map((folder) => layer(folder, ['session', 'api', 'shell', ...PAGES])),
   {
-    files: ['server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'build/**/*.ts', '*.config.ts', 'capacitor.config.ts', '**/*.test.ts', 'src/testing/**'],
+    files: [
+      'server/**/*.ts',
+      'tests/**/*.ts',
+      'bench/**/*.ts',
+      'build/**/*.ts',
+      '*.config.ts',
+      'capacitor.config.ts',
+      '**/*.test.ts',
+      'src/testing/**',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

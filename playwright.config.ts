@@ -21,7 +21,12 @@ const ROADS = ['**/login.e2e.ts', '**/solicitudes.e2e.ts', '**/reclamos.e2e.ts']
 // The phones' screen sizes; pixels are drawn at one device pixel per CSS pixel, which keeps a
 // software-drawn Chromium fast and changes nothing the tests look at.
 const pixel = { ...devices['Pixel 7'], deviceScaleFactor: 1 };
-const iphone = { ...devices['iPhone 14'], viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, defaultBrowserType: 'chromium' as const };
+const iphone = {
+  ...devices['iPhone 14'],
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  defaultBrowserType: 'chromium' as const,
+};
 
 export default defineConfig<{ ionicMode: IonicMode }>({
   testDir: 'tests/e2e',

@@ -42,7 +42,7 @@ async function measure(page: Page, portal: string, n: number): Promise<{ ms: num
   const ms = Date.now() - start - PAUSE_MS;
   // The page keeps a streaming request open (the development push channel), so the network is
   // never idle: wait until no picture was asked for during one second.
-  for (let seen = -1; seen !== images; ) {
+  for (let seen = -1; seen !== images;) {
     seen = images;
     await page.waitForTimeout(1000);
   }
@@ -68,7 +68,9 @@ async function main() {
     console.log(`Feed (${runs} runs, median; time from opening to every row drawn, less the 1 s pause):`);
     for (const n of [10, 1000]) {
       const rs = results[n];
-      console.log(`  ${String(n).padStart(5)} publications: ${median(rs.map((x) => x.ms))} ms, pictures asked for ${median(rs.map((x) => x.images))}`);
+      console.log(
+        `  ${String(n).padStart(5)} publications: ${median(rs.map((x) => x.ms))} ms, pictures asked for ${median(rs.map((x) => x.images))}`,
+      );
     }
     const long = median(results[1000].map((x) => x.images));
     if (long >= 1000) throw new Error(`The 1,000-item feed asked for ${long} pictures: they do not load lazily.`);

@@ -45,11 +45,16 @@ const PROBE = (rows: boolean) => `(() => {
 
 async function measure(browser: Browser, session: BrowserContextOptions['storageState'], url: string, n: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, storageState: session });
-  await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: 'NorvaSocios.raw.notificaciones', value: store(n) });
+  await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+    key: 'NorvaSocios.raw.notificaciones',
+    value: store(n),
+  });
   await context.addInitScript(PROBE(n > 0));
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => typeof (window as unknown as { __visibleAt?: number }).__visibleAt === 'number', null, { timeout: 20000 });
+  await page.waitForFunction(() => typeof (window as unknown as { __visibleAt?: number }).__visibleAt === 'number', null, {
+    timeout: 20000,
+  });
   const ms = await page.evaluate(() => (window as unknown as { __visibleAt: number }).__visibleAt);
   // Every row is drawn in the end (the first screens come first).
   await page.waitForFunction((want) => document.querySelectorAll('[data-test="notificacion"]').length === want, n, { timeout: 20000 });
@@ -84,7 +89,14 @@ async function main() {
   }
   const full = Math.round(median(results.full) * 10) / 10;
   const empty = Math.round(median(results.empty) * 10) / 10;
-  const report = { date: new Date().toISOString(), runs, count, medianMsFull: full, medianMsEmpty: empty, extraMs: Math.round((full - empty) * 10) / 10 };
+  const report = {
+    date: new Date().toISOString(),
+    runs,
+    count,
+    medianMsFull: full,
+    medianMsEmpty: empty,
+    extraMs: Math.round((full - empty) * 10) / 10,
+  };
   mkdirSync(join(REPO_ROOT, 'bench', 'results'), { recursive: true });
   writeFileSync(join(REPO_ROOT, 'bench', 'results', 'inbox.json'), JSON.stringify(report, null, 2) + '\n');
   console.log(`Inbox over ${runs} cold loads each (headless Chromium, loopback, member logged in):`);

@@ -20,20 +20,37 @@ const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
 const dataDir = mkdtempSync(join(tmpdir(), 'norva-bench-'));
 let smsCode = '';
 const app = await buildServer({
-  dbFile: ':memory:', mode: 'test', dataDir, distDir: join(dataDir, 'no-dist'),
-  smsSink: (line) => { smsCode = line.split(' ').pop(); },
+  dbFile: ':memory:',
+  mode: 'test',
+  dataDir,
+  distDir: join(dataDir, 'no-dist'),
+  smsSink: (line) => {
+    smsCode = line.split(' ').pop();
+  },
 });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const port = app.server.address().port;
 
 // Log in as the demo member, as the app does.
 const q = (v) => encodeURIComponent(JSON.stringify(v));
-const usuario = { Usu_Usuario: '543515550001', Usu_Telefono: '543515550001', Emp_Id: 5, Emp_Codigo: '-1', Usu_Dni: 30111222, Rec_Id: 1, Plataforma: 'appMobile' };
-const perfil = (await app.inject({ url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(usuario)}`, headers: { authorization: '-5' } })).json();
-const sesion = (await app.inject({
-  url: `/api/Usuario/ValidarIngresoGeneral?value=${q({ ...usuario, Usu_Id: perfil.Resultado, Pass_Token: smsCode })}`,
-  headers: { authorization: '-5' },
-})).json();
+const usuario = {
+  Usu_Usuario: '543515550001',
+  Usu_Telefono: '543515550001',
+  Emp_Id: 5,
+  Emp_Codigo: '-1',
+  Usu_Dni: 30111222,
+  Rec_Id: 1,
+  Plataforma: 'appMobile',
+};
+const perfil = (
+  await app.inject({ url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(usuario)}`, headers: { authorization: '-5' } })
+).json();
+const sesion = (
+  await app.inject({
+    url: `/api/Usuario/ValidarIngresoGeneral?value=${q({ ...usuario, Usu_Id: perfil.Resultado, Pass_Token: smsCode })}`,
+    headers: { authorization: '-5' },
+  })
+).json();
 if (sesion.Resultado !== 1) throw new Error('log-in failed');
 const headers = { authorization: `${sesion.Usu_Token}-5`, 'content-type': 'application/json' };
 
@@ -51,7 +68,12 @@ const reads = [
   '/api/NoticiaApp/GetNoticiaMobile/1',
   `/api/Evento?filter=${q({ Emp_Id: 5, Usu_Id: 101, Eve_Tipo: 1, Eve_FechaDesde: dmy, Eve_FechaHasta: dmy })}`,
 ].map((path) => ({ method: 'GET', path, headers }));
-reads.push({ method: 'POST', path: '/api/PublicacionApp/GetPublicacionesMobile', headers, body: JSON.stringify({ Emp_Id: 5, Usu_Id: 101, Filter: '' }) });
+reads.push({
+  method: 'POST',
+  path: '/api/PublicacionApp/GetPublicacionesMobile',
+  headers,
+  body: JSON.stringify({ Emp_Id: 5, Usu_Id: 101, Filter: '' }),
+});
 
 /** Drives `port` with the reads; gives autocannon's result and the p95 of every response. */
 async function drive(port) {
@@ -88,7 +110,9 @@ await bare.close();
 const line = (name, { result, p95, errors }) => {
   console.log(`  ${name}`);
   console.log(`    requests:  ${result.requests.total} (${result.requests.average.toFixed(0)} per second on average)`);
-  console.log(`    latency:   p50 ${result.latency.p50} ms, p95 ${p95.toFixed(1)} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`);
+  console.log(
+    `    latency:   p50 ${result.latency.p50} ms, p95 ${p95.toFixed(1)} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
+  );
   console.log(`    errors:    ${errors} (connection errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`);
 };
 console.log(`Server load: ${connections} connections, ${seconds} s, ${reads.length} protected reads in turn`);
@@ -96,12 +120,28 @@ line('stand-in server', standIn);
 line('bare Fastify with the same answers (anchor)', anchor);
 console.log(`  p95 ratio stand-in/anchor: ${(standIn.p95 / anchor.p95).toFixed(2)}`);
 const summary = (x) => ({
-  requests: x.result.requests.total, perSecond: Math.round(x.result.requests.average), p50: x.result.latency.p50,
-  p95: Math.round(x.p95 * 10) / 10, p99: x.result.latency.p99, max: x.result.latency.max, errors: x.errors,
+  requests: x.result.requests.total,
+  perSecond: Math.round(x.result.requests.average),
+  p50: x.result.latency.p50,
+  p95: Math.round(x.p95 * 10) / 10,
+  p99: x.result.latency.p99,
+  max: x.result.latency.max,
+  errors: x.errors,
 });
 const resultsDir = new URL('./results/', import.meta.url);
 mkdirSync(resultsDir, { recursive: true });
-writeFileSync(new URL('load.json', resultsDir), JSON.stringify({
-  date: new Date().toISOString(), connections, seconds, standIn: summary(standIn), anchor: summary(anchor),
-}, null, 2) + '\n');
+writeFileSync(
+  new URL('load.json', resultsDir),
+  JSON.stringify(
+    {
+      date: new Date().toISOString(),
+      connections,
+      seconds,
+      standIn: summary(standIn),
+      anchor: summary(anchor),
+    },
+    null,
+    2,
+  ) + '\n',
+);
 process.exit(standIn.errors === 0 ? 0 : 1);

@@ -34,7 +34,6 @@ async function read(cdp: CDPSession): Promise<Reading> {
   return { nodes: m.Nodes, listeners: m.JSEventListeners, heapBytes: m.JSHeapUsedSize };
 }
 
-
 async function cycle(page: Page, kind: (typeof KINDS)[number]): Promise<void> {
   await navigated(page, () => page.locator(`[data-test="${kind.tile}"]`).click());
   await navigated(page, () => page.locator(`[data-test="${kind.page}"] [data-test="volver"]`).click());
@@ -85,7 +84,12 @@ async function buildStockNav(outDir: string): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ configFile: join(REPO_ROOT, 'vite.config.ts'), logLevel: 'error', plugins: [swap], build: { outDir, emptyOutDir: true } });
+    await build({
+      configFile: join(REPO_ROOT, 'vite.config.ts'),
+      logLevel: 'error',
+      plugins: [swap],
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
@@ -116,7 +120,10 @@ async function main() {
   console.log(`Memory: ${cycles} pushes and pops of each page, readings after forced GC (growth over the ${cycles}):`);
   console.log('  page               build              DOM nodes      listeners      heap');
   for (const kind of KINDS) {
-    for (const [label, run] of [['app', app], ['Ionic page stack', stock]] as const) {
+    for (const [label, run] of [
+      ['app', app],
+      ['Ionic page stack', stock],
+    ] as const) {
       if (!run) continue;
       const r = run[kind.name];
       const d = delta(r);

@@ -91,7 +91,13 @@ async function measure(browser: Browser, url: string, condition: Condition, prob
   let apiCalls = 0;
   page.on('response', (response) => {
     if (new URL(response.url()).pathname.includes('/api/')) apiCalls += 1;
-    else bodies.push(response.body().then((b): [number, number] => [gzipSync(b).length, b.length], (): [number, number] => [0, 0]));
+    else
+      bodies.push(
+        response.body().then(
+          (b): [number, number] => [gzipSync(b).length, b.length],
+          (): [number, number] => [0, 0],
+        ),
+      );
   });
   await page.goto(url);
   type Probed = { __visibleAt?: number; __fcp?: number; __lcp?: number };
@@ -169,7 +175,8 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       // Alternate, so that anything else the machine does falls on all alike.
       for (const condition of CONDITIONS) {
-        for (const target of Object.keys(targets) as Target[]) results[condition][target].push(await measure(browser, targets[target], condition));
+        for (const target of Object.keys(targets) as Target[])
+          results[condition][target].push(await measure(browser, targets[target], condition));
       }
       login.push(await measure(browser, `${appUrl}portal/`, 'cpu4', LOGIN_PROBE));
     }
@@ -200,13 +207,16 @@ async function main() {
     ...summary,
     login: { cpu4VisibleMs: loginMs, ratioToStatic: ratio(loginMs, summary.cpu4.static.visibleMs), ...summarise(login) },
     ratios: Object.fromEntries(
-      CONDITIONS.map((c) => [c, {
-        visible: ratio(summary[c].app.visibleMs, summary[c].static.visibleMs),
-        fcp: ratio(summary[c].app.fcpMs, summary[c].static.fcpMs),
-        lcp: ratio(summary[c].app.lcpMs, summary[c].static.lcpMs),
-        blankVisible: ratio(summary[c].blank.visibleMs, summary[c].static.visibleMs),
-        floorVisible: ratio(summary[c].floor.visibleMs, summary[c].static.visibleMs),
-      }]),
+      CONDITIONS.map((c) => [
+        c,
+        {
+          visible: ratio(summary[c].app.visibleMs, summary[c].static.visibleMs),
+          fcp: ratio(summary[c].app.fcpMs, summary[c].static.fcpMs),
+          lcp: ratio(summary[c].app.lcpMs, summary[c].static.lcpMs),
+          blankVisible: ratio(summary[c].blank.visibleMs, summary[c].static.visibleMs),
+          floorVisible: ratio(summary[c].floor.visibleMs, summary[c].static.visibleMs),
+        },
+      ]),
     ),
   };
   mkdirSync(join(REPO_ROOT, 'bench', 'results'), { recursive: true });
@@ -217,13 +227,19 @@ async function main() {
   for (const c of CONDITIONS) {
     for (const t of Object.keys(targets) as Target[]) {
       const s = summary[c][t];
-      console.log(`  ${c.padEnd(9)}  ${t.padEnd(7)}  ${String(s.visibleMs).padStart(10)}  ${String(s.fcpMs).padStart(7)}  ${String(s.lcpMs).padStart(7)}  ${String(s.gzipBytes).padStart(10)}  ${String(s.wireBytes).padStart(10)}`);
+      console.log(
+        `  ${c.padEnd(9)}  ${t.padEnd(7)}  ${String(s.visibleMs).padStart(10)}  ${String(s.fcpMs).padStart(7)}  ${String(s.lcpMs).padStart(7)}  ${String(s.gzipBytes).padStart(10)}  ${String(s.wireBytes).padStart(10)}`,
+      );
     }
     const r = report.ratios[c];
-    console.log(`  ${c.padEnd(9)}  ratios app/static: visible ${r.visible}, FCP ${r.fcp}, LCP ${r.lcp} (visible: blank/static ${r.blankVisible}, floor/static ${r.floorVisible})`);
+    console.log(
+      `  ${c.padEnd(9)}  ratios app/static: visible ${r.visible}, FCP ${r.fcp}, LCP ${r.lcp} (visible: blank/static ${r.blankVisible}, floor/static ${r.floorVisible})`,
+    );
   }
   console.log(`  log-in page at /portal/ interactive, 4x CPU: ${loginMs} ms, ${report.login.ratioToStatic}x the static notice`);
-  console.log(`  on the wire: / ${summary.plain.app.wireBytes} bytes for ${summary.plain.app.rawBytes} uncompressed, /portal/ ${report.login.wireBytes} for ${report.login.rawBytes}`);
+  console.log(
+    `  on the wire: / ${summary.plain.app.wireBytes} bytes for ${summary.plain.app.rawBytes} uncompressed, /portal/ ${report.login.wireBytes} for ${report.login.rawBytes}`,
+  );
 }
 
 await main();

@@ -22,7 +22,11 @@ export function readIcons(source: string): Map<string, string> {
 export function importIconsOneByOne(code: string, icons: ReadonlyMap<string, string>): string | null {
   let changed = false;
   const out = code.replace(ICON_IMPORT, (whole, names: string) => {
-    const parts = names.split(',').map((p) => p.trim()).filter(Boolean).map((p) => p.split(/\s+as\s+/));
+    const parts = names
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean)
+      .map((p) => p.split(/\s+as\s+/));
     if (parts.some(([name]) => !icons.has(name))) return whole;
     changed = true;
     return parts.map(([name, local]) => `import ${local ?? name} from ${JSON.stringify(PREFIX + name)};`).join('');

@@ -80,7 +80,10 @@ describe('registering Ionic elements where their wrappers are imported', () => {
       expect(found).toEqual({ file: join(dir, 'p-Icon.js'), exportName: 'd' });
       expect(findCoreElement(dir, 'ion-input')).toBeNull();
 
-      const elements = new Map([['IonIcon', found!.file], ['IonInput', '@ionic/core/components/ion-input.js']]);
+      const elements = new Map([
+        ['IonIcon', found!.file],
+        ['IonInput', '@ionic/core/components/ion-input.js'],
+      ]);
       const out = registerImported("import { IonIcon, IonInput } from '@ionic/vue';", elements, new Map([[found!.file, 'd']]));
       expect(out).toBe(
         `import { d as __ionicDefine0 } from ${JSON.stringify(found!.file)};` +

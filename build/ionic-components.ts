@@ -14,7 +14,8 @@ import type { Plugin } from 'vite';
 const WRAPPERS_MODULE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const DEFINE_IMPORT = /import \{ defineCustomElement(?: as ([\w$]+))? \} from (['"])([^'"]+)\2;/g;
 /** A wrapper made by one of the factories, which registers the element given to it. */
-const FACTORY_WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\((['"])(ion-[\w-]+)\3, ([\w$]+)(?=[,)])/;
+const FACTORY_WRAPPER =
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\((['"])(ion-[\w-]+)\3, ([\w$]+)(?=[,)])/;
 /** A wrapper written as a component, which registers its element with a call of its own. */
 const OWN_CALL = /\b(defineCustomElement(?:\$\w*)?)\(\);/g;
 const TOP_LEVEL_CONST = /^const \w+ = /gm;
@@ -71,7 +72,9 @@ const IONICONS_ICON = 'ionicons/components/ion-icon.js';
  */
 export function findCoreElement(componentsDir: string, tag: string): { file: string; exportName: string } | null {
   const registers = new RegExp(`function ([\\w$]+)\\(\\)\\{"undefined"!=typeof customElements&&\\[${JSON.stringify(tag)}\\]\\.forEach`);
-  for (const name of readdirSync(componentsDir).filter((n) => /^p-[\w-]+\.js$/.test(n)).sort()) {
+  for (const name of readdirSync(componentsDir)
+    .filter((n) => /^p-[\w-]+\.js$/.test(n))
+    .sort()) {
     const source = readFileSync(join(componentsDir, name), 'utf8');
     const local = registers.exec(source)?.[1];
     if (!local) continue;

@@ -29,9 +29,11 @@ beforeAll(async () => {
   // The test runner's NODE_ENV would make a development build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
-  const result = await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } }).finally(() => {
-    process.env.NODE_ENV = nodeEnv;
-  });
+  const result = await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } }).finally(
+    () => {
+      process.env.NODE_ENV = nodeEnv;
+    },
+  );
   const output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
   chunks = output.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
   assets = new Map(output.output.filter((o): o is Rolldown.OutputAsset => o.type === 'asset').map((a) => [a.fileName, a]));
@@ -56,7 +58,10 @@ const chunkOf = (module: string) => {
   return found;
 };
 const ionicElements = (cs: Rolldown.OutputChunk[]) =>
-  cs.flatMap((c) => c.moduleIds).map((id) => /@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+)\.js$/.exec(id)?.[1]).filter(Boolean);
+  cs
+    .flatMap((c) => c.moduleIds)
+    .map((id) => /@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+)\.js$/.exec(id)?.[1])
+    .filter(Boolean);
 
 describe('the build', () => {
   it('starts the notice without any form element, within its byte budget', () => {
@@ -67,7 +72,16 @@ describe('the build', () => {
     expect(app.moduleIds.some((id) => id.endsWith('boot.ts'))).toBe(true);
     const start = closure([...entry, app, ...startPageModules().map(chunkOf)]);
     const elements = ionicElements(start);
-    for (const form of ['ion-input', 'ion-textarea', 'ion-select', 'ion-checkbox', 'ion-radio', 'ion-modal', 'ion-popover', 'ion-action-sheet']) {
+    for (const form of [
+      'ion-input',
+      'ion-textarea',
+      'ion-select',
+      'ion-checkbox',
+      'ion-radio',
+      'ion-modal',
+      'ion-popover',
+      'ion-action-sheet',
+    ]) {
       expect(elements).not.toContain(form);
     }
     expect(elements).toEqual(expect.arrayContaining(['ion-app', 'ion-nav', 'ion-menu', 'ion-alert', 'ion-content']));
@@ -91,7 +105,10 @@ describe('the build', () => {
             const from = elements.get(name);
             if (!from) continue;
             checked += 1;
-            expect([...loaded].some((m) => m.endsWith(from.replace(/^(@ionic\/core|ionicons)/, ''))), `${name} in ${id}`).toBe(true);
+            expect(
+              [...loaded].some((m) => m.endsWith(from.replace(/^(@ionic\/core|ionicons)/, ''))),
+              `${name} in ${id}`,
+            ).toBe(true);
           }
         }
       }
@@ -99,7 +116,7 @@ describe('the build', () => {
     expect(checked).toBeGreaterThan(20);
   });
 
-  it('carries neither the browser tests\' hook nor their look switch', () => {
+  it("carries neither the browser tests' hook nor their look switch", () => {
     // The module is listed where it was imported; its code must be folded away.
     const withHook = chunks.filter((c) => c.code.includes('__norvaTest'));
     expect(withHook.map((c) => c.fileName)).toEqual([]);

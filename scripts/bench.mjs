@@ -21,7 +21,8 @@ const load = result('load');
 
 const rows = [];
 // A figure without a goal is shown for what it tells beside the others; it meets nothing.
-const row = (figure, app, anchor, ratio, goal, met) => rows.push({ figure, app, anchor, ratio, goal, met: goal === '' ? '' : met ? 'yes' : 'NO' });
+const row = (figure, app, anchor, ratio, goal, met) =>
+  rows.push({ figure, app, anchor, ratio, goal, met: goal === '' ? '' : met ? 'yes' : 'NO' });
 for (const [page, r] of Object.entries(memory.app)) {
   const s = memory.stockPageStack[page].growth;
   const g = r.growth;
@@ -35,18 +36,78 @@ for (const [page, r] of Object.entries(memory.app)) {
   );
 }
 const kb = (b) => `${(b / 1000).toFixed(1)} KB`;
-row('gzip bytes at a cold start of the notice', kb(startup.plain.app.gzipBytes), `${kb(startup.plain.static.gzipBytes)} static, ${kb(startup.plain.blank.gzipBytes)} blank`, '', '<= 75 KB', startup.plain.app.gzipBytes <= 75_000);
+row(
+  'gzip bytes at a cold start of the notice',
+  kb(startup.plain.app.gzipBytes),
+  `${kb(startup.plain.static.gzipBytes)} static, ${kb(startup.plain.blank.gzipBytes)} blank`,
+  '',
+  '<= 75 KB',
+  startup.plain.app.gzipBytes <= 75_000,
+);
 // Beside the static copy, the floor of any notice painted by script after reading config.json.
-const visible = (c) => `${startup[c].static.visibleMs} ms static (floor ${startup[c].floor.visibleMs} ms, ${startup.ratios[c].floorVisible}x)`;
-row('notice visible, cold', `${startup.plain.app.visibleMs} ms`, visible('plain'), `${startup.ratios.plain.visible}x`, '<= 1.5x', startup.ratios.plain.visible <= 1.5);
-row('notice visible, cold, 4x CPU', `${startup.cpu4.app.visibleMs} ms`, visible('cpu4'), `${startup.ratios.cpu4.visible}x`, '<= 1.5x', startup.ratios.cpu4.visible <= 1.5);
-row('mobile LCP (4x CPU, mobile network)', `${startup.mobile.app.lcpMs} ms`, `${startup.mobile.static.lcpMs} ms static`, `${startup.ratios.mobile.lcp}x`, '<= 1.2x', startup.ratios.mobile.lcp <= 1.2);
-row('mobile FCP (4x CPU, mobile network)', `${startup.mobile.app.fcpMs} ms`, `${startup.mobile.static.fcpMs} ms static`, `${startup.ratios.mobile.fcp}x`, '', true);
-row('log-in page interactive at /portal/, 4x CPU', `${startup.login.cpu4VisibleMs} ms`, `${startup.cpu4.static.visibleMs} ms static notice`, `${startup.login.ratioToStatic}x`, '<= 3x', startup.login.ratioToStatic <= 3);
-for (const [at, s] of [['/', startup.plain.app], ['/portal/', startup.login]]) {
-  row(`bytes on the wire at a cold start of ${at}`, kb(s.wireBytes), `${kb(s.rawBytes)} uncompressed`, `${(s.wireBytes / s.rawBytes).toFixed(2)}x`, 'compressed', s.wireBytes < s.rawBytes / 2);
+const visible = (c) =>
+  `${startup[c].static.visibleMs} ms static (floor ${startup[c].floor.visibleMs} ms, ${startup.ratios[c].floorVisible}x)`;
+row(
+  'notice visible, cold',
+  `${startup.plain.app.visibleMs} ms`,
+  visible('plain'),
+  `${startup.ratios.plain.visible}x`,
+  '<= 1.5x',
+  startup.ratios.plain.visible <= 1.5,
+);
+row(
+  'notice visible, cold, 4x CPU',
+  `${startup.cpu4.app.visibleMs} ms`,
+  visible('cpu4'),
+  `${startup.ratios.cpu4.visible}x`,
+  '<= 1.5x',
+  startup.ratios.cpu4.visible <= 1.5,
+);
+row(
+  'mobile LCP (4x CPU, mobile network)',
+  `${startup.mobile.app.lcpMs} ms`,
+  `${startup.mobile.static.lcpMs} ms static`,
+  `${startup.ratios.mobile.lcp}x`,
+  '<= 1.2x',
+  startup.ratios.mobile.lcp <= 1.2,
+);
+row(
+  'mobile FCP (4x CPU, mobile network)',
+  `${startup.mobile.app.fcpMs} ms`,
+  `${startup.mobile.static.fcpMs} ms static`,
+  `${startup.ratios.mobile.fcp}x`,
+  '',
+  true,
+);
+row(
+  'log-in page interactive at /portal/, 4x CPU',
+  `${startup.login.cpu4VisibleMs} ms`,
+  `${startup.cpu4.static.visibleMs} ms static notice`,
+  `${startup.login.ratioToStatic}x`,
+  '<= 3x',
+  startup.login.ratioToStatic <= 3,
+);
+for (const [at, s] of [
+  ['/', startup.plain.app],
+  ['/portal/', startup.login],
+]) {
+  row(
+    `bytes on the wire at a cold start of ${at}`,
+    kb(s.wireBytes),
+    `${kb(s.rawBytes)} uncompressed`,
+    `${(s.wireBytes / s.rawBytes).toFixed(2)}x`,
+    'compressed',
+    s.wireBytes < s.rawBytes / 2,
+  );
 }
-row(`stand-in, ${load.connections} connections`, `p95 ${load.standIn.p95} ms, ${load.standIn.errors} errors`, `p95 ${load.anchor.p95} ms bare Fastify`, `${(load.standIn.p95 / load.anchor.p95).toFixed(2)}x`, '0 errors, p95 <= 20 ms', load.standIn.errors === 0 && load.standIn.p95 <= 20);
+row(
+  `stand-in, ${load.connections} connections`,
+  `p95 ${load.standIn.p95} ms, ${load.standIn.errors} errors`,
+  `p95 ${load.anchor.p95} ms bare Fastify`,
+  `${(load.standIn.p95 / load.anchor.p95).toFixed(2)}x`,
+  '0 errors, p95 <= 20 ms',
+  load.standIn.errors === 0 && load.standIn.p95 <= 20,
+);
 
 const widths = Object.keys(rows[0]).map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
 const format = (values) => values.map((v, i) => String(v).padEnd(widths[i])).join('  ');

@@ -46,7 +46,10 @@ declare module 'fastify' {
 }
 
 /** A route file of the form (app, ctx) as a plugin, its routes in a scope of their own. */
-const routesOf = (routes: (app: FastifyInstance, ctx: Ctx) => void): FastifyPluginAsync => async (scope) => routes(scope, scope.ctx);
+const routesOf =
+  (routes: (app: FastifyInstance, ctx: Ctx) => void): FastifyPluginAsync =>
+  async (scope) =>
+    routes(scope, scope.ctx);
 
 /** Every route under /api/ needs a member's session unless it says otherwise. */
 function authKindOf(req: FastifyRequest): AuthKind {
@@ -76,7 +79,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   seedImages(imagesRoot);
 
   const ctx: Ctx = {
-    db, now, mode, deployment: options.deployment ?? demoDeployment, imagesRoot,
+    db,
+    now,
+    mode,
+    deployment: options.deployment ?? demoDeployment,
+    imagesRoot,
     sms: new SmsCodes(now, { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
   };
 
@@ -147,7 +154,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const siteUrl = (): string => {
     const addr = app.server.address();
-    const port = addr && typeof addr === 'object' ? addr.port : options.port ?? DEFAULT_PORT;
+    const port = addr && typeof addr === 'object' ? addr.port : (options.port ?? DEFAULT_PORT);
     return `http://127.0.0.1:${port}/`;
   };
   await app.register(routesOf((scope, c) => webRoutes(scope, c, distDir, siteUrl)));

@@ -35,8 +35,12 @@ export function createSession(ctx: Ctx, usuId: number, empId: number): string {
   const token = randomBytes(32).toString('hex');
   const vence = ctx.now() + SESSION_DAYS * 86_400_000;
   cachedPrepare(ctx.db, 'DELETE FROM sesion WHERE vence <= ?').run(ctx.now());
-  cachedPrepare(ctx.db, 'INSERT INTO sesion (token_hash, usu_id, emp_id, vence) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), usuId, empId, vence);
+  cachedPrepare(ctx.db, 'INSERT INTO sesion (token_hash, usu_id, emp_id, vence) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    usuId,
+    empId,
+    vence,
+  );
   return token;
 }
 
@@ -64,8 +68,8 @@ export function authenticate(ctx: Ctx, request: FastifyRequest, kind: AuthKind):
     if (!known) throw tokenInvalido();
     return { usuId: null, empId: parsed.empId };
   }
-  const row = cachedPrepare(ctx.db, 'SELECT usu_id, emp_id, vence FROM sesion WHERE token_hash = ?')
-    .get(hashToken(parsed.token)) as { usu_id: number; emp_id: number; vence: number } | undefined;
+  const row = cachedPrepare(ctx.db, 'SELECT usu_id, emp_id, vence FROM sesion WHERE token_hash = ?').get(hashToken(parsed.token)) as
+    { usu_id: number; emp_id: number; vence: number } | undefined;
   if (!row || row.vence <= ctx.now() || row.emp_id !== parsed.empId) throw tokenInvalido();
   return { usuId: row.usu_id, empId: row.emp_id };
 }

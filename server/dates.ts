@@ -4,8 +4,10 @@
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 export function toDbDate(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
 }
 
 /** "YYYY-MM-DD hh:mm:ss" (or a bare date) -> "DD/MM/YYYY hh:mm:ss"; anything else -> "". */

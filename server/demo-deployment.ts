@@ -55,11 +55,7 @@ export function politicasUrl(siteUrl: string): string {
 }
 
 /** The config.json of one served copy of the app. */
-export function buildConfigJson(
-  deployment: DemoDeployment,
-  siteUrl: string,
-  aplicacionRetirada: boolean,
-): Record<string, unknown> {
+export function buildConfigJson(deployment: DemoDeployment, siteUrl: string, aplicacionRetirada: boolean): Record<string, unknown> {
   return {
     siteUrl,
     siteUrlDesarrollo: siteUrl,

@@ -42,12 +42,16 @@ Norva stand-in portal server (${modeArg} mode)
   Demo member:        ${juan.nombre} - phone 351 5550001 (Argentina, +54), DNI ${juan.dni}
   Presentation login: phone 351 5550099, DNI ${MIEMBROS.presentacion.dni} (code ${demoDeployment.usuarioPresentacionCodigo}, no SMS)
   SMS codes are printed here, one line each ("SMS to <number>: code <4 digits>")${
-  modeArg === 'production' ? '' : `,\n  and readable at ${base}dev/sms?usuario=<number> from this machine`}.
+    modeArg === 'production' ? '' : `,\n  and readable at ${base}dev/sms?usuario=<number> from this machine`
+  }.
   Data: data/ (start with --fresh to re-seed). Stop with Ctrl+C.
 `);
 
 const stop = () => {
-  app.close().then(() => process.exit(0), () => process.exit(1));
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -25,11 +25,20 @@ export interface LoginLimits {
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  codesPerUser: [{ ms: 15 * MINUTE, max: 3 }, { ms: DAY, max: 10 }],
-  codesPerCaller: [{ ms: 15 * MINUTE, max: 10 }, { ms: DAY, max: 50 }],
+  codesPerUser: [
+    { ms: 15 * MINUTE, max: 3 },
+    { ms: DAY, max: 10 },
+  ],
+  codesPerCaller: [
+    { ms: 15 * MINUTE, max: 10 },
+    { ms: DAY, max: 50 },
+  ],
   wrongGuessesPerUser: 5,
   lockMs: 15 * MINUTE,
-  wrongGuessesPerCaller: [{ ms: 15 * MINUTE, max: 20 }, { ms: DAY, max: 100 }],
+  wrongGuessesPerCaller: [
+    { ms: 15 * MINUTE, max: 20 },
+    { ms: DAY, max: 100 },
+  ],
 };
 
 interface Pending {

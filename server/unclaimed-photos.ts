@@ -23,8 +23,11 @@ export function noteUpload(ctx: Ctx, empId: number, nombre: string): void {
 export function noteStrayPhotos(ctx: Ctx): void {
   const empresas = join(ctx.imagesRoot, 'Empresa');
   if (!existsSync(empresas)) return;
-  const listed = cachedPrepare(ctx.db, `SELECT 1 FROM reclamo_foto f JOIN reclamo r ON r.rec_id = f.rec_id
-    WHERE r.emp_id = ? AND f.path = ?`);
+  const listed = cachedPrepare(
+    ctx.db,
+    `SELECT 1 FROM reclamo_foto f JOIN reclamo r ON r.rec_id = f.rec_id
+    WHERE r.emp_id = ? AND f.path = ?`,
+  );
   const note = cachedPrepare(ctx.db, 'INSERT OR IGNORE INTO foto_subida (emp_id, nombre, subida) VALUES (?, ?, ?)');
   for (const emp of readdirSync(empresas)) {
     if (!/^[1-9]\d{0,8}$/.test(emp)) continue;
@@ -40,8 +43,10 @@ export function noteStrayPhotos(ctx: Ctx): void {
 export function sweepUnclaimedPhotos(ctx: Ctx): number {
   const { db } = ctx;
   cachedPrepare(db, `DELETE FROM foto_subida WHERE ${CLAIMED}`).run();
-  const stale = cachedPrepare(db, `SELECT emp_id, nombre FROM foto_subida WHERE subida <= ?`)
-    .all(ctx.now() - UNCLAIMED_PHOTO_MS) as { emp_id: number; nombre: string }[];
+  const stale = cachedPrepare(db, `SELECT emp_id, nombre FROM foto_subida WHERE subida <= ?`).all(ctx.now() - UNCLAIMED_PHOTO_MS) as {
+    emp_id: number;
+    nombre: string;
+  }[];
   const forget = cachedPrepare(db, 'DELETE FROM foto_subida WHERE emp_id = ? AND nombre = ?');
   for (const { emp_id, nombre } of stale) {
     rmSync(join(claimsFolder(ctx.imagesRoot, emp_id), nombre), { force: true });

@@ -53,7 +53,9 @@ export function migrate(db: Database, migrations: readonly Migration[] = MIGRATI
   const latest = migrations.at(-1)?.version ?? 0;
   let version = db.pragma('user_version', { simple: true }) as number;
   if (version > latest) {
-    throw new UnusableDatabase(`is at schema version ${version}, newer than this server knows (${latest}): a later version of it wrote the file.`);
+    throw new UnusableDatabase(
+      `is at schema version ${version}, newer than this server knows (${latest}): a later version of it wrote the file.`,
+    );
   }
   if (version < 0) throw new UnusableDatabase(`has schema version ${version}, which no version of this server writes.`);
   if (version === 0 && shapeOf(db).size > 0) {

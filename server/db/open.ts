@@ -31,12 +31,17 @@ export function openDatabase(file: string, fresh: boolean): OpenedDatabase {
     migrate(db);
   } catch (err) {
     db.close();
-    const reason = err instanceof UnusableDatabase ? err.message
-      : NOT_A_DATABASE.has((err as { code?: unknown }).code as string) ? 'is not a database this server can read.'
-      : undefined;
+    const reason =
+      err instanceof UnusableDatabase
+        ? err.message
+        : NOT_A_DATABASE.has((err as { code?: unknown }).code as string)
+          ? 'is not a database this server can read.'
+          : undefined;
     if (reason === undefined) throw err;
-    throw new UnusableDatabase(`The database ${file} ${reason} Start with \`npm start -- --fresh\` `
-      + '(or `npm run server -- --fresh`) to throw it away and seed a new one.');
+    throw new UnusableDatabase(
+      `The database ${file} ${reason} Start with \`npm start -- --fresh\` ` +
+        '(or `npm run server -- --fresh`) to throw it away and seed a new one.',
+    );
   }
   const { n } = db.prepare('SELECT count(*) AS n FROM empresa').get() as { n: number };
   return { db, empty: n === 0 };

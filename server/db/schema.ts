@@ -248,6 +248,4 @@ export interface Migration {
  * transaction with its version stamp. A change is a new step at the end (ALTER TABLE, a new
  * table, moving data), never an edit of a step already released: files out there have run it.
  */
-export const MIGRATIONS: readonly Migration[] = [
-  { version: 1, up: (db) => db.exec(VERSION_1) },
-];
+export const MIGRATIONS: readonly Migration[] = [{ version: 1, up: (db) => db.exec(VERSION_1) }];

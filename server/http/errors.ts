@@ -33,8 +33,7 @@ export class AppError extends Error {
   }
 }
 
-export const parametroInvalido = (detail: string): AppError =>
-  new AppError(400, Codigo.ParametroInvalido, detail);
+export const parametroInvalido = (detail: string): AppError => new AppError(400, Codigo.ParametroInvalido, detail);
 export const accesoDenegado = (): AppError => new AppError(403, Codigo.AccesoDenegado);
 export const noEncontrado = (): AppError => new AppError(404, Codigo.NoEncontrado);
 export const demasiadosIntentos = (): AppError => new AppError(429, Codigo.DemasiadosIntentos);

@@ -63,5 +63,4 @@ export const textoLleno = (maxLength: number) => ({ type: 'string', maxLength, p
 /** A date of a list filter, "DD/MM/YYYY" (whether the day exists is the route's to check). */
 export const fechaFiltro = { type: 'string', pattern: '^\\d{2}/\\d{2}/\\d{4}$' } as const;
 
-export const objeto = (properties: Record<string, object>, required: string[] = []) =>
-  ({ type: 'object', properties, required }) as const;
+export const objeto = (properties: Record<string, object>, required: string[] = []) => ({ type: 'object', properties, required }) as const;

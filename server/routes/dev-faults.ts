@@ -151,33 +151,45 @@ export const devFaultRoutes: FastifyPluginAsync = async (app) => {
   const opts = { config: { auth: 'none' as const } };
   const METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
   const textos = { type: 'array', items: { type: 'string' } };
-  app.post<{ Body: FaultBody }>('/dev/faults', {
-    ...opts,
-    schema: {
-      body: objeto({
-        path: { type: 'string' },
-        kind: { enum: FAULT_KINDS },
-        method: { enum: METHODS },
-        status: enteroEntre(400, 599),
-        // A reason phrase is one line of visible characters.
-        reason: { type: 'string', pattern: '^[\\x20-\\x7e\\u00a0-\\u00ff]{0,500}$' },
-        texts: textos,
-        address: { type: 'string' },
-        keep: textos,
-      }, ['path', 'kind']),
+  app.post<{ Body: FaultBody }>(
+    '/dev/faults',
+    {
+      ...opts,
+      schema: {
+        body: objeto(
+          {
+            path: { type: 'string' },
+            kind: { enum: FAULT_KINDS },
+            method: { enum: METHODS },
+            status: enteroEntre(400, 599),
+            // A reason phrase is one line of visible characters.
+            reason: { type: 'string', pattern: '^[\\x20-\\x7e\\u00a0-\\u00ff]{0,500}$' },
+            texts: textos,
+            address: { type: 'string' },
+            keep: textos,
+          },
+          ['path', 'kind'],
+        ),
+      },
     },
-  }, async (req) => {
-    soloLocal(req);
-    const b = req.body;
-    const path = pathOf(b.path);
-    if (!path.startsWith('api/')) throw parametroInvalido('path');
-    const { method, kind } = b;
-    faults.set(`${method ?? '*'} ${path}`, {
-      method, kind, status: b.status ?? 500, reason: b.reason ?? Codigo.ErrorServidor, texts: b.texts ?? [], address: b.address,
-      keep: new Set(b.keep),
-    });
-    return { path, kind };
-  });
+    async (req) => {
+      soloLocal(req);
+      const b = req.body;
+      const path = pathOf(b.path);
+      if (!path.startsWith('api/')) throw parametroInvalido('path');
+      const { method, kind } = b;
+      faults.set(`${method ?? '*'} ${path}`, {
+        method,
+        kind,
+        status: b.status ?? 500,
+        reason: b.reason ?? Codigo.ErrorServidor,
+        texts: b.texts ?? [],
+        address: b.address,
+        keep: new Set(b.keep),
+      });
+      return { path, kind };
+    },
+  );
 
   app.delete('/dev/faults', opts, async (req) => {
     soloLocal(req);

@@ -27,8 +27,11 @@ export const devPushRoutes: FastifyPluginAsync = async (app) => {
   const listeners = new Set<Listener>();
 
   const topicsOf = (usuId: number, empId: number): Set<string> => {
-    const rows = cachedPrepare(db, `SELECT g.nombre FROM grupo g JOIN grupo_usuario gu ON gu.gru_id = g.gru_id
-      WHERE g.emp_id = ? AND gu.usu_id = ?`).all(empId, usuId) as { nombre: string }[];
+    const rows = cachedPrepare(
+      db,
+      `SELECT g.nombre FROM grupo g JOIN grupo_usuario gu ON gu.gru_id = g.gru_id
+      WHERE g.emp_id = ? AND gu.usu_id = ?`,
+    ).all(empId, usuId) as { nombre: string }[];
     return new Set(rows.map((r) => r.nombre));
   };
 
@@ -54,26 +57,33 @@ export const devPushRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post<{ Body: { topic: string; wasTapped?: boolean; mensaje?: Record<string, string | number | boolean> } }>('/dev/push/send', {
-    config: { auth: 'none' },
-    schema: {
-      body: objeto({
-        topic: textoLleno(200),
-        wasTapped: { type: 'boolean' },
-        mensaje: { type: 'object', additionalProperties: campo, maxProperties: 50 },
-      }, ['topic']),
+  app.post<{ Body: { topic: string; wasTapped?: boolean; mensaje?: Record<string, string | number | boolean> } }>(
+    '/dev/push/send',
+    {
+      config: { auth: 'none' },
+      schema: {
+        body: objeto(
+          {
+            topic: textoLleno(200),
+            wasTapped: { type: 'boolean' },
+            mensaje: { type: 'object', additionalProperties: campo, maxProperties: 50 },
+          },
+          ['topic'],
+        ),
+      },
     },
-  }, async (req) => {
-    const { topic, wasTapped = false, mensaje = {} } = req.body;
-    const data = `data: ${JSON.stringify({ ...mensaje, wasTapped })}\n\n`;
-    let entregados = 0;
-    for (const listener of listeners) {
-      if (!listener.topics.has(topic)) continue;
-      listener.raw.write(data);
-      entregados += 1;
-    }
-    return { entregados };
-  });
+    async (req) => {
+      const { topic, wasTapped = false, mensaje = {} } = req.body;
+      const data = `data: ${JSON.stringify({ ...mensaje, wasTapped })}\n\n`;
+      let entregados = 0;
+      for (const listener of listeners) {
+        if (!listener.topics.has(topic)) continue;
+        listener.raw.write(data);
+        entregados += 1;
+      }
+      return { entregados };
+    },
+  );
 
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => {
@@ -81,4 +91,3 @@ export const devPushRoutes: FastifyPluginAsync = async (app) => {
     listeners.clear();
   });
 };
-

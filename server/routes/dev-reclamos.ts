@@ -17,27 +17,35 @@ interface Cambio {
 export const devReclamoRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
-  app.post<{ Params: { id: number }; Body: Cambio }>('/dev/reclamo/:id', {
-    config: { auth: 'none' },
-    schema: {
-      params: objeto({ id: entero }, ['id']),
-      body: objeto({ Rec_Estado: { type: 'integer', minimum: 0, maximum: 4 }, Rec_Respuesta: texto(7000) }),
+  app.post<{ Params: { id: number }; Body: Cambio }>(
+    '/dev/reclamo/:id',
+    {
+      config: { auth: 'none' },
+      schema: {
+        params: objeto({ id: entero }, ['id']),
+        body: objeto({ Rec_Estado: { type: 'integer', minimum: 0, maximum: 4 }, Rec_Respuesta: texto(7000) }),
+      },
     },
-  }, async (req) => {
-    const { Rec_Estado: estado, Rec_Respuesta: respuesta } = req.body;
-    if (estado === undefined && respuesta === undefined) throw parametroInvalido('Rec_Estado or Rec_Respuesta');
-    const id = req.params.id;
-    const actualizar = db.transaction(() => {
-      if (!cachedPrepare(db, 'SELECT 1 FROM reclamo WHERE rec_id = ?').get(id)) throw noEncontrado();
-      if (respuesta !== undefined) {
-        cachedPrepare(db, 'UPDATE reclamo SET respuesta = ?, fecha_respuesta = ?, estado = ? WHERE rec_id = ?')
-          .run(respuesta, respuesta === '' ? null : toDbDate(new Date(app.ctx.now())), estado ?? 2, id);
-      } else {
-        cachedPrepare(db, 'UPDATE reclamo SET estado = ? WHERE rec_id = ?').run(estado, id);
-      }
-      return cachedPrepare(db, 'SELECT estado, respuesta FROM reclamo WHERE rec_id = ?').get(id) as { estado: number; respuesta: string };
-    });
-    const r = actualizar();
-    return { Rec_Id: id, Rec_Estado: r.estado, Rec_Respuesta: r.respuesta };
-  });
+    async (req) => {
+      const { Rec_Estado: estado, Rec_Respuesta: respuesta } = req.body;
+      if (estado === undefined && respuesta === undefined) throw parametroInvalido('Rec_Estado or Rec_Respuesta');
+      const id = req.params.id;
+      const actualizar = db.transaction(() => {
+        if (!cachedPrepare(db, 'SELECT 1 FROM reclamo WHERE rec_id = ?').get(id)) throw noEncontrado();
+        if (respuesta !== undefined) {
+          cachedPrepare(db, 'UPDATE reclamo SET respuesta = ?, fecha_respuesta = ?, estado = ? WHERE rec_id = ?').run(
+            respuesta,
+            respuesta === '' ? null : toDbDate(new Date(app.ctx.now())),
+            estado ?? 2,
+            id,
+          );
+        } else {
+          cachedPrepare(db, 'UPDATE reclamo SET estado = ? WHERE rec_id = ?').run(estado, id);
+        }
+        return cachedPrepare(db, 'SELECT estado, respuesta FROM reclamo WHERE rec_id = ?').get(id) as { estado: number; respuesta: string };
+      });
+      const r = actualizar();
+      return { Rec_Id: id, Rec_Estado: r.estado, Rec_Respuesta: r.respuesta };
+    },
+  );
 };

@@ -14,40 +14,53 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   const { db } = ctx;
   const config = { auth: 'none' as const };
 
-  app.get<{ Querystring: { usuario: string } }>('/dev/sms', {
-    config,
-    schema: { querystring: objeto({ usuario: textoLleno(30) }, ['usuario']) },
-  }, async (req) => {
-    const { usuario } = req.query;
-    const rows = cachedPrepare(db, 'SELECT usu_id FROM usuario WHERE usuario = ? OR telefono = ?').all(usuario, usuario) as
-      { usu_id: number }[];
-    for (const r of rows) {
-      const codigo = ctx.sms.peek(r.usu_id);
-      if (codigo) return { codigo };
-    }
-    throw noEncontrado();
-  });
-
-  app.post<{ Body: { Emp_Id: number; lla_Tipo: number; lla_Observaciones?: string } }>('/dev/control', {
-    config,
-    schema: { body: objeto({ Emp_Id: entero, lla_Tipo: entero, lla_Observaciones: texto(2000) }, ['Emp_Id', 'lla_Tipo']) },
-  }, async (req) => {
-    const { Emp_Id: empId, lla_Tipo: tipo, lla_Observaciones: obs = '' } = req.body;
-    const r = cachedPrepare(db, 'UPDATE control_llamada SET tipo = ?, observaciones = ? WHERE emp_id = ?').run(tipo, obs, empId);
-    if (r.changes === 0) throw noEncontrado();
-    return { lla_Tipo: tipo, lla_Observaciones: obs };
-  });
-
-  app.post<{ Params: { id: number }; Body: { lla_Estado: number } }>('/dev/videollamada/:id/estado', {
-    config,
-    schema: {
-      params: objeto({ id: entero }, ['id']),
-      body: objeto({ lla_Estado: { type: 'integer', minimum: 0, maximum: 7 } }, ['lla_Estado']),
+  app.get<{ Querystring: { usuario: string } }>(
+    '/dev/sms',
+    {
+      config,
+      schema: { querystring: objeto({ usuario: textoLleno(30) }, ['usuario']) },
     },
-  }, async (req) => {
-    const estado = req.body.lla_Estado;
-    const r = cachedPrepare(db, 'UPDATE videollamada SET estado = ? WHERE lla_id = ?').run(estado, req.params.id);
-    if (r.changes === 0) throw noEncontrado();
-    return { lla_Estado: estado };
-  });
+    async (req) => {
+      const { usuario } = req.query;
+      const rows = cachedPrepare(db, 'SELECT usu_id FROM usuario WHERE usuario = ? OR telefono = ?').all(usuario, usuario) as {
+        usu_id: number;
+      }[];
+      for (const r of rows) {
+        const codigo = ctx.sms.peek(r.usu_id);
+        if (codigo) return { codigo };
+      }
+      throw noEncontrado();
+    },
+  );
+
+  app.post<{ Body: { Emp_Id: number; lla_Tipo: number; lla_Observaciones?: string } }>(
+    '/dev/control',
+    {
+      config,
+      schema: { body: objeto({ Emp_Id: entero, lla_Tipo: entero, lla_Observaciones: texto(2000) }, ['Emp_Id', 'lla_Tipo']) },
+    },
+    async (req) => {
+      const { Emp_Id: empId, lla_Tipo: tipo, lla_Observaciones: obs = '' } = req.body;
+      const r = cachedPrepare(db, 'UPDATE control_llamada SET tipo = ?, observaciones = ? WHERE emp_id = ?').run(tipo, obs, empId);
+      if (r.changes === 0) throw noEncontrado();
+      return { lla_Tipo: tipo, lla_Observaciones: obs };
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { lla_Estado: number } }>(
+    '/dev/videollamada/:id/estado',
+    {
+      config,
+      schema: {
+        params: objeto({ id: entero }, ['id']),
+        body: objeto({ lla_Estado: { type: 'integer', minimum: 0, maximum: 7 } }, ['lla_Estado']),
+      },
+    },
+    async (req) => {
+      const estado = req.body.lla_Estado;
+      const r = cachedPrepare(db, 'UPDATE videollamada SET estado = ? WHERE lla_id = ?').run(estado, req.params.id);
+      if (r.changes === 0) throw noEncontrado();
+      return { lla_Estado: estado };
+    },
+  );
 };

@@ -19,12 +19,7 @@ export function notImplemented(app: FastifyInstance, method: HTTPMethods, url: s
  * The five standard actions of a collection (and its GetFilter) that this server does not
  * serve; the collection's routes file registers the ones it does.
  */
-export function unusedStandardActions(
-  app: FastifyInstance,
-  base: string,
-  served: StandardAction[],
-  getFilterParam: string,
-): void {
+export function unusedStandardActions(app: FastifyInstance, base: string, served: StandardAction[], getFilterParam: string): void {
   const has = (a: StandardAction) => served.includes(a);
   if (!has('query')) notImplemented(app, 'GET', base);
   if (!has('get')) notImplemented(app, 'GET', `${base}/:id`);

@@ -5,7 +5,12 @@ import { noEncontrado } from '../http/errors';
 import { entero, objeto, textoLleno } from '../http/schema';
 import { unusedStandardActions } from './not-implemented';
 
-interface ParRow { par_id: number; emp_id: number; nombre: string; valor: string }
+interface ParRow {
+  par_id: number;
+  emp_id: number;
+  nombre: string;
+  valor: string;
+}
 /**
  * The demo seeds an empty map key; whoever runs the stand-in with a key of their own for the map
  * service sets it in NORVA_MAPS_KEY, and every company's "MapsKeyApi" answers it.
@@ -20,24 +25,35 @@ export const parametrosRoutes: FastifyPluginAsync = async (app) => {
   const { db } = ctx;
 
   // `query` of this collection answers one record: the parameter named by `nombreParm`.
-  app.get<{ Querystring: { empresaId: number; nombreParm: string } }>('/api/Parametros', {
-    schema: { querystring: objeto({ empresaId: entero, nombreParm: textoLleno(100) }, ['empresaId', 'nombreParm']) },
-  }, async (req) => {
-    const empId = ownCompany(req, req.query.empresaId);
-    const p = cachedPrepare(db, 'SELECT par_id, emp_id, nombre, valor FROM parametro WHERE emp_id = ? AND nombre = ?')
-      .get(empId, req.query.nombreParm) as ParRow | undefined;
-    if (!p) throw noEncontrado();
-    return out(p);
-  });
+  app.get<{ Querystring: { empresaId: number; nombreParm: string } }>(
+    '/api/Parametros',
+    {
+      schema: { querystring: objeto({ empresaId: entero, nombreParm: textoLleno(100) }, ['empresaId', 'nombreParm']) },
+    },
+    async (req) => {
+      const empId = ownCompany(req, req.query.empresaId);
+      const p = cachedPrepare(db, 'SELECT par_id, emp_id, nombre, valor FROM parametro WHERE emp_id = ? AND nombre = ?').get(
+        empId,
+        req.query.nombreParm,
+      ) as ParRow | undefined;
+      if (!p) throw noEncontrado();
+      return out(p);
+    },
+  );
 
-  app.get<{ Params: { Emp_Id: number } }>('/api/Parametros/GetList/:Emp_Id', {
-    schema: { params: objeto({ Emp_Id: entero }, ['Emp_Id']) },
-  }, async (req) => {
-    const empId = ownCompany(req, req.params.Emp_Id);
-    const rows = cachedPrepare(db, 'SELECT par_id, emp_id, nombre, valor FROM parametro WHERE emp_id = ? ORDER BY par_id')
-      .all(empId) as ParRow[];
-    return rows.map(out);
-  });
+  app.get<{ Params: { Emp_Id: number } }>(
+    '/api/Parametros/GetList/:Emp_Id',
+    {
+      schema: { params: objeto({ Emp_Id: entero }, ['Emp_Id']) },
+    },
+    async (req) => {
+      const empId = ownCompany(req, req.params.Emp_Id);
+      const rows = cachedPrepare(db, 'SELECT par_id, emp_id, nombre, valor FROM parametro WHERE emp_id = ? ORDER BY par_id').all(
+        empId,
+      ) as ParRow[];
+      return rows.map(out);
+    },
+  );
 
   unusedStandardActions(app, '/api/Parametros', ['query'], 'empresaId');
 };

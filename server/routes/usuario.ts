@@ -24,7 +24,10 @@ const USUARIO_SELECT = `SELECT u.usu_id, u.emp_id, u.usuario, u.nombre, u.imagen
   r.nombre AS rec_nombre, u.es_presentacion FROM usuario u JOIN recurso r ON r.rec_id = u.rec_id`;
 
 const familiar = (u: { usu_id: number; emp_id: number; nombre: string; dni: number }) => ({
-  Usu_Id: u.usu_id, Emp_Id: u.emp_id, Usu_Nombre: u.nombre, Usu_Dni: u.dni,
+  Usu_Id: u.usu_id,
+  Emp_Id: u.emp_id,
+  Usu_Nombre: u.nombre,
+  Usu_Dni: u.dni,
 });
 
 const MAX_FAMILIARES = 20;
@@ -35,7 +38,10 @@ export const FAMILIAR_VALIDADO_MS = 30 * MINUTE;
  * twice, a sweep over DNIs misses again and again. Past the limit lookups answer 429 for a while,
  * so the family lookup cannot list the company's members.
  */
-export const FAMILIAR_FALLOS = [{ ms: 15 * MINUTE, max: 10 }, { ms: DAY, max: 30 }];
+export const FAMILIAR_FALLOS = [
+  { ms: 15 * MINUTE, max: 10 },
+  { ms: DAY, max: 30 },
+];
 
 /** Log-in (company code, user validation with an SMS code, code validation), family group, device. */
 export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void }> = async (app, { smsSink }) => {
@@ -45,147 +51,201 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
   const fallosFamiliar = new SlidingCounter(ctx.now, FAMILIAR_FALLOS);
   const value = jsonQuery('value');
 
-  app.get<{ Params: { codigo: string } }>('/api/Empresa/ValidarCodigo/:codigo', {
-    config: { auth: 'none' },
-    schema: { params: objeto({ codigo: texto(20) }, ['codigo']) },
-  }, async (req) => {
-    const e = cachedPrepare(db, 'SELECT emp_id, codigo, nombre, imagen FROM empresa WHERE codigo = ?').get(req.params.codigo) as
-      { emp_id: number; codigo: string; nombre: string; imagen: string } | undefined;
-    if (!e) return { Resultado: 0 };
-    return { Resultado: 1, Emp_Codigo: e.codigo, Emp_Nombre: e.nombre, Emp_Imagen: e.imagen, Emp_Id: e.emp_id };
-  });
-
-  app.get<{ Params: { recursos: string } }>('/api/Usuario/GetRecursos/:recursos', {
-    config: { auth: 'none' },
-    schema: { params: objeto({ recursos: texto(100) }, ['recursos']) },
-  }, async (req) => {
-    const r = cachedPrepare(db, 'SELECT contenido FROM recurso WHERE nombre = ?').get(req.params.recursos) as { contenido: string } | undefined;
-    if (!r) throw noEncontrado();
-    return JSON.parse(r.contenido) as unknown;
-  });
-
-  app.get<{ Querystring: { value: { Emp_Id?: number; Usu_Usuario: string; Usu_Dni: number } } }>('/api/Usuario/ValidarUsuarioGeneral', {
-    config: { auth: 'presession' },
-    preValidation: value,
-    schema: {
-      querystring: objeto({ value: objeto({ Emp_Id: entero, Usu_Usuario: textoLleno(30), Usu_Dni: entero }, ['Usu_Usuario', 'Usu_Dni']) }, ['value']),
+  app.get<{ Params: { codigo: string } }>(
+    '/api/Empresa/ValidarCodigo/:codigo',
+    {
+      config: { auth: 'none' },
+      schema: { params: objeto({ codigo: texto(20) }, ['codigo']) },
     },
-  }, async (req) => {
-    const v = req.query.value;
-    const empId = ownCompany(req, v.Emp_Id);
-    const u = cachedPrepare(db, `${USUARIO_SELECT} WHERE u.emp_id = ? AND u.telefono = ? AND u.dni = ?`)
-      .get(empId, v.Usu_Usuario, v.Usu_Dni) as UsuarioRow | undefined;
-    if (!u) return { Resultado: 0 };
-    const presentacion = u.es_presentacion === 1;
-    const emitido = ctx.sms.issue(u.usu_id, req.ip, presentacion ? deployment.usuarioPresentacionCodigo : undefined);
-    if (emitido === 'limite') throw demasiadosIntentos();
-    if (!presentacion) smsSink(`SMS to ${u.telefono}: code ${emitido.codigo}`);
-    return {
-      Resultado: u.usu_id,
-      Usu_Id: u.usu_id,
-      Emp_Id: u.emp_id,
-      Usu_Usuario: u.usuario,
-      Usu_Nombre: u.nombre,
-      Usu_Imagen: u.imagen,
-      Usu_Telefono: u.telefono,
-      Usu_Dni: u.dni,
-      Rec_Nombre: u.rec_nombre,
-      Rec_Id: u.rec_id,
-      // Only the presentation account carries the pass value that makes the app send its code by itself.
-      Pass_Token: presentacion ? deployment.usuarioPresentacionPassword : '',
-    };
-  });
-
-  app.get<{ Querystring: { value: { Emp_Id?: number; Usu_Id: number; Pass_Token?: string } } }>('/api/Usuario/ValidarIngresoGeneral', {
-    config: { auth: 'presession' },
-    preValidation: value,
-    schema: { querystring: objeto({ value: objeto({ Emp_Id: entero, Usu_Id: entero, Pass_Token: texto(10) }, ['Usu_Id']) }, ['value']) },
-  }, async (req) => {
-    const v = req.query.value;
-    const empId = ownCompany(req, v.Emp_Id);
-    const usuId = v.Usu_Id;
-    const u = cachedPrepare(db, 'SELECT usu_id FROM usuario WHERE usu_id = ? AND emp_id = ?').get(usuId, empId);
-    if (!u) return { Resultado: 0 };
-    const verificacion = ctx.sms.verify(usuId, req.ip, v.Pass_Token ?? '');
-    if (verificacion === 'limite') throw demasiadosIntentos();
-    if (verificacion !== 'ok') return { Resultado: 0 };
-    return {
-      Resultado: 1,
-      Usu_Token: createSession(ctx, usuId, empId),
-      Emp_Id: empId,
-      Usu_Id: usuId,
-      Usuario_Menu: MENU_USUARIO,
-    };
-  });
-
-  app.get<{ Querystring: { usu_id?: number } }>('/api/Usuario/GetFamiliares', {
-    schema: { querystring: objeto({ usu_id: entero }) },
-  }, async (req) => {
-    const usuId = ownUser(req, req.query.usu_id);
-    const rows = cachedPrepare(db, `SELECT u.usu_id, u.emp_id, u.nombre, u.dni FROM familiar f
-      JOIN usuario u ON u.usu_id = f.familiar_id WHERE f.usu_id = ? ORDER BY f.orden`).all(usuId) as
-      { usu_id: number; emp_id: number; nombre: string; dni: number }[];
-    return rows.map(familiar);
-  });
-
-  app.get<{ Params: { empresaId: number; dni: number } }>('/api/Usuario/ValidarFamiliar/:empresaId/:dni', {
-    schema: { params: objeto({ empresaId: entero, dni: entero }, ['empresaId', 'dni']) },
-  }, async (req) => {
-    const empId = ownCompany(req, req.params.empresaId);
-    const quien = String(member(req).usuId);
-    if (!fallosFamiliar.allows(quien)) throw demasiadosIntentos();
-    const u = cachedPrepare(db, 'SELECT usu_id, emp_id, nombre, dni FROM usuario WHERE emp_id = ? AND dni = ?')
-      .get(empId, req.params.dni) as { usu_id: number; emp_id: number; nombre: string; dni: number } | undefined;
-    if (!u) {
-      fallosFamiliar.record(quien);
-      return { Resultado: 0 };
-    }
-    validados.note(member(req).usuId, u.usu_id);
-    return familiar(u);
-  });
-
-  app.get<{ Querystring: { usu_id: number; value: { Usu_Id: number }[] } }>('/api/Usuario/AgregarFamiliar', {
-    preValidation: value,
-    schema: {
-      querystring: objeto({
-        usu_id: entero,
-        value: { type: 'array', maxItems: MAX_FAMILIARES, items: objeto({ Usu_Id: entero }, ['Usu_Id']) },
-      }, ['usu_id', 'value']),
+    async (req) => {
+      const e = cachedPrepare(db, 'SELECT emp_id, codigo, nombre, imagen FROM empresa WHERE codigo = ?').get(req.params.codigo) as
+        { emp_id: number; codigo: string; nombre: string; imagen: string } | undefined;
+      if (!e) return { Resultado: 0 };
+      return { Resultado: 1, Emp_Codigo: e.codigo, Emp_Nombre: e.nombre, Emp_Imagen: e.imagen, Emp_Id: e.emp_id };
     },
-  }, async (req) => {
-    const usuId = ownUser(req, req.query.usu_id);
-    const { empId } = member(req);
-    const ids = [...new Set(req.query.value.map((f) => f.Usu_Id))];
-    const mismaEmpresa = cachedPrepare(db, 'SELECT 1 FROM usuario WHERE usu_id = ? AND emp_id = ?');
-    for (const id of ids) if (id === usuId || !mismaEmpresa.get(id, empId)) throw accesoDenegado();
-    // Only people already in the group, or whom this member just found by their DNI: the save
-    // must not reveal (through the family list) the name and DNI of any member by their id.
-    const enGrupo = new Set((cachedPrepare(db, 'SELECT familiar_id FROM familiar WHERE usu_id = ?').all(usuId) as
-      { familiar_id: number }[]).map((r) => r.familiar_id));
-    if (ids.some((id) => !enGrupo.has(id) && !validados.recent(usuId, id))) throw new AppError(403, Codigo.FamiliarNoValidado);
-    db.transaction(() => {
-      cachedPrepare(db, 'DELETE FROM familiar WHERE usu_id = ?').run(usuId);
-      const ins = cachedPrepare(db, 'INSERT INTO familiar (usu_id, orden, familiar_id) VALUES (?, ?, ?)');
-      ids.forEach((id, i) => ins.run(usuId, i + 1, id));
-    })();
-    return { Resultado: 1, Cantidad: ids.length };
-  });
+  );
 
-  app.get<{ Querystring: { value: { Usu_Id: number; Dis_Plataforma?: number; Dis_Token: string } } }>('/api/Usuario/RegistrarDispositivo', {
-    preValidation: value,
-    schema: {
-      querystring: objeto({
-        value: objeto({ Usu_Id: entero, Dis_Plataforma: entero, Dis_Token: textoLleno(500) }, ['Usu_Id', 'Dis_Token']),
-      }, ['value']),
+  app.get<{ Params: { recursos: string } }>(
+    '/api/Usuario/GetRecursos/:recursos',
+    {
+      config: { auth: 'none' },
+      schema: { params: objeto({ recursos: texto(100) }, ['recursos']) },
     },
-  }, async (req) => {
-    const v = req.query.value;
-    const usuId = ownUser(req, v.Usu_Id);
-    cachedPrepare(db, `INSERT INTO dispositivo (usu_id, plataforma, token, fecha) VALUES (?, ?, ?, ?)
-      ON CONFLICT (usu_id, token) DO UPDATE SET plataforma = excluded.plataforma, fecha = excluded.fecha`)
-      .run(usuId, v.Dis_Plataforma ?? 0, v.Dis_Token, new Date(ctx.now()).toISOString());
-    return { Resultado: 1 };
-  });
+    async (req) => {
+      const r = cachedPrepare(db, 'SELECT contenido FROM recurso WHERE nombre = ?').get(req.params.recursos) as
+        { contenido: string } | undefined;
+      if (!r) throw noEncontrado();
+      return JSON.parse(r.contenido) as unknown;
+    },
+  );
+
+  app.get<{ Querystring: { value: { Emp_Id?: number; Usu_Usuario: string; Usu_Dni: number } } }>(
+    '/api/Usuario/ValidarUsuarioGeneral',
+    {
+      config: { auth: 'presession' },
+      preValidation: value,
+      schema: {
+        querystring: objeto(
+          { value: objeto({ Emp_Id: entero, Usu_Usuario: textoLleno(30), Usu_Dni: entero }, ['Usu_Usuario', 'Usu_Dni']) },
+          ['value'],
+        ),
+      },
+    },
+    async (req) => {
+      const v = req.query.value;
+      const empId = ownCompany(req, v.Emp_Id);
+      const u = cachedPrepare(db, `${USUARIO_SELECT} WHERE u.emp_id = ? AND u.telefono = ? AND u.dni = ?`).get(
+        empId,
+        v.Usu_Usuario,
+        v.Usu_Dni,
+      ) as UsuarioRow | undefined;
+      if (!u) return { Resultado: 0 };
+      const presentacion = u.es_presentacion === 1;
+      const emitido = ctx.sms.issue(u.usu_id, req.ip, presentacion ? deployment.usuarioPresentacionCodigo : undefined);
+      if (emitido === 'limite') throw demasiadosIntentos();
+      if (!presentacion) smsSink(`SMS to ${u.telefono}: code ${emitido.codigo}`);
+      return {
+        Resultado: u.usu_id,
+        Usu_Id: u.usu_id,
+        Emp_Id: u.emp_id,
+        Usu_Usuario: u.usuario,
+        Usu_Nombre: u.nombre,
+        Usu_Imagen: u.imagen,
+        Usu_Telefono: u.telefono,
+        Usu_Dni: u.dni,
+        Rec_Nombre: u.rec_nombre,
+        Rec_Id: u.rec_id,
+        // Only the presentation account carries the pass value that makes the app send its code by itself.
+        Pass_Token: presentacion ? deployment.usuarioPresentacionPassword : '',
+      };
+    },
+  );
+
+  app.get<{ Querystring: { value: { Emp_Id?: number; Usu_Id: number; Pass_Token?: string } } }>(
+    '/api/Usuario/ValidarIngresoGeneral',
+    {
+      config: { auth: 'presession' },
+      preValidation: value,
+      schema: { querystring: objeto({ value: objeto({ Emp_Id: entero, Usu_Id: entero, Pass_Token: texto(10) }, ['Usu_Id']) }, ['value']) },
+    },
+    async (req) => {
+      const v = req.query.value;
+      const empId = ownCompany(req, v.Emp_Id);
+      const usuId = v.Usu_Id;
+      const u = cachedPrepare(db, 'SELECT usu_id FROM usuario WHERE usu_id = ? AND emp_id = ?').get(usuId, empId);
+      if (!u) return { Resultado: 0 };
+      const verificacion = ctx.sms.verify(usuId, req.ip, v.Pass_Token ?? '');
+      if (verificacion === 'limite') throw demasiadosIntentos();
+      if (verificacion !== 'ok') return { Resultado: 0 };
+      return {
+        Resultado: 1,
+        Usu_Token: createSession(ctx, usuId, empId),
+        Emp_Id: empId,
+        Usu_Id: usuId,
+        Usuario_Menu: MENU_USUARIO,
+      };
+    },
+  );
+
+  app.get<{ Querystring: { usu_id?: number } }>(
+    '/api/Usuario/GetFamiliares',
+    {
+      schema: { querystring: objeto({ usu_id: entero }) },
+    },
+    async (req) => {
+      const usuId = ownUser(req, req.query.usu_id);
+      const rows = cachedPrepare(
+        db,
+        `SELECT u.usu_id, u.emp_id, u.nombre, u.dni FROM familiar f
+      JOIN usuario u ON u.usu_id = f.familiar_id WHERE f.usu_id = ? ORDER BY f.orden`,
+      ).all(usuId) as { usu_id: number; emp_id: number; nombre: string; dni: number }[];
+      return rows.map(familiar);
+    },
+  );
+
+  app.get<{ Params: { empresaId: number; dni: number } }>(
+    '/api/Usuario/ValidarFamiliar/:empresaId/:dni',
+    {
+      schema: { params: objeto({ empresaId: entero, dni: entero }, ['empresaId', 'dni']) },
+    },
+    async (req) => {
+      const empId = ownCompany(req, req.params.empresaId);
+      const quien = String(member(req).usuId);
+      if (!fallosFamiliar.allows(quien)) throw demasiadosIntentos();
+      const u = cachedPrepare(db, 'SELECT usu_id, emp_id, nombre, dni FROM usuario WHERE emp_id = ? AND dni = ?').get(
+        empId,
+        req.params.dni,
+      ) as { usu_id: number; emp_id: number; nombre: string; dni: number } | undefined;
+      if (!u) {
+        fallosFamiliar.record(quien);
+        return { Resultado: 0 };
+      }
+      validados.note(member(req).usuId, u.usu_id);
+      return familiar(u);
+    },
+  );
+
+  app.get<{ Querystring: { usu_id: number; value: { Usu_Id: number }[] } }>(
+    '/api/Usuario/AgregarFamiliar',
+    {
+      preValidation: value,
+      schema: {
+        querystring: objeto(
+          {
+            usu_id: entero,
+            value: { type: 'array', maxItems: MAX_FAMILIARES, items: objeto({ Usu_Id: entero }, ['Usu_Id']) },
+          },
+          ['usu_id', 'value'],
+        ),
+      },
+    },
+    async (req) => {
+      const usuId = ownUser(req, req.query.usu_id);
+      const { empId } = member(req);
+      const ids = [...new Set(req.query.value.map((f) => f.Usu_Id))];
+      const mismaEmpresa = cachedPrepare(db, 'SELECT 1 FROM usuario WHERE usu_id = ? AND emp_id = ?');
+      for (const id of ids) if (id === usuId || !mismaEmpresa.get(id, empId)) throw accesoDenegado();
+      // Only people already in the group, or whom this member just found by their DNI: the save
+      // must not reveal (through the family list) the name and DNI of any member by their id.
+      const enGrupo = new Set(
+        (cachedPrepare(db, 'SELECT familiar_id FROM familiar WHERE usu_id = ?').all(usuId) as { familiar_id: number }[]).map(
+          (r) => r.familiar_id,
+        ),
+      );
+      if (ids.some((id) => !enGrupo.has(id) && !validados.recent(usuId, id))) throw new AppError(403, Codigo.FamiliarNoValidado);
+      db.transaction(() => {
+        cachedPrepare(db, 'DELETE FROM familiar WHERE usu_id = ?').run(usuId);
+        const ins = cachedPrepare(db, 'INSERT INTO familiar (usu_id, orden, familiar_id) VALUES (?, ?, ?)');
+        ids.forEach((id, i) => ins.run(usuId, i + 1, id));
+      })();
+      return { Resultado: 1, Cantidad: ids.length };
+    },
+  );
+
+  app.get<{ Querystring: { value: { Usu_Id: number; Dis_Plataforma?: number; Dis_Token: string } } }>(
+    '/api/Usuario/RegistrarDispositivo',
+    {
+      preValidation: value,
+      schema: {
+        querystring: objeto(
+          {
+            value: objeto({ Usu_Id: entero, Dis_Plataforma: entero, Dis_Token: textoLleno(500) }, ['Usu_Id', 'Dis_Token']),
+          },
+          ['value'],
+        ),
+      },
+    },
+    async (req) => {
+      const v = req.query.value;
+      const usuId = ownUser(req, v.Usu_Id);
+      cachedPrepare(
+        db,
+        `INSERT INTO dispositivo (usu_id, plataforma, token, fecha) VALUES (?, ?, ?, ?)
+      ON CONFLICT (usu_id, token) DO UPDATE SET plataforma = excluded.plataforma, fecha = excluded.fecha`,
+      ).run(usuId, v.Dis_Plataforma ?? 0, v.Dis_Token, new Date(ctx.now()).toISOString());
+      return { Resultado: 1 };
+    },
+  );
 
   unusedStandardActions(app, '/api/Usuario', [], 'empresaId');
   notImplemented(app, 'GET', '/api/Usuario/CambiarPassword');

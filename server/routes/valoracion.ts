@@ -17,58 +17,83 @@ export const valoracionRoutes: FastifyPluginAsync = async (app) => {
   const publicacionYUsuario = objeto({ Pub_Id: entero, Usu_Id: entero }, ['Pub_Id', 'Usu_Id']);
   type PublicacionYUsuario = { Pub_Id: number; Usu_Id: number };
 
-  app.get<{ Params: PublicacionYUsuario }>('/api/ValoracionUsers/ControlarValoracion/:Pub_Id/:Usu_Id', {
-    schema: { params: publicacionYUsuario },
-  }, async (req) => {
-    const usuId = ownUser(req, req.params.Usu_Id);
-    const r = cachedPrepare(db, 'SELECT nus_id FROM valoracion WHERE pub_id = ? AND usu_id = ?').get(req.params.Pub_Id, usuId) as
-      { nus_id: number } | undefined;
-    return { Nus_Id: r?.nus_id ?? 0 };
-  });
-
-  app.post<{ Body: PublicacionYUsuario & Partial<Record<`Sent_${1 | 2 | 3 | 4}`, number>> }>('/api/ValoracionUsers', {
-    preValidation: appBody,
-    schema: {
-      body: objeto({ Pub_Id: entero, Usu_Id: entero, Sent_1: entero, Sent_2: entero, Sent_3: entero, Sent_4: entero }, ['Pub_Id', 'Usu_Id']),
+  app.get<{ Params: PublicacionYUsuario }>(
+    '/api/ValoracionUsers/ControlarValoracion/:Pub_Id/:Usu_Id',
+    {
+      schema: { params: publicacionYUsuario },
     },
-  }, async (req) => {
-    const b = req.body;
-    const usuId = ownUser(req, b.Usu_Id);
-    const pubId = b.Pub_Id;
-    pubDeEmpresa(pubId, member(req).empId);
-    const noticia = cachedPrepare(db, 'SELECT not_id FROM noticia WHERE pub_id = ?').get(pubId) as { not_id: number } | undefined;
-    if (!noticia) throw noEncontrado();
-    const elegidos = ([1, 2, 3, 4] as const).filter((n) => b[`Sent_${n}`] === 1);
-    if (elegidos.length !== 1) throw parametroInvalido('exactly one of Sent_1..Sent_4 must be 1');
-    const fecha = toDbDate(new Date(ctx.now()));
-    const r = cachedPrepare(db, `INSERT INTO valoracion (pub_id, not_id, usu_id, fecha, sentimiento) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT (pub_id, usu_id) DO NOTHING`).run(pubId, noticia.not_id, usuId, fecha, elegidos[0]);
-    if (r.changes === 0) throw new AppError(409, Codigo.ValoracionExistente);
-    return { Nus_Id: Number(r.lastInsertRowid), Pub_Id: pubId, Not_Id: noticia.not_id, Usu_Id: usuId };
-  });
+    async (req) => {
+      const usuId = ownUser(req, req.params.Usu_Id);
+      const r = cachedPrepare(db, 'SELECT nus_id FROM valoracion WHERE pub_id = ? AND usu_id = ?').get(req.params.Pub_Id, usuId) as
+        { nus_id: number } | undefined;
+      return { Nus_Id: r?.nus_id ?? 0 };
+    },
+  );
 
-  app.get<{ Params: PublicacionYUsuario }>('/api/PublicacionVisita/ControlarVisita/:Pub_Id/:Usu_Id', {
-    schema: { params: publicacionYUsuario },
-  }, async (req) => {
-    const usuId = ownUser(req, req.params.Usu_Id);
-    const r = cachedPrepare(db, 'SELECT puv_id FROM visita WHERE pub_id = ? AND usu_id = ?').get(req.params.Pub_Id, usuId) as
-      { puv_id: number } | undefined;
-    return { Puv_Id: r?.puv_id ?? 0 };
-  });
+  app.post<{ Body: PublicacionYUsuario & Partial<Record<`Sent_${1 | 2 | 3 | 4}`, number>> }>(
+    '/api/ValoracionUsers',
+    {
+      preValidation: appBody,
+      schema: {
+        body: objeto({ Pub_Id: entero, Usu_Id: entero, Sent_1: entero, Sent_2: entero, Sent_3: entero, Sent_4: entero }, [
+          'Pub_Id',
+          'Usu_Id',
+        ]),
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      const usuId = ownUser(req, b.Usu_Id);
+      const pubId = b.Pub_Id;
+      pubDeEmpresa(pubId, member(req).empId);
+      const noticia = cachedPrepare(db, 'SELECT not_id FROM noticia WHERE pub_id = ?').get(pubId) as { not_id: number } | undefined;
+      if (!noticia) throw noEncontrado();
+      const elegidos = ([1, 2, 3, 4] as const).filter((n) => b[`Sent_${n}`] === 1);
+      if (elegidos.length !== 1) throw parametroInvalido('exactly one of Sent_1..Sent_4 must be 1');
+      const fecha = toDbDate(new Date(ctx.now()));
+      const r = cachedPrepare(
+        db,
+        `INSERT INTO valoracion (pub_id, not_id, usu_id, fecha, sentimiento) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT (pub_id, usu_id) DO NOTHING`,
+      ).run(pubId, noticia.not_id, usuId, fecha, elegidos[0]);
+      if (r.changes === 0) throw new AppError(409, Codigo.ValoracionExistente);
+      return { Nus_Id: Number(r.lastInsertRowid), Pub_Id: pubId, Not_Id: noticia.not_id, Usu_Id: usuId };
+    },
+  );
+
+  app.get<{ Params: PublicacionYUsuario }>(
+    '/api/PublicacionVisita/ControlarVisita/:Pub_Id/:Usu_Id',
+    {
+      schema: { params: publicacionYUsuario },
+    },
+    async (req) => {
+      const usuId = ownUser(req, req.params.Usu_Id);
+      const r = cachedPrepare(db, 'SELECT puv_id FROM visita WHERE pub_id = ? AND usu_id = ?').get(req.params.Pub_Id, usuId) as
+        { puv_id: number } | undefined;
+      return { Puv_Id: r?.puv_id ?? 0 };
+    },
+  );
 
   // A visit is counted once per member: a repeated one answers the visit already recorded.
-  app.post<{ Body: PublicacionYUsuario }>('/api/PublicacionVisita', {
-    preValidation: appBody,
-    schema: { body: publicacionYUsuario },
-  }, async (req) => {
-    const usuId = ownUser(req, req.body.Usu_Id);
-    const pubId = req.body.Pub_Id;
-    pubDeEmpresa(pubId, member(req).empId);
-    cachedPrepare(db, 'INSERT INTO visita (pub_id, usu_id, fecha) VALUES (?, ?, ?) ON CONFLICT (pub_id, usu_id) DO NOTHING')
-      .run(pubId, usuId, toDbDate(new Date(ctx.now())));
-    const v = cachedPrepare(db, 'SELECT puv_id FROM visita WHERE pub_id = ? AND usu_id = ?').get(pubId, usuId) as { puv_id: number };
-    return { Puv_Id: v.puv_id, Pub_Id: pubId, Usu_Id: usuId };
-  });
+  app.post<{ Body: PublicacionYUsuario }>(
+    '/api/PublicacionVisita',
+    {
+      preValidation: appBody,
+      schema: { body: publicacionYUsuario },
+    },
+    async (req) => {
+      const usuId = ownUser(req, req.body.Usu_Id);
+      const pubId = req.body.Pub_Id;
+      pubDeEmpresa(pubId, member(req).empId);
+      cachedPrepare(db, 'INSERT INTO visita (pub_id, usu_id, fecha) VALUES (?, ?, ?) ON CONFLICT (pub_id, usu_id) DO NOTHING').run(
+        pubId,
+        usuId,
+        toDbDate(new Date(ctx.now())),
+      );
+      const v = cachedPrepare(db, 'SELECT puv_id FROM visita WHERE pub_id = ? AND usu_id = ?').get(pubId, usuId) as { puv_id: number };
+      return { Puv_Id: v.puv_id, Pub_Id: pubId, Usu_Id: usuId };
+    },
+  );
 
   unusedStandardActions(app, '/api/ValoracionUsers', ['save'], 'clienteId');
   unusedStandardActions(app, '/api/PublicacionVisita', ['save'], 'clienteId');

@@ -61,14 +61,23 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, distDir: string, siteU
     // The build writes brotli and gzip copies beside its text files; they go out as they are.
     app.register(fastifyStatic, { root: distDir, prefix: '/', dotfiles: 'deny', setHeaders: securityHeaders, preCompressed: true });
     app.register(fastifyStatic, {
-      root: distDir, prefix: '/portal/', decorateReply: false, dotfiles: 'deny', setHeaders: securityHeaders, preCompressed: true,
+      root: distDir,
+      prefix: '/portal/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      setHeaders: securityHeaders,
+      preCompressed: true,
     });
     // Routes ignore case, so the app's own artwork (images/portal/) would fall under the company
     // pictures (/Images/); the more specific prefix keeps it with the app.
     if (existsSync(join(distDir, 'images', 'portal'))) {
       app.register(fastifyStatic, {
-        root: join(distDir, 'images', 'portal'), prefix: '/images/portal/', decorateReply: false, dotfiles: 'deny',
-        setHeaders: securityHeaders, preCompressed: true,
+        root: join(distDir, 'images', 'portal'),
+        prefix: '/images/portal/',
+        decorateReply: false,
+        dotfiles: 'deny',
+        setHeaders: securityHeaders,
+        preCompressed: true,
       });
     }
     // The build's addresses are relative: /portal must become /portal/ to load them.

@@ -12,8 +12,11 @@ export const RECURSOS_DEMO = { id: 1, nombre: 'recursos.es-AR.json' } as const;
 export function seedDemo(db: Database, hoy: Date): void {
   db.transaction(() => {
     seedEmpresas(db);
-    db.prepare('INSERT INTO recurso (rec_id, nombre, contenido) VALUES (?, ?, ?)')
-      .run(RECURSOS_DEMO.id, RECURSOS_DEMO.nombre, JSON.stringify(recursosEsAr));
+    db.prepare('INSERT INTO recurso (rec_id, nombre, contenido) VALUES (?, ?, ?)').run(
+      RECURSOS_DEMO.id,
+      RECURSOS_DEMO.nombre,
+      JSON.stringify(recursosEsAr),
+    );
     seedMiembros(db, RECURSOS_DEMO.id);
     seedParametros(db);
     seedAtencion(db);

@@ -32,9 +32,16 @@ export function seedParametros(db: Database): void {
 
 export function seedAtencion(db: Database): void {
   const tat = db.prepare('INSERT INTO tipo_atencion (tat_id, emp_id, nombre, orden) VALUES (?, ?, ?, ?)');
-  ['Fiebre', 'Dolor de cabeza', 'Dolor abdominal', 'Tos o dificultad respiratoria', 'Mareos o desmayo',
-    'Control de presión arterial', 'Consulta pediátrica', 'Otro'].forEach((nombre, i) =>
-    tat.run(i + 1, EMPRESA_DEMO, nombre, i + 1));
+  [
+    'Fiebre',
+    'Dolor de cabeza',
+    'Dolor abdominal',
+    'Tos o dificultad respiratoria',
+    'Mareos o desmayo',
+    'Control de presión arterial',
+    'Consulta pediátrica',
+    'Otro',
+  ].forEach((nombre, i) => tat.run(i + 1, EMPRESA_DEMO, nombre, i + 1));
   tat.run(50, EMPRESA_OTRA, 'Consulta general', 1);
   const ctl = db.prepare('INSERT INTO control_llamada (emp_id, tipo, observaciones) VALUES (?, ?, ?)');
   ctl.run(EMPRESA_DEMO, 1, '<br>El servicio de Videollamada atiende de Lunes a Viernes de 8 a 20 hs.');
@@ -66,7 +73,13 @@ export function seedTelefonos(db: Database): void {
   const tel = db.prepare('INSERT INTO telefono (emp_id, nombre, orden) VALUES (?, ?, ?)');
   const num = db.prepare('INSERT INTO telefono_numero (tel_id, numero, descripcion, orden) VALUES (?, ?, ?, ?)');
   const guia: [string, [string, string][]][] = [
-    ['Norva - Central de Emergencias', [['0810-555-0100', 'Línea gratuita'], ['351 555-0101', 'Celulares']]],
+    [
+      'Norva - Central de Emergencias',
+      [
+        ['0810-555-0100', 'Línea gratuita'],
+        ['351 555-0101', 'Celulares'],
+      ],
+    ],
     ['Emergencias Médicas', [['107', '']]],
     ['Bomberos', [['100', '']]],
     ['Policía', [['101', '']]],

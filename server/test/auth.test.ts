@@ -86,18 +86,26 @@ describe('a member sees only their own company and their own data', () => {
 
   it('does not let a member add someone of another company, or themselves, to their family', async () => {
     for (const id of [OTRA.id, JUAN.id]) {
-      const r = await s.app.inject({ url: `/api/Usuario/AgregarFamiliar?value=${q([{ Usu_Id: id }])}&usu_id=${JUAN.id}`, headers: authHeader(juan) });
+      const r = await s.app.inject({
+        url: `/api/Usuario/AgregarFamiliar?value=${q([{ Usu_Id: id }])}&usu_id=${JUAN.id}`,
+        headers: authHeader(juan),
+      });
       expect(r.statusCode).toBe(403);
     }
   });
 
   it('a family save takes only people already in the group or just found by their DNI', async () => {
-    const guardar = (ids: number[]) => s.app.inject({
-      url: `/api/Usuario/AgregarFamiliar?value=${q(ids.map((id) => ({ Usu_Id: id })))}&usu_id=${JUAN.id}`, headers: authHeader(juan),
-    });
+    const guardar = (ids: number[]) =>
+      s.app.inject({
+        url: `/api/Usuario/AgregarFamiliar?value=${q(ids.map((id) => ({ Usu_Id: id })))}&usu_id=${JUAN.id}`,
+        headers: authHeader(juan),
+      });
     const familia = async () =>
-      ((await s.app.inject({ url: `/api/Usuario/GetFamiliares?usu_id=${JUAN.id}`, headers: authHeader(juan) })).json() as { Usu_Id: number }[])
-        .map((f) => f.Usu_Id);
+      (
+        (await s.app.inject({ url: `/api/Usuario/GetFamiliares?usu_id=${JUAN.id}`, headers: authHeader(juan) })).json() as {
+          Usu_Id: number;
+        }[]
+      ).map((f) => f.Usu_Id);
     const antes = await familia();
     // An id never looked up: refused, and nobody's name or DNI lands in the list.
     const ajeno = await guardar([...antes, LUCAS.id]);
@@ -138,12 +146,18 @@ describe('a member sees only their own company and their own data', () => {
     const get = await s.app.inject({ url: `/api/Videollamada/Get/${ajeno.lla_id}`, headers: authHeader(juan) });
     expect(get.statusCode).toBe(404);
     const put = await s.app.inject({
-      method: 'PUT', url: '/api/Videollamada/Update', headers: authHeader(juan), payload: { lla_Id: ajeno.lla_id, lla_Estado: 4 },
+      method: 'PUT',
+      url: '/api/Videollamada/Update',
+      headers: authHeader(juan),
+      payload: { lla_Id: ajeno.lla_id, lla_Estado: 4 },
     });
     expect(put.statusCode).toBe(404);
     const estado = s.app.ctx.db.prepare('SELECT estado FROM videollamada WHERE lla_id = ?').get(ajeno.lla_id) as { estado: number };
     expect(estado.estado).toBe(0);
-    const reclamo = await s.app.inject({ url: `/api/reclamo?filter=${q({ Emp_Id: 5, Usu_Id: JUAN.id, Rec_Id: 6 })}`, headers: authHeader(juan) });
+    const reclamo = await s.app.inject({
+      url: `/api/reclamo?filter=${q({ Emp_Id: 5, Usu_Id: JUAN.id, Rec_Id: 6 })}`,
+      headers: authHeader(juan),
+    });
     expect(reclamo.json()).toEqual([]);
   });
 
@@ -151,7 +165,10 @@ describe('a member sees only their own company and their own data', () => {
     const r = await s.app.inject({ url: '/api/NoticiaApp/GetNoticiaMobile/1', headers: authHeader(otra, 7) });
     expect(r.statusCode).toBe(404);
     const feed = await s.app.inject({
-      method: 'POST', url: '/api/PublicacionApp/GetPublicacionesMobile', headers: authHeader(otra, 7), payload: { Emp_Id: 7, Usu_Id: OTRA.id, Filter: '' },
+      method: 'POST',
+      url: '/api/PublicacionApp/GetPublicacionesMobile',
+      headers: authHeader(otra, 7),
+      payload: { Emp_Id: 7, Usu_Id: OTRA.id, Filter: '' },
     });
     expect(feed.json()).toEqual([]);
   });

@@ -20,7 +20,11 @@ function everyAddress(): Call[] {
     for (const [action, def] of Object.entries(actions) as [string, ActionDef][]) {
       if (def.absolute) continue;
       const names = [...def.path.matchAll(/\/:([A-Za-z_][A-Za-z0-9_]*)/g)].map((m) => m[1]);
-      const bound = new Set(Object.entries(def.params ?? {}).filter(([, v]) => String(v).startsWith('@')).map(([k]) => k));
+      const bound = new Set(
+        Object.entries(def.params ?? {})
+          .filter(([, v]) => String(v).startsWith('@'))
+          .map(([k]) => k),
+      );
       const all = Object.fromEntries(names.map((n) => [n, 1]));
       const unbound = Object.fromEntries(names.filter((n) => !bound.has(n)).map((n) => [n, 1]));
       for (const params of [all, unbound]) {
@@ -50,7 +54,12 @@ describe('every address the app can build reaches a route of the stand-in', () =
   });
 
   it.each(calls)('$name: $method $address', async ({ method, address }) => {
-    const r = await s.app.inject({ method, url: address, headers: authHeader(token), payload: method === 'POST' || method === 'PUT' ? {} : undefined });
+    const r = await s.app.inject({
+      method,
+      url: address,
+      headers: authHeader(token),
+      payload: method === 'POST' || method === 'PUT' ? {} : undefined,
+    });
     const body = r.json() as { Detalle?: string };
     expect(r.statusCode === 404 && body.Detalle === NO_ROUTE, `${r.statusCode} ${r.body}`).toBe(false);
   });

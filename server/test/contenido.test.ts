@@ -23,14 +23,26 @@ describe('content of the demo company', () => {
     expect((await get('/api/Parametros?empresaId=5&nombreParm=Dato1')).json().Par_Valor).toBe('08105550100');
   });
 
-  const buscar = async (Filter: string) => (await s.app.inject({ method: 'POST', url: '/api/PublicacionApp/GetPublicacionesMobile', headers: h,
-    payload: { Emp_Id: 5, Usu_Id: JUAN.id, Filter } })).json() as Array<Record<string, unknown>>;
+  const buscar = async (Filter: string) =>
+    (
+      await s.app.inject({
+        method: 'POST',
+        url: '/api/PublicacionApp/GetPublicacionesMobile',
+        headers: h,
+        payload: { Emp_Id: 5, Usu_Id: JUAN.id, Filter },
+      })
+    ).json() as Array<Record<string, unknown>>;
 
   it('the feed holds every kind, links to an outside address and to a page, and news with several pictures', async () => {
     const feed = await buscar('');
     expect(new Set(feed.map((p) => p.Tip_Id))).toEqual(new Set([1, 2, 3, 4]));
     const links = feed.filter((p) => p.Tip_Id === 3).map((p) => [String(p.Desc_Direccion).trim(), p.Desc_Titulo]);
-    expect(links).toEqual(expect.arrayContaining([['1', expect.stringMatching(/^https:\/\//)], ['0', 'views/farmacias']]));
+    expect(links).toEqual(
+      expect.arrayContaining([
+        ['1', expect.stringMatching(/^https:\/\//)],
+        ['0', 'views/farmacias'],
+      ]),
+    );
     const noticia = feed.find((p) => p.Pub_Id === 1) as { Multimedia: Array<{ Mul_Tipo: number }> };
     expect(noticia.Multimedia.filter((m) => m.Mul_Tipo === 1).length).toBeGreaterThan(1);
   });
@@ -39,10 +51,19 @@ describe('content of the demo company', () => {
     const feed = await buscar('');
     const porId = (id: number) => feed.find((p) => p.Pub_Id === id);
     // Maria and Tomás chose 1, Ana 2.
-    expect(porId(1)).toMatchObject({ Not_Id: expect.any(Number), Sent_1: 2, Sent_2: 1, Sent_3: 0, Sent_4: 0,
-      Multimedia: [expect.objectContaining({ Mul_Tipo: 1 }), expect.objectContaining({ Mul_Tipo: 1 })] });
-    expect(porId(4)).toMatchObject({ Ben_Direccion: 'Av. Colón 620', Ben_Localidad: 'Córdoba, Córdoba, Argentina',
-      Multimedia: [expect.objectContaining({ Mul_Tipo: 1 })] });
+    expect(porId(1)).toMatchObject({
+      Not_Id: expect.any(Number),
+      Sent_1: 2,
+      Sent_2: 1,
+      Sent_3: 0,
+      Sent_4: 0,
+      Multimedia: [expect.objectContaining({ Mul_Tipo: 1 }), expect.objectContaining({ Mul_Tipo: 1 })],
+    });
+    expect(porId(4)).toMatchObject({
+      Ben_Direccion: 'Av. Colón 620',
+      Ben_Localidad: 'Córdoba, Córdoba, Argentina',
+      Multimedia: [expect.objectContaining({ Mul_Tipo: 1 })],
+    });
     expect((await get('/api/PublicacionApp/GetPublicacionMobile/1')).json()).toEqual(porId(1));
     expect(porId(7)).not.toHaveProperty('Multimedia');
     expect(Object.keys((await get('/api/NoticiaApp/GetNoticiaMobile/1')).json())).toEqual(['Pub_Id', 'Not_Titulo', 'Not_Descripcion']);

@@ -13,8 +13,10 @@ import { MIGRATIONS } from '../db/schema';
 const LATEST = MIGRATIONS.at(-1)!.version;
 const versionOf = (db: Database) => db.pragma('user_version', { simple: true }) as number;
 const tablesOf = (db: Database) =>
-  db.prepare("SELECT name FROM sqlite_schema WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .pluck().all() as string[];
+  db
+    .prepare("SELECT name FROM sqlite_schema WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all() as string[];
 
 describe('the database file', () => {
   let dir: string;
@@ -93,26 +95,50 @@ describe('the database file', () => {
   });
 
   it.each([
-    ['written by a later version', () => {
-      unnumbered(`PRAGMA user_version = ${LATEST + 1}`);
-    }, /is at schema version \d+, newer than this server knows/],
-    ['unnumbered, with a table of another shape', () => {
-      unnumbered('ALTER TABLE usuario DROP COLUMN imagen');
-    }, /has no schema version, and its table "usuario" is not the one this server knows/],
-    ['unnumbered, without a column an index of version 1 needs', () => {
-      unnumbered('DROP INDEX videollamada_imei; ALTER TABLE videollamada DROP COLUMN imei');
-    }, /has no schema version, and its tables do not take version 1 \(no such column: imei\)/],
-    ['unnumbered, of some other program', () => {
-      const db = new BetterSqlite3(file);
-      db.exec('CREATE TABLE notas (texto TEXT)');
-      db.close();
-    }, /holds tables of some other program/],
-    ['with a negative version', () => {
-      unnumbered('PRAGMA user_version = -3');
-    }, /has schema version -3/],
-    ['not a database at all', () => {
-      writeFileSync(file, 'not a database file, just text that is long enough to be read as a header'.repeat(20));
-    }, /is not a database this server can read/],
+    [
+      'written by a later version',
+      () => {
+        unnumbered(`PRAGMA user_version = ${LATEST + 1}`);
+      },
+      /is at schema version \d+, newer than this server knows/,
+    ],
+    [
+      'unnumbered, with a table of another shape',
+      () => {
+        unnumbered('ALTER TABLE usuario DROP COLUMN imagen');
+      },
+      /has no schema version, and its table "usuario" is not the one this server knows/,
+    ],
+    [
+      'unnumbered, without a column an index of version 1 needs',
+      () => {
+        unnumbered('DROP INDEX videollamada_imei; ALTER TABLE videollamada DROP COLUMN imei');
+      },
+      /has no schema version, and its tables do not take version 1 \(no such column: imei\)/,
+    ],
+    [
+      'unnumbered, of some other program',
+      () => {
+        const db = new BetterSqlite3(file);
+        db.exec('CREATE TABLE notas (texto TEXT)');
+        db.close();
+      },
+      /holds tables of some other program/,
+    ],
+    [
+      'with a negative version',
+      () => {
+        unnumbered('PRAGMA user_version = -3');
+      },
+      /has schema version -3/,
+    ],
+    [
+      'not a database at all',
+      () => {
+        writeFileSync(file, 'not a database file, just text that is long enough to be read as a header'.repeat(20));
+      },
+      /is not a database this server can read/,
+    ],
   ])('%s, stops the start naming --fresh and leaves the file as it was', (_what, make, reason) => {
     make();
     const before = stateOf();

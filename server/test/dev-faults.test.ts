@@ -85,7 +85,9 @@ describe('fault switch of the test server', () => {
   it('does not exist outside test mode', async () => {
     const demo = await startTestServer({ mode: 'demo' });
     try {
-      expect((await demo.app.inject({ method: 'POST', url: '/dev/faults', payload: { path: 'api/Pais', kind: 'hang' } })).statusCode).toBe(404);
+      expect((await demo.app.inject({ method: 'POST', url: '/dev/faults', payload: { path: 'api/Pais', kind: 'hang' } })).statusCode).toBe(
+        404,
+      );
     } finally {
       await demo.close();
     }

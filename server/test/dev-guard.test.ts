@@ -39,7 +39,9 @@ describe('development endpoints answer only plain requests from this machine, ov
   });
 
   it('the API itself does not care about Host or forwarding headers', async () => {
-    const r = await http.call('/api/Usuario/GetRecursos/recursos.es-AR.json', { headers: { host: 'portal.example', 'x-forwarded-for': '203.0.113.9' } });
+    const r = await http.call('/api/Usuario/GetRecursos/recursos.es-AR.json', {
+      headers: { host: 'portal.example', 'x-forwarded-for': '203.0.113.9' },
+    });
     expect(r.status).toBe(200);
   });
 });

@@ -38,10 +38,20 @@ describe('development push channel over loopback HTTP', () => {
   });
 
   it("a message reaches the members of the topic's group only, with its fields and wasTapped", async () => {
-    const r = await send({ topic: 'norva_cordoba', wasTapped: true, mensaje: { proviene: 'reclamosAdmin', id: '57', url: 'views/reclamo-descripcion', titulo: '<b>x</b>' } });
+    const r = await send({
+      topic: 'norva_cordoba',
+      wasTapped: true,
+      mensaje: { proviene: 'reclamosAdmin', id: '57', url: 'views/reclamo-descripcion', titulo: '<b>x</b>' },
+    });
     expect(await r.json()).toEqual({ entregados: 1 });
     await until(() => received.juan.length === 1);
-    expect(received.juan[0]).toEqual({ proviene: 'reclamosAdmin', id: '57', url: 'views/reclamo-descripcion', titulo: '<b>x</b>', wasTapped: true });
+    expect(received.juan[0]).toEqual({
+      proviene: 'reclamosAdmin',
+      id: '57',
+      url: 'views/reclamo-descripcion',
+      titulo: '<b>x</b>',
+      wasTapped: true,
+    });
 
     expect(await (await send({ topic: 'norva_socios', mensaje: { titulo: 'todos' } })).json()).toEqual({ entregados: 2 });
     await until(() => received.lucas.length === 1 && received.juan.length === 2);
@@ -60,7 +70,12 @@ describe('development push channel over loopback HTTP', () => {
   });
 
   it('sends only for this machine', async () => {
-    const r = await s.app.inject({ method: 'POST', url: '/dev/push/send', payload: { topic: 'norva_socios' }, remoteAddress: '192.168.1.20' });
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/dev/push/send',
+      payload: { topic: 'norva_socios' },
+      remoteAddress: '192.168.1.20',
+    });
     expect(r.statusCode).toBe(403);
   });
 });

@@ -59,7 +59,12 @@ export async function validarUsuario(app: FastifyInstance, usuario: string, dni:
 }
 
 export async function validarIngreso(
-  app: FastifyInstance, usuario: string, dni: number, usuId: number, code: string, emp = 5,
+  app: FastifyInstance,
+  usuario: string,
+  dni: number,
+  usuId: number,
+  code: string,
+  emp = 5,
 ): Promise<LightMyRequestResponse> {
   const value = { ...userRecord(usuario, dni, emp), Usu_Id: usuId, Pass_Token: code };
   return app.inject({

@@ -75,9 +75,12 @@ describe('log-in code guessing', () => {
     const validar = () =>
       send(`api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord(LUCAS.usuario, LUCAS.dni))}`, { headers: { authorization: '-5' } });
     const ingresar = (codigo: string) =>
-      send(`api/Usuario/ValidarIngresoGeneral?value=${q({ ...userRecord(LUCAS.usuario, LUCAS.dni), Usu_Id: LUCAS.id, Pass_Token: codigo })}`, {
-        headers: { authorization: '-5' },
-      });
+      send(
+        `api/Usuario/ValidarIngresoGeneral?value=${q({ ...userRecord(LUCAS.usuario, LUCAS.dni), Usu_Id: LUCAS.id, Pass_Token: codigo })}`,
+        {
+          headers: { authorization: '-5' },
+        },
+      );
     const peek = async () => {
       const r = await s.app.inject({ url: `/dev/sms?usuario=${LUCAS.usuario}` });
       return r.statusCode === 200 ? (r.json() as { codigo: string }).codigo : null;
@@ -165,7 +168,11 @@ const photo = (filename: string, content: Buffer | string = PNG, emp = '5'): Par
 ];
 
 const upload = (body: Buffer | string, type: string) =>
-  send('api/Reclamo/UploadFotosReclamos', { method: 'POST', headers: { 'content-type': type }, body: typeof body === 'string' ? body : new Uint8Array(body) });
+  send('api/Reclamo/UploadFotosReclamos', {
+    method: 'POST',
+    headers: { 'content-type': type },
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+  });
 
 describe('claim photo upload under attack', () => {
   const claims = () => join(s.dataDir, 'images', 'Empresa', '5', 'Reclamos');
@@ -173,13 +180,23 @@ describe('claim photo upload under attack', () => {
   it.each<[string, () => { body: Buffer | string; type: string }]>([
     ['no boundary', () => ({ body: multipart(photo('a1.png')).body, type: 'multipart/form-data' })],
     ['another boundary than the body has', () => ({ body: multipart(photo('a2.png')).body, type: 'multipart/form-data; boundary=otro' })],
-    ['a body cut short', () => {
-      const m = multipart(photo('a3.png'));
-      return { body: m.body.subarray(0, m.body.length - 30), type: m.type };
-    }],
+    [
+      'a body cut short',
+      () => {
+        const m = multipart(photo('a3.png'));
+        return { body: m.body.subarray(0, m.body.length - 30), type: m.type };
+      },
+    ],
     ['an empty body', () => ({ body: '', type: 'multipart/form-data; boundary=x' })],
     ['two files', () => multipart([...photo('a4.png'), { name: 'file', filename: 'a5.png', type: 'image/png', content: PNG }])],
-    ['the file under another field', () => multipart([{ name: 'Emp_Id', content: '5' }, { name: 'foto', filename: 'a6.png', content: PNG }])],
+    [
+      'the file under another field',
+      () =>
+        multipart([
+          { name: 'Emp_Id', content: '5' },
+          { name: 'foto', filename: 'a6.png', content: PNG },
+        ]),
+    ],
     ['a name climbing out of the folder', () => multipart(photo('../../../a7.png'))],
     ['an absolute name', () => multipart(photo('/tmp/a8.png'))],
     ['a name with a backslash', () => multipart(photo('..\\a9.png'))],
@@ -266,7 +283,9 @@ describe('nonsense in the parameters of every action', () => {
         continue; // the app itself would not send it
       }
       const withBody = def.method === 'POST' || def.method === 'PUT';
-      const body = withBody ? JSON.stringify(Object.fromEntries(['Emp_Id', 'Usu_Id', 'lla_Id', 'Rec_Id', 'lla_Estado'].map((k) => [k, fuzz]))) : undefined;
+      const body = withBody
+        ? JSON.stringify(Object.fromEntries(['Emp_Id', 'Usu_Id', 'lla_Id', 'Rec_Id', 'lla_Estado'].map((k) => [k, fuzz])))
+        : undefined;
       const r = await send(address, {
         method: def.method,
         headers: asJuan(withBody ? { 'content-type': 'application/json' } : {}),

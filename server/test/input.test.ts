@@ -27,7 +27,7 @@ describe('malformed filter, value and bodies answer 400 "Parametro_Invalido", ne
     ['family member without id', `/api/Usuario/AgregarFamiliar?value=${q([{ Usu_Nombre: 'x' }])}&usu_id=101`],
     ['an id in the path that is no number', '/api/Videollamada/Get/abc'],
     ['a parameter name missing', '/api/Parametros?empresaId=5'],
-    ['SQL in a number', `/api/Usuario/ValidarFamiliar/5/${enc("1 OR 1=1")}`],
+    ['SQL in a number', `/api/Usuario/ValidarFamiliar/5/${enc('1 OR 1=1')}`],
   ])('%s', async (_what, url) => {
     const r = await s.app.inject({ url, headers: authHeader(token) });
     expect([r.statusCode, r.statusMessage], r.body).toEqual([400, 'Parametro_Invalido']);
@@ -46,10 +46,19 @@ describe('malformed filter, value and bodies answer 400 "Parametro_Invalido", ne
     ['a body that is no JSON', '/api/reclamo', '{"Emp_Id":5,', 'application/json'],
     ['an empty JSON body', '/api/PublicacionApp/GetPublicacionesMobile', '', 'application/json'],
     ['a list as body', '/api/Videollamada', '[1,2]', 'application/json'],
-    ['a claim of blanks only', '/api/reclamo', JSON.stringify({ Emp_Id: 5, Usu_Id: 101, Rec_Descripcion: '  \n ', ReclamoFotos: [] }), 'application/json'],
+    [
+      'a claim of blanks only',
+      '/api/reclamo',
+      JSON.stringify({ Emp_Id: 5, Usu_Id: 101, Rec_Descripcion: '  \n ', ReclamoFotos: [] }),
+      'application/json',
+    ],
     ['a request of an unknown kind', '/api/Videollamada', JSON.stringify({ Emp_Id: 5, lla_Tipo: 3 }), 'application/json'],
-    ['a rating of two sentiments', '/api/ValoracionUsers',
-      JSON.stringify({ Pub_Id: 1, Usu_Id: 101, Sent_1: 1, Sent_2: 1, Sent_3: 0, Sent_4: 0 }), 'application/json'],
+    [
+      'a rating of two sentiments',
+      '/api/ValoracionUsers',
+      JSON.stringify({ Pub_Id: 1, Usu_Id: 101, Sent_1: 1, Sent_2: 1, Sent_3: 0, Sent_4: 0 }),
+      'application/json',
+    ],
   ])('POST with %s', async (_what, url, payload, type) => {
     const r = await s.app.inject({ method: 'POST', url, payload, headers: { ...authHeader(token), 'content-type': type } });
     expect([r.statusCode, r.statusMessage], r.body).toEqual([400, 'Parametro_Invalido']);

@@ -15,8 +15,15 @@ describe('request text limits, shared with the app', () => {
   afterAll(() => s.close());
 
   const pedido = {
-    Emp_Id: 5, lla_Nombre: 'Juan', lla_Apellido: 'Perez', lla_Dni: '30111222', lla_Telefono: '3515550001', lla_Edad: 45,
-    lla_Tipo: 1, lla_Imei: '1742000000000', Tat_Id: 1,
+    Emp_Id: 5,
+    lla_Nombre: 'Juan',
+    lla_Apellido: 'Perez',
+    lla_Dni: '30111222',
+    lla_Telefono: '3515550001',
+    lla_Edad: 45,
+    lla_Tipo: 1,
+    lla_Imei: '1742000000000',
+    Tat_Id: 1,
   };
   const guardar = (campo: CampoLimitado, largo: number) =>
     s.app.inject({ method: 'POST', url: '/api/Videollamada', headers: h, payload: { ...pedido, [campo]: '7'.repeat(largo) } });

@@ -62,7 +62,8 @@ describe('log-in code limits, over HTTP', () => {
     const http = await overHttp(s);
     await http.validarUsuario(JUAN.usuario, JUAN.dni);
     const first = await smsCode(s.app, JUAN.usuario);
-    for (const k of [1, 2]) expect((await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, wrong(first, k))).body).toEqual({ Resultado: 0 });
+    for (const k of [1, 2])
+      expect((await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, wrong(first, k))).body).toEqual({ Resultado: 0 });
     await http.validarUsuario(JUAN.usuario, JUAN.dni);
     const second = await smsCode(s.app, JUAN.usuario);
     for (const k of [1, 2]) await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, wrong(second, k));
@@ -109,7 +110,12 @@ describe('log-in code limits per caller', () => {
 
   it('one address gets at most 10 codes in 15 minutes, whatever the users; another address still gets its own', async () => {
     s = await startTestServer();
-    const miembros: [string, number][] = [[JUAN.usuario, JUAN.dni], ['543515550002', 31222333], ['543515550003', 45333444], [LUCAS.usuario, LUCAS.dni]];
+    const miembros: [string, number][] = [
+      [JUAN.usuario, JUAN.dni],
+      ['543515550002', 31222333],
+      ['543515550003', 45333444],
+      [LUCAS.usuario, LUCAS.dni],
+    ];
     const answers: number[] = [];
     for (const [usuario, dni] of miembros) for (let i = 0; i < 3; i++) answers.push((await ask(usuario, dni, '203.0.113.7')).statusCode);
     expect(answers.filter((st) => st === 200)).toHaveLength(10);
@@ -119,9 +125,14 @@ describe('log-in code limits per caller', () => {
 
   it('one address that guesses codes of many users is stopped after 20 wrong guesses; their owners are not', async () => {
     s = await startTestServer();
-    const miembros: [string, number, number][] = [[JUAN.usuario, JUAN.dni, JUAN.id], ['543515550002', 31222333, 102],
-      ['543515550003', 45333444, 103], ['543515550004', 40222333, 104], [LUCAS.usuario, LUCAS.dni, LUCAS.id],
-      ['543515550000', 11111111, 106]];
+    const miembros: [string, number, number][] = [
+      [JUAN.usuario, JUAN.dni, JUAN.id],
+      ['543515550002', 31222333, 102],
+      ['543515550003', 45333444, 103],
+      ['543515550004', 40222333, 104],
+      [LUCAS.usuario, LUCAS.dni, LUCAS.id],
+      ['543515550000', 11111111, 106],
+    ];
     for (const [usuario, dni] of miembros) await ask(usuario, dni, '198.51.100.2');
     const guess = async (usuId: number, codigo: string, remoteAddress: string) => {
       const value = { ...userRecord('x', 1), Usu_Id: usuId, Pass_Token: codigo };

@@ -15,8 +15,14 @@ describe('log-in with an SMS code', () => {
   it('accepts phone and DNI, prints one SMS line, and a right code opens a session that works', async () => {
     const perfil = await validarUsuario(s.app, JUAN.usuario, JUAN.dni);
     expect(perfil.json()).toMatchObject({
-      Resultado: JUAN.id, Usu_Usuario: JUAN.usuario, Usu_Nombre: 'PEREZ, JUAN CARLOS', Usu_Telefono: JUAN.usuario,
-      Usu_Dni: JUAN.dni, Rec_Nombre: 'recursos.es-AR.json', Rec_Id: 1, Usu_Imagen: '',
+      Resultado: JUAN.id,
+      Usu_Usuario: JUAN.usuario,
+      Usu_Nombre: 'PEREZ, JUAN CARLOS',
+      Usu_Telefono: JUAN.usuario,
+      Usu_Dni: JUAN.dni,
+      Rec_Nombre: 'recursos.es-AR.json',
+      Rec_Id: 1,
+      Usu_Imagen: '',
     });
     expect(perfil.json().Pass_Token).not.toBe(demoDeployment.usuarioPresentacionPassword);
     expect(s.smsLines).toHaveLength(1);
@@ -82,7 +88,8 @@ describe('log-in with an SMS code', () => {
   it('accepts the right code after 4 wrong ones', async () => {
     await validarUsuario(s.app, JUAN.usuario, JUAN.dni);
     const code = await smsCode(s.app, JUAN.usuario);
-    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.wrongGuessesPerUser - 1; i++) await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, wrong(code));
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.wrongGuessesPerUser - 1; i++)
+      await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, wrong(code));
     expect((await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, code)).json().Resultado).toBe(1);
   });
 
@@ -127,7 +134,13 @@ describe('production mode', () => {
 describe('the request log', () => {
   it('never holds a token, a code or a query value', async () => {
     let log = '';
-    const s = await startTestServer({ log: { write: (line: string) => { log += line; } } });
+    const s = await startTestServer({
+      log: {
+        write: (line: string) => {
+          log += line;
+        },
+      },
+    });
     try {
       await validarUsuario(s.app, JUAN.usuario, JUAN.dni);
       const code = await smsCode(s.app, JUAN.usuario);

@@ -12,12 +12,17 @@ describe('claims on the stand-in', () => {
   });
   afterAll(() => s.close());
 
-  const save = (Rec_Descripcion: string, fotos: string[] = []) => s.app.inject({
-    method: 'POST', url: '/api/reclamo', headers: authHeader(token),
-    payload: { Emp_Id: 5, Usu_Id: JUAN.id, Rec_Estado: 0, Rec_Descripcion, ReclamoFotos: fotos.map((Fot_Path) => ({ Fot_Path })) },
-  });
+  const save = (Rec_Descripcion: string, fotos: string[] = []) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/reclamo',
+      headers: authHeader(token),
+      payload: { Emp_Id: 5, Usu_Id: JUAN.id, Rec_Estado: 0, Rec_Descripcion, ReclamoFotos: fotos.map((Fot_Path) => ({ Fot_Path })) },
+    });
   const claims = async (extra: object = {}) =>
-    (await s.app.inject({ url: `/api/reclamo?filter=${q({ Emp_Id: 5, Usu_Id: JUAN.id, ...extra })}`, headers: authHeader(token) })).json() as Reclamo[];
+    (
+      await s.app.inject({ url: `/api/reclamo?filter=${q({ Emp_Id: 5, Usu_Id: JUAN.id, ...extra })}`, headers: authHeader(token) })
+    ).json() as Reclamo[];
 
   it('takes a text one below the limit (blanks at the ends aside); refuses one at the limit, or unreceived photos, saving nothing', async () => {
     const before = (await claims()).length;
@@ -41,7 +46,11 @@ describe('claims on the stand-in', () => {
     expect(answered!.Rec_FechaRespuesta).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
     expect((await dev({ Rec_Estado: 3 })).statusCode).toBe(200);
     expect((await claims({ Rec_Id: id }))[0]).toMatchObject({ Rec_Estado: 3, Rec_Respuesta: 'Ya lo resolvimos.' });
-    for (const [body, recId, status] of [[{}, id, 400], [{ Rec_Estado: 9 }, id, 400], [{ Rec_Estado: 1 }, 999_999, 404]] as const) {
+    for (const [body, recId, status] of [
+      [{}, id, 400],
+      [{ Rec_Estado: 9 }, id, 400],
+      [{ Rec_Estado: 1 }, 999_999, 404],
+    ] as const) {
       expect((await dev(body, recId)).statusCode).toBe(status);
     }
   });

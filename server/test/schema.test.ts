@@ -21,10 +21,24 @@ describe('route schemas', () => {
     return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
   };
   const pedido = {
-    Emp_Id: 5, lla_Nombre: 'Juan', lla_Apellido: 'Perez', lla_Dni: '30111222', lla_Telefono: '3515550001', lla_Edad: 45,
-    lla_Tipo: 0, lla_Imei: '1742000000000', Tat_Id: 1,
+    Emp_Id: 5,
+    lla_Nombre: 'Juan',
+    lla_Apellido: 'Perez',
+    lla_Dni: '30111222',
+    lla_Telefono: '3515550001',
+    lla_Edad: 45,
+    lla_Tipo: 0,
+    lla_Imei: '1742000000000',
+    Tat_Id: 1,
   };
-  const evento = (extra: object) => ({ Emp_Id: 5, Usu_Id: JUAN.id, Eve_Tipo: 1, Eve_FechaDesde: today(), Eve_FechaHasta: today(), ...extra });
+  const evento = (extra: object) => ({
+    Emp_Id: 5,
+    Usu_Id: JUAN.id,
+    Eve_Tipo: 1,
+    Eve_FechaDesde: today(),
+    Eve_FechaHasta: today(),
+    ...extra,
+  });
 
   it.each([
     ['an event kind as a word', () => get(`/api/Evento?filter=${q(evento({ Eve_Tipo: 'uno' }))}`)],
@@ -37,12 +51,18 @@ describe('route schemas', () => {
     ['a request without an age (null)', () => send('POST', '/api/Videollamada', { ...pedido, lla_Edad: null })],
     ['a request with a name as a record', () => send('POST', '/api/Videollamada', { ...pedido, lla_Nombre: { a: 1 } })],
     ['a cancellation without a request number', () => send('PUT', '/api/Videollamada/Update', { lla_Id: null, lla_Estado: 4 })],
-    ['claim photos that are not a list', () =>
-      send('POST', '/api/reclamo', { Emp_Id: 5, Usu_Id: JUAN.id, Rec_Descripcion: 'Texto', ReclamoFotos: 'foto.png' })],
-    ['a claim photo that is not a record', () =>
-      send('POST', '/api/reclamo', { Emp_Id: 5, Usu_Id: JUAN.id, Rec_Descripcion: 'Texto', ReclamoFotos: ['foto.png'] })],
-    ['a rating with a sentiment as a word', () =>
-      send('POST', '/api/ValoracionUsers', { Pub_Id: 1, Usu_Id: JUAN.id, Sent_1: 'si', Sent_2: 0, Sent_3: 0, Sent_4: 0 })],
+    [
+      'claim photos that are not a list',
+      () => send('POST', '/api/reclamo', { Emp_Id: 5, Usu_Id: JUAN.id, Rec_Descripcion: 'Texto', ReclamoFotos: 'foto.png' }),
+    ],
+    [
+      'a claim photo that is not a record',
+      () => send('POST', '/api/reclamo', { Emp_Id: 5, Usu_Id: JUAN.id, Rec_Descripcion: 'Texto', ReclamoFotos: ['foto.png'] }),
+    ],
+    [
+      'a rating with a sentiment as a word',
+      () => send('POST', '/api/ValoracionUsers', { Pub_Id: 1, Usu_Id: JUAN.id, Sent_1: 'si', Sent_2: 0, Sent_3: 0, Sent_4: 0 }),
+    ],
   ])('%s answers 400 "Parametro_Invalido"', async (_what, call) => {
     const r = await call();
     expect([r.statusCode, r.statusMessage], r.body).toEqual([400, 'Parametro_Invalido']);

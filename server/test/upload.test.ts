@@ -16,8 +16,13 @@ function form(filename: string, content: Buffer, emp: string | null = '5', field
   if (emp !== null) {
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="Emp_Id"\r\n\r\n${emp}\r\n`));
   }
-  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-    'Content-Type: image/jpeg\r\n\r\n'), content, Buffer.from(`\r\n--${boundary}--\r\n`));
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` + 'Content-Type: image/jpeg\r\n\r\n',
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  );
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
@@ -32,8 +37,7 @@ describe('claim photo upload', () => {
   let s: TestServer;
   let before: string[];
   const folder = () => join(s.dataDir, 'images', 'Empresa', '5', 'Reclamos');
-  const upload = (f: ReturnType<typeof form>) =>
-    s.app.inject({ method: 'POST', url: '/api/Reclamo/UploadFotosReclamos', ...f });
+  const upload = (f: ReturnType<typeof form>) => s.app.inject({ method: 'POST', url: '/api/Reclamo/UploadFotosReclamos', ...f });
 
   beforeAll(async () => {
     // This suite sends more forms from one address than the per-caller limit allows.
@@ -104,17 +108,29 @@ describe('claim photo upload', () => {
   });
 
   it('wrote nothing but the two accepted photos', () => {
-    const added = filesUnder(s.dataDir).filter((f) => !before.includes(f)).map((f) => relative(s.dataDir, f)).sort();
+    const added = filesUnder(s.dataDir)
+      .filter((f) => !before.includes(f))
+      .map((f) => relative(s.dataDir, f))
+      .sort();
     expect(added).toEqual([join('images/Empresa/5/Reclamos/a1b2c3d4e5.jpg'), join('images/Empresa/5/Reclamos/foto.png')]);
   });
 
   it('a claim lists only photos that were uploaded', async () => {
     const token = await login(s.app, JUAN.usuario, JUAN.dni);
-    const claim = (fotos: string[]) => s.app.inject({
-      method: 'POST', url: '/api/reclamo', headers: authHeader(token),
-      payload: { Emp_Id: 5, Usu_Id: JUAN.id, Rec_Fecha: '2025-03-05 18:30:00', Rec_Estado: 0, Rec_Descripcion: 'Se rompió el vidrio',
-        ReclamoFotos: fotos.map((f) => ({ Fot_Path: f })) },
-    });
+    const claim = (fotos: string[]) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/reclamo',
+        headers: authHeader(token),
+        payload: {
+          Emp_Id: 5,
+          Usu_Id: JUAN.id,
+          Rec_Fecha: '2025-03-05 18:30:00',
+          Rec_Estado: 0,
+          Rec_Descripcion: 'Se rompió el vidrio',
+          ReclamoFotos: fotos.map((f) => ({ Fot_Path: f })),
+        },
+      });
     const ok = await claim(['a1b2c3d4e5.jpg', 'foto.png']);
     expect(ok.statusCode, ok.body).toBe(200);
     expect(ok.json()).toMatchObject({ Rec_Estado: 0, ReclamoFotos: [{ Fot_Path: 'a1b2c3d4e5.jpg' }, { Fot_Path: 'foto.png' }] });
@@ -147,8 +163,12 @@ describe('claim photo upload limits', () => {
   });
 
   it('bounds the bytes per address and per company; other companies keep theirs', async () => {
-    s = await startTestServer({ uploadLimits: { bytesPerCaller: [{ ms: 3_600_000, max: 3 * JPEG.length }],
-      bytesPerCompany: [{ ms: 86_400_000, max: 5 * JPEG.length }] } });
+    s = await startTestServer({
+      uploadLimits: {
+        bytesPerCaller: [{ ms: 3_600_000, max: 3 * JPEG.length }],
+        bytesPerCompany: [{ ms: 86_400_000, max: 5 * JPEG.length }],
+      },
+    });
     const a = [];
     for (let i = 0; i < 4; i++) a.push(await status(from('203.0.113.7', form(`a${i}.jpg`, JPEG))));
     expect(a).toEqual([200, 200, 200, '429 Demasiados_Intentos']);
@@ -167,7 +187,9 @@ describe('claim photo upload limits', () => {
       for (const n of ['listada.jpg', 'suelta.jpg']) expect((await from('127.0.0.1', form(n, JPEG))).statusCode).toBe(200);
       const token = await login(s.app, JUAN.usuario, JUAN.dni);
       const claim = await s.app.inject({
-        method: 'POST', url: '/api/reclamo', headers: authHeader(token),
+        method: 'POST',
+        url: '/api/reclamo',
+        headers: authHeader(token),
         payload: { Emp_Id: 5, Usu_Id: JUAN.id, Rec_Descripcion: 'Con foto', ReclamoFotos: [{ Fot_Path: 'listada.jpg' }] },
       });
       expect(claim.statusCode, claim.body).toBe(200);

@@ -9,7 +9,9 @@ import { startTestServer, type TestServer } from './helpers';
 /** Encrypts as the app does for the policy link, by openssl itself (pass-phrase form, MD5, Base64). */
 function opensslEncrypt(plain: string, passphrase: string): string {
   const r = spawnSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-salt', '-pass', 'env:POLICY_PASS'], {
-    input: plain, encoding: 'utf8', env: { PATH: process.env.PATH, POLICY_PASS: passphrase },
+    input: plain,
+    encoding: 'utf8',
+    env: { PATH: process.env.PATH, POLICY_PASS: passphrase },
   });
   if (r.status !== 0) throw new Error(`openssl: ${r.stderr}`);
   return r.stdout.trim();
@@ -66,7 +68,11 @@ describe('the built app, its configurations and the policy page', () => {
   });
 
   it.each([
-    ['a value that does not open', `/politicas?value=${encodeURIComponent('U2FsdGVkX1+<script>')}`, 'El valor recibido no se pudo descifrar.'],
+    [
+      'a value that does not open',
+      `/politicas?value=${encodeURIComponent('U2FsdGVkX1+<script>')}`,
+      'El valor recibido no se pudo descifrar.',
+    ],
     ['no value', '/politicas', 'No se recibió ningún valor.'],
   ])('the policy page with %s says so, without echoing markup', async (_what, url, shown) => {
     const r = await s.app.inject({ url });
@@ -87,10 +93,36 @@ describe('the built app, its configurations and the policy page', () => {
 
   it('the text resources carry every key the app shows and a message for every application code', async () => {
     const r = (await s.app.inject({ url: '/api/Usuario/GetRecursos/recursos.es-AR.json' })).json();
-    for (const k of ['Verifica', 'EnvioSms', 'Telefono', 'DNI', 'Requeridos', 'Validar', 'Ingresar', 'Verificando', 'TextoCodigo', 'Codigo',
-      'Reintentar', 'Segundos', 'ModificarDatosLogin', 'VuelveIntentar', 'ErrorEmpresa', 'ErrorUsuarioMobile', 'ErrorCodigoMobile',
-      'ErrorCamposRequeridos', 'ErrorPaises', 'Apellido', 'Token_Invalido', 'Parametro_Invalido', 'Acceso_Denegado', 'No_Encontrado',
-      'No_Implementado', 'Archivo_Invalido', 'Archivo_Demasiado_Grande']) expect(r.login, k).toHaveProperty(k);
+    for (const k of [
+      'Verifica',
+      'EnvioSms',
+      'Telefono',
+      'DNI',
+      'Requeridos',
+      'Validar',
+      'Ingresar',
+      'Verificando',
+      'TextoCodigo',
+      'Codigo',
+      'Reintentar',
+      'Segundos',
+      'ModificarDatosLogin',
+      'VuelveIntentar',
+      'ErrorEmpresa',
+      'ErrorUsuarioMobile',
+      'ErrorCodigoMobile',
+      'ErrorCamposRequeridos',
+      'ErrorPaises',
+      'Apellido',
+      'Token_Invalido',
+      'Parametro_Invalido',
+      'Acceso_Denegado',
+      'No_Encontrado',
+      'No_Implementado',
+      'Archivo_Invalido',
+      'Archivo_Demasiado_Grande',
+    ])
+      expect(r.login, k).toHaveProperty(k);
     expect(r.webExterna.tramio.politicas.Link).toBeTypeOf('string');
     expect(Object.keys(r.publicaciones)).toEqual(['Sentimiento_1', 'Sentimiento_2', 'Sentimiento_3', 'Sentimiento_4']);
     expect((await s.app.inject({ url: '/api/Usuario/GetRecursos/otro.json' })).statusCode).toBe(404);

@@ -2,7 +2,12 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers';
 
-interface Raw { status: number; reason: string; headers: Record<string, string | string[] | undefined>; body: string }
+interface Raw {
+  status: number;
+  reason: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
 
 function raw(port: number, method: string, path: string, headers: Record<string, string> = {}): Promise<Raw> {
   return new Promise((resolve, reject) => {
@@ -38,7 +43,9 @@ describe('over real HTTP on loopback', () => {
   it('answers a preflight from the dev server origin and lets it read answers', async () => {
     const origin = 'http://127.0.0.1:5173';
     const pre = await raw(port, 'OPTIONS', '/api/Pais?filter=x', {
-      origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization',
+      origin,
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'authorization',
     });
     expect(pre.status).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe(origin);

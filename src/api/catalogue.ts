@@ -58,7 +58,12 @@ export const catalogue = {
   parametro: {
     // The company parameters differ from the standard set: `get` answers a list, `query` one
     // record (the named parameter, its value in Par_Valor).
-    query: { method: 'GET', path: 'api/Parametros/:id', params: { id: '@Par_Id', empresaId: '@empresaId', nombreParm: '@nombreParm' }, isArray: false },
+    query: {
+      method: 'GET',
+      path: 'api/Parametros/:id',
+      params: { id: '@Par_Id', empresaId: '@empresaId', nombreParm: '@nombreParm' },
+      isArray: false,
+    },
     get: { method: 'GET', path: 'api/Parametros/:id', params: { id: '@Par_Id', empresaId: '@empresaId' }, isArray: true },
     save: { method: 'POST', path: 'api/Parametros/:id', params: { id: '@Par_Id', empresaId: '@empresaId' }, isArray: false },
     delete: { method: 'DELETE', path: 'api/Parametros/:id', params: { id: '@Par_Id' }, isArray: false },

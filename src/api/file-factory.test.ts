@@ -26,7 +26,11 @@ describe('fileFactory uploads', () => {
         fields: { file: { name: 'abc123.jpg', type: 'image/jpeg', size: expect.any(Number) }, Emp_Id: '5' },
         timeoutMs: 1234,
       },
-      { url: 'http://portal.test/api/x', fields: { file: expect.objectContaining({ name: 'sinbarra.jpg' }), Emp_Id: '5' }, timeoutMs: 1234 },
+      {
+        url: 'http://portal.test/api/x',
+        fields: { file: expect.objectContaining({ name: 'sinbarra.jpg' }), Emp_Id: '5' },
+        timeoutMs: 1234,
+      },
     ]);
   });
 
@@ -64,7 +68,9 @@ describe('fileFactory uploads', () => {
     expect(first.win).toHaveBeenCalledWith({ responseCode: 200, response: '{"Resultado":1}', bytesSent: 15 });
     expect(first.fail).not.toHaveBeenCalled();
     expect(second.win).not.toHaveBeenCalled();
-    expect(second.fail).toHaveBeenCalledWith(expect.objectContaining({ source: 'a/2.jpg', http_status: 413, statusText: 'Archivo_Demasiado_Grande' }));
+    expect(second.fail).toHaveBeenCalledWith(
+      expect.objectContaining({ source: 'a/2.jpg', http_status: 413, statusText: 'Archivo_Demasiado_Grande' }),
+    );
   });
 
   it('a file that cannot be read, or a post that gets no answer, fails without a success', async () => {
@@ -79,7 +85,10 @@ describe('fileFactory uploads', () => {
     transfer.posts[0]!.reject(new Error('aborted'));
     await settle();
     expect(transfer.posts).toHaveLength(1);
-    expect(fail.mock.calls.map(([e]) => [e.source, e.code])).toEqual([['x/missing.jpg', 1], ['x/ok.jpg', 3]]);
+    expect(fail.mock.calls.map(([e]) => [e.source, e.code])).toEqual([
+      ['x/missing.jpg', 1],
+      ['x/ok.jpg', 3],
+    ]);
     expect(win).not.toHaveBeenCalled();
   });
 });

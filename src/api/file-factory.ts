@@ -161,6 +161,5 @@ export function fileFactoryOf(run: {
   config: { EsperaMaximaMs?: number };
 }): FileFactory {
   // A transfer that gets no answer ends as the server calls do.
-  return run.holder('fileFactory', () =>
-    createFileFactory(run.platform, undefined, run.config.EsperaMaximaMs ?? REQUEST_TIMEOUT_MS));
+  return run.holder('fileFactory', () => createFileFactory(run.platform, undefined, run.config.EsperaMaximaMs ?? REQUEST_TIMEOUT_MS));
 }

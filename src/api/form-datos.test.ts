@@ -23,7 +23,11 @@ describe('member data checks (request form and my data)', () => {
   it.each<[string, Partial<MisDatos>, string | null]>([
     ['a complete form', {}, null],
     ['no age', { edad: null }, COMPLETO],
-    ...(['area', 'tel', 'nombre', 'apellido', 'dni'] as const).map((k): [string, Partial<MisDatos>, string] => [`no ${k}`, { [k]: '' }, COMPLETO]),
+    ...(['area', 'tel', 'nombre', 'apellido', 'dni'] as const).map((k): [string, Partial<MisDatos>, string] => [
+      `no ${k}`,
+      { [k]: '' },
+      COMPLETO,
+    ]),
     ['area code of 5 digits', { area: '12345' }, null],
     ['area code of 5 digits with a leading zero', { area: '01234' }, null],
     ['area code of 6 digits', { area: '012345' }, AREA],
@@ -48,7 +52,16 @@ describe('member data checks (request form and my data)', () => {
   it('keeps what the fields hold: phone parts as typed, the age as a number', () => {
     expect(['0341', ' 0555-000 ', 1234, '', null, undefined].map(textoDeCampo)).toEqual(['0341', ' 0555-000 ', '1234', '', '', '']);
     expect(['45', ' 7 ', -1, '-1', '2.5', '', '  ', 'abc', undefined, Number.NaN].map(edadDeCampo)).toEqual([
-      45, 7, -1, -1, 2.5, null, null, null, null, null,
+      45,
+      7,
+      -1,
+      -1,
+      2.5,
+      null,
+      null,
+      null,
+      null,
+      null,
     ]);
   });
 });

@@ -58,13 +58,37 @@ describe('request addresses', () => {
       ['update takes id from the body', () => run.api.usuario.update({}, { Usu_Id: 42 }), 'PUT', 'api/Usuario/42', {}],
       ['video call save', () => run.api.llamadas.save({}, { lla_Tipo: 1 }), 'POST', 'api/Videollamada', {}],
       ['video call get', () => run.api.llamadas.get({ id: 31 }), 'GET', 'api/Videollamada/Get/31', {}],
-      ['user validation', () => run.api.login.validarUsuario({ value: { Usu_Usuario: '54911' } }), 'GET', 'api/Usuario/ValidarUsuarioGeneral', { value: '{"Usu_Usuario":"54911"}' }],
-      ['entry validation', () => run.api.login.validarIngreso({ value: '{"a":1}' }), 'GET', 'api/Usuario/ValidarIngresoGeneral', { value: '{"a":1}' }],
+      [
+        'user validation',
+        () => run.api.login.validarUsuario({ value: { Usu_Usuario: '54911' } }),
+        'GET',
+        'api/Usuario/ValidarUsuarioGeneral',
+        { value: '{"Usu_Usuario":"54911"}' },
+      ],
+      [
+        'entry validation',
+        () => run.api.login.validarIngreso({ value: '{"a":1}' }),
+        'GET',
+        'api/Usuario/ValidarIngresoGeneral',
+        { value: '{"a":1}' },
+      ],
       ['phone prefixes', () => run.api.prefijos.get(), 'GET', 'api/PrefijosTel', {}],
       ['attention types', () => run.api.tiposAtencion.get({ empresaId: 5 }), 'GET', 'api/TipoAtencion', { empresaId: '5' }],
       ['family members', () => run.api.usuario.getFamiliares({ usu_id: 42 }), 'GET', 'api/Usuario/GetFamiliares', { usu_id: '42' }],
-      ['several path values', () => run.api.eventoUsers.ControlarAsistencia({ Emp_Id: 5, Eve_Id: 8, Usu_Id: 42 }), 'GET', 'api/eventoUsers/ControlarAsistencia/5/8/42', {}],
-      ['a missing middle value', () => run.api.eventoUsers.ControlarAsistencia({ Emp_Id: 5, Usu_Id: 42 }), 'GET', 'api/eventoUsers/ControlarAsistencia/5/42', {}],
+      [
+        'several path values',
+        () => run.api.eventoUsers.ControlarAsistencia({ Emp_Id: 5, Eve_Id: 8, Usu_Id: 42 }),
+        'GET',
+        'api/eventoUsers/ControlarAsistencia/5/8/42',
+        {},
+      ],
+      [
+        'a missing middle value',
+        () => run.api.eventoUsers.ControlarAsistencia({ Emp_Id: 5, Usu_Id: 42 }),
+        'GET',
+        'api/eventoUsers/ControlarAsistencia/5/42',
+        {},
+      ],
     ];
     for (const [name, call, method, path, expectedQuery] of cases) {
       server.requests.length = 0;
@@ -148,7 +172,11 @@ describe('answers', () => {
   });
 
   it.each<[string, { status?: number; statusMessage?: string; text?: string; json?: unknown }, { status: number; statusText: string }]>([
-    ['403 with the application code as reason phrase', { status: 403, statusMessage: 'Acceso_Denegado', json: { Message: 'x' } }, { status: 403, statusText: 'Acceso_Denegado' }],
+    [
+      '403 with the application code as reason phrase',
+      { status: 403, statusMessage: 'Acceso_Denegado', json: { Message: 'x' } },
+      { status: 403, statusText: 'Acceso_Denegado' },
+    ],
     ['500 with its standard reason phrase', { status: 500 }, { status: 500, statusText: 'Internal Server Error' }],
     ['a 302 that fetch cannot follow', { status: 302, statusMessage: 'Movido' }, { status: 302, statusText: 'Movido' }],
     ['a 200 whose body is not JSON', { text: '<html>' }, { status: 200, statusText: '' }],
@@ -168,14 +196,17 @@ describe('answers', () => {
     await expect(run.api.usuario.getFamiliares({ usu_id: 1 })).rejects.toEqual({ status: 200, statusText: '' });
   });
 
-  it.each(['hang', 'hang-body'] as const)('a request that never ends (%s) fails after the time-out with an empty status text', async (how) => {
-    server.answer(how);
-    const service = createService(catalogue.pais, fetchTransport(fetch, 200), server.baseUrl, '-5');
-    const started = Date.now();
-    await expect(service.query({ filter: { Pai_Id: 0 } })).rejects.toEqual({ status: 0, statusText: '' });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
-    expect(server.requests).toHaveLength(1);
-  });
+  it.each(['hang', 'hang-body'] as const)(
+    'a request that never ends (%s) fails after the time-out with an empty status text',
+    async (how) => {
+      server.answer(how);
+      const service = createService(catalogue.pais, fetchTransport(fetch, 200), server.baseUrl, '-5');
+      const started = Date.now();
+      await expect(service.query({ filter: { Pai_Id: 0 } })).rejects.toEqual({ status: 0, statusText: '' });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+      expect(server.requests).toHaveLength(1);
+    },
+  );
 
   it('waits 30 seconds by default before giving up', () => {
     expect(REQUEST_TIMEOUT_MS).toBe(30_000);

@@ -23,7 +23,9 @@ export type Body = Record<string, unknown>;
 
 /** What callers get: every action a function of (params, body) answering a record or a list. */
 export type Action<R = unknown> = (params?: Params, body?: Body) => Promise<R>;
-export type Service<D extends ServiceDef> = { [K in keyof D]: Action<D[K]['isArray'] extends true ? Record<string, unknown>[] : Record<string, unknown>> };
+export type Service<D extends ServiceDef> = {
+  [K in keyof D]: Action<D[K]['isArray'] extends true ? Record<string, unknown>[] : Record<string, unknown>>;
+};
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -65,12 +67,7 @@ export function buildAddress(def: ActionDef, params: Params = {}, body?: Body): 
  * Creates one resource service. The Authorization value is read once, here: every call of the
  * service carries the session of the moment it was created.
  */
-export function createService<D extends ServiceDef>(
-  defs: D,
-  transport: HttpTransport,
-  baseUrl: string,
-  authorization: string,
-): Service<D> {
+export function createService<D extends ServiceDef>(defs: D, transport: HttpTransport, baseUrl: string, authorization: string): Service<D> {
   const service = {} as Record<string, Action>;
   for (const [name, def] of Object.entries(defs)) {
     service[name] = async (params?: Params, body?: Body) => {

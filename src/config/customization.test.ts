@@ -63,10 +63,26 @@ describe('parseDeployment', () => {
   it.each<[string, unknown, string]>([
     ['a missing value', without('politicasPassphrase'), 'politicasPassphrase is missing'],
     ['a base address without the final "/"', { ...testDeployment, siteUrl: 'https://portal.test/app' }, 'siteUrl must end in "/"'],
-    ['a development base address that is not http(s)', { ...testDeployment, siteUrlDesarrollo: 'ftp://x/' }, 'siteUrlDesarrollo must be an http(s) address'],
-    ['a policy address not ending in "?value="', { ...testDeployment, tramioPoliticas: 'https://politicas.test/ver?v=' }, 'tramioPoliticas must end in "?value="'],
-    ['a 5-digit presentation pass', { ...testDeployment, usuarioPresentacionPassword: '12345' }, 'usuarioPresentacionPassword must be a text of 6 digits'],
-    ['a presentation code given as a number', { ...testDeployment, usuarioPresentacionCodigo: 4321 }, 'usuarioPresentacionCodigo must be a text of 4 digits'],
+    [
+      'a development base address that is not http(s)',
+      { ...testDeployment, siteUrlDesarrollo: 'ftp://x/' },
+      'siteUrlDesarrollo must be an http(s) address',
+    ],
+    [
+      'a policy address not ending in "?value="',
+      { ...testDeployment, tramioPoliticas: 'https://politicas.test/ver?v=' },
+      'tramioPoliticas must end in "?value="',
+    ],
+    [
+      'a 5-digit presentation pass',
+      { ...testDeployment, usuarioPresentacionPassword: '12345' },
+      'usuarioPresentacionPassword must be a text of 6 digits',
+    ],
+    [
+      'a presentation code given as a number',
+      { ...testDeployment, usuarioPresentacionCodigo: 4321 },
+      'usuarioPresentacionCodigo must be a text of 4 digits',
+    ],
     ['a switch given as text', { ...testDeployment, aplicacionRetirada: 'false' }, 'aplicacionRetirada must be true or false'],
     ['a wait limit given as text', { ...testDeployment, esperaMaximaMs: '2000' }, 'esperaMaximaMs must be a whole number'],
     ['a wait limit of no time', { ...testDeployment, esperaMaximaMs: 0 }, 'esperaMaximaMs must be a whole number'],
@@ -88,7 +104,9 @@ describe('parseDeployment', () => {
 
   it('lets the organisation name be left out ("Norva") or set', () => {
     expect(buildCustomization(parseDeployment(without('nombreOrganizacion'))).NombreOrganizacion).toBe('Norva');
-    expect(buildCustomization(parseDeployment({ ...testDeployment, nombreOrganizacion: 'Norva Salud' })).NombreOrganizacion).toBe('Norva Salud');
+    expect(buildCustomization(parseDeployment({ ...testDeployment, nombreOrganizacion: 'Norva Salud' })).NombreOrganizacion).toBe(
+      'Norva Salud',
+    );
   });
 
   it('lets the wait limit be left out (30 s) or set shorter', () => {
@@ -100,8 +118,16 @@ describe('parseDeployment', () => {
   it.each<[string, unknown, string]>([
     ['menu entries that are no list', { tipo: 'cerrarSesion' }, 'entradasMenu must be a list'],
     ['an entry of no known kind', [{ tipo: 'enlace' }], 'entradasMenu [0] must have tipo'],
-    ['a page entry whose page is an outside address', [{ ...pagina, pagina: 'https://x.test/' }], 'entradasMenu [0] pagina must be a page path'],
-    ['a page entry without its resource key', [{ tipo: 'cerrarSesion' }, { ...pagina, clave: '' }], 'entradasMenu [1] clave must be a text'],
+    [
+      'a page entry whose page is an outside address',
+      [{ ...pagina, pagina: 'https://x.test/' }],
+      'entradasMenu [0] pagina must be a page path',
+    ],
+    [
+      'a page entry without its resource key',
+      [{ tipo: 'cerrarSesion' }, { ...pagina, clave: '' }],
+      'entradasMenu [1] clave must be a text',
+    ],
     ['a page entry without a label', [{ ...pagina, etiqueta: ' ' }], 'entradasMenu [0] etiqueta must be a text'],
     ['an icon the menu does not have', [{ ...pagina, icono: 'rocket' }], 'entradasMenu [0] icono must be one of'],
   ])('refuses %s', (_name, entradasMenu, message) => {
@@ -111,7 +137,13 @@ describe('parseDeployment', () => {
   it('menu entries: none when absent; each kept with its own fields only', () => {
     const { entradasMenu: _none, ...sinEntradas } = testDeployment;
     expect(parseDeployment(sinEntradas).entradasMenu).toEqual([]);
-    const parsed = parseDeployment({ ...testDeployment, entradasMenu: [{ ...pagina, extra: 1 }, { tipo: 'cerrarSesion', pagina: 'views/home' }] });
+    const parsed = parseDeployment({
+      ...testDeployment,
+      entradasMenu: [
+        { ...pagina, extra: 1 },
+        { tipo: 'cerrarSesion', pagina: 'views/home' },
+      ],
+    });
     expect(parsed.entradasMenu).toEqual([pagina, { tipo: 'cerrarSesion' }]);
     expect(Object.isFrozen(parsed.entradasMenu)).toBe(true);
   });

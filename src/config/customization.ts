@@ -36,10 +36,7 @@ export interface TramioCustomization {
  * Builds the configuration once from the defaults and the deployment values. The production
  * switch always asks for SMS validation; only the development server may do without.
  */
-export function buildCustomization(
-  deployment: Deployment,
-  defaults: BuildDefaults = { ...buildDefaults },
-): TramioCustomization {
+export function buildCustomization(deployment: Deployment, defaults: BuildDefaults = { ...buildDefaults }): TramioCustomization {
   const des = deployment.servidorDesarrollo || defaults.isServerDesarrollo;
   return Object.freeze({
     PhoneExecution: defaults.phoneExecution,

@@ -35,8 +35,22 @@ export interface Deployment {
 
 /** The icons a side-menu entry may name. */
 export const ICONOS_MENU = [
-  'home', 'person', 'call', 'information-circle', 'newspaper', 'gift', 'calendar', 'medkit', 'images',
-  'chatbubbles', 'document-text', 'notifications', 'map', 'people', 'mail', 'log-out',
+  'home',
+  'person',
+  'call',
+  'information-circle',
+  'newspaper',
+  'gift',
+  'calendar',
+  'medkit',
+  'images',
+  'chatbubbles',
+  'document-text',
+  'notifications',
+  'map',
+  'people',
+  'mail',
+  'log-out',
 ] as const;
 export type IconoMenu = (typeof ICONOS_MENU)[number];
 
@@ -57,11 +71,7 @@ type Check = (value: unknown) => string | null;
 const isHttpUrl = (v: string) => /^https?:\/\/[^\s/]+/i.test(v);
 
 const baseUrl: Check = (v) =>
-  typeof v !== 'string' || !isHttpUrl(v)
-    ? 'must be an http(s) address'
-    : v.endsWith('/')
-      ? null
-      : 'must end in "/"';
+  typeof v !== 'string' || !isHttpUrl(v) ? 'must be an http(s) address' : v.endsWith('/') ? null : 'must end in "/"';
 const httpUrl: Check = (v) => (typeof v === 'string' && isHttpUrl(v) ? null : 'must be an http(s) address');
 const storeUrl: Check = (v) =>
   typeof v === 'string' && (isHttpUrl(v) || /^(market|itms-apps):\/\//i.test(v)) ? null : 'must be a store address';

@@ -18,5 +18,8 @@ export function leerListaAlbum(store: RawStore, key: string): FotoAlbumItem[] {
 }
 
 export function escribirListaAlbum(store: RawStore, key: string, items: readonly FotoAlbumItem[]): void {
-  store.set(key, items.map(({ id, url }) => ({ id, url })));
+  store.set(
+    key,
+    items.map(({ id, url }) => ({ id, url })),
+  );
 }

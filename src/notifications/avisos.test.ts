@@ -9,7 +9,13 @@ import { iniciarPush } from './push-start';
 const sesion = { Resultado: 1, Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 101 };
 const leida = { titulo: 'vieja', proviene: 'nuevaNoticia', id: 1, url: 'views/publicacion-descripcion', leida: 1 };
 const noLeida = { titulo: 'pendiente', proviene: 'nuevaNoticia', id: 2, url: 'views/publicacion-descripcion', leida: '0' };
-const reclamo = { proviene: 'reclamosAdmin', id: 57, url: 'views/reclamo-descripcion', titulo: 'Su reclamo tiene novedades', descripcion: 'Reclamo 57' };
+const reclamo = {
+  proviene: 'reclamosAdmin',
+  id: 57,
+  url: 'views/reclamo-descripcion',
+  titulo: 'Su reclamo tiene novedades',
+  descripcion: 'Reclamo 57',
+};
 
 /** A member's run with push started over a store holding `guardadas`. */
 async function miembro(guardadas: unknown[] = []) {
@@ -121,14 +127,20 @@ describe('the banner of a message that arrives in front', () => {
     expect(m.t.nav.stack).toEqual(['views/reclamo-descripcion']);
   });
 
-  it('a newer message takes the banner\'s place; a tap on it opens the newer one only', async () => {
+  it("a newer message takes the banner's place; a tap on it opens the newer one only", async () => {
     const m = await miembro();
     m.llega(reclamo);
     m.llega({ ...reclamo, id: 58, titulo: 'Otro reclamo' });
-    expect(m.t.ui.avisos.map((a) => [a.texto, a.open])).toEqual([['Su reclamo tiene novedades', false], ['Otro reclamo', true]]);
+    expect(m.t.ui.avisos.map((a) => [a.texto, a.open])).toEqual([
+      ['Su reclamo tiene novedades', false],
+      ['Otro reclamo', true],
+    ]);
     m.t.ui.avisos[1].tap();
     await flushPromises();
-    expect(m.stored().map((n) => [n.id, n.leida])).toEqual([[57, 0], [58, 1]]);
+    expect(m.stored().map((n) => [n.id, n.leida])).toEqual([
+      [57, 0],
+      [58, 1],
+    ]);
     expect(m.t.nav.stack).toEqual(['views/reclamo-descripcion']);
   });
 

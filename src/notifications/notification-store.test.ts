@@ -8,7 +8,7 @@ async function store(list: unknown[]) {
   return { raw: t.run.localstorage, claves };
 }
 
-describe('notification store: the rows\' keys', () => {
+describe("notification store: the rows' keys", () => {
   it('a list kept before rows had keys reads whole, each row with its own key, the same at every read', async () => {
     const { claves } = await store([{ titulo: 'a' }, { titulo: 'a' }, { titulo: 'b' }]);
     const first = claves();

@@ -37,7 +37,7 @@ describe('pushFactory: starting', () => {
     expect(s.fake.state.connectedTo).toEqual([{ baseUrl: 'http://portal.test/', authorization: 'tok-5' }]);
   });
 
-  it('a start with a stored token and the member\'s topics calls back at once with it, asks for no token and subscribes no topic', async () => {
+  it("a start with a stored token and the member's topics calls back at once with it, asks for no token and subscribes no topic", async () => {
     const s = await start({ raw: { token: 'guardado', topicos: '["norva_socios"]' } });
     s.push.init(s.cb);
     expect(s.tokens).toEqual(['guardado']);
@@ -48,7 +48,7 @@ describe('pushFactory: starting', () => {
     expect(s.fake.state.handlers).toHaveLength(1);
   });
 
-  it('a member new on a device that has its token gets his own groups\' topics, and they are kept as his', async () => {
+  it("a member new on a device that has its token gets his own groups' topics, and they are kept as his", async () => {
     const s = await start({ raw: { token: 'guardado' } }, grupos('norva_socios', 'norva_cordoba'));
     s.push.init(s.cb);
     expect(s.tokens).toEqual(['guardado']);
@@ -115,7 +115,9 @@ describe('pushFactory: receiving messages', () => {
   it('the first message creates a list of one; ten messages give cantidadTotal 10, stored oldest first with every field', async () => {
     const s = await started();
     s.fake.deliver({ proviene: 'nuevaNoticia', titulo: 'T0', extra: 'x', wasTapped: false });
-    expect(stored(s.t)).toEqual([{ proviene: 'nuevaNoticia', titulo: 'T0', extra: 'x', wasTapped: false, leida: 0, claveLocal: expect.any(String) }]);
+    expect(stored(s.t)).toEqual([
+      { proviene: 'nuevaNoticia', titulo: 'T0', extra: 'x', wasTapped: false, leida: 0, claveLocal: expect.any(String) },
+    ]);
     for (let i = 1; i < 10; i++) s.fake.deliver({ titulo: `T${i}`, wasTapped: false });
     expect(stored(s.t).map((n: { titulo: string }) => n.titulo)).toEqual(['T0', 'T1', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'T8', 'T9']);
     expect(s.notices.at(-1)).toEqual({ cantidadTotal: 10 });

@@ -84,10 +84,12 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
   async function subscribirATopic(): Promise<void> {
     let grupos: Registro[];
     try {
-      grupos = recordsOf(await run.api.grupo.getGruposXUsuario({
-        Emp_Id: run.usuarioInfo.getEmpresa(),
-        Usu_Id: run.usuarioInfo.getUsuarioId(),
-      }));
+      grupos = recordsOf(
+        await run.api.grupo.getGruposXUsuario({
+          Emp_Id: run.usuarioInfo.getEmpresa(),
+          Usu_Id: run.usuarioInfo.getUsuarioId(),
+        }),
+      );
     } catch (error) {
       await alertStatus(run, error, 'OK');
       return;
@@ -127,10 +129,14 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
       void subscribirATopic();
     },
     subscribeToTopic(topic) {
-      service().subscribe(topic).catch(() => {});
+      service()
+        .subscribe(topic)
+        .catch(() => {});
     },
     unsubscribeToTopic(topic) {
-      service().unsubscribe(topic).catch(() => {});
+      service()
+        .unsubscribe(topic)
+        .catch(() => {});
     },
   };
   return factory;

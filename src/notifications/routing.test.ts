@@ -24,7 +24,12 @@ describe('opening a notification by its kind', () => {
   });
 
   it.each([
-    ['"1": an outside address opens in the in-app browser', { opcional1: '1', url: 'https://norva.test/promo' }, [], ['https://norva.test/promo']],
+    [
+      '"1": an outside address opens in the in-app browser',
+      { opcional1: '1', url: 'https://norva.test/promo' },
+      [],
+      ['https://norva.test/promo'],
+    ],
     ['"0": the url is a page path', { opcional1: '0', url: 'views/beneficios' }, ['views/beneficios'], []],
     ['missing: the url is a page path', { url: 'views/beneficios' }, ['views/beneficios'], []],
     ['an empty url opens nothing', { opcional1: '1', url: '' }, [], []],

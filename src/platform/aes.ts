@@ -67,11 +67,7 @@ export async function encryptOpenSsl(plainText: string, passphrase: string): Pro
   checkPassphrase(passphrase);
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const { key, iv } = deriveKeyAndIv(passphrase, salt);
-  const cipher = await crypto.subtle.encrypt(
-    { name: 'AES-CBC', iv },
-    await aesKey(key, 'encrypt'),
-    new TextEncoder().encode(plainText),
-  );
+  const cipher = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, await aesKey(key, 'encrypt'), new TextEncoder().encode(plainText));
   return toBase64(concat(MAGIC, salt, new Uint8Array(cipher)));
 }
 

@@ -9,10 +9,18 @@ import { TRACKER_SCRIPT } from './analytics';
 it('the document policy admits the map and tracker scripts', () => {
   const html = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8');
   const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
-  const scriptSrc = policy.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'))?.split(/\s+/).slice(1) ?? [];
+  const scriptSrc =
+    policy
+      .split(';')
+      .map((d) => d.trim())
+      .find((d) => d.startsWith('script-src'))
+      ?.split(/\s+/)
+      .slice(1) ?? [];
   const admits = (address: string) => {
     const host = new URL(address).host;
-    return scriptSrc.some((s) => s.startsWith('https://') && (s.slice(8) === host || (s.startsWith('https://*.') && host.endsWith(s.slice(9)))));
+    return scriptSrc.some(
+      (s) => s.startsWith('https://') && (s.slice(8) === host || (s.startsWith('https://*.') && host.endsWith(s.slice(9)))),
+    );
   };
   expect([admits(MAPS_SCRIPT), admits(TRACKER_SCRIPT)]).toEqual([true, true]);
 });

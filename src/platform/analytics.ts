@@ -19,8 +19,10 @@ export function gtagTracker(doc: Document = document, win: TrackerWindow = globa
   const gtag: Gtag = (...args) => {
     win.dataLayer ??= [];
     // The tracker reads the call's arguments object, as its own snippet pushes them.
-    // eslint-disable-next-line prefer-rest-params
-    (win.gtag ??= function () { win.dataLayer!.push(arguments); } as Gtag)(...args);
+    (win.gtag ??= function () {
+      // eslint-disable-next-line prefer-rest-params
+      win.dataLayer!.push(arguments);
+    } as Gtag)(...args);
   };
   return {
     setAccount(code) {

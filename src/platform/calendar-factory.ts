@@ -9,9 +9,25 @@ type OnError = (reason: unknown) => void;
  */
 export interface CalendarFactory {
   /** Opens the calendar's own editor filled with these values. */
-  createEventInteractively(title: string, place: string, notes: string, start: Date | null, end: Date | null, success: Callback, error: OnError): void;
+  createEventInteractively(
+    title: string,
+    place: string,
+    notes: string,
+    start: Date | null,
+    end: Date | null,
+    success: Callback,
+    error: OnError,
+  ): void;
   /** Writes the event into the calendar without a dialog. */
-  createEventSilent(title: string, place: string, notes: string, start: Date | null, end: Date | null, success: Callback, error: OnError): void;
+  createEventSilent(
+    title: string,
+    place: string,
+    notes: string,
+    start: Date | null,
+    end: Date | null,
+    success: Callback,
+    error: OnError,
+  ): void;
 }
 
 export function createCalendarFactory(platform: Pick<Platform, 'calendar'>): CalendarFactory {
@@ -24,6 +40,9 @@ export function createCalendarFactory(platform: Pick<Platform, 'calendar'>): Cal
 }
 
 /** The run's `calendarFactory`, made on first use. */
-export function calendarFactoryOf(run: { holder<T>(name: string, create: () => T): T; platform: Pick<Platform, 'calendar'> }): CalendarFactory {
+export function calendarFactoryOf(run: {
+  holder<T>(name: string, create: () => T): T;
+  platform: Pick<Platform, 'calendar'>;
+}): CalendarFactory {
   return run.holder('calendarFactory', () => createCalendarFactory(run.platform));
 }

@@ -13,7 +13,11 @@ describe('browser calendar', () => {
   it('downloads the entry as an .ics file in local time', async () => {
     const saved: Array<[string, string]> = [];
     const outcome = await new Promise<string>((resolve) =>
-      webCalendar((name, text) => saved.push([name, text])).createEventSilent(entry, () => resolve('ok'), () => resolve('error')),
+      webCalendar((name, text) => saved.push([name, text])).createEventSilent(
+        entry,
+        () => resolve('ok'),
+        () => resolve('error'),
+      ),
     );
     expect(outcome).toBe('ok');
     const [[name, text]] = saved;
@@ -29,7 +33,11 @@ describe('browser calendar', () => {
   it('an entry without usable dates reaches the error callback and downloads nothing', async () => {
     const saved: string[] = [];
     const outcome = await new Promise<string>((resolve) =>
-      webCalendar((name) => saved.push(name)).createEventSilent({ ...entry, start: null }, () => resolve('ok'), () => resolve('error')),
+      webCalendar((name) => saved.push(name)).createEventSilent(
+        { ...entry, start: null },
+        () => resolve('ok'),
+        () => resolve('error'),
+      ),
     );
     expect(outcome).toBe('error');
     expect(saved).toEqual([]);

@@ -30,7 +30,11 @@ export async function icsDe(entry: CalendarEntry): Promise<string | null> {
 
 /** A safe file name for the entry's title. */
 export function nombreIcs(title: string): string {
-  const base = title.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
+  const base = title
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
   return `${base.slice(0, 60) || 'evento'}.ics`;
 }
 

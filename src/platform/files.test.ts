@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryFiles, WEB_DATA_DIRECTORY } from './files';
 
-describe('the browser\'s data folder', () => {
+describe("the browser's data folder", () => {
   it('copies a picked file under the new name, reads it back and shows it by an object address', async () => {
     const web = memoryFiles();
     const picked = web.keep(new Blob(['jpeg bytes']));

@@ -6,8 +6,14 @@ export function capacitorKeyboard(): KeyboardPort {
   // Showing or hiding the keyboard is a convenience: a refusal changes nothing on the page.
   const ignore = () => undefined;
   return {
-    show: () => void plugin().then((k) => k.show()).catch(ignore),
-    hide: () => void plugin().then((k) => k.hide()).catch(ignore),
+    show: () =>
+      void plugin()
+        .then((k) => k.show())
+        .catch(ignore),
+    hide: () =>
+      void plugin()
+        .then((k) => k.hide())
+        .catch(ignore),
   };
 }
 

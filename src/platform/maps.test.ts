@@ -14,8 +14,22 @@ function setUp(found: Record<string, { lat: number; lng: number }>) {
   const geocoded: string[] = [];
   const library = {
     async importLibrary(name: string) {
-      if (name === 'maps') return { Map: class { constructor(el: unknown, options: Record<string, unknown>) { drawn.push({ el, options }); } } };
-      if (name === 'marker') return { Marker: class { constructor(options: Record<string, unknown>) { markers.push(options); } } };
+      if (name === 'maps')
+        return {
+          Map: class {
+            constructor(el: unknown, options: Record<string, unknown>) {
+              drawn.push({ el, options });
+            }
+          },
+        };
+      if (name === 'marker')
+        return {
+          Marker: class {
+            constructor(options: Record<string, unknown>) {
+              markers.push(options);
+            }
+          },
+        };
       return {
         Geocoder: class {
           async geocode({ address }: { address: string }) {
@@ -69,7 +83,7 @@ describe('map drawing', () => {
     expect(t.markers).toEqual([]);
   });
 
-  it('geocodes once the service loaded; a card\'s distance and its map share one request per address', async () => {
+  it("geocodes once the service loaded; a card's distance and its map share one request per address", async () => {
     const t = setUp({ 'Av. Colón 350,Córdoba': { lat: -31.4, lng: -64.2 } });
     t.maps.load('k');
     const placing = t.maps.geocode('Av. Colón 350,Córdoba');

@@ -3,12 +3,15 @@ import type { PushMessage } from './types';
 import { devPushChannel } from './push-dev-channel';
 
 const stream = (...chunks: string[]) =>
-  new Response(new ReadableStream({
-    start(c) {
-      for (const chunk of chunks) c.enqueue(new TextEncoder().encode(chunk));
-      c.close();
-    },
-  }), { status: 200 });
+  new Response(
+    new ReadableStream({
+      start(c) {
+        for (const chunk of chunks) c.enqueue(new TextEncoder().encode(chunk));
+        c.close();
+      },
+    }),
+    { status: 200 },
+  );
 
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));

@@ -4,7 +4,10 @@ const RECONNECT_MS = 3000;
 
 /** The server answered the stream's request with something else than the stream. */
 class Refused extends Error {
-  constructor(readonly status: number, statusText: string) {
+  constructor(
+    readonly status: number,
+    statusText: string,
+  ) {
     super(`${status} ${statusText}`.trim());
   }
 }

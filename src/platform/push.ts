@@ -22,9 +22,7 @@ export function firebasePush(): PushClient {
     },
     async setHandler(handler) {
       const messaging = await plugin();
-      await messaging.addListener('notificationReceived', ({ notification }) =>
-        handler({ ...flat(notification.data), wasTapped: false }),
-      );
+      await messaging.addListener('notificationReceived', ({ notification }) => handler({ ...flat(notification.data), wasTapped: false }));
       await messaging.addListener('notificationActionPerformed', ({ notification }) =>
         handler({ ...flat(notification.data), wasTapped: true }),
       );

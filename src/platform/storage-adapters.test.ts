@@ -19,7 +19,12 @@ describe.each([
     await backend.set('raw.imei', '0017');
     await backend.remove('raw.imei');
     const again = await open();
-    expect(new Map(await again.entries())).toEqual(new Map([['obj.usuarioInfo', texto], ['raw.terminos', '']]));
+    expect(new Map(await again.entries())).toEqual(
+      new Map([
+        ['obj.usuarioInfo', texto],
+        ['raw.terminos', ''],
+      ]),
+    );
   });
 
   it("lists only the app's own keys, not what else the browser keeps", async () => {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { LIMITES_SOLICITUD } from '../api/limites';
-import { LIMITE_DE_CAMPO, formularioVacio, registroSolicitud, type FormularioSolicitud } from './videollamada-alta/videollamada-alta.controller';
+import {
+  LIMITE_DE_CAMPO,
+  formularioVacio,
+  registroSolicitud,
+  type FormularioSolicitud,
+} from './videollamada-alta/videollamada-alta.controller';
 
 describe('text limits of a request', () => {
   it('each text field of the form stops at the limit of the record field it fills', () => {
@@ -17,5 +22,4 @@ describe('text limits of a request', () => {
     const texto = Object.entries(formularioVacio()).filter(([campo, v]) => typeof v === 'string' && !['area', 'tel'].includes(campo));
     expect(texto.map(([campo]) => campo).filter((campo) => !conLimite.has(campo))).toEqual([]);
   });
-
 });

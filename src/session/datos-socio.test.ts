@@ -50,20 +50,25 @@ function namesUsed() {
   for (const path of files) {
     const file = relative(SRC, path).split('\\').join('/');
     const text = readFileSync(path, 'utf8');
-    for (const m of text.matchAll(/\b(objects|localstorage|store)\.(?:get|getRecord|has|set|getValue|setValue|remove)(?:<[^>()]*>)?\(\s*([^,)\s]+)/g)) {
+    for (const m of text.matchAll(
+      /\b(objects|localstorage|store)\.(?:get|getRecord|has|set|getValue|setValue|remove)(?:<[^>()]*>)?\(\s*([^,)\s]+)/g,
+    )) {
       add(file, m[1], m[2]);
     }
-    for (const m of text.matchAll(/\w+\(\s*(?:run\.)?(localstorage|objects)\s*,\s*('[^']+'|[A-Z][A-Z0-9_]*)\s*[,)]/g)) add(file, m[1], m[2]);
+    for (const m of text.matchAll(/\w+\(\s*(?:run\.)?(localstorage|objects)\s*,\s*('[^']+'|[A-Z][A-Z0-9_]*)\s*[,)]/g))
+      add(file, m[1], m[2]);
   }
   const all = (re: RegExp) => files.flatMap((path) => [...readFileSync(path, 'utf8').matchAll(re)].map((m) => m[1]));
   const holders = new Set(all(/\.holder\(\s*'([^']+)'/g));
   // Folders the app copies files into.
-  const carpetas = new Set(all(/\.copyImageToFolder\(\s*[^,]+,\s*('[^']+'|[A-Z][A-Z0-9_]*)\s*,/g).map((arg) => /^'(.*)'$/.exec(arg)?.[1] ?? known.get(arg) ?? arg));
+  const carpetas = new Set(
+    all(/\.copyImageToFolder\(\s*[^,]+,\s*('[^']+'|[A-Z][A-Z0-9_]*)\s*,/g).map((arg) => /^'(.*)'$/.exec(arg)?.[1] ?? known.get(arg) ?? arg),
+  );
   return { used, unresolved, holders, carpetas };
 }
 
 describe('whom the stored values belong to', () => {
-  it('every name the source stores, reads, holds or copies files into is listed as the member\'s or the device\'s', () => {
+  it("every name the source stores, reads, holds or copies files into is listed as the member's or the device's", () => {
     const { used, unresolved, holders, carpetas } = namesUsed();
     expect(unresolved).toEqual([]);
     // Listed exactly: a name used anywhere is listed, and nothing listed is unused.
@@ -73,7 +78,7 @@ describe('whom the stored values belong to', () => {
     expect([...carpetas].sort()).toEqual(Object.keys(DUENOS.carpetas).sort());
   });
 
-  it('olvidarSocio clears the member\'s records and keys, keeps the device\'s, and leaves empty names alone', async () => {
+  it("olvidarSocio clears the member's records and keys, keeps the device's, and leaves empty names alone", async () => {
     const initial: Record<string, string> = {};
     for (const name of Object.keys(DUENOS.objetos)) initial[`obj.${name}`] = JSON.stringify({ de: name });
     for (const key of Object.keys(DUENOS.raw)) initial[`raw.${key}`] = JSON.stringify(`valor de ${key}`);

@@ -92,7 +92,9 @@ export const DUENOS = {
 } as const satisfies Record<'objetos' | 'raw' | 'holders' | 'carpetas', Record<string, Dueno>>;
 
 const delSocio = (nombres: Record<string, Dueno>): readonly string[] =>
-  Object.entries(nombres).filter(([, dueno]) => dueno === 'socio').map(([nombre]) => nombre);
+  Object.entries(nombres)
+    .filter(([, dueno]) => dueno === 'socio')
+    .map(([nombre]) => nombre);
 
 export const OBJETOS_DEL_SOCIO = delSocio(DUENOS.objetos);
 export const CLAVES_DEL_SOCIO = delSocio(DUENOS.raw);

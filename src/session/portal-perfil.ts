@@ -6,10 +6,7 @@ import type { ObjectStore } from './stores';
 const filled = (v: unknown): v is string | number => v !== null && v !== undefined && v !== '';
 
 /** Accessors of the company profile, the user profile and the text resources. */
-export function createPortalPerfil(
-  objects: ObjectStore,
-  config: Pick<TramioCustomization, 'SiteUrl' | 'DefaultUsuarioRecursos'>,
-) {
+export function createPortalPerfil(objects: ObjectStore, config: Pick<TramioCustomization, 'SiteUrl' | 'DefaultUsuarioRecursos'>) {
   // The account's pass value is never written to the device; it is kept for this run only.
   let userPass = '';
   const empresa = () => objects.getRecord<EmpresaPerfil>('empresaPerfil');

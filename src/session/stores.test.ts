@@ -53,7 +53,10 @@ describe('usuarioInfo', () => {
     usuarioInfo.set({ Resultado: 1, Usu_Token: 'abc', Emp_Id: 9, Usu_Id: 42, Usuario_Menu: menu });
     expect(sessionView(usuarioInfo)).toEqual({ token: 'abc', empresa: 9, usuarioId: 42, menu });
 
-    for (const session of [{ Usu_Token: 'abc', Emp_Id: 5, Usu_Id: 0 }, { Usu_Token: 'abc', Emp_Id: 5 }]) {
+    for (const session of [
+      { Usu_Token: 'abc', Emp_Id: 5, Usu_Id: 0 },
+      { Usu_Token: 'abc', Emp_Id: 5 },
+    ]) {
       usuarioInfo.set(session);
       expect(usuarioInfo.getUsuarioId()).toBe(0);
     }
@@ -65,7 +68,11 @@ describe('usuarioInfo', () => {
 
 describe('portalPerfil', () => {
   it('gives its defaults with no profile, also for a corrupted one', async () => {
-    const cases: Record<string, string>[] = [{}, { usuarioPerfil: '{bad', empresaPerfil: '7' }, { usuarioPerfil: 'null', empresaPerfil: 'null' }];
+    const cases: Record<string, string>[] = [
+      {},
+      { usuarioPerfil: '{bad', empresaPerfil: '7' },
+      { usuarioPerfil: 'null', empresaPerfil: 'null' },
+    ];
     for (const stored of cases) {
       const { portalPerfil } = await open(withObjects(stored));
       expect({

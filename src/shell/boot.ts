@@ -49,10 +49,7 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     const menuPage = loadPage('views/menu');
     if (config.AplicacionRetirada) void loadPage('views/redireccion-nueva-app').catch(() => {});
     menuPage.catch(() => {});
-    const stores = await openStores(
-      await preferencesBackend('NorvaSocios'),
-      native ? await secureBackend('norva_') : undefined,
-    );
+    const stores = await openStores(await preferencesBackend('NorvaSocios'), native ? await secureBackend('norva_') : undefined);
     const state = createShellState();
     const menu = ionicMenu(state);
     // Links in dialogs open through the shell's one way out (the run exists by the first tap).

@@ -6,7 +6,7 @@ import { pageScope } from './page-scope';
 
 const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
 
-describe('a page\'s opening load', () => {
+describe("a page's opening load", () => {
   it('after the page closed a read neither shows the spinner nor reaches the page', async () => {
     const t = await testRun({ objects: { usuarioInfo: SESSION } });
     const page = pageScope(t.run);
@@ -75,7 +75,12 @@ describe('the reason a page shows', () => {
   it.each([
     ['no answer', { status: 0, statusText: '' }, null, SIN_CONEXION],
     ['an empty status text with a status', { status: 502, statusText: '' }, null, ERROR_SERVICIO],
-    ['a known code, as plain text', { status: 500, statusText: 'Error_Servidor' }, { login: { Error_Servidor: 'El servidor <b>no</b> responde.<br>Intente m&aacute;s tarde &amp; vuelva' } }, 'El servidor no responde. Intente m&aacute;s tarde & vuelva'],
+    [
+      'a known code, as plain text',
+      { status: 500, statusText: 'Error_Servidor' },
+      { login: { Error_Servidor: 'El servidor <b>no</b> responde.<br>Intente m&aacute;s tarde &amp; vuelva' } },
+      'El servidor no responde. Intente m&aacute;s tarde & vuelva',
+    ],
     ['an unknown code, as it came', { status: 500, statusText: '<i>Caído</i>' }, null, '<i>Caído</i>'],
     ['no failure record at all', new Error('x'), null, ERROR_SERVICIO],
   ])('%s', (_name, error, recursos, motivo) => {

@@ -10,7 +10,11 @@ describe('alertStatus', () => {
     ['a status text they do not name', 'Servicio en mantenimiento', 'Servicio en mantenimiento'],
     ['no status text (no answer)', '', ERROR_SERVICIO],
     // The dialog's message is HTML: a reason phrase with markup would lose it, or show nothing.
-    ['a status text with markup, shown as written', '<img src=x onerror="x()"> & <b>', '&#60;img src=x onerror=&#34;x()&#34;&#62; &#38; &#60;b&#62;'],
+    [
+      'a status text with markup, shown as written',
+      '<img src=x onerror="x()"> & <b>',
+      '&#60;img src=x onerror=&#34;x()&#34;&#62; &#38; &#60;b&#62;',
+    ],
   ])('%s', async (_name, statusText, shown) => {
     const ui = fakeUi({ autoPress: 0 });
     await alertStatus({ ui, portalPerfil: { getRecursos: () => recursos } }, { status: 500, statusText }, 'OK');

@@ -182,7 +182,7 @@ describe('logOut', () => {
     },
   };
 
-  it('clears the member\'s records, keys, holders and topics, keeps the device\'s, and reloads once storage has it', async () => {
+  it("clears the member's records, keys, holders and topics, keeps the device's, and reloads once storage has it", async () => {
     let backend!: GatedBackend;
     const { run, nav, device, timers } = await testRun({ ...JUAN, backend: (memory) => (backend = gatedBackend(memory)) });
     run.holder('reclamosFactory', () => ({ reclamo: 'el reclamo de Juan' }));
@@ -256,7 +256,11 @@ describe('refresh', () => {
     ['http://app.test/a/index.html?x=1#frag', () => 0.5, 'http://app.test/a/index.html?application_refresh=50000#frag'],
     ['https://localhost/', () => 0.25, 'https://localhost/?application_refresh=25000'],
     // The iOS shell and older Android shells serve the app from addresses whose origin is opaque.
-    ['capacitor://localhost/index.html#views/farmacias', () => 0.5, 'capacitor://localhost/index.html?application_refresh=50000#views/farmacias'],
+    [
+      'capacitor://localhost/index.html#views/farmacias',
+      () => 0.5,
+      'capacitor://localhost/index.html?application_refresh=50000#views/farmacias',
+    ],
     ['file:///android_asset/www/index.html', () => 0.5, 'file:///android_asset/www/index.html?application_refresh=50000'],
   ])('from %s', (current, random, expected) => {
     expect(refreshAddress(current, random)).toBe(expected);

@@ -30,7 +30,10 @@ export function createIndexController(run: Run) {
   async function darDeBaja(topicos: string[]): Promise<void> {
     if (!topicos.length) return;
     try {
-      const push = run.platform.push.connect({ baseUrl: run.portal.getUrlServer(), authorization: run.portal.getHeadersServer().Authorization });
+      const push = run.platform.push.connect({
+        baseUrl: run.portal.getUrlServer(),
+        authorization: run.portal.getHeadersServer().Authorization,
+      });
       await Promise.all(topicos.map((topic) => push.unsubscribe(topic).catch(() => {})));
     } catch {
       // No push service: the device follows no topic.

@@ -93,8 +93,7 @@ function presentWithLinks(alert: HTMLIonAlertElement, openLink: (address: string
 /** Dialogs on Ionic alerts; every message is sanitised HTML, its links open outside the app. */
 export function ionicUi(state: ShellState, openLink: (address: string) => unknown): UiPort {
   return {
-    aviso: (texto, boton) =>
-      import('./avisos').then(({ mostrarAviso }) => mostrarAviso(texto, boton)).catch(() => false),
+    aviso: (texto, boton) => import('./avisos').then(({ mostrarAviso }) => mostrarAviso(texto, boton)).catch(() => false),
     alert(message, button = 'OK') {
       return new Promise<void>((resolve) => {
         void sanitized(message)

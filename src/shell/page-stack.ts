@@ -3,7 +3,12 @@ import { defineComponent, h, nextTick, shallowRef, Teleport, type Component, typ
 
 /** How ion-nav puts a page into the document and takes it out again. */
 export interface PageDelegate {
-  attachViewToDom(container: HTMLElement, component: Component | string, props?: Record<string, unknown>, classes?: string[]): Promise<HTMLElement>;
+  attachViewToDom(
+    container: HTMLElement,
+    component: Component | string,
+    props?: Record<string, unknown>,
+    classes?: string[],
+  ): Promise<HTMLElement>;
   removeViewFromDom(container: unknown, element: HTMLElement): Promise<void>;
 }
 

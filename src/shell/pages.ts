@@ -71,7 +71,10 @@ export const inactividadDelNavegador: Inactividad = {
  * Fetches the code of every registered page, one page per idle moment, so that pages open with
  * no network once the app has started. A page that fails is simply left to its first showing.
  */
-export function precargarPaginas(inactividad: Inactividad = inactividadDelNavegador, registry: Record<string, Loader> = pageRegistry): Promise<void> {
+export function precargarPaginas(
+  inactividad: Inactividad = inactividadDelNavegador,
+  registry: Record<string, Loader> = pageRegistry,
+): Promise<void> {
   const pendientes = Object.values(registry);
   return new Promise<void>((fin) => {
     const siguiente = () => {

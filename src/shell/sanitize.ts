@@ -4,10 +4,7 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { htmlText } from '../util/html-text';
 
-const ALLOWED_TAGS = [
-  'a', 'b', 'i', 'u', 'em', 'strong', 'br', 'p', 'div', 'span', 'ul', 'ol', 'li',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-];
+const ALLOWED_TAGS = ['a', 'b', 'i', 'u', 'em', 'strong', 'br', 'p', 'div', 'span', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6'];
 
 const SAFE_LINK = /^(?:https?|tel|mailto):/i;
 

@@ -7,7 +7,10 @@ import { SESION_VENCIDA } from './session-end';
 const SESSION = { Resultado: 1, Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
 const RECURSOS = { login: { Token_Invalido: '<br>Su sesión ha expirado.' } };
 
-async function rejecting(objects: Record<string, unknown> = { usuarioInfo: SESSION, recursos: RECURSOS }, raw: Record<string, string> = {}) {
+async function rejecting(
+  objects: Record<string, unknown> = { usuarioInfo: SESSION, recursos: RECURSOS },
+  raw: Record<string, string> = {},
+) {
   const t = await testRun({ objects, raw });
   t.http.on('GET', 'api/Videollamada/GetSolicitudes', fail(401, 'Token_Invalido'));
   t.http.on('GET', /^api\/TipoAtencion/, fail(401, 'Token_Invalido'));
@@ -16,12 +19,15 @@ async function rejecting(objects: Record<string, unknown> = { usuarioInfo: SESSI
 
 describe('a session the server rejects', () => {
   it('ends in one place: record cleared at once, one message, then the log-in page through the reload', async () => {
-    const t = await rejecting({ usuarioInfo: SESSION, recursos: RECURSOS, usuarioPerfil: { Resultado: 7, Usu_Dni: 30111222 } }, {
-      misDatos: '{"dni":"30111222","edad":47}',
-      notificaciones: '[{"titulo":"Respuesta a su reclamo Nº 2"}]',
-      imei: '1700000000000',
-      topicos: '["norva_cordoba"]',
-    });
+    const t = await rejecting(
+      { usuarioInfo: SESSION, recursos: RECURSOS, usuarioPerfil: { Resultado: 7, Usu_Dni: 30111222 } },
+      {
+        misDatos: '{"dni":"30111222","edad":47}',
+        notificaciones: '[{"titulo":"Respuesta a su reclamo Nº 2"}]',
+        imei: '1700000000000',
+        topicos: '["norva_cordoba"]',
+      },
+    );
     const settled: string[] = [];
     t.run.ui.showSpinner();
     // Two page calls rejected at once: their pages see neither an answer nor a failure.

@@ -17,7 +17,6 @@ export function createShellState() {
 
 export type ShellState = ReturnType<typeof createShellState>;
 
-
 export const SHELL_KEY: InjectionKey<ShellState> = Symbol('shell');
 
 export function useShellState(): ShellState {

@@ -29,11 +29,7 @@ interface ChildProcess {
   kill(): void;
 }
 interface ChildProcessModule {
-  spawn(
-    command: string,
-    args: string[],
-    options: { env?: Record<string, string | undefined>; cwd?: string },
-  ): ChildProcess;
+  spawn(command: string, args: string[], options: { env?: Record<string, string | undefined>; cwd?: string }): ChildProcess;
 }
 interface NodeProcess {
   execPath: string;
@@ -54,9 +50,7 @@ export function besideModule(moduleUrl: string, fileName: string): string {
 }
 
 /** The repository's root folder (where node_modules lives). */
-export const repoRoot: string = decodeURIComponent(
-  import.meta.url.replace(/^file:\/\//, '').replace(/src\/testing\/[^/]*$/, ''),
-);
+export const repoRoot: string = decodeURIComponent(import.meta.url.replace(/^file:\/\//, '').replace(/src\/testing\/[^/]*$/, ''));
 
 /** Starts a program and resolves with its exit code and output; rejects only if it cannot start. */
 export async function runChild(command: string, args: string[], options: ChildOptions = {}): Promise<ChildResult> {

@@ -5,5 +5,11 @@ import { pendingCalls } from './pending-calls';
 export function fakeCamera() {
   const pending = pendingCalls<PictureRequest, string>();
   const port: CameraPort = { getPicture: (request) => pending.call(request) };
-  return { port, requests: pending.calls, get open() { return pending.open; } };
+  return {
+    port,
+    requests: pending.calls,
+    get open() {
+      return pending.open;
+    },
+  };
 }

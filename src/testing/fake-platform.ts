@@ -1,4 +1,12 @@
-import type { CalendarEntry, InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, PermisoUbicacion, Platform, Posicion } from '../platform/types';
+import type {
+  CalendarEntry,
+  InAppBrowserEvent,
+  InAppBrowserOptions,
+  InAppBrowserWindow,
+  PermisoUbicacion,
+  Platform,
+  Posicion,
+} from '../platform/types';
 import { fakeCamera } from './fake-camera';
 import { fakeFiles } from './fake-files';
 import { fakeTransfer } from './fake-transfer';

@@ -1,4 +1,13 @@
-import type { LegacyPushHandlers, LegacyPushOptions, LegacyPushPort, PushClient, PushMessage, PushPort, PushServer, TrackerPort } from '../platform/types';
+import type {
+  LegacyPushHandlers,
+  LegacyPushOptions,
+  LegacyPushPort,
+  PushClient,
+  PushMessage,
+  PushPort,
+  PushServer,
+  TrackerPort,
+} from '../platform/types';
 
 type Outcome<T> = { ok: T } | { error: unknown } | 'pending';
 

@@ -33,7 +33,11 @@ describe('numbers as people type them', () => {
 
   it('an identity number written with separators is its digits; one with letters stays as typed', () => {
     expect(['30.111.222', ' 30 111 222 ', 'M 1234567 ', '', undefined].map(documentoTipeado)).toEqual([
-      '30111222', '30111222', 'M 1234567', '', '',
+      '30111222',
+      '30111222',
+      'M 1234567',
+      '',
+      '',
     ]);
   });
 });

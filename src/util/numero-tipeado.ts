@@ -17,9 +17,7 @@ export function digitosTipeados(value: unknown, prefijos: readonly string[] = []
   if (typeof value !== 'string') return null;
   let texto = value.replace(SEPARADORES, '');
   if (texto.startsWith('+')) {
-    const prefijo = [...prefijos]
-      .filter((p) => /^\d+$/.test(p) && texto.startsWith(`+${p}`))
-      .sort((a, b) => b.length - a.length)[0];
+    const prefijo = [...prefijos].filter((p) => /^\d+$/.test(p) && texto.startsWith(`+${p}`)).sort((a, b) => b.length - a.length)[0];
     if (prefijo === undefined) return null;
     texto = texto.slice(prefijo.length + 1);
   }

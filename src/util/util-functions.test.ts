@@ -90,16 +90,8 @@ describe('naming days', () => {
   const friday = new Date(2024, 2, 1, 0, 0);
 
   it('wraps from Saturday to Sunday and Monday', () => {
-    expect([GetDiaHoy(saturday), GetDiaManana(saturday), GetDiaPasado(saturday)]).toEqual([
-      'Sábado',
-      'Domingo',
-      'Lunes',
-    ]);
-    expect([GetDiaHoy(friday), GetDiaManana(friday), GetDiaPasado(friday)]).toEqual([
-      'Viernes',
-      'Sábado',
-      'Domingo',
-    ]);
+    expect([GetDiaHoy(saturday), GetDiaManana(saturday), GetDiaPasado(saturday)]).toEqual(['Sábado', 'Domingo', 'Lunes']);
+    expect([GetDiaHoy(friday), GetDiaManana(friday), GetDiaPasado(friday)]).toEqual(['Viernes', 'Sábado', 'Domingo']);
   });
 
   it.each([null, undefined, new Date('nada'), '02/03/2024'])('gives an empty name for %j', (bad) => {
@@ -252,9 +244,23 @@ it('UtilFunctions is a frozen record of every helper', () => {
   expect(Object.isFrozen(UtilFunctions)).toBe(true);
   expect(Object.keys(UtilFunctions).sort()).toEqual(
     [
-      'GetDia', 'GetHora', 'GetHoraConSegundos', 'GetMes', 'GetDate', 'GetDateTimeConMesBaseCero',
-      'GetDateConMinutos', 'GetDiaHoy', 'GetDiaManana', 'GetDiaPasado', 'GetSumaDiasFecha',
-      'GetPrimerDiaMes', 'GetUltimoDiaMes', 'GetDiasEnMes', 'GetFechaActualParaBaseDatos', 'Sleep', 'pause',
+      'GetDia',
+      'GetHora',
+      'GetHoraConSegundos',
+      'GetMes',
+      'GetDate',
+      'GetDateTimeConMesBaseCero',
+      'GetDateConMinutos',
+      'GetDiaHoy',
+      'GetDiaManana',
+      'GetDiaPasado',
+      'GetSumaDiasFecha',
+      'GetPrimerDiaMes',
+      'GetUltimoDiaMes',
+      'GetDiasEnMes',
+      'GetFechaActualParaBaseDatos',
+      'Sleep',
+      'pause',
     ].sort(),
   );
   expect(UtilFunctions.GetMes('01/08/2019 00:00:00')).toBe('Ago');

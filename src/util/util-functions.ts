@@ -8,13 +8,9 @@ export type Clock = () => Date;
 
 const systemClock: Clock = () => new Date();
 
-export const MESES = Object.freeze([
-  'Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic',
-] as const);
+export const MESES = Object.freeze(['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'] as const);
 
-export const DIAS = Object.freeze([
-  'Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado',
-] as const);
+export const DIAS = Object.freeze(['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'] as const);
 
 const MAX_CLOCK_READINGS = 100_000_000;
 

@@ -17,9 +17,9 @@ const MIN_CONTRAST = 4.5;
 /** What the contrast pass types, by the field's type. */
 const SAMPLE: Record<string, string> = { number: '47', email: 'socio@norva.test', default: 'Texto 123' };
 /** Where a member types: native fields, which Ionic's inputs, text areas and search bars hold. */
-const TEXT_FIELDS = 'input:not([type]), input[type="text"], input[type="search"], input[type="tel"], input[type="email"], ' +
+const TEXT_FIELDS =
+  'input:not([type]), input[type="text"], input[type="search"], input[type="tel"], input[type="email"], ' +
   'input[type="number"], input[type="password"], input[type="url"], textarea';
-
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(WCAG).analyze();
@@ -44,22 +44,28 @@ async function hiddenLabels(page: Page, row: PageRow): Promise<string[]> {
   const hidden: string[] = [];
   for (const field of row.fields ?? []) {
     await page.locator(`${field.selector} input, ${field.selector} textarea`).first().fill(field.value);
-    const visible = await page.locator(field.selector).first().evaluate((el) => {
-      const seen = (node: Element | null) => {
-        if (!node) return false;
-        const r = node.getBoundingClientRect();
-        const style = getComputedStyle(node);
-        return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0' && !!node.textContent?.trim();
-      };
-      // Ionic's own label, or a label element that names the field (by `for` or aria-labelledby).
-      if (seen(el.querySelector('.label-text'))) return true;
-      const field = el.querySelector('input, textarea');
-      if (!field) return false;
-      const byFor = field.id ? [...document.querySelectorAll(`label[for="${CSS.escape(field.id)}"]`)] : [];
-      const byAria = (field.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean).map((id) => document.getElementById(id));
-      // Ionic wraps its field in a label element of its own: that one names it by its label text only.
-      return [...byFor, ...byAria].some((label) => !!label && !label.contains(field) && seen(label));
-    });
+    const visible = await page
+      .locator(field.selector)
+      .first()
+      .evaluate((el) => {
+        const seen = (node: Element | null) => {
+          if (!node) return false;
+          const r = node.getBoundingClientRect();
+          const style = getComputedStyle(node);
+          return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0' && !!node.textContent?.trim();
+        };
+        // Ionic's own label, or a label element that names the field (by `for` or aria-labelledby).
+        if (seen(el.querySelector('.label-text'))) return true;
+        const field = el.querySelector('input, textarea');
+        if (!field) return false;
+        const byFor = field.id ? [...document.querySelectorAll(`label[for="${CSS.escape(field.id)}"]`)] : [];
+        const byAria = (field.getAttribute('aria-labelledby') ?? '')
+          .split(/\s+/)
+          .filter(Boolean)
+          .map((id) => document.getElementById(id));
+        // Ionic wraps its field in a label element of its own: that one names it by its label text only.
+        return [...byFor, ...byAria].some((label) => !!label && !label.contains(field) && seen(label));
+      });
     if (!visible) hidden.push(field.selector);
   }
   return hidden;
@@ -101,7 +107,7 @@ function typedContrast(el: Element): { ratio: number; name: string } {
     return layer ? rgba(getComputedStyle(layer).backgroundColor) : own;
   };
   const layers: Rgba[] = [];
-  for (let node: Element | null = el; node; ) {
+  for (let node: Element | null = el; node;) {
     const bg = paintedBackground(node);
     if (bg[3] > 0) layers.push(bg);
     if (bg[3] >= 1) break;
@@ -113,7 +119,9 @@ function typedContrast(el: Element): { ratio: number; name: string } {
   const ink = over(rgba(style.webkitTextFillColor || style.color), behind);
   const [hi, lo] = [luminance(ink), luminance(behind)].sort((x, y) => y - x);
   const holder = el.closest('[data-test], [data-campo]');
-  const name = holder ? `${holder.tagName.toLowerCase()}[${holder.hasAttribute('data-test') ? `data-test="${holder.getAttribute('data-test')}"` : `data-campo="${holder.getAttribute('data-campo')}"`}]` : el.tagName.toLowerCase();
+  const name = holder
+    ? `${holder.tagName.toLowerCase()}[${holder.hasAttribute('data-test') ? `data-test="${holder.getAttribute('data-test')}"` : `data-campo="${holder.getAttribute('data-campo')}"`}]`
+    : el.tagName.toLowerCase();
   return { ratio: (hi + 0.05) / (lo + 0.05), name };
 }
 
@@ -217,7 +225,11 @@ test.describe('every tappable control of every page, and the page at 200 % text 
       await settled(page);
 
       const controls = await tappableControls(page);
-      addFigures(testInfo, 'tappable controls', { pages: 1, controls: controls.length, pagesWithNone: controls.length === 0 ? [path] : [] });
+      addFigures(testInfo, 'tappable controls', {
+        pages: 1,
+        controls: controls.length,
+        pagesWithNone: controls.length === 0 ? [path] : [],
+      });
       const small = controlFaults(controls);
 
       await page.setViewportSize(ZOOMED_VIEWPORT);

@@ -15,7 +15,12 @@ test.beforeEach(({ phone: p, sharedStand }) => {
 
 const STORE = 'NorvaSocios.raw.notificaciones';
 const RECLAMO = {
-  proviene: 'reclamosAdmin', id: '2', url: 'views/reclamo-descripcion', titulo: 'Su reclamo tiene novedades', descripcion: 'Reclamo 2', fecha: '22/12/2026 11:00:00',
+  proviene: 'reclamosAdmin',
+  id: '2',
+  url: 'views/reclamo-descripcion',
+  titulo: 'Su reclamo tiene novedades',
+  descripcion: 'Reclamo 2',
+  fecha: '22/12/2026 11:00:00',
 };
 
 async function send(mensaje: Record<string, unknown>): Promise<void> {
@@ -41,7 +46,8 @@ async function memberWithPush(): Promise<{ page: Page; channels: () => number }>
   return { page, channels: () => channels };
 }
 
-const stored = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) || '[]') as Array<Record<string, unknown>>, STORE);
+const stored = (page: Page) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) || '[]') as Array<Record<string, unknown>>, STORE);
 const banner = (page: Page) => page.locator('ion-toast.aviso');
 /** The menu button of the main page shown now. */
 const menuButton = (page: Page) => page.locator('#main-content [data-test="menu"]');
@@ -99,7 +105,10 @@ test.describe('a message that arrives while the app is open', () => {
     await menuButton(page).click();
     const entry = inboxEntry(page);
     await entry.locator('[data-test="no-leidas"]', { hasText: '1' }).waitFor();
-    await page.locator('[data-test="side-menu"]').getByRole('button', { name: /^Notificaciones\s*,\s*1 sin leer$/ }).waitFor();
+    await page
+      .locator('[data-test="side-menu"]')
+      .getByRole('button', { name: /^Notificaciones\s*,\s*1 sin leer$/ })
+      .waitFor();
     expect(await entry.locator('ion-label').innerText()).toBe('Notificaciones');
     await page.waitForTimeout(400); // the menu's slide, before contrast is measured
     expect(await seriousViolations(page, '[data-test="side-menu"]')).toEqual([]);
@@ -111,7 +120,10 @@ test.describe('a message that arrives while the app is open', () => {
     await inbox.locator('[data-test="notificacion"].no-leida').click();
     await menuNamed(page, 'Menú').waitFor();
     expect(await entry.locator('[data-test="no-leidas"]').count()).toBe(0);
-    await page.locator('[data-test="side-menu"]').getByRole('button', { name: 'Notificaciones', exact: true, includeHidden: true }).waitFor({ state: 'attached' });
+    await page
+      .locator('[data-test="side-menu"]')
+      .getByRole('button', { name: 'Notificaciones', exact: true, includeHidden: true })
+      .waitFor({ state: 'attached' });
   });
 
   test('a hostile title shows as text in the banner, and over 99 unread the badge says "99+"', async () => {

@@ -62,8 +62,9 @@ async function alertOk(page: Page): Promise<string> {
 }
 
 const porcentajes = (page: Page) =>
-  Promise.all([1, 2, 3, 4].map((n) => page.locator(`[data-test="porcentaje-${n}"] [data-test="ring-value"]`).textContent()))
-    .then((v) => v.map((t) => Number(t?.trim())));
+  Promise.all([1, 2, 3, 4].map((n) => page.locator(`[data-test="porcentaje-${n}"] [data-test="ring-value"]`).textContent())).then((v) =>
+    v.map((t) => Number(t?.trim())),
+  );
 
 const FEED_PATH = '/api/PublicacionApp/GetPublicacionesMobile';
 
@@ -127,7 +128,8 @@ test.describe('content pages', () => {
     await expect(detalle.locator('.linea .cat').innerText()).resolves.toBe('Salud');
     const slides = detalle.locator('[data-test="carousel"] .slide img');
     await expect(slides.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).resolves.toEqual([
-      '/Images/Empresa/5/publicaciones/noticia-vacunacion.png', '/Images/Empresa/5/publicaciones/noticia-vacunacion-2.png',
+      '/Images/Empresa/5/publicaciones/noticia-vacunacion.png',
+      '/Images/Empresa/5/publicaciones/noticia-vacunacion-2.png',
     ]);
     const dots = detalle.locator('[data-test="carousel-dot"]');
     await expect(dots.count()).resolves.toBe(2);
@@ -153,8 +155,9 @@ test.describe('content pages', () => {
     await page.locator('[data-test="publicacion-descripcion"] [data-test="volver"]').click();
     // The load waits a second under the spinner, longer than a poll's limit: wait for its answer.
     await feedLoaded(page, '', () => fromMenu(page, 'Publicaciones'));
-    await expect(page.locator('#main-content [data-test="publicacion"][data-tipo="1"] [data-test="publicacion-vistas"]').first().innerText())
-      .resolves.toBe('3 Vistas');
+    await expect(
+      page.locator('#main-content [data-test="publicacion"][data-tipo="1"] [data-test="publicacion-vistas"]').first().innerText(),
+    ).resolves.toBe('3 Vistas');
   });
 
   test('the feed search: the field opens empty, Enter searches the server without accents or case, the close button brings the whole feed back', async () => {
@@ -244,7 +247,10 @@ test.describe('content pages', () => {
     const beneficio = page.locator('[data-test="beneficio-descripcion"]');
     await beneficio.locator('[data-test="beneficio-titulo"]').waitFor();
     expect(await drawnMap(page, '[data-test="beneficio-descripcion"] [data-test="mapa"]')).toEqual({
-      zoom: '15', tipo: 'roadmap', centro: '-31.4167,-64.1833', marcador: 'Av. Colón 620,Córdoba, Córdoba, Argentina',
+      zoom: '15',
+      tipo: 'roadmap',
+      centro: '-31.4167,-64.1833',
+      marcador: 'Av. Colón 620,Córdoba, Córdoba, Argentina',
     });
     await beneficio.locator('[data-test="volver"]').click();
 
@@ -252,7 +258,8 @@ test.describe('content pages', () => {
     await page.locator('[data-test="evento-fila"]', { hasText: 'primeros auxilios' }).click();
     const evento = page.locator('[data-test="evento"]');
     expect(await drawnMap(page, '[data-test="evento"] [data-test="mapa"]')).toMatchObject({
-      zoom: '15', marcador: 'Av. Colón 350,Córdoba, Córdoba, Argentina',
+      zoom: '15',
+      marcador: 'Av. Colón 350,Córdoba, Córdoba, Argentina',
     });
     const download = page.waitForEvent('download');
     await evento.locator('[data-test="asistire"]').click();
@@ -307,10 +314,14 @@ test.describe('content pages', () => {
     await expect.poll(() => page.locator('[data-test="farmacia-dia"]').allInnerTexts()).toEqual(expect.arrayContaining([dd]));
     expect(new Set(await page.locator('[data-test="farmacia-dia"]').allInnerTexts())).toEqual(new Set([dd]));
     expect(await drawnMap(page, '[data-test="farmacia"] [data-test="mapa"]')).toMatchObject({
-      zoom: '15', marcador: expect.stringMatching(/,Córdoba, Córdoba, Argentina$/),
+      zoom: '15',
+      marcador: expect.stringMatching(/,Córdoba, Córdoba, Argentina$/),
     });
     const filtro = calls.filter((c) => c.path === 'api/farmacia').map((c) => JSON.parse(new URL(c.url).searchParams.get('filter')!));
-    expect(filtro.at(-1)).toEqual({ Emp_Id: 5, Far_Fecha: `${dd}/${String(manana.getMonth() + 1).padStart(2, '0')}/${manana.getFullYear()}` });
+    expect(filtro.at(-1)).toEqual({
+      Emp_Id: 5,
+      Far_Fecha: `${dd}/${String(manana.getMonth() + 1).padStart(2, '0')}/${manana.getFullYear()}`,
+    });
 
     await fromMenu(page, 'Teléfonos útiles');
     const central = page.locator('[data-test="telefono"]', { hasText: 'Central de Emergencias' });
@@ -349,8 +360,14 @@ test.describe('content pages', () => {
     await page.route('**/api/BeneficioApp/GetBeneficioMobile/*', (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ Pub_Id: 4, Ben_Titulo: 'Beneficio sin lugar', Ben_Descripcion: '<p>Texto</p>',
-          Ben_Direccion: 'Sin Ubicar 123', Ben_Localidad: 'Ninguna', Multimedia: [] }),
+        body: JSON.stringify({
+          Pub_Id: 4,
+          Ben_Titulo: 'Beneficio sin lugar',
+          Ben_Descripcion: '<p>Texto</p>',
+          Ben_Direccion: 'Sin Ubicar 123',
+          Ben_Localidad: 'Ninguna',
+          Multimedia: [],
+        }),
       }),
     );
     await fromMenu(page, 'Beneficios');
@@ -382,9 +399,13 @@ test.describe('content pages', () => {
     await page.route('**/api/NoticiaApp/GetNoticiaMobile/1', (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ Pub_Id: 1, Not_Id: 1, Not_Titulo: hostil,
+        body: JSON.stringify({
+          Pub_Id: 1,
+          Not_Id: 1,
+          Not_Titulo: hostil,
           Not_Descripcion: `<p>ok</p>${hostil}<a href="https://club.norva.com.ar/nota" target="_self">nota</a><a href="javascript:window.__pwned=3">x</a>`,
-          Multimedia: [] }),
+          Multimedia: [],
+        }),
       }),
     );
     await fromMenu(page, 'Publicaciones');

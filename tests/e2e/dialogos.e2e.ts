@@ -35,7 +35,9 @@ const dialogo = (page: Page) =>
     return {
       text: message.textContent ?? '',
       elements: [...message.querySelectorAll('*')].map((el) => el.tagName.toLowerCase()),
-      handlers: [...message.querySelectorAll('*')].flatMap((el) => el.getAttributeNames()).filter((a) => a.startsWith('on') || a === 'style'),
+      handlers: [...message.querySelectorAll('*')]
+        .flatMap((el) => el.getAttributeNames())
+        .filter((a) => a.startsWith('on') || a === 'style'),
       hrefs: [...message.querySelectorAll('a')].map((a) => a.getAttribute('href')),
       atacado: (window as unknown as { __atacado?: number }).__atacado,
     };
@@ -44,7 +46,9 @@ const dialogo = (page: Page) =>
 test.describe('server texts in dialogs', () => {
   test('an alert shows hostile markup inert, and its web link opens outside the app', async () => {
     const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
-    await page.context().route('https://horarios.norva.test/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'ok' }));
+    await page
+      .context()
+      .route('https://horarios.norva.test/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'ok' }));
     await page.goto(server.portal);
     await page.locator('[data-test="tile-2-vid"]').waitFor();
     const app = page.url();

@@ -113,7 +113,14 @@ test.describe('two members on one phone', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
         topic: 'norva_cordoba',
-        mensaje: { proviene: 'reclamosAdmin', id: '2', url: 'views/reclamo-descripcion', titulo: 'Respuesta a su reclamo Nº 2', descripcion: 'Reclamo 2', fecha: '22/12/2026 11:00:00' },
+        mensaje: {
+          proviene: 'reclamosAdmin',
+          id: '2',
+          url: 'views/reclamo-descripcion',
+          titulo: 'Respuesta a su reclamo Nº 2',
+          descripcion: 'Reclamo 2',
+          fecha: '22/12/2026 11:00:00',
+        },
       }),
     });
     expect(((await sent.json()) as { entregados: number }).entregados).toBe(1);
@@ -130,7 +137,8 @@ test.describe('two members on one phone', () => {
     await openMenuEntry(page, 'menu-cerrar-sesion');
     await reloaded;
     await page.locator(`${CAMPO.telefono} input`).waitFor();
-    for (const key of ['raw.misDatos', 'raw.notificaciones', 'raw.images-controller-list', 'raw.topicos']) expect(await stored(page, key)).toBeNull();
+    for (const key of ['raw.misDatos', 'raw.notificaciones', 'raw.images-controller-list', 'raw.topicos'])
+      expect(await stored(page, key)).toBeNull();
 
     // Lucas logs in on the same browser.
     await loginMember(page, server.base, LUCAS);
@@ -160,8 +168,14 @@ test.describe('two members on one phone', () => {
     await openMisDatos(page);
     const misdatos = page.locator(`${TOP} [data-test="misdatos"]`);
     const value = (name: string) => misdatos.locator(`[data-test="${name}"] input`).inputValue();
-    expect([await value('area'), await value('tel'), await value('dni'), await value('nombre'), await value('apellido'), await value('edad')])
-      .toEqual(['351', '5550005', '38444555', 'LUCAS MARTIN', 'RODRIGUEZ', '']);
+    expect([
+      await value('area'),
+      await value('tel'),
+      await value('dni'),
+      await value('nombre'),
+      await value('apellido'),
+      await value('edad'),
+    ]).toEqual(['351', '5550005', '38444555', 'LUCAS MARTIN', 'RODRIGUEZ', '']);
     const datos = await whatShows(page);
     for (const juan of DE_JUAN) expect(datos).not.toContain(juan);
     await back(page, '[data-test="misdatos"]');

@@ -31,7 +31,7 @@ function callsTo(page: Page, path: string): () => number {
 }
 
 test.describe('the state of a request', () => {
-  test('the detail of a request the company cancelled shows its state with the list\'s badge, above the fixed text', async () => {
+  test("the detail of a request the company cancelled shows its state with the list's badge, above the fixed text", async () => {
     const { page } = await socio();
     await row('views/videollamada').open(page);
     await spinnerGone(page);

@@ -8,17 +8,19 @@ export const SOCIO_DEMO = { latitude: -31.42, longitude: -64.18 };
  * so that each day's three, nearest first, come in another order than the server's (by name).
  */
 export const POSICIONES_DEMO: Record<string, { lat: number; lng: number }> = Object.fromEntries(
-  ([
-    ['Belgrano 750', -31.415], // Güemes
-    ['Av. Colón 350', -31.41], // del Centro
-    ['Av. Juan B. Justo 2100', -31.4], // Alta Córdoba
-    ['9 de Julio 480', -31.39], // San Martín
-    ['25 de Mayo 1200', -31.38], // General Paz
-    ['Av. Colón 1800', -31.37], // Alberdi
-    ['Av. Gauss 5800', -31.36], // Villa Belgrano
-    ['Av. Hipólito Yrigoyen 250', -31.35], // Nueva Córdoba
-    ['Av. Rafael Núñez 4500', -31.34], // Cerro de las Rosas
-  ] as const).map(([direccion, lat]) => [`${direccion},Córdoba, Córdoba, Argentina`, { lat, lng: SOCIO_DEMO.longitude }]),
+  (
+    [
+      ['Belgrano 750', -31.415], // Güemes
+      ['Av. Colón 350', -31.41], // del Centro
+      ['Av. Juan B. Justo 2100', -31.4], // Alta Córdoba
+      ['9 de Julio 480', -31.39], // San Martín
+      ['25 de Mayo 1200', -31.38], // General Paz
+      ['Av. Colón 1800', -31.37], // Alberdi
+      ['Av. Gauss 5800', -31.36], // Villa Belgrano
+      ['Av. Hipólito Yrigoyen 250', -31.35], // Nueva Córdoba
+      ['Av. Rafael Núñez 4500', -31.34], // Cerro de las Rosas
+    ] as const
+  ).map(([direccion, lat]) => [`${direccion},Córdoba, Córdoba, Argentina`, { lat, lng: SOCIO_DEMO.longitude }]),
 );
 
 // A small stand-in of the map library, served at the map script's address. It places the demo

@@ -101,12 +101,14 @@ const conPosicion = async (page: Page) => {
 
 /** The cards as shown: name and distance text ('' without one). */
 async function tarjetas(page: Page): Promise<Array<[string, string]>> {
-  return page.locator(CARD).evaluateAll((cards) =>
-    cards.map((card) => [
-      card.querySelector('[data-test="farmacia-nombre"]')?.textContent?.trim() ?? '',
-      card.querySelector('[data-test="farmacia-distancia"]')?.textContent?.trim() ?? '',
-    ]),
-  );
+  return page
+    .locator(CARD)
+    .evaluateAll((cards) =>
+      cards.map((card) => [
+        card.querySelector('[data-test="farmacia-nombre"]')?.textContent?.trim() ?? '',
+        card.querySelector('[data-test="farmacia-distancia"]')?.textContent?.trim() ?? '',
+      ]),
+    );
 }
 
 /** Heights of the cards' map areas, in card order. */
@@ -130,7 +132,9 @@ test.describe('the nearest pharmacy on duty', () => {
     // The position is asked for once while the page lives, whatever the days chosen.
     expect(await pedidas()).toBe(1);
 
-    await page.context().route('https://www.google.com/maps/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Mapa</p>' }));
+    await page
+      .context()
+      .route('https://www.google.com/maps/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Mapa</p>' }));
     const appUrl = page.url();
     const lugar = await page.locator(CARD).first().locator('[data-test="mapa"]').getAttribute('data-direccion');
     const popup = page.context().waitForEvent('page');
@@ -201,7 +205,14 @@ test.describe('the nearest pharmacy on duty', () => {
     const page = await socioEnCasa(async (p) => {
       await p.route('**/api/BeneficioApp/GetBeneficioMobile/*', (route) =>
         route.fulfill({
-          json: { Pub_Id: 4, Ben_Titulo: 'Beneficio sin lugar', Ben_Descripcion: '<p>Texto</p>', Ben_Direccion: 'Sin Ubicar 123', Ben_Localidad: 'Ninguna', Multimedia: [] },
+          json: {
+            Pub_Id: 4,
+            Ben_Titulo: 'Beneficio sin lugar',
+            Ben_Descripcion: '<p>Texto</p>',
+            Ben_Direccion: 'Sin Ubicar 123',
+            Ben_Localidad: 'Ninguna',
+            Multimedia: [],
+          },
         }),
       );
     });

@@ -73,14 +73,7 @@ const faultsOn = (calls: string[], kind: FaultSpec['kind']): FaultSpec[] =>
   faultOn(calls, { kind, reason: kind === 'error' ? 'Error_Servidor' : undefined });
 
 /** Waits for the page to be quiet and checks the alerts the failures raised: clear, at most one per failed call. */
-async function failureMessages(
-  { figures }: Bench,
-  page: Page,
-  seen: Watch,
-  failedCalls: () => number,
-  what: string,
-  confirm?: string,
-) {
+async function failureMessages({ figures }: Bench, page: Page, seen: Watch, failedCalls: () => number, what: string, confirm?: string) {
   let texts: string[];
   try {
     texts = await quiet(page, seen, SPINNER_LIMIT, confirm);
@@ -93,8 +86,7 @@ async function failureMessages(
 }
 
 /** How many of these calls the page made since its `from`-th request. */
-const callsTo = (seen: Watch, calls: string[], from: number) => () =>
-  seen.requests.slice(from).filter((r) => isCallTo(r, calls)).length;
+const callsTo = (seen: Watch, calls: string[], from: number) => () => seen.requests.slice(from).filter((r) => isCallTo(r, calls)).length;
 
 async function fieldValue(page: Page, selector: string): Promise<string> {
   return page.locator(`${selector} input, ${selector} textarea`).first().inputValue();

@@ -102,7 +102,10 @@ async function openContext(browser: Browser, mode: IonicMode, sessions: Sessions
   // browser.newContext takes the project's device (viewport, touch, user agent, locale) from the config.
   const context = await browser.newContext({
     storageState: keys.length
-      ? { cookies: [], origins: [{ origin: new URL(options.stand!.base).origin, localStorage: keys.map(([name, value]) => ({ name, value })) }] }
+      ? {
+          cookies: [],
+          origins: [{ origin: new URL(options.stand!.base).origin, localStorage: keys.map(([name, value]) => ({ name, value })) }],
+        }
       : undefined,
   });
   await lookOf(context, mode);

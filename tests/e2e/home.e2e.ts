@@ -41,8 +41,7 @@ async function memberAtHome(terminosAceptados: boolean): Promise<{ page: Page; c
 
 const tile = (page: Page, codigo: string) => page.locator(`[data-test="tile-${codigo}"]`);
 /** A field of the request form, by the name the form gives it. */
-const formField = (page: Page, campo: string) =>
-  page.locator(`ion-input[data-campo="${campo}"], ion-input[name="${campo}"]`).last();
+const formField = (page: Page, campo: string) => page.locator(`ion-input[data-campo="${campo}"], ion-input[name="${campo}"]`).last();
 const requestForm = (page: Page) => formField(page, 'area');
 
 async function closeAlert(page: Page, button: string): Promise<void> {
@@ -61,9 +60,7 @@ test.describe('home page with the portal in use', () => {
     expect(new Set(boxes.map((b) => Math.round(b.left))).size).toBe(1);
     boxes.slice(1).forEach((b, i) => expect(b.top).toBeGreaterThanOrEqual(boxes[i].bottom));
     await page.waitForFunction(() => !!localStorage.getItem('NorvaSocios.raw.url1'));
-    expect(calls.filter((c) => c.path.startsWith('api/Parametros/GetList')).map((c) => c.path)).toEqual([
-      'api/Parametros/GetList/5',
-    ]);
+    expect(calls.filter((c) => c.path.startsWith('api/Parametros/GetList')).map((c) => c.path)).toEqual(['api/Parametros/GetList/5']);
     // The side menu's web entry reads back what the home page stored.
     expect(await page.evaluate(() => localStorage.getItem('NorvaSocios.raw.url1'))).toBe(
       '"https://www.norva.com.ar/internacion-domiciliaria"',

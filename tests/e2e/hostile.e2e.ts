@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test';
 import { expect, JUAN, test, type Phone } from './fixtures';
 import type { PageRow, PushMessage } from './page-rows';
 import type { E2eServer } from './server-fixture';
-import { addFigures, clearFaults, faultOn, openAtStart, quiet, rowsOrMissing, setFaults, tokenOf, type FaultSpec, type Watch } from './suite-kit';
+import {
+  addFigures,
+  clearFaults,
+  faultOn,
+  openAtStart,
+  quiet,
+  rowsOrMissing,
+  setFaults,
+  tokenOf,
+  type FaultSpec,
+  type Watch,
+} from './suite-kit';
 
 // Every page meets a server whose texts carry HTML and script (in answer fields and in reason
 // phrases) and whose addresses point anywhere but a web page. No payload may run, the app's own
@@ -60,7 +71,6 @@ interface Bench {
 /** The script of the sanitiser's module, as the build names it. */
 const SANITISER = /\/assets\/sanitize-[\w-]+\.js$/;
 
-
 interface Opened {
   page: Page;
   watch: Watch;
@@ -71,16 +81,22 @@ interface Opened {
 
 /** A row's start page, with window.open recorded instead of obeyed and navigations watched. */
 async function start({ phone, server, watches }: Bench, row: PageRow, messages?: PushMessage[]): Promise<Opened> {
-  const { page, watch } = await openAtStart(phone, server, row, async (p) => {
-    await p.addInitScript(() => {
-      const own = window as unknown as { __opened: string[] };
-      own.__opened = [];
-      window.open = (url?: string | URL) => {
-        own.__opened.push(String(url));
-        return null;
-      };
-    });
-  }, messages);
+  const { page, watch } = await openAtStart(
+    phone,
+    server,
+    row,
+    async (p) => {
+      await p.addInitScript(() => {
+        const own = window as unknown as { __opened: string[] };
+        own.__opened = [];
+        window.open = (url?: string | URL) => {
+          own.__opened.push(String(url));
+          return null;
+        };
+      });
+    },
+    messages,
+  );
   watches.push(watch);
   const origin = new URL(server.base).origin;
   const offOrigin: string[] = [];
@@ -100,7 +116,9 @@ async function start({ phone, server, watches }: Bench, row: PageRow, messages?:
 async function damage({ figures }: Bench, o: Opened): Promise<{ executions: number; live: number; csp: string[] }> {
   const found = await o.page.evaluate(() => ({
     executions: (window as unknown as { __x?: number }).__x ?? 0,
-    live: document.querySelectorAll('iframe, object, embed, script:not([src]):not([type="module"]), [onerror], [onload], [ontoggle], [onmouseover], a[href^="javascript:" i]').length,
+    live: document.querySelectorAll(
+      'iframe, object, embed, script:not([src]):not([type="module"]), [onerror], [onload], [ontoggle], [onmouseover], a[href^="javascript:" i]',
+    ).length,
   }));
   const violations = await o.watch.cspViolations();
   const elsewhere = violations.filter((v) => !SANITISER.test(v.source)).map((v) => `${v.directive} from ${v.source || 'the document'}`);
@@ -123,13 +141,7 @@ interface Hostile {
  * The member types and presses the page's action. `required`: the page must offer it (its
  * answers came, only with hostile texts); otherwise a page whose opening failed may offer none.
  */
-async function typeAndAct(
-  { server }: Bench,
-  o: Opened,
-  row: PageRow,
-  required: boolean,
-  faults: FaultSpec[] = [],
-): Promise<string[]> {
+async function typeAndAct({ server }: Bench, o: Opened, row: PageRow, required: boolean, faults: FaultSpec[] = []): Promise<string[]> {
   if (!row.action || !(await o.page.locator(row.shown).first().isVisible())) return [];
   const offered = (await o.page.locator(row.action.press).count()) > 0;
   if (required) expect(offered, `the page offers its action ${row.action.press}`).toBe(true);
@@ -249,7 +261,9 @@ function caseGroups(row: PageRow): Array<{ name: string; cases: Case[] }> {
   }
   for (const reason of [REASONS[0], REASONS[REASONS.length - 1]]) {
     if (row.calls.length) {
-      texts.push((bench) => textsCase(bench, row, { open: faultOn(row.calls, { kind: 'error', reason }) }, `reason phrase on opening ${reason}`));
+      texts.push((bench) =>
+        textsCase(bench, row, { open: faultOn(row.calls, { kind: 'error', reason }) }, `reason phrase on opening ${reason}`),
+      );
     }
     if (row.action) {
       texts.push((bench) =>
@@ -261,7 +275,10 @@ function caseGroups(row: PageRow): Array<{ name: string; cases: Case[] }> {
   const links = [...(row.links ?? []), ...(row.push?.tap ? [{ tap: row.push.tap, from: 'push' }] : [])];
   links.forEach((link, i) => {
     for (const [address, expected] of ADDRESSES) {
-      groups.push({ name: `link ${i + 1} (${link.from}) to ${address.trim().slice(0, 32)}`, cases: [(bench) => addressCase(bench, row, link, address, expected)] });
+      groups.push({
+        name: `link ${i + 1} (${link.from}) to ${address.trim().slice(0, 32)}`,
+        cases: [(bench) => addressCase(bench, row, link, address, expected)],
+      });
     }
   });
   return groups;

@@ -54,10 +54,7 @@ async function setMenu(page: Page, open: boolean): Promise<void> {
     else await page.mouse.click(370, 420);
   }
   // isOpen turns only once the animation has ended.
-  await page.waitForFunction(
-    async (want) => (await (document.querySelector('ion-menu') as unknown as Menu).isOpen()) === want,
-    open,
-  );
+  await page.waitForFunction(async (want) => (await (document.querySelector('ion-menu') as unknown as Menu).isOpen()) === want, open);
 }
 
 async function openMisDatos(page: Page): Promise<Locator> {
@@ -73,7 +70,10 @@ async function openMisDatos(page: Page): Promise<Locator> {
 }
 
 const familyRows = (misdatos: Locator) =>
-  misdatos.locator('[data-test="familiar"] ion-label').allInnerTexts().then((rows) => rows.map((r) => r.replace(/\s+/g, ' ').trim()));
+  misdatos
+    .locator('[data-test="familiar"] ion-label')
+    .allInnerTexts()
+    .then((rows) => rows.map((r) => r.replace(/\s+/g, ' ').trim()));
 
 const value = (misdatos: Locator, name: string) => misdatos.locator(`[data-test="${name}"] input`).inputValue();
 

@@ -45,7 +45,10 @@ async function memberWithPush(): Promise<Page> {
 
 /** The store as the device keeps it, once it holds `count` notifications. */
 async function storedOnce(page: Page, count: number): Promise<Array<Record<string, unknown>>> {
-  await page.waitForFunction(([key, n]) => (JSON.parse(localStorage.getItem(key as string) || '[]') as unknown[]).length === n, [STORE, count] as const);
+  await page.waitForFunction(([key, n]) => (JSON.parse(localStorage.getItem(key as string) || '[]') as unknown[]).length === n, [
+    STORE,
+    count,
+  ] as const);
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), STORE);
 }
 
@@ -59,7 +62,12 @@ test.describe('push notifications in the browser', () => {
   test('a "reclamosAdmin" message arrives unread; opened from the inbox it shows the claim fetched by its number', async () => {
     const page = await memberWithPush();
     await send('norva_socios', {
-      proviene: 'reclamosAdmin', id: '2', url: 'views/reclamo-descripcion', titulo: 'Su reclamo tiene novedades', descripcion: 'Reclamo 2', fecha: '22/12/2026 11:00:00',
+      proviene: 'reclamosAdmin',
+      id: '2',
+      url: 'views/reclamo-descripcion',
+      titulo: 'Su reclamo tiene novedades',
+      descripcion: 'Reclamo 2',
+      fecha: '22/12/2026 11:00:00',
     });
     await storedOnce(page, 1);
     await openInbox(page);
@@ -82,9 +90,18 @@ test.describe('push notifications in the browser', () => {
 
   test('a tapped "nuevaNoticia" opens the news detail of its publication number', async () => {
     const page = await memberWithPush();
-    const entregados = await send('norva_socios', {
-      proviene: 'nuevaNoticia', id: '2', url: 'views/publicacion-descripcion', titulo: 'Nueva sede', descripcion: 'Te contamos', fecha: '22/12/2026 10:00:00',
-    }, true);
+    const entregados = await send(
+      'norva_socios',
+      {
+        proviene: 'nuevaNoticia',
+        id: '2',
+        url: 'views/publicacion-descripcion',
+        titulo: 'Nueva sede',
+        descripcion: 'Te contamos',
+        fecha: '22/12/2026 10:00:00',
+      },
+      true,
+    );
     expect(entregados).toBe(1);
     await page.locator('[data-test="noticia-titulo"]', { hasText: 'Nueva sede de atención en barrio General Paz' }).waitFor();
     const [stored] = await storedOnce(page, 1);
@@ -95,24 +112,46 @@ test.describe('push notifications in the browser', () => {
     const page = await memberWithPush();
     expect(await send('serrana_socios', { titulo: 'Para otra empresa', proviene: 'nuevaNoticia' })).toBe(0);
     await send('norva_cordoba', {
-      proviene: 'nuevaPublicidad', opcional1: '1', url: 'javascript:window.__abierto=1', titulo: 'Promo', descripcion: 'script', fecha: '20/12/2026 09:00:00',
+      proviene: 'nuevaPublicidad',
+      opcional1: '1',
+      url: 'javascript:window.__abierto=1',
+      titulo: 'Promo',
+      descripcion: 'script',
+      fecha: '20/12/2026 09:00:00',
     });
     await send('norva_cordoba', {
-      proviene: 'nuevaPublicidad', opcional1: '1', url: 'data:text/html,<script>alert(1)</script>', titulo: 'Promo datos', descripcion: 'datos', fecha: '21/12/2026 09:00:00',
+      proviene: 'nuevaPublicidad',
+      opcional1: '1',
+      url: 'data:text/html,<script>alert(1)</script>',
+      titulo: 'Promo datos',
+      descripcion: 'datos',
+      fecha: '21/12/2026 09:00:00',
     });
     await send('norva_plan_familiar', {
-      proviene: 'nuevaBeneficio', id: '5', url: 'views/beneficio-descripcion',
-      titulo: '<img src=x onerror="window.__abierto=2">Hola <b>socio</b>', descripcion: '<script>window.__abierto=3</script>', fecha: '22/12/2026 10:00:00',
+      proviene: 'nuevaBeneficio',
+      id: '5',
+      url: 'views/beneficio-descripcion',
+      titulo: '<img src=x onerror="window.__abierto=2">Hola <b>socio</b>',
+      descripcion: '<script>window.__abierto=3</script>',
+      fecha: '22/12/2026 10:00:00',
     });
     const stored = await storedOnce(page, 3);
-    expect(stored.map((n) => [n.titulo, n.leida])).toEqual([['Promo', 0], ['Promo datos', 0], ['<img src=x onerror="window.__abierto=2">Hola <b>socio</b>', 0]]);
+    expect(stored.map((n) => [n.titulo, n.leida])).toEqual([
+      ['Promo', 0],
+      ['Promo datos', 0],
+      ['<img src=x onerror="window.__abierto=2">Hola <b>socio</b>', 0],
+    ]);
     await expect(page.locator('[data-test="home"]').isVisible()).resolves.toBe(true);
 
     await openInbox(page);
     const rows = page.locator('[data-test="notificacion"]');
     await expect.poll(() => rows.count()).toBe(3);
     // Newest first, every row unread, the texts shown as they came.
-    expect(await rows.locator('.titulo').allInnerTexts()).toEqual(['<img src=x onerror="window.__abierto=2">Hola <b>socio</b>', 'Promo datos', 'Promo']);
+    expect(await rows.locator('.titulo').allInnerTexts()).toEqual([
+      '<img src=x onerror="window.__abierto=2">Hola <b>socio</b>',
+      'Promo datos',
+      'Promo',
+    ]);
     expect(await rows.nth(0).locator('.descripcion').innerText()).toBe('<script>window.__abierto=3</script>');
     expect(await page.locator('[data-test="notificacion"].no-leida').count()).toBe(3);
     expect(await page.locator('[data-test="notificaciones"] img, [data-test="notificaciones"] b').count()).toBe(0);
@@ -141,39 +180,60 @@ test.describe('push notifications in the browser', () => {
   // The member acts on the rows shown; a message that arrived since the page opened stays
   // stored and appears. Kind "nuevaPublicidad" with no address opens nothing, so the inbox stays.
   const ACTIONS = [
-    ['marking all read', async (page: Page) => {
-      await page.locator('[data-test="marcar-leidas"]').click();
-      await pressDialogButton(page, 'Aceptar');
-    }, [['Tercera', 0], ['Segunda', 1], ['Primera', 1]]],
-    ['opening a row', (page: Page) => page.locator('[data-test="notificacion"]').nth(1).click(), [['Tercera', 0], ['Segunda', 0], ['Primera', 1]]],
-    ['deleting all', async (page: Page) => {
-      await page.locator('[data-test="eliminar"]').click();
-      await pressDialogButton(page, 'Aceptar');
-    }, [['Tercera', 0]]],
+    [
+      'marking all read',
+      async (page: Page) => {
+        await page.locator('[data-test="marcar-leidas"]').click();
+        await pressDialogButton(page, 'Aceptar');
+      },
+      [
+        ['Tercera', 0],
+        ['Segunda', 1],
+        ['Primera', 1],
+      ],
+    ],
+    [
+      'opening a row',
+      (page: Page) => page.locator('[data-test="notificacion"]').nth(1).click(),
+      [
+        ['Tercera', 0],
+        ['Segunda', 0],
+        ['Primera', 1],
+      ],
+    ],
+    [
+      'deleting all',
+      async (page: Page) => {
+        await page.locator('[data-test="eliminar"]').click();
+        await pressDialogButton(page, 'Aceptar');
+      },
+      [['Tercera', 0]],
+    ],
   ] as const;
-  for (const [op, act, after] of ACTIONS) test(`a message arriving with the inbox open stays after ${op}, and the page shows it`, async () => {
-    const page = await memberWithPush();
-    const mensaje = (titulo: string, fecha: string) => ({ proviene: 'nuevaPublicidad', url: '', titulo, descripcion: titulo, fecha });
-    await send('norva_socios', mensaje('Primera', '20/12/2026 09:00:00'));
-    await send('norva_socios', mensaje('Segunda', '21/12/2026 09:00:00'));
-    await storedOnce(page, 2);
-    await openInbox(page);
-    const rows = page.locator('[data-test="notificacion"]');
-    await expect.poll(() => rows.count()).toBe(2);
-    await expect.poll(() => channelsOpened.get(page)!(), { timeout: 10_000 }).toBe(2);
+  for (const [op, act, after] of ACTIONS)
+    test(`a message arriving with the inbox open stays after ${op}, and the page shows it`, async () => {
+      const page = await memberWithPush();
+      const mensaje = (titulo: string, fecha: string) => ({ proviene: 'nuevaPublicidad', url: '', titulo, descripcion: titulo, fecha });
+      await send('norva_socios', mensaje('Primera', '20/12/2026 09:00:00'));
+      await send('norva_socios', mensaje('Segunda', '21/12/2026 09:00:00'));
+      await storedOnce(page, 2);
+      await openInbox(page);
+      const rows = page.locator('[data-test="notificacion"]');
+      await expect.poll(() => rows.count()).toBe(2);
+      await expect.poll(() => channelsOpened.get(page)!(), { timeout: 10_000 }).toBe(2);
 
-    await send('norva_socios', mensaje('Tercera', '22/12/2026 09:00:00'));
-    await storedOnce(page, 3);
-    expect(await rows.locator('.titulo').allInnerTexts()).toEqual(['Segunda', 'Primera']);
+      await send('norva_socios', mensaje('Tercera', '22/12/2026 09:00:00'));
+      await storedOnce(page, 3);
+      expect(await rows.locator('.titulo').allInnerTexts()).toEqual(['Segunda', 'Primera']);
 
-    await act(page);
-    const shown = async () => {
-      const titulos = await rows.locator('.titulo').allInnerTexts();
-      const clases = await rows.evaluateAll((els) => els.map((el) => el.classList.contains('no-leida')));
-      return titulos.map((t, i) => [t, clases[i] ? 0 : 1]);
-    };
-    await expect.poll(shown).toEqual(after);
-    const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Array<Record<string, unknown>>, STORE);
-    expect(stored.map((n) => [n.titulo, n.leida]).reverse()).toEqual(after);
-  });
+      await act(page);
+      const shown = async () => {
+        const titulos = await rows.locator('.titulo').allInnerTexts();
+        const clases = await rows.evaluateAll((els) => els.map((el) => el.classList.contains('no-leida')));
+        return titulos.map((t, i) => [t, clases[i] ? 0 : 1]);
+      };
+      await expect.poll(shown).toEqual(after);
+      const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Array<Record<string, unknown>>, STORE);
+      expect(stored.map((n) => [n.titulo, n.leida]).reverse()).toEqual(after);
+    });
 });

@@ -95,7 +95,6 @@ const shownAfter = (selector: string, go: (page: Page) => Promise<void>) => asyn
 const pushed = (path: string, shown: string) => shownAfter(shown, (page) => pushPath(page, path));
 const none = async () => {};
 
-
 /** Opens a page the address fragment names, as the main page (the document loads again). */
 const fragment = (path: string) => async (page: Page) => {
   await page.evaluate((p) => {
@@ -409,7 +408,18 @@ export const PAGE_ROWS = {
   'views/reclamo-descripcion': {
     start: 'socio',
     shown: top('reclamo-descripcion'),
-    push: { messages: [{ proviene: 'reclamosAdmin', id: '2', url: 'views/reclamo-descripcion', titulo: 'Su reclamo tiene novedades', descripcion: 'Reclamo 2', fecha: '22/12/2026 11:00:00' }] },
+    push: {
+      messages: [
+        {
+          proviene: 'reclamosAdmin',
+          id: '2',
+          url: 'views/reclamo-descripcion',
+          titulo: 'Su reclamo tiene novedades',
+          descripcion: 'Reclamo 2',
+          fecha: '22/12/2026 11:00:00',
+        },
+      ],
+    },
     open: fromList('views/notificaciones', '[data-test="notificacion"]', top('reclamo-descripcion')),
     calls: ['api/reclamo'],
     back: `${TOP} [data-test="volver"]`,
@@ -462,8 +472,21 @@ export const PAGE_ROWS = {
     // An outside address (opened in the in-app browser) and a page path.
     push: {
       messages: [
-        { proviene: 'nuevaPublicidad', opcional1: '1', url: 'https://norva.test/promo', titulo: 'Promoción', descripcion: 'Conocé los descuentos', fecha: '20/12/2026 09:00:00' },
-        { proviene: 'nuevaPublicidad', url: 'views/farmacias', titulo: 'Farmacias de turno', descripcion: 'Las de hoy', fecha: '21/12/2026 09:00:00' },
+        {
+          proviene: 'nuevaPublicidad',
+          opcional1: '1',
+          url: 'https://norva.test/promo',
+          titulo: 'Promoción',
+          descripcion: 'Conocé los descuentos',
+          fecha: '20/12/2026 09:00:00',
+        },
+        {
+          proviene: 'nuevaPublicidad',
+          url: 'views/farmacias',
+          titulo: 'Farmacias de turno',
+          descripcion: 'Las de hoy',
+          fecha: '21/12/2026 09:00:00',
+        },
       ],
       tap: `${MAIN} [data-test="notificacion"]`,
     },

@@ -16,10 +16,10 @@ test.beforeEach(({ phone: p, sharedStand }) => {
 const stackChildren = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('#myNavigator > *')].map(
-      (el) => el.querySelector('ion-page, .ion-page[data-test]')?.getAttribute('data-test') ?? `${el.tagName.toLowerCase()}.${el.className}`,
+      (el) =>
+        el.querySelector('ion-page, .ion-page[data-test]')?.getAttribute('data-test') ?? `${el.tagName.toLowerCase()}.${el.className}`,
     ),
   );
-
 
 test.describe('the page stack', () => {
   test('holds nothing of a popped page after ten pushes and pops of two kinds of page', async () => {

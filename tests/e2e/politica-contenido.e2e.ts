@@ -20,7 +20,14 @@ test('once started, the app connects to its portal server and to no other addres
   await page.goto(server.portal);
   await page.locator('#myNavigator').waitFor({ state: 'attached' });
   const reach = (url: string) =>
-    page.evaluate((u) => fetch(u).then((r) => `answered ${r.status}`, () => 'refused'), url);
+    page.evaluate(
+      (u) =>
+        fetch(u).then(
+          (r) => `answered ${r.status}`,
+          () => 'refused',
+        ),
+      url,
+    );
   expect(await reach(`${server.base}api/Pais?filter=%7B%22Pai_Id%22%3A0%2C%22Emp_Id%22%3A5%7D`)).toMatch(/^answered/);
   expect(await reach('https://otro.norva.test/robar')).toBe('refused');
   expect(otherReached).toBe(false);

@@ -34,15 +34,18 @@ async function openByFragment(page: Page, path: string, testId: string): Promise
 
 /** A small picture the browser itself encodes. */
 async function jpeg(page: Page, color: string, width = 40, height = 30): Promise<Buffer> {
-  const data = await page.evaluate(([c, w, h]) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = c;
-    g.fillRect(0, 0, w, h);
-    return canvas.toDataURL('image/jpeg', 0.8);
-  }, [color, width, height] as const);
+  const data = await page.evaluate(
+    ([c, w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = c;
+      g.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/jpeg', 0.8);
+    },
+    [color, width, height] as const,
+  );
   return Buffer.from(data.split(',')[1]!, 'base64');
 }
 
@@ -126,7 +129,11 @@ test.describe('claims', () => {
     await attach(page, { name: 'nota.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<script>no soy una foto</script>') });
     await attach(page, { name: 'vacia.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) });
     // JPEG's first bytes, then nothing a browser can decode: it goes as picked, past the size limit.
-    await attach(page, { name: 'enorme.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(10 * 1024 * 1024 + 1)]) });
+    await attach(page, {
+      name: 'enorme.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(10 * 1024 * 1024 + 1)]),
+    });
     await page.locator('[data-test="reclamos-alta"]').getByRole('button', { name: 'Enviar' }).click();
 
     const message = await alertText(page);
@@ -156,7 +163,9 @@ test.describe('claims', () => {
     await pendiente.waitFor();
     const numero = /Nº: (\d+)/.exec(await pendiente.innerText())![1]!;
     const r = await fetch(`${server.base}dev/reclamo/${numero}`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ Rec_Respuesta: 'Ya la agregamos.' }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ Rec_Respuesta: 'Ya la agregamos.' }),
     });
     expect(r.status).toBe(200);
 
@@ -166,11 +175,14 @@ test.describe('claims', () => {
     await respondido.click();
     const detail = page.locator('[data-test="reclamo-descripcion"]');
     await detail.locator('[data-test="respuesta"]').waitFor();
-    await expect(detail.locator('[data-test="respuesta"]').innerText()).resolves.toMatch(/^Repuesta del día \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d\nYa la agregamos\.$/);
+    await expect(detail.locator('[data-test="respuesta"]').innerText()).resolves.toMatch(
+      /^Repuesta del día \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d\nYa la agregamos\.$/,
+    );
     await expect(detail.locator('[data-test="reclamo-texto"]').count()).resolves.toBe(0);
     await detail.locator('[data-test="plegar"]').click();
     await expect(detail.locator('[data-test="reclamo-texto"]').innerText()).resolves.toContain('La credencial digital');
-    await expect.poll(() => detail.locator('[data-test="foto"]').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    await expect
+      .poll(() => detail.locator('[data-test="foto"]').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
       .toEqual([true, true]);
   });
 

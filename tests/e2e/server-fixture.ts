@@ -30,7 +30,9 @@ export interface E2eServer {
  */
 export async function startServer(options: Omit<ServerOptions, 'port'> = {}): Promise<E2eServer> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
-    throw new Error(`No built app in ${DIST_DIR}: run "npx vite build" (npm run test:e2e does it, in its test mode: vite build --mode e2e).`);
+    throw new Error(
+      `No built app in ${DIST_DIR}: run "npx vite build" (npm run test:e2e does it, in its test mode: vite build --mode e2e).`,
+    );
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'norva-e2e-'));
   const smsLines: string[] = [];

@@ -55,9 +55,15 @@ test.describe('the end of a session', () => {
     server.app.ctx.db.prepare('DELETE FROM sesion').run();
     // Whichever call meets the rejection first ends the session: the page's own, or the
     // notification stream's reconnect, which may already have done it.
-    const ended = await waitForAlerts(page, 1, 3_000).then(() => true, () => false);
+    const ended = await waitForAlerts(page, 1, 3_000).then(
+      () => true,
+      () => false,
+    );
     if (!ended) {
-      await page.locator('[data-test="menu"]').last().click({ timeout: 5_000 })
+      await page
+        .locator('[data-test="menu"]')
+        .last()
+        .click({ timeout: 5_000 })
         .then(() => page.locator('[data-test="menu-5-mis"]').click({ timeout: 5_000 }))
         .catch(() => undefined);
     }

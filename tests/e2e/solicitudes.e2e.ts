@@ -6,8 +6,7 @@ import type { E2eServer } from './server-fixture';
 // The road of a request with the portal in use: the form, the detail, the cancellation and the
 // requests list, against the stand-in server.
 
-const GRACIAS =
-  'Gracias por comunicarse con nosotros, uno de nuestros profesionales se contactara con usted dentro de los 15 minutos.';
+const GRACIAS = 'Gracias por comunicarse con nosotros, uno de nuestros profesionales se contactara con usted dentro de los 15 minutos.';
 
 let phone: Phone;
 let server: E2eServer;
@@ -101,7 +100,9 @@ test.describe('requests with the portal in use', () => {
 
     const sent = calls.find((c) => c.method === 'POST' && c.path === 'api/Videollamada');
     expect(sent).toBeDefined();
-    const stored = server.app.ctx.db.prepare('SELECT telefono, dni, nombre, tipo, calle, estado FROM videollamada WHERE lla_id = ?').get(Number(ticket));
+    const stored = server.app.ctx.db
+      .prepare('SELECT telefono, dni, nombre, tipo, calle, estado FROM videollamada WHERE lla_id = ?')
+      .get(Number(ticket));
     // The form draws "+549" and "15" around the phone: the area code's 0 and the typed 15 go, so the number can be dialled.
     expect(stored).toEqual({ telefono: '3515550001', dni: '30111222', nombre: 'Juan JC', tipo: 0, calle: '', estado: 0 });
 
@@ -147,11 +148,21 @@ test.describe('requests with the portal in use', () => {
     const ticket = Number(await ticketNumber(page));
     expect(
       server.app.ctx.db
-        .prepare('SELECT calle, altura, depto, barrio, localidad, provincia, obra_social, telefono2, info, tipo FROM videollamada WHERE lla_id = ?')
+        .prepare(
+          'SELECT calle, altura, depto, barrio, localidad, provincia, obra_social, telefono2, info, tipo FROM videollamada WHERE lla_id = ?',
+        )
         .get(ticket),
     ).toEqual({
-      calle: 'Av. Colón', altura: '1450', depto: '3 B', barrio: 'Centro', localidad: 'Córdoba', provincia: 'Córdoba',
-      obra_social: 'Norva Plan', telefono2: '3515559999', info: 'Timbre roto', tipo: 1,
+      calle: 'Av. Colón',
+      altura: '1450',
+      depto: '3 B',
+      barrio: 'Centro',
+      localidad: 'Córdoba',
+      provincia: 'Córdoba',
+      obra_social: 'Norva Plan',
+      telefono2: '3515559999',
+      info: 'Timbre roto',
+      tipo: 1,
     });
 
     // Back from the detail: the list under it reloads and shows the new request.

@@ -127,10 +127,10 @@ export async function pushToMember(server: E2eServer, page: Page, messages: Push
     const { entregados } = (await r.json()) as { entregados?: number };
     if (!r.ok || entregados !== 1) throw new Error(`push not delivered: ${r.status} ${JSON.stringify(mensaje)}`);
   }
-  await page.waitForFunction(
-    ([key, n]) => (JSON.parse(localStorage.getItem(key as string) || '[]') as unknown[]).length === n,
-    [NOTIFICATIONS, before + messages.length] as const,
-  );
+  await page.waitForFunction(([key, n]) => (JSON.parse(localStorage.getItem(key as string) || '[]') as unknown[]).length === n, [
+    NOTIFICATIONS,
+    before + messages.length,
+  ] as const);
 }
 
 export async function spinnerGone(page: Page, timeout = 10_000): Promise<void> {
@@ -144,7 +144,7 @@ export async function spinnerGone(page: Page, timeout = 10_000): Promise<void> {
  */
 export async function quiet(page: Page, seen: Watch, timeout: number, confirm?: string): Promise<string[]> {
   const texts: string[] = [];
-  for (let calm = 0; calm < 2; ) {
+  for (let calm = 0; calm < 2;) {
     await spinnerGone(page, timeout);
     await page.waitForTimeout(250);
     if (confirm && (await page.locator('ion-alert button.alert-button', { hasText: confirm }).count())) {
@@ -233,11 +233,21 @@ export async function closeAlerts(page: Page): Promise<string[]> {
     const shown = await alert.elementHandle();
     if (!(await shown?.evaluate((el, seen) => seen.includes(el), read))) {
       read.push(shown);
-      texts.push((await alert.locator('.alert-message').innerText().catch(() => '')).trim());
+      texts.push(
+        (
+          await alert
+            .locator('.alert-message')
+            .innerText()
+            .catch(() => '')
+        ).trim(),
+      );
     }
     await alert.locator('button.alert-button').last().click();
     // Gone, or another alert came up over it (which may have taken the tap).
-    await page.waitForFunction((el) => !el?.isConnected || [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].at(-1) !== el, shown);
+    await page.waitForFunction(
+      (el) => !el?.isConnected || [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].at(-1) !== el,
+      shown,
+    );
   }
   return texts;
 }

@@ -137,7 +137,10 @@ export function tappableControls(page: Page): Promise<Control[]> {
     };
     const nameOf = (el: Element): string => {
       const test = el.getAttribute('data-test');
-      const cls = [...el.classList].filter((c) => !/^(ion-|md|ios|hydrated|button-|in-|item-|sc-)/.test(c)).slice(0, 2).join('.');
+      const cls = [...el.classList]
+        .filter((c) => !/^(ion-|md|ios|hydrated|button-|in-|item-|sc-)/.test(c))
+        .slice(0, 2)
+        .join('.');
       const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
       // Found by its click listener alone.
       const why = el.matches(SELECTOR) ? '' : ' (click)';
@@ -186,7 +189,8 @@ export function zoomFaults(page: Page): Promise<string[]> {
     if (scroller && scroller.scrollWidth > scroller.clientWidth) {
       faults.push(`the document scrolls sideways: ${scroller.scrollWidth} > ${scroller.clientWidth} px`);
     }
-    const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"]');
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"]');
     const hostOf = (el: Element): Element => {
       const root = el.getRootNode();
       return root instanceof ShadowRoot ? root.host : el;
@@ -221,7 +225,13 @@ export function zoomFaults(page: Page): Promise<string[]> {
     const sideways = (el: Element | null): boolean => {
       for (let n = el; n; n = n.parentElement) {
         const x = getComputedStyle(n).overflowX;
-        if ((x === 'auto' || x === 'scroll') && n !== document.scrollingElement && n.scrollWidth > n.clientWidth + 1 && getComputedStyle(n).scrollSnapType !== 'none') return true;
+        if (
+          (x === 'auto' || x === 'scroll') &&
+          n !== document.scrollingElement &&
+          n.scrollWidth > n.clientWidth + 1 &&
+          getComputedStyle(n).scrollSnapType !== 'none'
+        )
+          return true;
       }
       return false;
     };
@@ -247,9 +257,7 @@ export function zoomFaults(page: Page): Promise<string[]> {
 /** Waits until the page's transitions are over (Ionic animates pages and menus in). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
   // One frame for the layout after the last animation.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

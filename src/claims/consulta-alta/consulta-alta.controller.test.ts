@@ -22,8 +22,13 @@ describe('consultaAltaController', () => {
     c.restarLenght(' ¿Cubre kinesiología? ');
     await c.enviar();
     expect(Object.entries(saves[0] as object)).toEqual([
-      ['Emp_Id', 5], ['Usu_Id', 7], ['Rec_Fecha', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)],
-      ['Rec_Estado', 0], ['Rec_EsConsulta', 1], ['Rec_Descripcion', '¿Cubre kinesiología?'], ['ReclamoFotos', []],
+      ['Emp_Id', 5],
+      ['Usu_Id', 7],
+      ['Rec_Fecha', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)],
+      ['Rec_Estado', 0],
+      ['Rec_EsConsulta', 1],
+      ['Rec_Descripcion', '¿Cubre kinesiología?'],
+      ['ReclamoFotos', []],
     ]);
     expect(t.device.files.copies).toEqual([]);
     expect(controlGaleriaFactoryOf(t.run).getImages()).toEqual(['file:///de-otro.jpg']);

@@ -9,21 +9,34 @@ import { reclamoDescripcionController } from './reclamo-descripcion.controller';
 
 const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
 const RESPONDIDO = {
-  Rec_Id: 41, Rec_Fecha: '01/12/2026 10:10:00', Rec_Estado: 2, Rec_Descripcion: 'Demora', Rec_Respuesta: 'Lo sentimos',
-  Rec_FechaRespuesta: '03/12/2026 12:10:00', ReclamoFotos: [{ Fot_Path: 'a1.jpg' }, { Fot_Path: '../secreto.jpg' }, { Fot_Path: 'b 2.jpg' }],
+  Rec_Id: 41,
+  Rec_Fecha: '01/12/2026 10:10:00',
+  Rec_Estado: 2,
+  Rec_Descripcion: 'Demora',
+  Rec_Respuesta: 'Lo sentimos',
+  Rec_FechaRespuesta: '03/12/2026 12:10:00',
+  ReclamoFotos: [{ Fot_Path: 'a1.jpg' }, { Fot_Path: '../secreto.jpg' }, { Fot_Path: 'b 2.jpg' }],
 };
 const PENDIENTE = { ...RESPONDIDO, Rec_Estado: 0, Rec_Respuesta: '', Rec_FechaRespuesta: '', ReclamoFotos: [] };
 
 const DETALLES = [
   {
-    name: 'claim', create: reclamoDescripcionController, title: 'Reclamos', origen: 'listaReclamos', alta: 'views/reclamos-alta',
+    name: 'claim',
+    create: reclamoDescripcionController,
+    title: 'Reclamos',
+    origen: 'listaReclamos',
+    alta: 'views/reclamos-alta',
     hold: (t: Awaited<ReturnType<typeof testRun>>, value: unknown, origen: string) => {
       reclamosFactoryOf(t.run).setReclamo(value);
       reclamosFactoryOf(t.run).setProvieneDe(origen);
     },
   },
   {
-    name: 'consultation', create: consultaDescripcionController, title: 'Consultas', origen: 'listaConsulta', alta: 'views/consulta-alta',
+    name: 'consultation',
+    create: consultaDescripcionController,
+    title: 'Consultas',
+    origen: 'listaConsulta',
+    alta: 'views/consulta-alta',
     hold: (t: Awaited<ReturnType<typeof testRun>>, value: unknown, origen: string) => {
       consultasFactoryOf(t.run).setConsulta(value);
       consultasFactoryOf(t.run).setProvieneDe(origen);

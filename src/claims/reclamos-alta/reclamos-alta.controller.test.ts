@@ -68,7 +68,10 @@ describe('reclamosAltaController: sending', () => {
     const sent = c.enviar();
     await flushPromises();
     // The address that is neither a file nor a content address goes as it is, without a copy.
-    expect(files.copies.map((x) => [x.args.source, x.args.folder])).toEqual([['file:///cam/1.jpg', 'images'], ['content://media/2', 'images']]);
+    expect(files.copies.map((x) => [x.args.source, x.args.folder])).toEqual([
+      ['file:///cam/1.jpg', 'images'],
+      ['content://media/2', 'images'],
+    ]);
     expect(posts.map((p) => p.args.fields.file)).toEqual([expect.objectContaining({ name: 'tercera.png' })]);
     const [n1, n2] = files.copies.map((x) => x.args.name);
     expect([n1, n2]).toEqual([expect.stringMatching(NAME), expect.stringMatching(NAME)]);

@@ -12,26 +12,50 @@ import { reclamosController } from './reclamos.controller';
 
 const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
 const reclamo = (Rec_Id: number, Rec_Estado: unknown, Rec_Descripcion = 'Texto') => ({
-  Rec_Id, Rec_Fecha: '10/12/2026 10:10:00', Rec_Estado, Rec_Descripcion, Rec_Respuesta: '', Rec_FechaRespuesta: '', ReclamoFotos: [],
+  Rec_Id,
+  Rec_Fecha: '10/12/2026 10:10:00',
+  Rec_Estado,
+  Rec_Descripcion,
+  Rec_Respuesta: '',
+  Rec_FechaRespuesta: '',
+  ReclamoFotos: [],
 });
 
 // The three lists differ only in these.
 const LISTAS = [
   {
-    name: 'claims', create: reclamosController, filter: { Emp_Id: 5, Usu_Id: 7 }, title: 'Reclamos', aviso: 'buscoReclamos',
-    otro: 'buscoConsultas', detalle: 'views/reclamo-descripcion', alta: 'views/reclamos-alta',
+    name: 'claims',
+    create: reclamosController,
+    filter: { Emp_Id: 5, Usu_Id: 7 },
+    title: 'Reclamos',
+    aviso: 'buscoReclamos',
+    otro: 'buscoConsultas',
+    detalle: 'views/reclamo-descripcion',
+    alta: 'views/reclamos-alta',
     held: (t: Awaited<ReturnType<typeof testRun>>) => [reclamosFactoryOf(t.run).getReclamo(), reclamosFactoryOf(t.run).getProvieneDe()],
     origen: 'listaReclamos',
   },
   {
-    name: 'route', create: recorridoController, filter: { Emp_Id: 5, Usu_Id: 7 }, title: '\u00a0Reclamos', aviso: 'buscoReclamos',
-    otro: 'buscoConsultas', detalle: 'views/reclamo-descripcion', alta: 'views/reclamos-alta',
+    name: 'route',
+    create: recorridoController,
+    filter: { Emp_Id: 5, Usu_Id: 7 },
+    title: '\u00a0Reclamos',
+    aviso: 'buscoReclamos',
+    otro: 'buscoConsultas',
+    detalle: 'views/reclamo-descripcion',
+    alta: 'views/reclamos-alta',
     held: (t: Awaited<ReturnType<typeof testRun>>) => [reclamosFactoryOf(t.run).getReclamo(), reclamosFactoryOf(t.run).getProvieneDe()],
     origen: 'listaReclamos',
   },
   {
-    name: 'consultations', create: consultasController, filter: { Emp_Id: 5, Usu_Id: 7, Rec_EsConsulta: 1 }, title: 'Consultas',
-    aviso: 'buscoConsultas', otro: 'buscoReclamos', detalle: 'views/consulta-descripcion', alta: 'views/consulta-alta',
+    name: 'consultations',
+    create: consultasController,
+    filter: { Emp_Id: 5, Usu_Id: 7, Rec_EsConsulta: 1 },
+    title: 'Consultas',
+    aviso: 'buscoConsultas',
+    otro: 'buscoReclamos',
+    detalle: 'views/consulta-descripcion',
+    alta: 'views/consulta-alta',
     held: (t: Awaited<ReturnType<typeof testRun>>) => [consultasFactoryOf(t.run).getConsulta(), consultasFactoryOf(t.run).getProvieneDe()],
     origen: 'listaConsulta',
   },
@@ -54,13 +78,25 @@ describe.each(LISTAS)('the $name list', (lista) => {
     pending.resolve([reclamo(12, 0, 'x'.repeat(200)), reclamo(10, 4)]);
     await c.ready;
     expect(c.filas.value).toEqual([
-      { numero: '12', fecha: '10/12/2026 10:10:00', badge: { texto: 'Pendiente', color: '#3598DC' }, corto: `${'x'.repeat(150)} ... `, clase: 'par' },
-      { numero: '10', fecha: '10/12/2026 10:10:00', badge: { texto: 'Desestimado', color: '#E7505A' }, corto: 'Texto ... ', clase: 'impar' },
+      {
+        numero: '12',
+        fecha: '10/12/2026 10:10:00',
+        badge: { texto: 'Pendiente', color: '#3598DC' },
+        corto: `${'x'.repeat(150)} ... `,
+        clase: 'par',
+      },
+      {
+        numero: '10',
+        fecha: '10/12/2026 10:10:00',
+        badge: { texto: 'Desestimado', color: '#E7505A' },
+        corto: 'Texto ... ',
+        clase: 'impar',
+      },
     ]);
     expect(c.vacia.value).toBe(false);
   });
 
-  it('an empty answer shows the notice; its own notice reloads it, the other list\'s does not', async () => {
+  it("an empty answer shows the notice; its own notice reloads it, the other list's does not", async () => {
     const { t, c, pending } = await abrir();
     pending.resolve([]);
     await c.ready;
@@ -104,8 +140,15 @@ describe.each(LISTAS)('the $name list', (lista) => {
 
 describe('claim states and short texts', () => {
   it.each([
-    [0, 'Pendiente'], [1, 'Derivado'], [2, 'Respondido'], [3, 'Finalizado'], [4, 'Desestimado'],
-    [5, null], ['2', null], [null, null], [undefined, null],
+    [0, 'Pendiente'],
+    [1, 'Derivado'],
+    [2, 'Respondido'],
+    [3, 'Finalizado'],
+    [4, 'Desestimado'],
+    [5, null],
+    ['2', null],
+    [null, null],
+    [undefined, null],
   ])('state %s shows %s', (estado, texto) => {
     expect(badgeReclamo(estado)?.texto ?? null).toBe(texto);
   });

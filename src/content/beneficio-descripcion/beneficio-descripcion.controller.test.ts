@@ -10,8 +10,12 @@ import { beneficioDescripcionController } from './beneficio-descripcion.controll
 
 const feedRecord = { Pub_Id: 4, Tip_Id: 2, Cat_Nombre: 'Óptica', Desc_Titulo: '20%' };
 const detalle = {
-  Pub_Id: 4, Ben_Titulo: '20% en Óptica Visión', Ben_Descripcion: '<p>Con tu credencial</p>',
-  Ben_Direccion: 'Av. Colón 620', Ben_Localidad: 'Córdoba, Córdoba, Argentina', Pub_FechaPublicacion: '19/12/2026 11:00:00',
+  Pub_Id: 4,
+  Ben_Titulo: '20% en Óptica Visión',
+  Ben_Descripcion: '<p>Con tu credencial</p>',
+  Ben_Direccion: 'Av. Colón 620',
+  Ben_Localidad: 'Córdoba, Córdoba, Argentina',
+  Pub_FechaPublicacion: '19/12/2026 11:00:00',
   Multimedia: [{ Mul_Tipo: 1, Mul_Path: 'b.png' }],
 };
 const DETALLE = 'api/BeneficioApp/GetBeneficioMobile/4';
@@ -32,7 +36,11 @@ describe('benefit detail', () => {
   it('merges the detail over the held record and places address and town on the map 100 ms later', async () => {
     const { t, c } = await abrir();
     await t.timers.advance(99);
-    expect(c.state.beneficio).toMatchObject({ Ben_Titulo: '20% en Óptica Visión', Cat_Nombre: 'Óptica', Pub_FechaPublicacion: '19/12/2026 11:00:00' });
+    expect(c.state.beneficio).toMatchObject({
+      Ben_Titulo: '20% en Óptica Visión',
+      Cat_Nombre: 'Óptica',
+      Pub_FechaPublicacion: '19/12/2026 11:00:00',
+    });
     expect(c.state.direccionMapa).toBe('');
     await t.timers.advance(1);
     await c.ready;
@@ -43,16 +51,30 @@ describe('benefit detail', () => {
 
   it('a thin answer: address, town and pictures come from the held feed record, and the map places them', async () => {
     const t = await testRun({ objects: objetosMiembro() });
-    t.http.on('GET', DETALLE, { Pub_Id: 4, Ben_Titulo: '20% en Óptica Visión', Ben_Descripcion: '<p>Con tu credencial</p>', Ben_Direccion: null });
-    publicacionFactoryOf(t.run).setPublicacion(leerPublicacion({
-      ...feedRecord, Pub_FechaPublicacion: '19/12/2026 11:00:00', Ben_Direccion: 'Av. Colón 620', Ben_Localidad: 'Córdoba, Córdoba, Argentina',
-      Multimedia: [{ Mul_Tipo: 1, Mul_Path: 'b.png' }],
-    }));
+    t.http.on('GET', DETALLE, {
+      Pub_Id: 4,
+      Ben_Titulo: '20% en Óptica Visión',
+      Ben_Descripcion: '<p>Con tu credencial</p>',
+      Ben_Direccion: null,
+    });
+    publicacionFactoryOf(t.run).setPublicacion(
+      leerPublicacion({
+        ...feedRecord,
+        Pub_FechaPublicacion: '19/12/2026 11:00:00',
+        Ben_Direccion: 'Av. Colón 620',
+        Ben_Localidad: 'Córdoba, Córdoba, Argentina',
+        Multimedia: [{ Mul_Tipo: 1, Mul_Path: 'b.png' }],
+      }),
+    );
     beneficioFactoryOf(t.run).setProvieneDe('home');
     const c = beneficioDescripcionController(t.run);
     await t.timers.advance(100);
     await c.ready;
-    expect(c.state.beneficio).toMatchObject({ Ben_Titulo: '20% en Óptica Visión', Cat_Nombre: 'Óptica', Pub_FechaPublicacion: '19/12/2026 11:00:00' });
+    expect(c.state.beneficio).toMatchObject({
+      Ben_Titulo: '20% en Óptica Visión',
+      Cat_Nombre: 'Óptica',
+      Pub_FechaPublicacion: '19/12/2026 11:00:00',
+    });
     expect(c.state.direccionMapa).toBe('Av. Colón 620,Córdoba, Córdoba, Argentina');
     expect(c.carousel().slides).toEqual(['http://portal.test/Images/Empresa/5/b.png']);
   });

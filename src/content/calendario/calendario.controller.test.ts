@@ -6,7 +6,14 @@ import { testRun } from '../../testing/test-run';
 import { calendarioFactoryOf } from '../holders/calendario-factory';
 import { calendarioController, RANGO } from './calendario.controller';
 
-const evento = { Eve_Id: 3, Eve_Tipo: 1, Eve_Titulo: 'Charla', Eve_FechaDesde: '22/12/2026 18:00:00', Eve_FechaHasta: '22/12/2026 19:30:00', Eve_EsDiaCompleto: 0 };
+const evento = {
+  Eve_Id: 3,
+  Eve_Tipo: 1,
+  Eve_Titulo: 'Charla',
+  Eve_FechaDesde: '22/12/2026 18:00:00',
+  Eve_FechaHasta: '22/12/2026 19:30:00',
+  Eve_EsDiaCompleto: 0,
+};
 
 async function abrir(clave: string | null, now = mediodia(2026, 2, 10)) {
   const t = await testRun({ objects: objetosMiembro(), now });
@@ -52,7 +59,11 @@ describe('calendar list', () => {
     expect(calendarioFactoryOf(t.run).getEvento()).toBe(c.state.eventos[0]);
     expect(calendarioFactoryOf(t.run).getProvieneDe()).toBe('calendario');
     expect(t.nav.log).toEqual(['push views/evento']);
-    expect([c.getDia(evento.Eve_FechaDesde), c.getMes(evento.Eve_FechaDesde), c.getHora(evento.Eve_FechaHasta)]).toEqual(['22', 'Dic', '19:30']);
+    expect([c.getDia(evento.Eve_FechaDesde), c.getMes(evento.Eve_FechaDesde), c.getHora(evento.Eve_FechaHasta)]).toEqual([
+      '22',
+      'Dic',
+      '19:30',
+    ]);
   });
 
   it('a failed load shows one alert and keeps the list', async () => {

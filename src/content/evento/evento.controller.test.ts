@@ -7,9 +7,16 @@ import { calendarioFactoryOf } from '../holders/calendario-factory';
 import { eventoController } from './evento.controller';
 
 const charla = {
-  Eve_Id: 3, Eve_Tipo: 1, Eve_Titulo: 'Charla', Eve_Descripcion: 'Cupos limitados', Eve_Direccion: 'Av. Colón 350',
-  Eve_Localidad: 'Córdoba', Eve_Telefono: '(351) 555-0300', Eve_FechaDesde: '22/12/2026 18:00:00',
-  Eve_FechaHasta: '22/12/2026 19:30:00', Eve_EsDiaCompleto: 0,
+  Eve_Id: 3,
+  Eve_Tipo: 1,
+  Eve_Titulo: 'Charla',
+  Eve_Descripcion: 'Cupos limitados',
+  Eve_Direccion: 'Av. Colón 350',
+  Eve_Localidad: 'Córdoba',
+  Eve_Telefono: '(351) 555-0300',
+  Eve_FechaDesde: '22/12/2026 18:00:00',
+  Eve_FechaHasta: '22/12/2026 19:30:00',
+  Eve_EsDiaCompleto: 0,
 };
 const cuota = { ...charla, Eve_Id: 4, Eve_Tipo: 2, Eve_Titulo: 'Cuota', Eve_Direccion: '', Eve_EsDiaCompleto: 1 };
 const CONTROL = /^api\/eventoUsers\/ControlarAsistencia\//;
@@ -30,7 +37,7 @@ async function abrir(options: { origen?: string; item?: unknown; control?: unkno
 describe('event page: what it shows', () => {
   it.each([
     ['the calendar list: the record itself, nothing fetched', 'calendario', charla, []],
-    ['the feed: fetched by the feed record\'s Pub_Id', 'home', { Pub_Id: 9, Tip_Id: 4 }, ['api/Evento/GetEventoMobile/9']],
+    ["the feed: fetched by the feed record's Pub_Id", 'home', { Pub_Id: 9, Tip_Id: 4 }, ['api/Evento/GetEventoMobile/9']],
     ['a notification: fetched by number', 'nuevaEvento', 9, ['api/Evento/GetEventoMobile/9']],
   ])('from %s; an event places its address and town on the map', async (_c, origen, item, calls) => {
     const { t, c } = await abrir({ origen, item });
@@ -77,7 +84,11 @@ describe('event page: what it shows', () => {
   it('missing fields and dates that do not parse draw empty texts', async () => {
     const { c } = await abrir({ item: { Eve_Id: 5, Eve_FechaDesde: 'mañana', Eve_Titulo: null } });
     expect(c.state.evento).toMatchObject({ Eve_Titulo: '', Eve_Tipo: null });
-    expect([c.getDia(c.state.evento?.Eve_FechaDesde), c.getMes(c.state.evento?.Eve_FechaDesde), c.getHora(undefined)]).toEqual(['', '', '']);
+    expect([c.getDia(c.state.evento?.Eve_FechaDesde), c.getMes(c.state.evento?.Eve_FechaDesde), c.getHora(undefined)]).toEqual([
+      '',
+      '',
+      '',
+    ]);
     expect(c.state.NombrePantalla).toBe('Vencimiento');
   });
 
@@ -94,14 +105,24 @@ describe('event page: attendance', () => {
     await c.asistire();
     expect(t.http.to('api/eventoUsers/ControlarAsistencia/5/3/101')).toHaveLength(1);
     expect(t.http.to('api/eventoUsers')[0].body).toEqual({
-      Eve_Id: 3, Emp_Id: 5, Usu_Id: 101, Eus_Fecha: expect.stringMatching(/^2026-12-22 \d\d:00:00$/),
+      Eve_Id: 3,
+      Emp_Id: 5,
+      Usu_Id: 101,
+      Eus_Fecha: expect.stringMatching(/^2026-12-22 \d\d:00:00$/),
     });
     expect(t.ui.messages).toEqual(['Asistencia Confirmada !!!']);
-    expect(t.device.calendar).toEqual([{
-      kind: 'silent',
-      entry: { title: 'Charla', place: 'Av. Colón 350', notes: 'Cupos limitados',
-        start: new Date(2026, 11, 22, 18, 0, 0), end: new Date(2026, 11, 22, 19, 30, 0) },
-    }]);
+    expect(t.device.calendar).toEqual([
+      {
+        kind: 'silent',
+        entry: {
+          title: 'Charla',
+          place: 'Av. Colón 350',
+          notes: 'Cupos limitados',
+          start: new Date(2026, 11, 22, 18, 0, 0),
+          end: new Date(2026, 11, 22, 19, 30, 0),
+        },
+      },
+    ]);
     expect(c.state.buttonEnabled).toBe(true);
   });
 
@@ -151,13 +172,16 @@ describe('event page: attendance', () => {
   it.each([
     [charla, 'asistire', 'Asistencia agendada en Calendario !!!'],
     [cuota, 'agendar', 'Vencimiento agendado en Calendario !!!'],
-  ] as const)('the guest account never reaches the server: each tap adds the item to the phone calendar again', async (item, op, message) => {
-    const { t, c } = await abrir({ item, perfil: perfilInvitado });
-    await c[op]();
-    await c[op]();
-    expect(t.http.requests).toEqual([]);
-    expect(t.device.calendar).toHaveLength(2);
-    expect(t.ui.messages).toEqual([message, message]);
-    expect(c.state.buttonEnabled).toBe(false);
-  });
+  ] as const)(
+    'the guest account never reaches the server: each tap adds the item to the phone calendar again',
+    async (item, op, message) => {
+      const { t, c } = await abrir({ item, perfil: perfilInvitado });
+      await c[op]();
+      await c[op]();
+      expect(t.http.requests).toEqual([]);
+      expect(t.device.calendar).toHaveLength(2);
+      expect(t.ui.messages).toEqual([message, message]);
+      expect(c.state.buttonEnabled).toBe(false);
+    },
+  );
 });

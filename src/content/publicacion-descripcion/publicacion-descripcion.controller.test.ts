@@ -10,10 +10,20 @@ import { publicacionDescripcionController } from './publicacion-descripcion.cont
 
 const feedRecord = { Pub_Id: 1, Tip_Id: 1, Cat_Nombre: 'Salud', Desc_Titulo: 'Vacunación', Pub_FechaModificacion: '20/12/2026 09:00:00' };
 const detalle = {
-  Pub_Id: 1, Not_Id: 31, Not_Titulo: 'Vacunación 2026', Not_Descripcion: '<p>Sin costo</p>',
+  Pub_Id: 1,
+  Not_Id: 31,
+  Not_Titulo: 'Vacunación 2026',
+  Not_Descripcion: '<p>Sin costo</p>',
   Pub_FechaModificacion: '21/12/2026 10:30:00',
-  Multimedia: [{ Mul_Tipo: 1, Mul_Path: 'a.png' }, { Mul_Tipo: 2, Mul_Path: 'v.mp4' }, { Mul_Tipo: 1, Mul_Path: 'b.png' }],
-  Sent_1: 1, Sent_2: 1, Sent_3: 1, Sent_4: 0,
+  Multimedia: [
+    { Mul_Tipo: 1, Mul_Path: 'a.png' },
+    { Mul_Tipo: 2, Mul_Path: 'v.mp4' },
+    { Mul_Tipo: 1, Mul_Path: 'b.png' },
+  ],
+  Sent_1: 1,
+  Sent_2: 1,
+  Sent_3: 1,
+  Sent_4: 0,
 };
 const CONTROL = /^api\/valoracionUsers\/ControlarValoracion\//;
 
@@ -46,7 +56,11 @@ describe('news detail', () => {
 
   it('the carousel has slides for pictures only, but a dot for every media item', async () => {
     const { c } = await abrir();
-    expect(c.carousel()).toEqual({ slides: ['http://portal.test/Images/Empresa/5/a.png', 'http://portal.test/Images/Empresa/5/b.png'], dots: 3, controls: true });
+    expect(c.carousel()).toEqual({
+      slides: ['http://portal.test/Images/Empresa/5/a.png', 'http://portal.test/Images/Empresa/5/b.png'],
+      dots: 3,
+      controls: true,
+    });
     c.next();
     c.next();
     expect(c.state.carouselIndex).toBe(1);
@@ -119,15 +133,39 @@ describe('news detail', () => {
 describe('news detail from a thin answer', () => {
   // The feed record carries the news number, pictures and counts; the detail answer only its texts.
   const recibido = {
-    Pub_Id: 1, Tip_Id: 1, Cat_Nombre: 'Salud', Desc_Titulo: 'Vacunación', Pub_FechaModificacion: '20/12/2026 09:00:00',
-    Not_Id: 31, Multimedia: [{ Mul_Tipo: 1, Mul_Path: 'a.png' }, { Mul_Tipo: 1, Mul_Path: 'b.png' }],
-    Sent_1: 2, Sent_2: 1, Sent_3: 0, Sent_4: 1,
+    Pub_Id: 1,
+    Tip_Id: 1,
+    Cat_Nombre: 'Salud',
+    Desc_Titulo: 'Vacunación',
+    Pub_FechaModificacion: '20/12/2026 09:00:00',
+    Not_Id: 31,
+    Multimedia: [
+      { Mul_Tipo: 1, Mul_Path: 'a.png' },
+      { Mul_Tipo: 1, Mul_Path: 'b.png' },
+    ],
+    Sent_1: 2,
+    Sent_2: 1,
+    Sent_3: 0,
+    Sent_4: 1,
   };
 
   it.each([
     ['carries only its texts', { Pub_Id: 1, Not_Titulo: 'Vacunación 2026', Not_Descripcion: '<p>Sin costo</p>' }],
-    ['sends the rest as null', { Pub_Id: 1, Not_Id: null, Not_Titulo: 'Vacunación 2026', Not_Descripcion: '<p>Sin costo</p>',
-      Multimedia: null, Sent_1: null, Sent_2: null, Sent_3: null, Sent_4: null, Cat_Nombre: null }],
+    [
+      'sends the rest as null',
+      {
+        Pub_Id: 1,
+        Not_Id: null,
+        Not_Titulo: 'Vacunación 2026',
+        Not_Descripcion: '<p>Sin costo</p>',
+        Multimedia: null,
+        Sent_1: null,
+        Sent_2: null,
+        Sent_3: null,
+        Sent_4: null,
+        Cat_Nombre: null,
+      },
+    ],
   ])('the held feed record gives what an answer that %s leaves out', async (_c, thin) => {
     const t = await testRun({ objects: objetosMiembro() });
     t.http.on('GET', 'api/NoticiaApp/GetNoticiaMobile/1', thin);
@@ -153,8 +191,14 @@ describe('news ratings', () => {
     expect(t.http.to('api/valoracionUsers/ControlarValoracion/1/101')).toHaveLength(1);
     const [save] = t.http.to('api/ValoracionUsers');
     expect(save.body).toEqual({
-      Pub_Id: 1, Not_Id: 31, Usu_Id: 101, Nus_Fecha: expect.stringMatching(/^2026-12-22 \d\d:00:00$/),
-      Sent_1: 0, Sent_2: 0, Sent_3: 0, Sent_4: 1,
+      Pub_Id: 1,
+      Not_Id: 31,
+      Usu_Id: 101,
+      Nus_Fecha: expect.stringMatching(/^2026-12-22 \d\d:00:00$/),
+      Sent_1: 0,
+      Sent_2: 0,
+      Sent_3: 0,
+      Sent_4: 1,
     });
     expect(c.state.counts).toEqual([1, 1, 1, 1]);
     expect(c.state.total).toBe(4);

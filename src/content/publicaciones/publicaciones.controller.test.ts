@@ -11,8 +11,15 @@ import { publicacionesController } from './publicaciones.controller';
 const FEED = 'api/PublicacionApp/GetPublicacionesMobile';
 
 const feed = [
-  { Pub_Id: 1, Tip_Id: 1, Cat_Nombre: 'Salud', Desc_Titulo: 'Vacunación', Desc_ImagenPath: 'a.png',
-    Pub_FechaModificacion: '21/12/2026 10:30:00', Pub_Visitas: 2 },
+  {
+    Pub_Id: 1,
+    Tip_Id: 1,
+    Cat_Nombre: 'Salud',
+    Desc_Titulo: 'Vacunación',
+    Desc_ImagenPath: 'a.png',
+    Pub_FechaModificacion: '21/12/2026 10:30:00',
+    Pub_Visitas: 2,
+  },
   { Pub_Id: 4, Tip_Id: '2', Cat_Nombre: 'Óptica', Desc_Titulo: '20% en anteojos' },
   { Pub_Id: 7, Tip_Id: 3, Desc_Titulo: 'https://club.norva.test/', Desc_Direccion: ' 1 ' },
   { Pub_Id: 8, Tip_Id: 3, Desc_Titulo: 'views/farmacias', Desc_Direccion: '0' },
@@ -177,8 +184,11 @@ describe('publications feed: selection', () => {
     expect(publicacionFactoryOf(t.run).getPublicacion()).toBe(r);
     const h = { noticia: noticiaFactoryOf(t.run), beneficio: beneficioFactoryOf(t.run), calendario: calendarioFactoryOf(t.run) }[holder]!;
     expect(h.getProvieneDe()).toBe('home');
-    const item = { noticia: noticiaFactoryOf(t.run).getNoticia, beneficio: beneficioFactoryOf(t.run).getBeneficio,
-      calendario: calendarioFactoryOf(t.run).getEvento }[holder]!();
+    const item = {
+      noticia: noticiaFactoryOf(t.run).getNoticia,
+      beneficio: beneficioFactoryOf(t.run).getBeneficio,
+      calendario: calendarioFactoryOf(t.run).getEvento,
+    }[holder]!();
     expect(item).toBe(r);
   });
 
@@ -189,7 +199,13 @@ describe('publications feed: selection', () => {
       { Pub_Id: 4, Tip_Id: 2, Ben_Direccion: 'Av. Colón 620', Ben_Localidad: 'Córdoba' },
     ]);
     await c.gotoDetalle(0);
-    expect(publicacionFactoryOf(t.run).getPublicacion()).toMatchObject({ Pub_Id: 1, Pub_Visitas: 0, Not_Id: 31, Multimedia: multimedia, Sent_1: 2 });
+    expect(publicacionFactoryOf(t.run).getPublicacion()).toMatchObject({
+      Pub_Id: 1,
+      Pub_Visitas: 0,
+      Not_Id: 31,
+      Multimedia: multimedia,
+      Sent_1: 2,
+    });
     await c.gotoDetalle(1);
     expect(beneficioFactoryOf(t.run).getBeneficio()).toMatchObject({ Ben_Direccion: 'Av. Colón 620', Ben_Localidad: 'Córdoba' });
   });

@@ -6,20 +6,25 @@ import { testRun } from '../../testing/test-run';
 import { farmaciasController } from './farmacias.controller';
 
 const farmacia = (nombre: string, fecha: string) => ({
-  Far_Id: 1, Far_Nombre: nombre, Far_Fecha: fecha, Far_Telefono: '351 422-0011',
-  Far_Direccion: 'Av. Colón 350', Far_Localidad: 'Córdoba, Córdoba, Argentina',
+  Far_Id: 1,
+  Far_Nombre: nombre,
+  Far_Fecha: fecha,
+  Far_Telefono: '351 422-0011',
+  Far_Direccion: 'Av. Colón 350',
+  Far_Localidad: 'Córdoba, Córdoba, Argentina',
 });
 
 async function abrir(now: number) {
   const t = await testRun({ objects: objetosMiembro(), now });
-  t.http.on('GET', 'api/farmacia', (r: RecordedRequest) => [farmacia('Del Centro', `${(r.json.filter as { Far_Fecha: string }).Far_Fecha} 00:00:00`)]);
+  t.http.on('GET', 'api/farmacia', (r: RecordedRequest) => [
+    farmacia('Del Centro', `${(r.json.filter as { Far_Fecha: string }).Far_Fecha} 00:00:00`),
+  ]);
   const c = farmaciasController(t.run);
   await c.ready;
   return { t, c };
 }
 
-const fechasPedidas = (t: Awaited<ReturnType<typeof abrir>>['t']) =>
-  t.http.to('api/farmacia').map((r) => r.json.filter);
+const fechasPedidas = (t: Awaited<ReturnType<typeof abrir>>['t']) => t.http.to('api/farmacia').map((r) => r.json.filter);
 
 describe('pharmacies on duty', () => {
   it.each([
@@ -82,9 +87,30 @@ describe('pharmacies on duty', () => {
 describe('pharmacies by distance', () => {
   const LOCALIDAD = 'Córdoba, Córdoba, Argentina';
   const DEL_DIA = [
-    { Far_Id: 1, Far_Nombre: 'Alberdi', Far_Fecha: '14/03/2026 00:00:00', Far_Telefono: '1', Far_Direccion: 'Av. Colón 1800', Far_Localidad: LOCALIDAD },
-    { Far_Id: 2, Far_Nombre: 'Güemes', Far_Fecha: '14/03/2026 00:00:00', Far_Telefono: '2', Far_Direccion: 'Belgrano 750', Far_Localidad: LOCALIDAD },
-    { Far_Id: 3, Far_Nombre: 'San Martín', Far_Fecha: '14/03/2026 00:00:00', Far_Telefono: '3', Far_Direccion: '9 de Julio 480', Far_Localidad: LOCALIDAD },
+    {
+      Far_Id: 1,
+      Far_Nombre: 'Alberdi',
+      Far_Fecha: '14/03/2026 00:00:00',
+      Far_Telefono: '1',
+      Far_Direccion: 'Av. Colón 1800',
+      Far_Localidad: LOCALIDAD,
+    },
+    {
+      Far_Id: 2,
+      Far_Nombre: 'Güemes',
+      Far_Fecha: '14/03/2026 00:00:00',
+      Far_Telefono: '2',
+      Far_Direccion: 'Belgrano 750',
+      Far_Localidad: LOCALIDAD,
+    },
+    {
+      Far_Id: 3,
+      Far_Nombre: 'San Martín',
+      Far_Fecha: '14/03/2026 00:00:00',
+      Far_Telefono: '3',
+      Far_Direccion: '9 de Julio 480',
+      Far_Localidad: LOCALIDAD,
+    },
   ];
   // The member, and the pharmacies north of them on the same meridian: 2.2 km, 556 m, 1.1 km.
   const SOCIO = { lat: -31.42, lng: -64.18 };
@@ -105,14 +131,22 @@ describe('pharmacies by distance', () => {
   }
 
   const tarjetas = (c: ReturnType<typeof farmaciasController>) => c.state.farmacias.map((f) => [f.Far_Nombre, f.distancia]);
-  const ORDEN_SERVIDOR = [['Alberdi', ''], ['Güemes', ''], ['San Martín', '']];
+  const ORDEN_SERVIDOR = [
+    ['Alberdi', ''],
+    ['Güemes', ''],
+    ['San Martín', ''],
+  ];
 
   it('granted: nearest first with its distance, the position asked for once however many days are chosen', async () => {
     const { t, abrir } = await abrirCon();
     const c = abrir();
     await c.ready;
     await flushPromises();
-    expect(tarjetas(c)).toEqual([['Güemes', 'a 560 m'], ['San Martín', 'a 1,1 km'], ['Alberdi', 'a 2,2 km']]);
+    expect(tarjetas(c)).toEqual([
+      ['Güemes', 'a 560 m'],
+      ['San Martín', 'a 1,1 km'],
+      ['Alberdi', 'a 2,2 km'],
+    ]);
     await c.loadFarmacias(1);
     await flushPromises();
     expect(tarjetas(c)[0]).toEqual(['Güemes', 'a 560 m']);
@@ -184,7 +218,11 @@ describe('pharmacies by distance', () => {
     const { abrir } = await abrirCon({ lugares: otros });
     const c = abrir();
     await flushPromises();
-    expect(tarjetas(c)).toEqual([['San Martín', 'a 1,1 km'], ['Alberdi', 'a 2,2 km'], ['Güemes', '']]);
+    expect(tarjetas(c)).toEqual([
+      ['San Martín', 'a 1,1 km'],
+      ['Alberdi', 'a 2,2 km'],
+      ['Güemes', ''],
+    ]);
   });
 
   it('a position that arrives after the page closed, or after another day was chosen, reorders nothing', async () => {

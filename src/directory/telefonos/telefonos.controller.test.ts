@@ -15,10 +15,14 @@ async function abrir(answer: unknown) {
 describe('phone directory', () => {
   it('asks for the company directory and shows and calls only the first number of an entry, without its extension', async () => {
     const { t, c } = await abrir([
-      { Tel_Id: 1, Tel_Nombre: 'Central', Telefonos: [
-        { Ted_Id: 1, Tel_Numero: '0810-555-0100 int. 22', Tel_Descripcion: 'Gratuita' },
-        { Ted_Id: 2, Tel_Numero: '351 555-0101', Tel_Descripcion: 'Celulares' },
-      ] },
+      {
+        Tel_Id: 1,
+        Tel_Nombre: 'Central',
+        Telefonos: [
+          { Ted_Id: 1, Tel_Numero: '0810-555-0100 int. 22', Tel_Descripcion: 'Gratuita' },
+          { Ted_Id: 2, Tel_Numero: '351 555-0101', Tel_Descripcion: 'Celulares' },
+        ],
+      },
     ]);
     expect(t.http.to('api/telefono')[0].json.filter).toEqual({ Emp_Id: 5 });
     const [central] = c.state.telefonos;

@@ -57,11 +57,19 @@ describe('controlGaleriaController', () => {
     holder.setVisiblePrevNext(false);
     await c.showGallery(2);
     expect(t.run.localstorage.get(LISTA_ALBUM)).toEqual([
-      { id: 0, url: 'file:///a.jpg' }, { id: 1, url: 'file:///b.jpg' }, { id: 2, url: 'file:///c.jpg' },
+      { id: 0, url: 'file:///a.jpg' },
+      { id: 1, url: 'file:///b.jpg' },
+      { id: 2, url: 'file:///c.jpg' },
     ]);
     expect(fotoAlbumFactoryOf(t.run).getParams()).toEqual({
-      id: 2, galery: 0, nombre: 'Vista Previa', localstoragelistname: LISTA_ALBUM, functionLoadRecords: null,
-      visibleDelete: true, visibleShare: false, visiblePrevNext: false,
+      id: 2,
+      galery: 0,
+      nombre: 'Vista Previa',
+      localstoragelistname: LISTA_ALBUM,
+      functionLoadRecords: null,
+      visibleDelete: true,
+      visibleShare: false,
+      visiblePrevNext: false,
     });
     expect(t.nav.log).toEqual(['push views/foto-album']);
   });

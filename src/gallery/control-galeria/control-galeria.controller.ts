@@ -65,7 +65,11 @@ export function controlGaleriaController(shared: Run) {
       album.setVisibleDelete(holder.getVisibleDelete());
       album.setVisibleShare(holder.getVisibleShare());
       album.setVisiblePrevNext(holder.getVisiblePrevNext());
-      escribirListaAlbum(run.localstorage, LISTA_ALBUM, holder.getImages().map((url, id) => ({ id, url })));
+      escribirListaAlbum(
+        run.localstorage,
+        LISTA_ALBUM,
+        holder.getImages().map((url, id) => ({ id, url })),
+      );
       album.setLocalStorageListName(LISTA_ALBUM);
       await run.nav.push('views/foto-album');
     },

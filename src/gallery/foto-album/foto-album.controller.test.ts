@@ -31,12 +31,15 @@ describe('fotoAlbumController', () => {
     expect(c.state.posicion).toBe(1);
   });
 
-  it('removing a picture removes that position from the album, the stored list and the host\'s list, and says so', async () => {
+  it("removing a picture removes that position from the album, the stored list and the host's list, and says so", async () => {
     const { t, c, holder } = await abrirDesdeGaleria(['file:///a.jpg', 'file:///b.jpg', 'file:///b.jpg'], 1);
     await t.timers.advance(100);
     c.eliminar();
     expect(c.state.fotos.map((f) => f.url)).toEqual(['file:///a.jpg', 'file:///b.jpg']);
-    expect(t.run.localstorage.get(LISTA_ALBUM)).toEqual([{ id: 0, url: 'file:///a.jpg' }, { id: 2, url: 'file:///b.jpg' }]);
+    expect(t.run.localstorage.get(LISTA_ALBUM)).toEqual([
+      { id: 0, url: 'file:///a.jpg' },
+      { id: 2, url: 'file:///b.jpg' },
+    ]);
     expect(holder.getImages()).toEqual(['file:///a.jpg', 'file:///b.jpg']);
     expect(t.events.sent).toEqual([{ name: 'DeletePhotoGallery', data: { index: 1, scopeFotoToDelete: 'reclamo' } }]);
   });
@@ -70,10 +73,16 @@ describe('fotoAlbumController', () => {
     const calls: unknown[] = [];
     album.setFunctionLoadRecords((galery: number, ok: (items: { id: number; url: string }[]) => void) => {
       calls.push(galery);
-      ok([{ id: 1, url: 'otra' }, { id: 2, url: 'u2' }]);
+      ok([
+        { id: 1, url: 'otra' },
+        { id: 2, url: 'u2' },
+      ]);
     });
     const c = fotoAlbumController(t.run);
     expect(calls).toEqual([4]);
-    expect(c.state.fotos).toEqual([{ id: 1, url: 'u1' }, { id: 2, url: 'u2' }]);
+    expect(c.state.fotos).toEqual([
+      { id: 1, url: 'u1' },
+      { id: 2, url: 'u2' },
+    ]);
   });
 });

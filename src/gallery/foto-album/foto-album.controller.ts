@@ -30,7 +30,10 @@ export function fotoAlbumController(shared: Run) {
     posicion: 0,
   });
   const urls = computed(() => state.fotos.map((f) => run.platform.files.displayUrl(f.url)));
-  const inicio = Math.max(0, state.fotos.findIndex((f) => f.id === params.id));
+  const inicio = Math.max(
+    0,
+    state.fotos.findIndex((f) => f.id === params.id),
+  );
 
   const loader = params.functionLoadRecords;
   if (loader) {
@@ -41,7 +44,8 @@ export function fotoAlbumController(shared: Run) {
       }
     };
     const onFailure = (error: unknown) => console.log('foto-album: the loader failed', error);
-    if (params.galery !== null) (loader as (g: number, ok: typeof onSuccess, ko: typeof onFailure) => void)(params.galery, onSuccess, onFailure);
+    if (params.galery !== null)
+      (loader as (g: number, ok: typeof onSuccess, ko: typeof onFailure) => void)(params.galery, onSuccess, onFailure);
     else (loader as (ok: typeof onSuccess, ko: typeof onFailure) => void)(onSuccess, onFailure);
   }
 

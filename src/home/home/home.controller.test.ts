@@ -139,11 +139,7 @@ describe('home: tiles', () => {
     expect(home.getHome()).toBe('9-clubNorva');
     expect(t.nav.log).toEqual(['push views/solicitar-medico', 'push views/credencial']);
     expect(t.device.calls).toEqual(['3515550200']);
-    expect(t.device.browserOpened).toEqual([
-      'https://norva.test/internacion',
-      'https://norva.test/servicios',
-      'https://club.norva.test/',
-    ]);
+    expect(t.device.browserOpened).toEqual(['https://norva.test/internacion', 'https://norva.test/servicios', 'https://club.norva.test/']);
   });
 
   it('a tile tapped before the list arrived does nothing', async () => {

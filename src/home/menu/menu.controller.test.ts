@@ -43,7 +43,7 @@ describe('side menu: entries', () => {
     expect(t.http.requests).toEqual([]);
   });
 
-  it('2-vid makes the home tile\'s availability check: the form opens only while the service is open', async () => {
+  it("2-vid makes the home tile's availability check: the form opens only while the service is open", async () => {
     const { t, c } = await abrir();
     t.http.on('GET', 'api/Videollamada/GetControl/5', { lla_Tipo: 0, lla_Observaciones: 'Cerrado hasta las 8' });
     const cerrado = c.goTo('2-vid');
@@ -122,7 +122,13 @@ describe('side menu: operations', () => {
 });
 
 describe('side menu: entries of the deployment', () => {
-  const farmacias = { tipo: 'pagina', pagina: 'views/credencial', clave: 'Credencial', etiqueta: 'Mi credencial', icono: 'person' } as const;
+  const farmacias = {
+    tipo: 'pagina',
+    pagina: 'views/credencial',
+    clave: 'Credencial',
+    etiqueta: 'Mi credencial',
+    icono: 'person',
+  } as const;
 
   it('none by default', async () => {
     const { c } = await abrir();
@@ -151,8 +157,14 @@ describe('side menu: entries of the deployment', () => {
     expect(t.device.reloads).toHaveLength(1);
   });
 
-  it('the inbox entry alone carries the unread count, the run\'s own', async () => {
-    const inbox = { tipo: 'pagina', pagina: 'views/notificaciones', clave: 'menuNotificaciones', etiqueta: 'Notificaciones', icono: 'notifications' } as const;
+  it("the inbox entry alone carries the unread count, the run's own", async () => {
+    const inbox = {
+      tipo: 'pagina',
+      pagina: 'views/notificaciones',
+      clave: 'menuNotificaciones',
+      etiqueta: 'Notificaciones',
+      icono: 'notifications',
+    } as const;
     const t = await testRun({ deployment: { entradasMenu: [farmacias, inbox, { tipo: 'cerrarSesion' }] } });
     const c = menuController(t.run);
     expect(c.entradasExtra.map((e) => [e.etiqueta, e.conNoLeidas])).toEqual([

@@ -22,7 +22,13 @@ const PAISES = [
   { Pai_Id: 1, Pai_Nombre: 'Argentina', Pai_PrefijoTelefono: '54' },
   { Pai_Id: 2, Pai_Nombre: 'Uruguay', Pai_PrefijoTelefono: '598' },
 ];
-const PERFIL = { Resultado: 101, Usu_Usuario: '543515550001', Usu_Nombre: 'PEREZ, JUAN', Rec_Nombre: 'recursos.es-AR.json', Pass_Token: '' };
+const PERFIL = {
+  Resultado: 101,
+  Usu_Usuario: '543515550001',
+  Usu_Nombre: 'PEREZ, JUAN',
+  Rec_Nombre: 'recursos.es-AR.json',
+  Pass_Token: '',
+};
 const SESION = { Resultado: 1, Usu_Token: 'tok-abc', Emp_Id: 5, Usu_Id: 101 };
 
 const RECURSOS_PATH = 'api/Usuario/GetRecursos/recursos.es-AR.json';
@@ -123,7 +129,11 @@ describe('loginSmsController at start', () => {
 describe('loginSmsController step one', () => {
   it('refuses empty, zero or non-numeric fields with the required-fields alert and clears the error', async () => {
     const { t, c } = await setup();
-    for (const [telefono, dni] of [['', '30111222'], ['3515550001', '0'], ['35a', '1']]) {
+    for (const [telefono, dni] of [
+      ['', '30111222'],
+      ['3515550001', '0'],
+      ['35a', '1'],
+    ]) {
       c.state.error = 'viejo';
       c.state.telefono = telefono;
       c.state.dni = dni;
@@ -132,9 +142,7 @@ describe('loginSmsController step one', () => {
       t.ui.openDialog!.press();
       await done;
     }
-    expect(t.ui.dialogs.map((d) => [d.kind, d.message, d.buttons[0]])).toEqual(
-      Array(3).fill(['alert', CAMPOS_OBLIGATORIOS, 'Aceptar']),
-    );
+    expect(t.ui.dialogs.map((d) => [d.kind, d.message, d.buttons[0]])).toEqual(Array(3).fill(['alert', CAMPOS_OBLIGATORIOS, 'Aceptar']));
     expect(t.http.to('api/Empresa/ValidarCodigo/103')).toHaveLength(0);
   });
 
@@ -200,7 +208,11 @@ describe('loginSmsController step one', () => {
 
   it('still refuses letters, and a prefix other than the country shown', async () => {
     const { t, c } = await setup();
-    for (const [telefono, dni] of [['351 555 OOO1', '30111222'], ['3515550001', '30.111.22x'], ['+598 99 123', '30111222']]) {
+    for (const [telefono, dni] of [
+      ['351 555 OOO1', '30111222'],
+      ['3515550001', '30.111.22x'],
+      ['+598 99 123', '30111222'],
+    ]) {
       c.state.telefono = telefono;
       c.state.dni = dni;
       const done = c.registrar();
@@ -239,8 +251,18 @@ describe('loginSmsController step one', () => {
     ['company-code call fails with an unknown code', 'api/Empresa/ValidarCodigo/103', fail(500, 'Raro'), { alert: ERROR_SERVICIO }],
     ['company code not valid', 'api/Empresa/ValidarCodigo/103', { Resultado: 0 }, { error: 'empresa mal', empresa: null }],
     ['user-validation call fails', 'api/Usuario/ValidarUsuarioGeneral', fail(400, 'Parametro_Invalido'), { alert: DNI_DESCONOCIDO }],
-    ['user validation refused for too many codes asked', 'api/Usuario/ValidarUsuarioGeneral', fail(429, 'Demasiados_Intentos'), { alert: 'espere unos minutos' }],
-    ['user validation gets no answer (network down, time-out)', 'api/Usuario/ValidarUsuarioGeneral', fail(0, ''), { alert: ERROR_SERVICIO }],
+    [
+      'user validation refused for too many codes asked',
+      'api/Usuario/ValidarUsuarioGeneral',
+      fail(429, 'Demasiados_Intentos'),
+      { alert: 'espere unos minutos' },
+    ],
+    [
+      'user validation gets no answer (network down, time-out)',
+      'api/Usuario/ValidarUsuarioGeneral',
+      fail(0, ''),
+      { alert: ERROR_SERVICIO },
+    ],
     ['phone and DNI not accepted', 'api/Usuario/ValidarUsuarioGeneral', { Resultado: 0 }, { error: 'usuario mal', usuario: null }],
     ['user answer without a user id', 'api/Usuario/ValidarUsuarioGeneral', {}, { error: 'usuario mal', usuario: null }],
   ])('%s', async (_case, path, answer, expected: { alert?: string; error?: string; empresa?: null; usuario?: null }) => {
@@ -270,9 +292,15 @@ describe('loginSmsController step one', () => {
 
   it.each([
     ['the same member as the last one keeps his data', { Usu_Usuario: '543515550001', Usu_Clave: 'validado' }, '3515550001', PERFIL, true],
-    ['another member finds none of the last one\'s', { Usu_Usuario: '543515550001', Usu_Clave: 'validado' }, '3515550005', LUCAS, false],
+    ["another member finds none of the last one's", { Usu_Usuario: '543515550001', Usu_Clave: 'validado' }, '3515550005', LUCAS, false],
     ['with no registration on the phone nothing is taken as his', undefined, '3515550001', PERFIL, false],
-    ['another member refused by the server changes nothing', { Usu_Usuario: '543515550001', Usu_Clave: 'validado' }, '3515550005', { Resultado: 0 }, true],
+    [
+      'another member refused by the server changes nothing',
+      { Usu_Usuario: '543515550001', Usu_Clave: 'validado' },
+      '3515550005',
+      { Resultado: 0 },
+      true,
+    ],
   ])('%s', async (_case, registro, telefono, answer, kept) => {
     const { t, c } = await setup({ objects: registro ? { registro } : {}, raw: DEJADO });
     t.http.on('GET', 'api/Usuario/ValidarUsuarioGeneral', answer);
@@ -308,25 +336,28 @@ describe('loginSmsController step two', () => {
     ['1234', '1234'],
     ['123456', '3456'],
     [7, '0007'],
-  ])('code %s is sent as %s, with the user id of the profile; success stores the session and reloads after 1000 ms', async (codigo, sent) => {
-    const { t, c } = await setup();
-    await pasoUno(t, c);
-    c.state.codigo = codigo;
-    await c.registrar();
-    const value = t.http.to('api/Usuario/ValidarIngresoGeneral')[0].json.value as Record<string, unknown>;
-    expect(value).toMatchObject({ Usu_Id: 101, Pass_Token: sent, Plataforma: 'appMobile', Usu_Usuario: '543515550001' });
-    expect(t.run.usuarioInfo.getToken()).toBe('tok-abc');
-    const registro = t.run.objects.getRecord<{ Usu_Clave: string }>('registro');
-    expect(registro?.Usu_Clave).toBeTruthy();
-    expect(registro?.Usu_Clave).not.toContain(sent);
-    expect(JSON.stringify(registro)).not.toContain('tok-abc');
-    expect(t.ui.spinner).toBe(true);
-    await t.timers.advance(999);
-    expect(t.device.reloads).toHaveLength(0);
-    await t.timers.advance(1);
-    expect(t.ui.spinner).toBe(false);
-    expect(t.device.reloads[0]).toMatch(/^http:\/\/app\.test\/index\.html\?application_refresh=[\d.]+$/);
-  });
+  ])(
+    'code %s is sent as %s, with the user id of the profile; success stores the session and reloads after 1000 ms',
+    async (codigo, sent) => {
+      const { t, c } = await setup();
+      await pasoUno(t, c);
+      c.state.codigo = codigo;
+      await c.registrar();
+      const value = t.http.to('api/Usuario/ValidarIngresoGeneral')[0].json.value as Record<string, unknown>;
+      expect(value).toMatchObject({ Usu_Id: 101, Pass_Token: sent, Plataforma: 'appMobile', Usu_Usuario: '543515550001' });
+      expect(t.run.usuarioInfo.getToken()).toBe('tok-abc');
+      const registro = t.run.objects.getRecord<{ Usu_Clave: string }>('registro');
+      expect(registro?.Usu_Clave).toBeTruthy();
+      expect(registro?.Usu_Clave).not.toContain(sent);
+      expect(JSON.stringify(registro)).not.toContain('tok-abc');
+      expect(t.ui.spinner).toBe(true);
+      await t.timers.advance(999);
+      expect(t.device.reloads).toHaveLength(0);
+      await t.timers.advance(1);
+      expect(t.ui.spinner).toBe(false);
+      expect(t.device.reloads[0]).toMatch(/^http:\/\/app\.test\/index\.html\?application_refresh=[\d.]+$/);
+    },
+  );
 
   it.each([
     ['empty code', '', null, { error: 'falta el codigo' }],
@@ -445,9 +476,18 @@ describe('loginSmsController keys and store links', () => {
 
 describe('field helpers', () => {
   it('numeric fields drop leading zeros and read anything else as empty', () => {
-    expect(['0351', 351, ' 12 ', '0', '', null, '3.5', '-1', '35a', '+1 351'].map((v) => digitosCampo(v, ['54']))).toEqual(
-      ['351', '351', '12', '', '', '', '35', '1', '', ''],
-    );
+    expect(['0351', 351, ' 12 ', '0', '', null, '3.5', '-1', '35a', '+1 351'].map((v) => digitosCampo(v, ['54']))).toEqual([
+      '351',
+      '351',
+      '12',
+      '',
+      '',
+      '',
+      '35',
+      '1',
+      '',
+      '',
+    ]);
     expect(passToken('')).toBe('0000');
   });
 });

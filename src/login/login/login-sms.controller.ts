@@ -38,8 +38,7 @@ export const ESPERA_RECARGA_MS = 1000;
 /** What `Usu_Clave` of the registration record holds once a code was accepted (never the code). */
 export const MARCA_VALIDADO = 'validado';
 export const CAMPOS_OBLIGATORIOS = '<br>Complete los campos Obligatorios.';
-export const DNI_DESCONOCIDO =
-  'El DNI proporcionado no se encuentra en nuestra Base de Datos, comuniquesé con el Administrador.';
+export const DNI_DESCONOCIDO = 'El DNI proporcionado no se encuentra en nuestra Base de Datos, comuniquesé con el Administrador.';
 
 /**
  * The digits of a numeric field, read as people type them (blanks, dots and dashes dropped, a

@@ -50,9 +50,7 @@ describe('credencial: name splitting', () => {
     ['no name in the record', undefined, '', ''],
   ])('family card: %s', async (_case, nombre, Usu_Nombre, Usu_Apellido) => {
     const { c } = await abrir('PEREZ, JUAN', [{ Usu_Id: 102, Usu_Nombre: nombre, Usu_Dni: 31222333 }]);
-    expect(c.state.familiares).toEqual([
-      expect.objectContaining({ Usu_Nombre, Usu_Apellido, Usu_Dni: '31222333', Orden: 1 }),
-    ]);
+    expect(c.state.familiares).toEqual([expect.objectContaining({ Usu_Nombre, Usu_Apellido, Usu_Dni: '31222333', Orden: 1 })]);
   });
 });
 

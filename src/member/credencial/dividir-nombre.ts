@@ -33,7 +33,6 @@ export function dividirNombreTitular(completo: unknown): NombreDividido {
 export function dividirNombreFamiliar(completo: unknown): NombreDividido {
   const texto = typeof completo === 'string' ? completo : '';
   const partes = texto.split(',');
-  const { nombre, apellido } =
-    partes.length > 1 ? { nombre: partes[1].replace(/^ /, ''), apellido: partes[0] } : sinComa(texto);
+  const { nombre, apellido } = partes.length > 1 ? { nombre: partes[1].replace(/^ /, ''), apellido: partes[0] } : sinComa(texto);
   return { nombre: corte(nombre, LARGO_FAMILIAR), apellido: corte(apellido, LARGO_FAMILIAR) };
 }

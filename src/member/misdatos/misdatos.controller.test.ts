@@ -3,7 +3,14 @@ import { ERROR_SERVICIO } from '../../shell/failures';
 import { fail, type RecordedRequest } from '../../testing/fake-transport';
 import { flushPromises } from '../../testing/fake-ports';
 import { testRun, type TestRun } from '../../testing/test-run';
-import { MENSAJE_DNI_VACIO, MENSAJE_GUARDADO, MENSAJE_NO_REGISTRADO, MENSAJE_SIN_GRUPO, MENSAJE_SI_MISMO, misDatosController } from './misdatos.controller';
+import {
+  MENSAJE_DNI_VACIO,
+  MENSAJE_GUARDADO,
+  MENSAJE_NO_REGISTRADO,
+  MENSAJE_SIN_GRUPO,
+  MENSAJE_SI_MISMO,
+  misDatosController,
+} from './misdatos.controller';
 
 const sesion = { Resultado: 1, Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 101 };
 const perfil = { Usu_Nombre: 'JUAN PEREZ GOMEZ', Usu_Dni: 30111222, Usu_Telefono: '543515550001' };
@@ -58,7 +65,12 @@ describe('misdatos: opening', () => {
     expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
     expect(c.state.form).toEqual({ area: '351', tel: '5550001', dni: '30111222', edad: 45, nombre: 'JUAN', apellido: 'PEREZ' });
     expect(c.state.familiares).toEqual([maria, tomas]);
-    expect(c.state.textos).toMatchObject({ DatosPersonales: 'Datos Personales', GrupoFamiliar: 'Grupo Familiar', Apellido: 'Apellido', DNI: 'DNI' });
+    expect(c.state.textos).toMatchObject({
+      DatosPersonales: 'Datos Personales',
+      GrupoFamiliar: 'Grupo Familiar',
+      Apellido: 'Apellido',
+      DNI: 'DNI',
+    });
     expect(t.ui.dialogs).toEqual([]);
   });
 
@@ -245,7 +257,11 @@ describe('misdatos: saving', () => {
     ['a surname of 51 characters', { apellido: 'A'.repeat(51) }, '<br>El Apellido no puede tener más de 50 caracteres.'],
     ['an age of 111', { edad: 111 }, '<br>Ingrese una Edad Válida.'],
     ['a negative age', { edad: -1 }, '<br>Ingrese una Edad Válida.'],
-    ['a six-digit area code and an age of 111', { area: '123456', edad: 111 }, '<br>El Código de Area no puede contener más de 5 caracteres.'],
+    [
+      'a six-digit area code and an age of 111',
+      { area: '123456', edad: 111 },
+      '<br>El Código de Area no puede contener más de 5 caracteres.',
+    ],
   ])('%s: the message and nothing saved', async (_case, cambio, mensaje) => {
     const { t, c } = await abrir({ raw: { misDatos: '45' } });
     Object.assign(c.state.form, cambio);

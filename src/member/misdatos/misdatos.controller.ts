@@ -16,8 +16,7 @@ export const MENSAJE_DNI_VACIO = 'Ingrese el DNI del familiar que desea agregar.
 export const MENSAJE_NO_REGISTRADO = 'El DNI del familiar que desea agregar no está registrado.';
 export const MENSAJE_GUARDADO = '<br>Sus Datos se Actualizaron correctamente!';
 /** Saving replaces the whole family group, so a list that never arrived must not be sent. */
-export const MENSAJE_SIN_GRUPO =
-  '<br>No se pudo obtener su Grupo Familiar. Vuelva a abrir Mis Datos para poder guardar sus datos.';
+export const MENSAJE_SIN_GRUPO = '<br>No se pudo obtener su Grupo Familiar. Vuelva a abrir Mis Datos para poder guardar sus datos.';
 
 /** A family member as the server sends it; the page shows name and DNI and sends the record back whole. */
 export type Familiar = Registro;

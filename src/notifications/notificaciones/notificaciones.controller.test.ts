@@ -5,20 +5,51 @@ import { testRun } from '../../testing/test-run';
 import { createPushFactory } from '../push-factory';
 import { CONFIRMA_ELIMINAR, CONFIRMA_LEIDAS, notificacionesController } from './notificaciones.controller';
 
-const A = { titulo: 'A', descripcion: 'da', fecha: '01/12/2026 10:00:00', proviene: 'nuevaNoticia', id: 1, url: 'views/publicacion-descripcion', leida: 0, wasTapped: false };
-const B = { titulo: 'B', descripcion: 'db', fecha: '02/12/2026 10:00:00', proviene: 'nuevaBeneficio', id: 2, url: 'views/beneficio-descripcion', leida: '0', wasTapped: false };
-const C = { titulo: 'C', descripcion: 'dc', fecha: '03/12/2026 10:00:00', proviene: 'nuevaEvento', id: 3, url: 'views/evento', leida: 1, wasTapped: true };
+const A = {
+  titulo: 'A',
+  descripcion: 'da',
+  fecha: '01/12/2026 10:00:00',
+  proviene: 'nuevaNoticia',
+  id: 1,
+  url: 'views/publicacion-descripcion',
+  leida: 0,
+  wasTapped: false,
+};
+const B = {
+  titulo: 'B',
+  descripcion: 'db',
+  fecha: '02/12/2026 10:00:00',
+  proviene: 'nuevaBeneficio',
+  id: 2,
+  url: 'views/beneficio-descripcion',
+  leida: '0',
+  wasTapped: false,
+};
+const C = {
+  titulo: 'C',
+  descripcion: 'dc',
+  fecha: '03/12/2026 10:00:00',
+  proviene: 'nuevaEvento',
+  id: 3,
+  url: 'views/evento',
+  leida: 1,
+  wasTapped: true,
+};
 
 async function abrir(store: string | null = JSON.stringify([A, B, C])) {
   // A device that has its token and this member's topics: the push service asks the server nothing.
-  const t = await testRun({ raw: { token: 'guardado', topicos: '["norva_socios"]', ...(store === null ? {} : { notificaciones: store }) } });
+  const t = await testRun({
+    raw: { token: 'guardado', topicos: '["norva_socios"]', ...(store === null ? {} : { notificaciones: store }) },
+  });
   const { destinos, log: holders } = recordingDestinos();
   const c = notificacionesController(t.run, destinos);
   const notices: unknown[] = [];
   t.run.events.listen('nuevaNotificacion', (d) => void notices.push(d));
   /** The stored list without the rows' keys, which the store makes itself. */
-  const stored = () => (JSON.parse(t.run.localstorage.getValue('notificaciones', 'null')!) as Array<Record<string, unknown>>)
-    .map(({ claveLocal: _clave, ...n }) => n);
+  const stored = () =>
+    (JSON.parse(t.run.localstorage.getValue('notificaciones', 'null')!) as Array<Record<string, unknown>>).map(
+      ({ claveLocal: _clave, ...n }) => n,
+    );
   /** The stored text itself, as it reached the device's storage. */
   const storedText = async () => {
     await t.run.stores.flush();
@@ -175,21 +206,42 @@ describe('inbox: opening a notification', () => {
 });
 
 describe('inbox: a message that arrives while the page is open', () => {
-  const D = { titulo: 'D', descripcion: 'dd', fecha: '04/12/2026 10:00:00', proviene: 'nuevaNoticia', id: 4, url: 'views/publicacion-descripcion' };
+  const D = {
+    titulo: 'D',
+    descripcion: 'dd',
+    fecha: '04/12/2026 10:00:00',
+    proviene: 'nuevaNoticia',
+    id: 4,
+    url: 'views/publicacion-descripcion',
+  };
 
   it.each([
-    ['marking all read', async (s: Awaited<ReturnType<typeof abrir>>) => {
-      const done = s.c.marcarLeidas();
-      await s.press(1);
-      await done;
-    }, [{ ...A, leida: 1 }, { ...B, leida: 1 }, C, { ...D, wasTapped: false, leida: 0 }], { cantidadTotal: 4 }],
-    ['opening the second row', (s: Awaited<ReturnType<typeof abrir>>) => s.c.abrirNotificacion(1),
-      [A, { ...B, leida: 1 }, C, { ...D, wasTapped: false, leida: 0 }], { cantidadTotal: 1 }],
-    ['deleting all', async (s: Awaited<ReturnType<typeof abrir>>) => {
-      const done = s.c.eliminar();
-      await s.press(1);
-      await done;
-    }, [{ ...D, wasTapped: false, leida: 0 }], { cantidadTotal: 1 }],
+    [
+      'marking all read',
+      async (s: Awaited<ReturnType<typeof abrir>>) => {
+        const done = s.c.marcarLeidas();
+        await s.press(1);
+        await done;
+      },
+      [{ ...A, leida: 1 }, { ...B, leida: 1 }, C, { ...D, wasTapped: false, leida: 0 }],
+      { cantidadTotal: 4 },
+    ],
+    [
+      'opening the second row',
+      (s: Awaited<ReturnType<typeof abrir>>) => s.c.abrirNotificacion(1),
+      [A, { ...B, leida: 1 }, C, { ...D, wasTapped: false, leida: 0 }],
+      { cantidadTotal: 1 },
+    ],
+    [
+      'deleting all',
+      async (s: Awaited<ReturnType<typeof abrir>>) => {
+        const done = s.c.eliminar();
+        await s.press(1);
+        await done;
+      },
+      [{ ...D, wasTapped: false, leida: 0 }],
+      { cantidadTotal: 1 },
+    ],
   ] as const)('%s keeps it in the store, changes only the rows shown, and the page then shows it', async (_op, act, after, notice) => {
     const s = await abrir();
     s.llega(D);
@@ -203,30 +255,41 @@ describe('inbox: a message that arrives while the page is open', () => {
   });
 
   it.each([
-    ['marking all read', async (s: Awaited<ReturnType<typeof abrir>>) => {
-      const done = s.c.marcarLeidas();
-      await s.press(1);
-      await done;
-    }, []],
+    [
+      'marking all read',
+      async (s: Awaited<ReturnType<typeof abrir>>) => {
+        const done = s.c.marcarLeidas();
+        await s.press(1);
+        await done;
+      },
+      [],
+    ],
     // A, stored first, now stands where D does: by position it would be D that is marked read.
     ['opening the row of A', (s: Awaited<ReturnType<typeof abrir>>) => s.c.abrirNotificacion(2), ['views/publicacion-descripcion']],
-    ['deleting all', async (s: Awaited<ReturnType<typeof abrir>>) => {
-      const done = s.c.eliminar();
+    [
+      'deleting all',
+      async (s: Awaited<ReturnType<typeof abrir>>) => {
+        const done = s.c.eliminar();
+        await s.press(1);
+        await done;
+      },
+      [],
+    ],
+  ] as const)(
+    'rows are found by their keys: with its rows deleted on another page and D arrived, %s leaves D unread and shows it',
+    async (_op, act, opened) => {
+      const s = await abrir();
+      // The inbox opened again over this one (by a message pointing at it), where all is deleted.
+      const encima = notificacionesController(s.t.run, recordingDestinos().destinos);
+      const borrado = encima.eliminar();
       await s.press(1);
-      await done;
-    }, []],
-  ] as const)('rows are found by their keys: with its rows deleted on another page and D arrived, %s leaves D unread and shows it', async (_op, act, opened) => {
-    const s = await abrir();
-    // The inbox opened again over this one (by a message pointing at it), where all is deleted.
-    const encima = notificacionesController(s.t.run, recordingDestinos().destinos);
-    const borrado = encima.eliminar();
-    await s.press(1);
-    await borrado;
-    encima.dispose();
-    s.llega(D);
-    await act(s);
-    expect(s.stored()).toEqual([{ ...D, wasTapped: false, leida: 0 }]);
-    expect(s.c.filas.value.map((f) => [f.titulo, f.noLeida])).toEqual([['D', true]]);
-    expect(s.t.nav.stack).toEqual(opened);
-  });
+      await borrado;
+      encima.dispose();
+      s.llega(D);
+      await act(s);
+      expect(s.stored()).toEqual([{ ...D, wasTapped: false, leida: 0 }]);
+      expect(s.c.filas.value.map((f) => [f.titulo, f.noLeida])).toEqual([['D', true]]);
+      expect(s.t.nav.stack).toEqual(opened);
+    },
+  );
 });

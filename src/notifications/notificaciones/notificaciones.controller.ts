@@ -21,7 +21,13 @@ const ACEPTAR = 1;
 
 /** The kinds that carry an icon in the inbox. */
 export type TipoNotificacion = 'reclamosAdmin' | 'nuevaNoticia' | 'nuevaBeneficio' | 'nuevaPublicidad' | 'nuevaEvento';
-const TIPOS: ReadonlySet<string> = new Set<TipoNotificacion>(['reclamosAdmin', 'nuevaNoticia', 'nuevaBeneficio', 'nuevaPublicidad', 'nuevaEvento']);
+const TIPOS: ReadonlySet<string> = new Set<TipoNotificacion>([
+  'reclamosAdmin',
+  'nuevaNoticia',
+  'nuevaBeneficio',
+  'nuevaPublicidad',
+  'nuevaEvento',
+]);
 
 /** One row as the member sees it: texts only, shown as text. */
 export interface FilaNotificacion {

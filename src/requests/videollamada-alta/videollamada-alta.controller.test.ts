@@ -20,10 +20,7 @@ const TIPOS = [
 ];
 const COMPLETO = '<br>Complete los datos obligatorios para poder Solicitar.';
 
-async function abrir(
-  origen: string,
-  options: { raw?: Record<string, string>; solicitudes?: unknown; tipos?: unknown } = {},
-) {
+async function abrir(origen: string, options: { raw?: Record<string, string>; solicitudes?: unknown; tipos?: unknown } = {}) {
   const t = await testRun({ objects: { usuarioInfo: SESSION }, raw: { terminos: 'Aceptados', ...options.raw } });
   t.http.on('GET', 'api/Videollamada/GetSolicitudes', options.solicitudes ?? []);
   t.http.on('GET', 'api/TipoAtencion', options.tipos ?? TIPOS);
@@ -231,13 +228,32 @@ describe('videollamadaAltaController: sending', () => {
   }
 
   it('sends the home-doctor record, fields in order, quotes removed from names and address', async () => {
-    const { enviado } = await enviarCon('1-med', valido({ area: '11', nombre: '"Ana" María', apellido: 'Paz "h"', dni: '30.111"222', ...domicilio }));
+    const { enviado } = await enviarCon(
+      '1-med',
+      valido({ area: '11', nombre: '"Ana" María', apellido: 'Paz "h"', dni: '30.111"222', ...domicilio }),
+    );
     const body = enviado.body as Record<string, unknown>;
     expect(enviado.method).toBe('POST');
     expect(Object.keys(body)).toEqual([
-      'Emp_Id', 'lla_Fecha', 'lla_Nombre', 'lla_Apellido', 'lla_Dni', 'lla_Telefono', 'lla_Edad', 'lla_Tipo', 'lla_Imei',
-      'Tat_Id', 'lla_Calle', 'lla_Altura', 'lla_Depto', 'lla_Barrio', 'lla_Localidad', 'lla_Provincia', 'lla_ObraSocial',
-      'lla_Telefono2', 'lla_Info',
+      'Emp_Id',
+      'lla_Fecha',
+      'lla_Nombre',
+      'lla_Apellido',
+      'lla_Dni',
+      'lla_Telefono',
+      'lla_Edad',
+      'lla_Tipo',
+      'lla_Imei',
+      'Tat_Id',
+      'lla_Calle',
+      'lla_Altura',
+      'lla_Depto',
+      'lla_Barrio',
+      'lla_Localidad',
+      'lla_Provincia',
+      'lla_ObraSocial',
+      'lla_Telefono2',
+      'lla_Info',
     ]);
     expect(body).toEqual({
       Emp_Id: 5,
@@ -266,14 +282,24 @@ describe('videollamadaAltaController: sending', () => {
     const { enviado } = await enviarCon('2-vid', valido(domicilio));
     const body = enviado.body as Record<string, unknown>;
     expect(body.lla_Tipo).toBe(0);
-    const nueve = ['lla_Calle', 'lla_Altura', 'lla_Depto', 'lla_Barrio', 'lla_Localidad', 'lla_Provincia', 'lla_ObraSocial', 'lla_Telefono2', 'lla_Info'];
+    const nueve = [
+      'lla_Calle',
+      'lla_Altura',
+      'lla_Depto',
+      'lla_Barrio',
+      'lla_Localidad',
+      'lla_Provincia',
+      'lla_ObraSocial',
+      'lla_Telefono2',
+      'lla_Info',
+    ];
     expect(nueve.map((k) => body[k])).toEqual(Array(9).fill(''));
   });
 
   it.each([
     ['as typed', '341', '5550001', '3415550001'],
     ['with separators', '341', ' 555-00 01', '3415550001'],
-    ['without the area code\'s 0 and the mobile\'s 15 the form shows', '0341', '15 555-0001', '3415550001'],
+    ["without the area code's 0 and the mobile's 15 the form shows", '0341', '15 555-0001', '3415550001'],
     ['with a mobile that starts with 0', '0341', '0555000', '3410555000'],
   ])('area code and mobile go as digits, %s', async (_case, area, tel, telefono) => {
     const abierto = await abrir('2-vid', { raw: { imei: '1700000000000' } });
@@ -289,7 +315,10 @@ describe('videollamadaAltaController: sending', () => {
   });
 
   it('refuses letters in the area code or the mobile with the required-fields message', async () => {
-    for (const [area, tel] of [['3A1', '5550001'], ['341', '555-OOO1']]) {
+    for (const [area, tel] of [
+      ['3A1', '5550001'],
+      ['341', '555-OOO1'],
+    ]) {
       const abierto = await abrir('2-vid', { raw: { imei: '1700000000000' } });
       Object.assign(abierto.c.state.form, valido());
       abierto.c.setCampo('area', area);

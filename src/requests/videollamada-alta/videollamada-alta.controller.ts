@@ -8,7 +8,16 @@ import { ERROR_SERVICIO, alertStatus } from '../../shell/failures';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { ESTADO_PENDIENTE } from '../estados';
 import { asegurarImei, leerImei } from '../imei';
-import { ORIGEN_MEDICO, ORIGEN_VIDEO, TIPO_MEDICO, TIPO_VIDEO, notaDeTipo, tipoDeOrigen, tituloDeTipo, type TipoSolicitud } from '../origen';
+import {
+  ORIGEN_MEDICO,
+  ORIGEN_VIDEO,
+  TIPO_MEDICO,
+  TIPO_VIDEO,
+  notaDeTipo,
+  tipoDeOrigen,
+  tituloDeTipo,
+  type TipoSolicitud,
+} from '../origen';
 import { datosSolicitud, edadDeCampo, textoDeCampo, validarDatos } from '../../api/form-datos';
 import { misDatosVacios, type MisDatos } from '../../api/readers/member';
 import type { TipoAtencion } from '../../api/readers/requests';

@@ -99,7 +99,7 @@ describe('videollamadaDescripcionController: showing', () => {
     expect(c.state.mostrarCancelar).toBe(false);
   });
 
-  it('shows the state with the list\'s badge, and reads it again quietly when back on top', async () => {
+  it("shows the state with the list's badge, and reads it again quietly when back on top", async () => {
     const { t, c } = await abrir({ ...REGISTRO, lla_Estado: 5 });
     expect(c.vista.value.badge).toEqual({ texto: 'Canc. x NORVA', color: '#EF4836' });
     expect(c.state.mostrarCancelar).toBe(false);
@@ -164,7 +164,7 @@ describe('videollamadaDescripcionController: cancelling', () => {
     expect(t.nav.log).toEqual([]);
   });
 
-  it('re-reads, writes the page\'s own copy with state 4, then announces it and goes back at once', async () => {
+  it("re-reads, writes the page's own copy with state 4, then announces it and goes back at once", async () => {
     const { t, c } = await abrir(REGISTRO, { proviene: 'solicitudes' });
     // Meanwhile the server's copy changed in a field the page does not write.
     t.http.on('GET', 'api/Videollamada/Get/77', { ...REGISTRO, lla_medico: 'Dr. Sosa' });

@@ -28,13 +28,25 @@ async function abrir(solicitudes: unknown = [], raw: Record<string, string> = { 
 }
 
 describe('videollamadaController', () => {
-  it('asks for this device\'s requests and shows them in the order received', async () => {
+  it("asks for this device's requests and shows them in the order received", async () => {
     const { t, c } = await abrir([fila(12, 0), fila(10, 4, 1)]);
     expect(t.http.to('api/Videollamada/GetSolicitudes')[0].query.value).toBe('{"Emp_Id":5,"lla_Imei":"1700000000000"}');
     expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
     expect(c.filas.value).toEqual([
-      { numero: '12', fecha: '22/12/2026 09:05:03', badge: { texto: 'Pendiente', color: '#F1C40F' }, tipo: 'Videollamada', datos: 'Ana - 30111222 - 1144445555' },
-      { numero: '10', fecha: '22/12/2026 09:05:03', badge: { texto: 'Canc. x User', color: '#BF55EC' }, tipo: 'Médico a domicilio', datos: 'Ana - 30111222 - 1144445555' },
+      {
+        numero: '12',
+        fecha: '22/12/2026 09:05:03',
+        badge: { texto: 'Pendiente', color: '#F1C40F' },
+        tipo: 'Videollamada',
+        datos: 'Ana - 30111222 - 1144445555',
+      },
+      {
+        numero: '10',
+        fecha: '22/12/2026 09:05:03',
+        badge: { texto: 'Canc. x User', color: '#BF55EC' },
+        tipo: 'Médico a domicilio',
+        datos: 'Ana - 30111222 - 1144445555',
+      },
     ]);
   });
 

@@ -20,7 +20,11 @@ export function rowWindow(scrollTop: number, viewport: number, rowHeight: number
 
 /** Text for searching: lower case, accents and surrounding blanks dropped ("Síntoma " finds "sintoma"). */
 export function searchText(text: string): string {
-  return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase().trim();
+  return text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase()
+    .trim();
 }
 
 /** The indexes of the labels that contain the search text (all of them for an empty search). */
