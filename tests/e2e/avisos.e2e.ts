@@ -110,7 +110,8 @@ test.describe('a message that arrives while the app is open', () => {
       .getByRole('button', { name: /^Notificaciones\s*,\s*1 sin leer$/ })
       .waitFor();
     expect(await entry.locator('ion-label').innerText()).toBe('Notificaciones');
-    await page.waitForTimeout(400); // the menu's slide, before contrast is measured
+    // The menu's slide has ended before contrast is measured.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     expect(await seriousViolations(page, '[data-test="side-menu"]')).toEqual([]);
 
     await entry.click();

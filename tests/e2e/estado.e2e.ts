@@ -100,7 +100,8 @@ test.describe('a poor signal', () => {
     const late = page.waitForResponse((r) => r.url().includes('GetSolicitudes'));
     await clearFaults(server);
     await late;
-    await page.waitForTimeout(0);
+    // A frame drawn after the answer arrived: the page has had its chance to act on it.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     await expect(page.locator(`${TOP} [data-test="solicitud"]`).count()).resolves.toBe(0);
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
     await page.locator(`${TOP} [data-test="reintentar"]`).click();
