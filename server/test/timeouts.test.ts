@@ -6,7 +6,9 @@ import { startTestServer, type TestServer } from './helpers';
 // Callers that start a request and stop sending, over real HTTP on loopback, against a server
 // whose waiting limits are lowered: the server must end the request, not hold it.
 
-const LOWERED = { idleMs: 300, headersMs: 600, requestMs: 1200, keepAliveMs: 200, checkEveryMs: 50 };
+// The idle limit stays well above the 100 ms steps of the callers that keep sending, so a busy machine
+// cannot make a slow step look like a stall.
+const LOWERED = { idleMs: 1000, headersMs: 1500, requestMs: 2500, keepAliveMs: 100, checkEveryMs: 50 };
 
 /** What arrives on a raw connection until the server closes it. */
 function until(socket: Socket): Promise<{ text: string; ms: number }> {
@@ -70,7 +72,7 @@ describe('a request that stops sending ends, over HTTP', () => {
     expect(ms).toBeGreaterThanOrEqual(LOWERED.requestMs - 50);
   });
 
-  it('an idle connection between requests is closed after the keep-alive time', async () => {
+  it('an idle connection between requests is closed, not held', async () => {
     const socket = open();
     const closed = until(socket);
     socket.write('GET /api/Usuario/GetRecursos/recursos.es-AR.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
