@@ -25,17 +25,41 @@ import { publicacionesRoutes } from './routes/publicaciones';
 import { reclamoRoutes } from './routes/reclamo';
 import { telefonoRoutes } from './routes/telefono';
 import { tipoAtencionRoutes } from './routes/tipo-atencion';
-import { uploadRoutes } from './routes/upload';
+import { DEFAULT_UPLOAD_LIMITS, uploadRoutes } from './routes/upload';
 import { usuarioRoutes } from './routes/usuario';
 import { valoracionRoutes } from './routes/valoracion';
 import { videollamadaRoutes } from './routes/videollamada';
 import { webRoutes } from './routes/web';
 import { seedDemo, seedImages } from './seed';
 import { DEFAULT_LOGIN_LIMITS, SmsCodes } from './sms';
-import { SWEEP_EVERY_MS, noteStrayPhotos, sweepUnclaimedPhotos } from './unclaimed-photos';
+import { ClaimedPhotos, SWEEP_EVERY_MS, noteStrayPhotos, sweepUnclaimedPhotos } from './unclaimed-photos';
+import { DAY, RecentPairs } from './limits';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const DEFAULT_PORT = 8100;
+
+/**
+ * How long the server waits for what a caller sends. A connection on which nothing arrives for
+ * `idleMs` ends (a body that stopped, an idle keep-alive connection too); the headers must be in
+ * within `headersMs` and the whole request within `requestMs`, which fits the largest photo
+ * (10 MB) at about 140 kbit/s; between requests a connection is kept `keepAliveMs`.
+ * `checkEveryMs` is how often Node looks at the header and request limits.
+ */
+export interface ServerTimeouts {
+  idleMs: number;
+  headersMs: number;
+  requestMs: number;
+  keepAliveMs: number;
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  idleMs: 30_000,
+  headersMs: 30_000,
+  requestMs: 10 * 60_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 5_000,
+};
 /** The detail of a 404 for an address no route serves (a missing record has none). */
 export const NO_ROUTE = 'no such address';
 
@@ -78,14 +102,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (empty) seedDemo(db, new Date(now()));
   seedImages(imagesRoot);
 
+  const loginLimits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits };
+  const uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits };
   const ctx: Ctx = {
     db,
     now,
     mode,
     deployment: options.deployment ?? demoDeployment,
     imagesRoot,
-    sms: new SmsCodes(now, { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
+    sms: new SmsCodes(now, loginLimits),
+    companiesByCaller: new RecentPairs<string>(now, DAY, loginLimits.maxKeys),
+    claimedPhotos: new ClaimedPhotos(now, uploadLimits),
   };
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
   const app = Fastify({
     // Never log headers (Authorization) nor query strings (codes travel in `value`).
@@ -99,10 +128,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Closing ends every connection, the development push streams and their reconnects included.
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('session', null);
-  // Claim photos that no claim lists go a day after their upload: swept now and every hour.
+  // Claim photos that no claim lists go half an hour after their upload: swept now and every minute.
   noteStrayPhotos(ctx);
   sweepUnclaimedPhotos(ctx);
   const sweeper = setInterval(() => sweepUnclaimedPhotos(ctx), SWEEP_EVERY_MS);
@@ -145,7 +178,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(telefonoRoutes);
   await app.register(gruposRoutes);
   await app.register(reclamoRoutes);
-  await app.register(uploadRoutes, { limits: options.uploadLimits });
+  await app.register(uploadRoutes, { limits: uploadLimits });
   if (mode === 'demo' || mode === 'test') await app.register(devRoutes);
   // Its hooks act on the API paths it breaks, so it is not kept in a scope of its own.
   await app.register(fastifyPlugin(devFaultRoutes));

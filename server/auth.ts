@@ -71,6 +71,7 @@ export function authenticate(ctx: Ctx, request: FastifyRequest, kind: AuthKind):
   const row = cachedPrepare(ctx.db, 'SELECT usu_id, emp_id, vence FROM sesion WHERE token_hash = ?').get(hashToken(parsed.token)) as
     { usu_id: number; emp_id: number; vence: number } | undefined;
   if (!row || row.vence <= ctx.now() || row.emp_id !== parsed.empId) throw tokenInvalido();
+  ctx.companiesByCaller.note(request.ip, row.emp_id);
   return { usuId: row.usu_id, empId: row.emp_id };
 }
 

@@ -1,3 +1,4 @@
+import type { ServerTimeouts } from './app';
 import type { DemoDeployment } from './demo-deployment';
 import type { UploadLimits } from './routes/upload';
 import type { LoginLimits } from './sms';
@@ -29,4 +30,6 @@ export interface ServerOptions {
   loginLimits?: Partial<LoginLimits>;
   /** Limits of the claim photo upload (photos and bytes per caller and per company). */
   uploadLimits?: Partial<UploadLimits>;
+  /** How long the server waits for a silent connection, the headers and the whole request; tests shorten them. */
+  timeouts?: Partial<ServerTimeouts>;
 }

@@ -2,12 +2,51 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from './context';
 import { cachedPrepare } from './db/statement-cache';
-import { DAY } from './limits';
+import { MINUTE, SlidingCounter, type Limit } from './limits';
 import { claimsFolder } from './photos';
 
-/** A claim photo that no claim lists this long after its upload is removed. */
-export const UNCLAIMED_PHOTO_MS = DAY;
-export const SWEEP_EVERY_MS = 60 * 60_000;
+/**
+ * A claim photo that no claim lists this long after its upload is removed. The app saves its
+ * claim right after the last photo arrived, and sends every photo anew (under new names) when
+ * it tries again, so half an hour is ample even for a slow upload.
+ */
+export const UNCLAIMED_PHOTO_MS = 30 * MINUTE;
+export const SWEEP_EVERY_MS = MINUTE;
+
+/** Photos and bytes per company within sliding windows. */
+export interface CompanyPhotoLimits {
+  filesPerCompany: Limit[];
+  bytesPerCompany: Limit[];
+}
+
+/**
+ * What a company's claims took in: only photos that a saved claim lists count, so uploads that
+ * no claim takes (anyone may send one) never use up what the company's members need.
+ */
+export class ClaimedPhotos {
+  private readonly files: SlidingCounter;
+  private readonly bytes: SlidingCounter;
+
+  constructor(now: () => number, limits: CompanyPhotoLimits) {
+    this.files = new SlidingCounter(now, limits.filesPerCompany);
+    this.bytes = new SlidingCounter(now, limits.bytesPerCompany);
+  }
+
+  /** Whether one more photo of `bytes` stays within the company's limits. */
+  allows(empId: number, bytes: number): boolean {
+    return this.files.allows(String(empId)) && this.bytes.allows(String(empId), bytes);
+  }
+
+  record(empId: number, bytes: number): void {
+    this.files.record(String(empId));
+    this.bytes.record(String(empId), bytes);
+  }
+}
+
+/** A saved claim lists the photo: it is no longer waiting. True when it was an upload no claim had taken yet. */
+export function takeUpload(ctx: Ctx, empId: number, nombre: string): boolean {
+  return cachedPrepare(ctx.db, 'DELETE FROM foto_subida WHERE emp_id = ? AND nombre = ?').run(empId, nombre).changes > 0;
+}
 
 const CLAIMED = `EXISTS (SELECT 1 FROM reclamo_foto f JOIN reclamo r ON r.rec_id = f.rec_id
   WHERE r.emp_id = foto_subida.emp_id AND f.path = foto_subida.nombre)`;
@@ -18,7 +57,7 @@ export function noteUpload(ctx: Ctx, empId: number, nombre: string): void {
 
 /**
  * Files of the claims folders that no claim lists and that were never noted (left from an
- * earlier run) are noted now, so that they too go a day later.
+ * earlier run) are noted now, so that they too go once their time is up.
  */
 export function noteStrayPhotos(ctx: Ctx): void {
   const empresas = join(ctx.imagesRoot, 'Empresa');

@@ -9,6 +9,15 @@ export function isLoopbackOrigin(origin: unknown): origin is string {
   return typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin);
 }
 
+// The phone shells' web views: Android's is https://localhost (a loopback origin above), iOS's
+// capacitor://localhost.
+const PHONE_ORIGINS = new Set(['capacitor://localhost']);
+
+/** An origin of the app: a copy served from this machine, or a phone's web view. */
+export function isAppOrigin(origin: unknown): origin is string {
+  return isLoopbackOrigin(origin) || (typeof origin === 'string' && PHONE_ORIGINS.has(origin));
+}
+
 /** Cross-origin rights for loopback origins only: the methods and the two request headers the app sends. */
 export async function registerCors(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCors, {

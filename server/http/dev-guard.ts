@@ -8,8 +8,9 @@ import { accesoDenegado } from './errors';
 
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
-const FORWARDING_HEADER =
-  /^(forwarded|via|x-forwarded-[a-z-]+|x-real-ip|x-client-ip|true-client-ip|x-cluster-client-ip|cf-connecting-ip|fastly-client-ip)$/i;
+// Any header a proxy or a load balancer uses to pass on the first caller: whatever holds
+// "forwarded", names ending in "-ip", "-addr" or "-address", Via, and the original host or address.
+const FORWARDING_HEADER = /forwarded|(^|-)(ip|addr|address)$|^via$|^x-(original|originating|remote|host$)/i;
 
 export function isLocalCaller(req: FastifyRequest): boolean {
   const host = req.headers.host;

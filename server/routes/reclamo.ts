@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { member, ownCompany, ownUser } from '../auth';
@@ -7,6 +7,7 @@ import { cachedPrepare } from '../db/statement-cache';
 import { AppError, Codigo, parametroInvalido } from '../http/errors';
 import { appBody, entero, jsonQuery, objeto, textoLleno } from '../http/schema';
 import { claimsFolder, safePhotoName } from '../photos';
+import { takeUpload } from '../unclaimed-photos';
 import { notImplemented, unusedStandardActions } from './not-implemented';
 
 interface RecRow {
@@ -132,6 +133,10 @@ export const reclamoRoutes: FastifyPluginAsync = async (app) => {
         nombres.forEach((n, i) => ins.run(lastInsertRowid, n, i + 1));
         return Number(lastInsertRowid);
       })();
+      // The company's photo limits count the uploads that claims took in, each once.
+      for (const n of new Set(nombres)) {
+        if (takeUpload(ctx, empId, n)) ctx.claimedPhotos.record(empId, statSync(join(carpeta, n), { throwIfNoEntry: false })?.size ?? 0);
+      }
       const { empId: e } = member(req);
       return out(cachedPrepare(db, 'SELECT * FROM reclamo WHERE rec_id = ? AND emp_id = ?').get(recId, e) as RecRow);
     },

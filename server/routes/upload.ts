@@ -2,26 +2,35 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { cachedPrepare } from '../db/statement-cache';
-import { AppError, Codigo, demasiadosIntentos } from '../http/errors';
-import { MINUTE, SlidingCounter, type Limit } from '../limits';
+import { isAppOrigin } from '../http/cors';
+import { AppError, Codigo, accesoDenegado, demasiadosIntentos } from '../http/errors';
+import { DAY, MINUTE, SlidingCounter, type Limit } from '../limits';
 import { claimsFolder, imageKind, safePhotoName } from '../photos';
-import { noteUpload } from '../unclaimed-photos';
+import { noteUpload, type CompanyPhotoLimits } from '../unclaimed-photos';
 
 const MB = 1024 * 1024;
 
-/** How many photos and how many bytes, per caller's address and per company. */
-export interface UploadLimits {
+/**
+ * How many photos and how many bytes per caller's address (every upload), and per company
+ * (only the photos that saved claims list).
+ */
+export interface UploadLimits extends CompanyPhotoLimits {
   filesPerCaller: Limit[];
   bytesPerCaller: Limit[];
-  filesPerCompany: Limit[];
-  bytesPerCompany: Limit[];
 }
 
+// A claim takes at most 20 photos; a member who sends one and tries again once fits.
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
-  filesPerCaller: [{ ms: 10 * MINUTE, max: 20 }],
-  bytesPerCaller: [{ ms: 60 * MINUTE, max: 50 * MB }],
+  filesPerCaller: [
+    { ms: 10 * MINUTE, max: 45 },
+    { ms: DAY, max: 150 },
+  ],
+  bytesPerCaller: [
+    { ms: 10 * MINUTE, max: 40 * MB },
+    { ms: DAY, max: 150 * MB },
+  ],
   filesPerCompany: [{ ms: 60 * MINUTE, max: 500 }],
-  bytesPerCompany: [{ ms: 24 * 60 * MINUTE, max: 1000 * MB }],
+  bytesPerCompany: [{ ms: DAY, max: 1000 * MB }],
 };
 
 const invalido = (detail: string) => new AppError(400, Codigo.ArchivoInvalido, detail);
@@ -35,19 +44,22 @@ function formError(e: unknown): unknown {
 
 /**
  * Claim photo upload. The app sends it without Authorization header, so it is bounded instead:
- * one JPEG or PNG (checked by content) of at most 10 MB, for a known company, kept under the
- * sent name in that company's claims folder, never replacing a file already there; a few
- * photos and megabytes per caller and per company; removed a day later if no claim lists it.
+ * from the app's own origins only (when the caller names one); one JPEG or PNG (checked by
+ * content) of at most 10 MB, for a company whose member's session this caller's address used
+ * lately, kept under the sent name in that company's claims folder, never replacing a file
+ * already there; a few photos and megabytes per caller; a company's limits count only what its
+ * saved claims took in; removed half an hour later if no claim lists it.
  */
 export const uploadRoutes: FastifyPluginAsync<{ limits?: Partial<UploadLimits> }> = async (app, opts) => {
   const ctx = app.ctx;
   const limits = { ...DEFAULT_UPLOAD_LIMITS, ...opts.limits };
   const filesPerCaller = new SlidingCounter(ctx.now, limits.filesPerCaller);
   const bytesPerCaller = new SlidingCounter(ctx.now, limits.bytesPerCaller);
-  const filesPerCompany = new SlidingCounter(ctx.now, limits.filesPerCompany);
-  const bytesPerCompany = new SlidingCounter(ctx.now, limits.bytesPerCompany);
 
   app.post('/api/Reclamo/UploadFotosReclamos', { config: { auth: 'none' } }, async (req) => {
+    // A page of another site may post a form here from a member's browser; the phone's own
+    // transfer sends the web view's origin or none.
+    if (req.headers.origin !== undefined && !isAppOrigin(req.headers.origin)) throw accesoDenegado();
     if (!req.isMultipart()) throw invalido('multipart form expected');
     // Every attempt counts for its caller, accepted or not: each one makes the server read a body.
     if (!filesPerCaller.allows(req.ip)) throw demasiadosIntentos();
@@ -79,12 +91,12 @@ export const uploadRoutes: FastifyPluginAsync<{ limits?: Partial<UploadLimits> }
     const nombre = safePhotoName(nombreEnviado);
     if (!nombre) throw invalido('file name');
     if (!imageKind(contenido)) throw invalido('not a JPEG or PNG picture');
+    // Only into the folder of a company whose member used this address: the app uploads right
+    // after the claims page, with a session, and sends that session's company.
+    if (!ctx.companiesByCaller.recent(req.ip, empId)) throw accesoDenegado();
 
-    const empresa = String(empId);
     const bytes = contenido.length;
-    if (!bytesPerCaller.allows(req.ip, bytes) || !filesPerCompany.allows(empresa) || !bytesPerCompany.allows(empresa, bytes)) {
-      throw demasiadosIntentos();
-    }
+    if (!bytesPerCaller.allows(req.ip, bytes) || !ctx.claimedPhotos.allows(empId, bytes)) throw demasiadosIntentos();
     const carpeta = claimsFolder(ctx.imagesRoot, empId);
     mkdirSync(carpeta, { recursive: true });
     try {
@@ -94,8 +106,6 @@ export const uploadRoutes: FastifyPluginAsync<{ limits?: Partial<UploadLimits> }
       throw e;
     }
     bytesPerCaller.record(req.ip, bytes);
-    filesPerCompany.record(empresa);
-    bytesPerCompany.record(empresa, bytes);
     noteUpload(ctx, empId, nombre);
     return { Resultado: 1, Fot_Path: nombre };
   });

@@ -94,12 +94,17 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
     async (req) => {
       const v = req.query.value;
       const empId = ownCompany(req, v.Emp_Id);
+      // Limits first, so that a limited validation answers 429 whether or not the pair is a member's.
+      if (!ctx.sms.mayValidate(v.Usu_Usuario, req.ip)) throw demasiadosIntentos();
       const u = cachedPrepare(db, `${USUARIO_SELECT} WHERE u.emp_id = ? AND u.telefono = ? AND u.dni = ?`).get(
         empId,
         v.Usu_Usuario,
         v.Usu_Dni,
       ) as UsuarioRow | undefined;
-      if (!u) return { Resultado: 0 };
+      if (!u) {
+        ctx.sms.noteMiss(v.Usu_Usuario, req.ip);
+        return { Resultado: 0 };
+      }
       const presentacion = u.es_presentacion === 1;
       const emitido = ctx.sms.issue(u.usu_id, req.ip, presentacion ? deployment.usuarioPresentacionCodigo : undefined);
       if (emitido === 'limite') throw demasiadosIntentos();
@@ -137,6 +142,7 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
       const verificacion = ctx.sms.verify(usuId, req.ip, v.Pass_Token ?? '');
       if (verificacion === 'limite') throw demasiadosIntentos();
       if (verificacion !== 'ok') return { Resultado: 0 };
+      ctx.companiesByCaller.note(req.ip, empId);
       return {
         Resultado: 1,
         Usu_Token: createSession(ctx, usuId, empId),

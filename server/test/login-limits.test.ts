@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DAY, MINUTE } from '../limits';
+import { DAY, HOUR, MINUTE } from '../limits';
 import { DEFAULT_LOGIN_LIMITS } from '../sms';
 import { JUAN, LUCAS, overHttp, q, smsCode, startTestServer, userRecord, type TestServer } from './helpers';
 
@@ -147,6 +147,95 @@ describe('log-in code limits per caller', () => {
     expect(answers.slice(20)).toEqual([429, 429, 429, 429]);
     // The guest's code is untouched by the refused guesses, and the guest logs in.
     const r = await guess(106, await smsCode(s.app, '543515550000'), '198.51.100.2');
+    expect(r.json()).toMatchObject({ Resultado: 1 });
+  });
+});
+
+describe('log-in step one under a sweep', () => {
+  let s: TestServer;
+  afterEach(() => s.close());
+
+  const ask = (usuario: string, dni: number, remoteAddress: string) =>
+    s.app.inject({
+      url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord(usuario, dni))}`,
+      headers: { authorization: '-5' },
+      remoteAddress,
+    });
+  const seen = async (p: ReturnType<typeof ask>) => {
+    const r = await p;
+    return { status: r.statusCode, reason: r.statusMessage, body: r.body };
+  };
+
+  it.each([
+    ['from one address', (i: number) => (void i, '203.0.113.7')],
+    ['from a new address each time', (i: number) => `198.51.${Math.floor(i / 250)}.${i % 250}`],
+  ])(
+    "a sweep over DNIs for one phone, %s, ends in 429 long before it finds anyone, and the member's own pair answers the same",
+    async (_what, address) => {
+      s = await startTestServer();
+      const answers: number[] = [];
+      // 20,000 DNIs below Juan's, then his.
+      for (let i = 0; i < 20_000; i++) {
+        const r = await ask(JUAN.usuario, JUAN.dni - 20_000 + i, address(i));
+        answers.push(r.statusCode);
+        if (answers.length > 50 && answers.slice(-40).every((st) => st === 429)) break;
+      }
+      expect(answers.slice(0, 10)).toEqual(Array(10).fill(200));
+      expect(answers.slice(10)).toEqual(Array(answers.length - 10).fill(429));
+      const miss = await seen(ask(JUAN.usuario, JUAN.dni - 1, address(20_001)));
+      const hit = await seen(ask(JUAN.usuario, JUAN.dni, address(20_002)));
+      expect(hit).toEqual(miss);
+      expect([hit.status, hit.reason]).toEqual(TOO_MANY);
+      expect(s.smsLines).toEqual([]);
+      // A while later the member gets in.
+      s.advance(HOUR + MINUTE);
+      expect((await ask(JUAN.usuario, JUAN.dni, '192.0.2.1')).json()).toMatchObject({ Usu_Id: JUAN.id });
+    },
+  );
+
+  it('an address that sweeps over phones is stopped after 10 misses, then answers 429 for a member too', async () => {
+    s = await startTestServer();
+    const answers: number[] = [];
+    for (let i = 0; i < 12; i++) answers.push((await ask(`54351555${9100 + i}`, 30111222, '203.0.113.7')).statusCode);
+    expect(answers).toEqual([...Array(10).fill(200), 429, 429]);
+    const hit = await seen(ask(JUAN.usuario, JUAN.dni, '203.0.113.7'));
+    const miss = await seen(ask('543515559999', 1, '203.0.113.7'));
+    expect(hit).toEqual(miss);
+    expect((await ask(JUAN.usuario, JUAN.dni, '198.51.100.2')).statusCode).toBe(200);
+  });
+
+  it('an address out of codes answers 429 for every pair, not only for the members', async () => {
+    s = await startTestServer();
+    const miembros: [string, number][] = [
+      [JUAN.usuario, JUAN.dni],
+      ['543515550002', 31222333],
+      ['543515550003', 45333444],
+      ['543515550004', 40222333],
+    ];
+    for (const [usuario, dni] of miembros) for (let i = 0; i < 3; i++) await ask(usuario, dni, '203.0.113.7');
+    const hit = await seen(ask(LUCAS.usuario, LUCAS.dni, '203.0.113.7'));
+    const miss = await seen(ask(LUCAS.usuario, LUCAS.dni + 1, '203.0.113.7'));
+    expect([hit.status, hit.reason]).toEqual(TOO_MANY);
+    expect(miss).toEqual(hit);
+  });
+
+  it('ten code requests from another address keep the member from a code for an hour at most, not a day', async () => {
+    s = await startTestServer();
+    let codes = 0;
+    for (let t = 0; t < 2 * HOUR; t += 15 * MINUTE) {
+      for (let i = 0; i < 3; i++) if ((await ask(JUAN.usuario, JUAN.dni, '203.0.113.7')).statusCode === 200) codes++;
+      s.advance(15 * MINUTE);
+    }
+    expect(codes).toBe(10);
+    s.advance(HOUR);
+    expect((await ask(JUAN.usuario, JUAN.dni, '198.51.100.2')).statusCode).toBe(200);
+    const code = await smsCode(s.app, JUAN.usuario);
+    const value = { ...userRecord(JUAN.usuario, JUAN.dni), Usu_Id: JUAN.id, Pass_Token: code };
+    const r = await s.app.inject({
+      url: `/api/Usuario/ValidarIngresoGeneral?value=${q(value)}`,
+      headers: { authorization: '-5' },
+      remoteAddress: '198.51.100.2',
+    });
     expect(r.json()).toMatchObject({ Resultado: 1 });
   });
 });

@@ -4,7 +4,8 @@ import { join, relative } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_PHOTO_BYTES } from '../photos';
 import { SWEEP_EVERY_MS, UNCLAIMED_PHOTO_MS, sweepUnclaimedPhotos } from '../unclaimed-photos';
-import { JUAN, authHeader, login, startTestServer, type TestServer } from './helpers';
+import { DEFAULT_UPLOAD_LIMITS } from '../routes/upload';
+import { JUAN, LUCAS, OTRA, authHeader, login, startTestServer, type TestServer } from './helpers';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -42,6 +43,8 @@ describe('claim photo upload', () => {
   beforeAll(async () => {
     // This suite sends more forms from one address than the per-caller limit allows.
     s = await startTestServer({ uploadLimits: { filesPerCaller: [] } });
+    // The app uploads from where its member's session is in use.
+    await login(s.app, JUAN.usuario, JUAN.dni);
     before = filesUnder(s.dataDir);
   });
   afterAll(() => s.close());
@@ -144,48 +147,117 @@ describe('claim photo upload', () => {
 describe('claim photo upload limits', () => {
   let s: TestServer;
   afterEach(() => s.close());
-  const from = (remoteAddress: string, f: ReturnType<typeof form>) =>
-    s.app.inject({ method: 'POST', url: '/api/Reclamo/UploadFotosReclamos', remoteAddress, ...f });
+  const from = (remoteAddress: string, f: ReturnType<typeof form>, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'POST', url: '/api/Reclamo/UploadFotosReclamos', remoteAddress, ...f, headers: { ...f.headers, ...headers } });
   const status = async (p: Promise<{ statusCode: number; statusMessage: string }>) => {
     const r = await p;
     return r.statusCode === 200 ? 200 : `${r.statusCode} ${r.statusMessage}`;
   };
+  /** A member's session used from an address, as the app does before it uploads. */
+  const sessionAt = (token: string, remoteAddress: string, emp = 5) =>
+    s.app.inject({ url: '/api/Usuario/GetFamiliares', headers: authHeader(token, emp), remoteAddress });
+  const claim = (token: string, remoteAddress: string, fotos: string[]) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/reclamo',
+      headers: authHeader(token),
+      remoteAddress,
+      payload: { Emp_Id: 5, Usu_Id: JUAN.id, Rec_Descripcion: 'Con fotos', ReclamoFotos: fotos.map((Fot_Path) => ({ Fot_Path })) },
+    });
+  const folder = () => join(s.dataDir, 'images', 'Empresa', '5', 'Reclamos');
 
-  it('one address sends at most 20 photos in 10 minutes; another address still may', async () => {
-    s = await startTestServer();
-    const answers = [];
-    for (let i = 0; i < 21; i++) answers.push(await status(from('203.0.113.7', form(`r${i}.jpg`, JPEG))));
-    expect(answers.slice(0, 20).every((a) => a === 200)).toBe(true);
-    expect(answers[20]).toBe('429 Demasiados_Intentos');
-    expect(await status(from('198.51.100.2', form('otra.jpg', JPEG)))).toBe(200);
-    s.advance(10 * 60_000 + 1000);
+  it('a flood from many addresses uses up neither the company nor the member: the claim with photos is saved', async () => {
+    // The company's limits are far below what the flood sends.
+    s = await startTestServer({
+      uploadLimits: { filesPerCompany: [{ ms: 3_600_000, max: 4 }], bytesPerCompany: [{ ms: 86_400_000, max: 10 * JPEG.length }] },
+    });
+    const seeded = readdirSync(folder()).length;
+    const lucas = await login(s.app, LUCAS.usuario, LUCAS.dni);
+    const perCaller = DEFAULT_UPLOAD_LIMITS.filesPerCaller[0].max;
+    const answers = new Map<string, number>();
+    const count = (a: string | number) => answers.set(String(a), (answers.get(String(a)) ?? 0) + 1);
+    // 30 addresses with no member behind them, and 20 where a member's session (Lucas's) is in use.
+    for (let i = 0; i < 50; i++) {
+      const address = `203.0.113.${i + 1}`;
+      if (i >= 30) await sessionAt(lucas, address);
+      for (let k = 0; k < perCaller + 5; k++) count(await status(from(address, form(`f${i}x${k}.jpg`, JPEG))));
+    }
+    expect(Object.fromEntries(answers)).toEqual({
+      '403 Acceso_Denegado': 30 * perCaller,
+      200: 20 * perCaller,
+      '429 Demasiados_Intentos': 50 * 5,
+    });
+    expect(readdirSync(folder()).length - seeded).toBe(20 * perCaller);
+
+    // Juan, from an address of his own: three photos, then the claim that lists them.
+    const juan = await login(s.app, JUAN.usuario, JUAN.dni);
+    await sessionAt(juan, '198.51.100.20');
+    for (const n of ['j1.jpg', 'j2.jpg', 'j3.jpg']) expect(await status(from('198.51.100.20', form(n, JPEG)))).toBe(200);
+    const r = await claim(juan, '198.51.100.20', ['j1.jpg', 'j2.jpg', 'j3.jpg']);
+    expect(r.statusCode, r.body).toBe(200);
+    expect(r.json()).toMatchObject({ ReclamoFotos: [{ Fot_Path: 'j1.jpg' }, { Fot_Path: 'j2.jpg' }, { Fot_Path: 'j3.jpg' }] });
+
+    // What saved claims took in is what the company's limits count: one photo more, then no more.
+    expect(await status(from('198.51.100.20', form('j4.jpg', JPEG)))).toBe(200);
+    expect((await claim(juan, '198.51.100.20', ['j4.jpg'])).statusCode).toBe(200);
+    expect(await status(from('198.51.100.20', form('j5.jpg', JPEG)))).toBe('429 Demasiados_Intentos');
+  });
+
+  it('bounds the photos and bytes per address; another address keeps its own', async () => {
+    s = await startTestServer({
+      uploadLimits: { filesPerCaller: [{ ms: 600_000, max: 4 }], bytesPerCaller: [{ ms: 600_000, max: 3 * JPEG.length }] },
+    });
+    const juan = await login(s.app, JUAN.usuario, JUAN.dni);
+    for (const address of ['203.0.113.7', '198.51.100.2']) await sessionAt(juan, address);
+    const a = [];
+    for (let i = 0; i < 5; i++) a.push(await status(from('203.0.113.7', form(`a${i}.jpg`, JPEG))));
+    expect(a).toEqual([200, 200, 200, '429 Demasiados_Intentos', '429 Demasiados_Intentos']);
+    expect(await status(from('198.51.100.2', form('b.jpg', JPEG)))).toBe(200);
+    s.advance(600_000 + 1000);
     expect(await status(from('203.0.113.7', form('luego.jpg', JPEG)))).toBe(200);
   });
 
-  it('bounds the bytes per address and per company; other companies keep theirs', async () => {
-    s = await startTestServer({
-      uploadLimits: {
-        bytesPerCaller: [{ ms: 3_600_000, max: 3 * JPEG.length }],
-        bytesPerCompany: [{ ms: 86_400_000, max: 5 * JPEG.length }],
-      },
-    });
-    const a = [];
-    for (let i = 0; i < 4; i++) a.push(await status(from('203.0.113.7', form(`a${i}.jpg`, JPEG))));
-    expect(a).toEqual([200, 200, 200, '429 Demasiados_Intentos']);
-    const b = [];
-    for (let i = 0; i < 3; i++) b.push(await status(from('198.51.100.2', form(`b${i}.jpg`, JPEG))));
-    expect(b).toEqual([200, 200, '429 Demasiados_Intentos']);
-    expect(await status(from('192.0.2.9', form('c.jpg', JPEG, '7')))).toBe(200);
+  it("takes photos only for the company whose member's session the address used", async () => {
+    s = await startTestServer();
+    const juan = await login(s.app, JUAN.usuario, JUAN.dni);
+    const otra = await login(s.app, OTRA.usuario, OTRA.dni, OTRA.emp);
+    await sessionAt(juan, '203.0.113.7');
+    await sessionAt(otra, '198.51.100.2', OTRA.emp);
+    expect(await status(from('203.0.113.7', form('c5.jpg', JPEG, '7')))).toBe('403 Acceso_Denegado');
+    expect(await status(from('203.0.113.7', form('c6.jpg', JPEG, '5')))).toBe(200);
+    expect(await status(from('198.51.100.2', form('c7.jpg', JPEG, '7')))).toBe(200);
+    expect(await status(from('198.51.100.2', form('c8.jpg', JPEG, '5')))).toBe('403 Acceso_Denegado');
+    // A day without a session from there, and the address has no business with the company any more.
+    s.advance(86_400_000 + 1000);
+    expect(await status(from('203.0.113.7', form('c9.jpg', JPEG, '5')))).toBe('403 Acceso_Denegado');
   });
 
-  it('removes, a day after upload, the photos no claim lists; listed and seeded photos stay', async () => {
+  it.each([
+    ['no Origin (the phone transfer)', undefined, 200],
+    ["the stand-in's own copy", 'http://127.0.0.1:8100', 200],
+    ['the development server', 'http://localhost:5173', 200],
+    ["Android's web view", 'https://localhost', 200],
+    ["iOS's web view", 'capacitor://localhost', 200],
+    ['another site', 'https://evil.example', '403 Acceso_Denegado'],
+    ['a site named like loopback', 'http://127.0.0.1.evil.example', '403 Acceso_Denegado'],
+    ['an opaque origin', 'null', '403 Acceso_Denegado'],
+  ])('an upload from %s (Origin %s) answers %s', async (_what, origin, expected) => {
+    s = await startTestServer();
+    await login(s.app, JUAN.usuario, JUAN.dni);
+    const before = readdirSync(folder()).length;
+    expect(await status(from('127.0.0.1', form('o.jpg', JPEG), origin === undefined ? {} : { origin }))).toBe(expected);
+    expect(readdirSync(folder()).length - before).toBe(expected === 200 ? 1 : 0);
+  });
+
+  it('removes, half an hour after upload, the photos no claim lists; listed and seeded photos stay', async () => {
+    expect(UNCLAIMED_PHOTO_MS).toBeLessThanOrEqual(30 * 60_000);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       s = await startTestServer();
       const folder = join(s.dataDir, 'images', 'Empresa', '5', 'Reclamos');
       const seeded = readdirSync(folder);
-      for (const n of ['listada.jpg', 'suelta.jpg']) expect((await from('127.0.0.1', form(n, JPEG))).statusCode).toBe(200);
       const token = await login(s.app, JUAN.usuario, JUAN.dni);
+      for (const n of ['listada.jpg', 'suelta.jpg']) expect((await from('127.0.0.1', form(n, JPEG))).statusCode).toBe(200);
       const claim = await s.app.inject({
         method: 'POST',
         url: '/api/reclamo',
@@ -204,7 +276,7 @@ describe('claim photo upload limits', () => {
     }
   });
 
-  it('a photo left in the folder from an earlier run goes a day after the server starts', async () => {
+  it('a photo left in the folder from an earlier run goes half an hour after the server starts', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'norva-stray-'));
     const folder = join(dataDir, 'images', 'Empresa', '5', 'Reclamos');
     mkdirSync(folder, { recursive: true });

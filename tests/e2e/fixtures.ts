@@ -59,9 +59,12 @@ interface TestFixtures {
 const WIDE = [{ ms: 15 * 60_000, max: 10_000 }];
 export const SHARED_LOGIN_LIMITS = {
   codesPerUser: WIDE,
+  codesPerUserAnyCaller: WIDE,
   codesPerCaller: WIDE,
   wrongGuessesPerUser: 10_000,
   wrongGuessesPerCaller: WIDE,
+  missesPerPhone: WIDE,
+  missesPerCaller: WIDE,
 };
 
 /** The session token and the user inside a device storage. */
