@@ -52,6 +52,9 @@ export const DUENOS = {
     /** What he typed into a new claim (with the photos he picked) or consultation and has not sent. */
     borradorReclamo: 'socio',
     borradorConsulta: 'socio',
+    /** The fields of a video-call or home-doctor request he has not sent. */
+    borradorVideollamada: 'socio',
+    borradorMedico: 'socio',
     /** The device identifier its requests are listed by. */
     imei: 'dispositivo',
     /** The device's push token. */
