@@ -5,7 +5,7 @@ import { flushPromises } from '../../testing/fake-ports';
 import { fail, type RecordedRequest } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { AVISO_MAXIMO } from '../texto-reclamo';
-import { reclamosAltaController } from './reclamos-alta.controller';
+import { ESPERA_FOTO_BORRADOR_MS, reclamosAltaController } from './reclamos-alta.controller';
 
 const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
 const RECURSOS = { login: { Archivo_Invalido: '<br>La foto enviada no es válida.' }, reclamos: { Realizar: 'Realizar un Reclamo' } };
@@ -240,6 +240,36 @@ describe('reclamosAltaController: the draft', () => {
     // Sent: the draft is gone, and closing the page writes none.
     c.dispose();
     expect(guardado(t)).toBeNull();
+  });
+
+  it('a photo whose file never answers counts as gone after a while, and a send waiting for it goes on', async () => {
+    const t = await testRun({
+      objects: { usuarioInfo: SESSION, recursos: RECURSOS },
+      raw: { borradorReclamo: JSON.stringify({ socio: 7, datos: { texto: 'Colgada', fotos: [{ url: 'file:///cam/lenta.jpg' }] } }) },
+    });
+    const saves: unknown[] = [];
+    t.http.on('POST', 'api/reclamo', (r: RecordedRequest) => (saves.push(r.body), { Rec_Id: 1 }));
+    t.device.platform.files.read = () => new Promise(() => {});
+    const c = reclamosAltaController(t.run);
+    const sent = c.enviar();
+    await flushPromises();
+    expect(saves).toEqual([]);
+    expect(t.ui.spinner).toBe(true);
+    await t.timers.advance(ESPERA_FOTO_BORRADOR_MS);
+    await sent;
+    expect(c.aviso.fotosPerdidas).toBe('No pudimos conservar la foto 1.');
+    expect((saves[0] as { ReclamoFotos: unknown }).ReclamoFotos).toEqual([]);
+    expect(t.ui.spinner).toBe(false);
+  });
+
+  it('once the session is gone, closing the page neither keeps a draft nor copies photos', async () => {
+    const { t, c, images, files } = await abrir();
+    c.restarLenght('Algo');
+    images().push('file:///cam/1.jpg');
+    t.run.usuarioInfo.set(null);
+    c.dispose();
+    expect(guardado(t)).toBeNull();
+    expect(files.copies).toEqual([]);
   });
 
   it('a failed save keeps the draft; discarding clears the text, the photos and the stored draft', async () => {

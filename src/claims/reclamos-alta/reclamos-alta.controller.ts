@@ -17,6 +17,8 @@ export const AVISO_ENVIADO = 'Su Reporte ha sido enviado correctamente.';
 export const UPLOAD_PATH = 'api/Reclamo/UploadFotosReclamos';
 /** Folder of the data directory that holds the copies of the photos sent. */
 export const CARPETA_FOTOS = 'images';
+/** How long a photo of a restored draft is looked for before it counts as gone. */
+export const ESPERA_FOTO_BORRADOR_MS = 5000;
 
 type Subida = { nombre: string } | { motivo: string };
 
@@ -112,6 +114,8 @@ export function reclamosAltaController(shared: Run) {
 
   /** Copies the picked photos the draft still holds by the camera's address; each copy then replaces it there. */
   function copiarParaBorrador(): void {
+    // Without a session (the member's data was just cleared) nothing more of his is copied.
+    if (!run.usuarioInfo.get()) return;
     for (const url of galeria.getImages()) {
       if (!necesitaCopia(url) || copias.has(url) || intentadas.has(url)) continue;
       intentadas.add(url);
@@ -133,6 +137,21 @@ export function reclamosAltaController(shared: Run) {
     alGuardar: copiarParaBorrador,
   });
 
+  /** Whether the file is still there; one that does not answer in time counts as gone (a send waits for this). */
+  function existe(url: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const limite = run.timers.setTimeout(() => resolve(false), ESPERA_FOTO_BORRADOR_MS);
+      const fin = (ok: boolean) => {
+        run.timers.clearTimeout(limite);
+        resolve(ok);
+      };
+      run.platform.files.read(url).then(
+        () => fin(true),
+        () => fin(false),
+      );
+    });
+  }
+
   /** Opening: the draft's text at once, its photos once their files are found. */
   async function restaurar(): Promise<void> {
     const previo = guardado.leer();
@@ -141,14 +160,7 @@ export function reclamosAltaController(shared: Run) {
     texto.poner(previo.texto);
     if (!previo.fotos.length) return;
     porRestaurar = previo.fotos;
-    const hay = await Promise.all(
-      previo.fotos.map((f) =>
-        run.platform.files.read(f.url).then(
-          () => true,
-          () => false,
-        ),
-      ),
-    );
+    const hay = await Promise.all(previo.fotos.map((f) => existe(f.url)));
     // A page closed meanwhile wrote the draft with these photos as they were.
     if (page.disposed || porRestaurar !== previo.fotos) return;
     porRestaurar = [];
