@@ -12,7 +12,9 @@ export const AVISO_VACIO = 'Debe ingresar una descripción.';
  * does is cut to one character below it, with the alert.
  */
 export function textoReclamo(ui: UiPort) {
-  const state = reactive({ texto: '' });
+  // `inicial` is what the text area shows when it is drawn anew (`version` changes): a restored
+  // draft, or nothing once the member discarded it.
+  const state = reactive({ texto: '', inicial: '', version: 0 });
   return {
     state,
     /** Takes what the text area holds now; answers what it should show. */
@@ -29,6 +31,12 @@ export function textoReclamo(ui: UiPort) {
     vacio: (): boolean => state.texto.trim() === '',
     limpiar(): void {
       state.texto = '';
+    },
+    /** Puts a text in the area (a restored draft, or the empty text), within the limit. */
+    poner(texto: string): void {
+      state.texto = texto.trim().slice(0, LENGTH_TEXTO - 1);
+      state.inicial = state.texto;
+      state.version += 1;
     },
   };
 }

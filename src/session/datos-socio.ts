@@ -49,6 +49,12 @@ export const DUENOS = {
     'images-controller-list': 'socio',
     /** The push topics (the member's groups) this device was subscribed to for him. */
     topicos: 'socio',
+    /** What he typed into a new claim (with the photos he picked) or consultation and has not sent. */
+    borradorReclamo: 'socio',
+    borradorConsulta: 'socio',
+    /** The fields of a video-call or home-doctor request he has not sent. */
+    borradorVideollamada: 'socio',
+    borradorMedico: 'socio',
     /** The device identifier its requests are listed by. */
     imei: 'dispositivo',
     /** The device's push token. */
@@ -86,7 +92,7 @@ export const DUENOS = {
   },
   /** Folders of the app's private data directory on a phone. */
   carpetas: {
-    /** The copies of the photos of the member's claims. */
+    /** The copies of the photos of the member's claims, those sent and those of his draft. */
     images: 'socio',
   },
 } as const satisfies Record<'objetos' | 'raw' | 'holders' | 'carpetas', Record<string, Dueno>>;

@@ -58,3 +58,32 @@ describe('consultaAltaController', () => {
     expect(saves).toEqual([]);
   });
 });
+
+describe('consultaAltaController: the draft', () => {
+  it('leaving keeps the text, opening restores it with the notice, a confirmed send removes it', async () => {
+    const { t, c } = await abrir();
+    c.restarLenght(' ¿Cubre kinesiología? ');
+    c.dispose();
+    expect(t.run.localstorage.get('borradorConsulta')).toEqual({ socio: 7, datos: { texto: '¿Cubre kinesiología?' } });
+
+    const otra = consultaAltaController(t.run);
+    expect([otra.texto.texto, otra.texto.inicial, otra.aviso.recuperado]).toEqual(['¿Cubre kinesiología?', '¿Cubre kinesiología?', true]);
+    await otra.enviar();
+    expect(t.run.localstorage.get('borradorConsulta')).toBeNull();
+    otra.dispose();
+    expect(t.run.localstorage.get('borradorConsulta')).toBeNull();
+    expect(consultaAltaController(t.run).aviso.recuperado).toBe(false);
+  });
+
+  it('a failed save keeps the draft; discarding clears the text and the stored draft', async () => {
+    const { t, c } = await abrir(fail(400, 'Parametro_Invalido'));
+    c.restarLenght('Una consulta');
+    void c.enviar();
+    await flushPromises();
+    await t.timers.advance(1000);
+    expect(t.run.localstorage.get('borradorConsulta')).toEqual({ socio: 7, datos: { texto: 'Una consulta' } });
+    c.descartar();
+    expect([c.texto.texto, c.aviso.recuperado]).toEqual(['', false]);
+    expect(t.run.localstorage.get('borradorConsulta')).toBeNull();
+  });
+});

@@ -6,13 +6,21 @@ import type { Run } from '../../shell/run';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { BUSCO_CONSULTAS } from '../avisos';
 import { ESTADO_PENDIENTE } from '../estados';
-import { AVISO_VACIO, textoReclamo } from '../texto-reclamo';
+import { AVISO_VACIO, LENGTH_TEXTO, textoReclamo } from '../texto-reclamo';
+import { BORRADOR_CONSULTA, borrador, registroDe, seguirBorrador } from '../../session/borradores';
 
 export const AVISO_CONSULTA_ENVIADA = 'Su Consulta ha sido enviada correctamente.';
 
+/** The stored draft of a consultation: its text, or nothing that reads otherwise. */
+export function leerBorradorConsulta(valor: unknown): { texto: string } | null {
+  const texto = registroDe(valor)?.texto;
+  return typeof texto === 'string' ? { texto: texto.trim().slice(0, LENGTH_TEXTO - 1) } : null;
+}
+
 /**
  * A new consultation (`views/consulta-alta`): a text saved at once as a claim record marked
- * `Rec_EsConsulta` 1, without photos. The text stays until the server has confirmed the save.
+ * `Rec_EsConsulta` 1, without photos. The text stays until the server has confirmed the save;
+ * until then it is the member's draft, kept as he types and restored when the page opens again.
  */
 export function consultaAltaController(shared: Run) {
   const page = pageScope(shared);
@@ -20,6 +28,18 @@ export function consultaAltaController(shared: Run) {
   let enviando = false;
   const texto = textoReclamo(run.ui);
   const state = reactive({ NombrePantalla: 'Consultas' });
+  const aviso = reactive({ recuperado: false });
+  const guardado = borrador(run.localstorage, BORRADOR_CONSULTA, run.usuarioInfo, leerBorradorConsulta, (d) => !d.texto);
+  const previo = guardado.leer();
+  if (previo) {
+    texto.poner(previo.texto);
+    aviso.recuperado = true;
+  }
+  const seguimiento = seguirBorrador(guardado, {
+    datos: () => ({ texto: texto.state.texto }),
+    timers: run.timers,
+    alCerrar: page.onDispose,
+  });
 
   async function back(): Promise<void> {
     await run.nav.pop();
@@ -51,6 +71,8 @@ export function consultaAltaController(shared: Run) {
       if (!page.disposed) await alertStatus(run, error);
       return;
     }
+    // Sent: the draft goes, even when the page closed meanwhile.
+    seguimiento.terminar();
     texto.limpiar();
     run.ui.hideSpinner();
     enviando = false;
@@ -61,6 +83,13 @@ export function consultaAltaController(shared: Run) {
 
   return {
     state,
+    aviso,
+    /** Drops the restored draft: the text and what was stored. */
+    descartar(): void {
+      texto.poner('');
+      aviso.recuperado = false;
+      seguimiento.descartar();
+    },
     texto: texto.state,
     realizar: 'Realizar una Consulta',
     escriba: 'Escriba aqui su Consulta o Recomendación',

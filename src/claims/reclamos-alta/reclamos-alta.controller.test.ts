@@ -5,7 +5,7 @@ import { flushPromises } from '../../testing/fake-ports';
 import { fail, type RecordedRequest } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { AVISO_MAXIMO } from '../texto-reclamo';
-import { reclamosAltaController } from './reclamos-alta.controller';
+import { ESPERA_FOTO_BORRADOR_MS, reclamosAltaController } from './reclamos-alta.controller';
 
 const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
 const RECURSOS = { login: { Archivo_Invalido: '<br>La foto enviada no es válida.' }, reclamos: { Realizar: 'Realizar un Reclamo' } };
@@ -178,5 +178,122 @@ describe('reclamosAltaController: the text limit', () => {
     expect(t.ui.messages).toEqual(alerta ? [AVISO_MAXIMO] : []);
     // What the text area shows: cut when the text was cut, else as typed.
     expect(shown).toBe(alerta ? texto : escrito);
+  });
+});
+
+describe('reclamosAltaController: the draft', () => {
+  const guardado = (t: Awaited<ReturnType<typeof testRun>>) => t.run.localstorage.get<{ socio: number; datos: unknown }>('borradorReclamo');
+  const COPIA = `${FAKE_DATA_DIRECTORY}images/ab12cd34ef.jpg`;
+
+  it('leaving keeps the text and the picked photos, the photos as copies in the data folder', async () => {
+    const { t, c, images, files } = await abrir();
+    c.restarLenght('Demoró el médico');
+    images().push('file:///cam/1.jpg', 'http://cdn.test/2.jpg');
+    c.dispose();
+    expect(guardado(t)).toEqual({
+      socio: 7,
+      datos: { texto: 'Demoró el médico', fotos: [{ url: 'file:///cam/1.jpg' }, { url: 'http://cdn.test/2.jpg' }] },
+    });
+    // The camera's file may go; the draft then holds the app's copy.
+    expect(files.copies.map((x) => [x.args.source, x.args.folder])).toEqual([['file:///cam/1.jpg', 'images']]);
+    files.finishCopies();
+    await flushPromises();
+    const copia = `${FAKE_DATA_DIRECTORY}images/${files.copies[0]!.args.name}`;
+    expect(guardado(t)!.datos).toEqual({
+      texto: 'Demoró el médico',
+      fotos: [{ url: copia, copia: true }, { url: 'http://cdn.test/2.jpg' }],
+    });
+  });
+
+  it('opening restores the text and the photos found, says which are gone, and sends the copies without copying again', async () => {
+    const t = await testRun({
+      objects: { usuarioInfo: SESSION, recursos: RECURSOS },
+      raw: {
+        borradorReclamo: JSON.stringify({
+          socio: 7,
+          datos: {
+            texto: 'Sin agua',
+            fotos: [{ url: COPIA, copia: true }, { url: 'file:///cam/ida.jpg' }, { url: 'http://cdn.test/3.jpg' }],
+          },
+        }),
+      },
+    });
+    const saves: unknown[] = [];
+    t.http.on('POST', 'api/reclamo', (r: RecordedRequest) => (saves.push(r.body), { Rec_Id: 1 }));
+    t.device.files.unreadable.add('file:///cam/ida.jpg');
+    const c = reclamosAltaController(t.run);
+    expect(c.texto.texto).toBe('Sin agua');
+    expect(c.texto.inicial).toBe('Sin agua');
+    expect(c.aviso.recuperado).toBe(true);
+    await c.restaurado;
+    const images = controlGaleriaFactoryOf(t.run).getImages();
+    expect(images).toEqual([COPIA, 'http://cdn.test/3.jpg']);
+    expect(c.aviso.fotosPerdidas).toBe('No pudimos conservar la foto 2.');
+    expect(guardado(t)!.datos).toEqual({ texto: 'Sin agua', fotos: [{ url: COPIA, copia: true }, { url: 'http://cdn.test/3.jpg' }] });
+
+    const sent = c.enviar();
+    await flushPromises();
+    expect(t.device.files.copies).toEqual([]);
+    for (const p of t.device.transfer.posts) p.resolve(OK);
+    await sent;
+    expect((saves[0] as { ReclamoFotos: unknown }).ReclamoFotos).toEqual([{ Fot_Path: 'ab12cd34ef.jpg' }, { Fot_Path: '3.jpg' }]);
+    // Sent: the draft is gone, and closing the page writes none.
+    c.dispose();
+    expect(guardado(t)).toBeNull();
+  });
+
+  it('a photo whose file never answers counts as gone after a while, and a send waiting for it goes on', async () => {
+    const t = await testRun({
+      objects: { usuarioInfo: SESSION, recursos: RECURSOS },
+      raw: { borradorReclamo: JSON.stringify({ socio: 7, datos: { texto: 'Colgada', fotos: [{ url: 'file:///cam/lenta.jpg' }] } }) },
+    });
+    const saves: unknown[] = [];
+    t.http.on('POST', 'api/reclamo', (r: RecordedRequest) => (saves.push(r.body), { Rec_Id: 1 }));
+    t.device.platform.files.read = () => new Promise(() => {});
+    const c = reclamosAltaController(t.run);
+    const sent = c.enviar();
+    await flushPromises();
+    expect(saves).toEqual([]);
+    expect(t.ui.spinner).toBe(true);
+    await t.timers.advance(ESPERA_FOTO_BORRADOR_MS);
+    await sent;
+    expect(c.aviso.fotosPerdidas).toBe('No pudimos conservar la foto 1.');
+    expect((saves[0] as { ReclamoFotos: unknown }).ReclamoFotos).toEqual([]);
+    expect(t.ui.spinner).toBe(false);
+  });
+
+  it('once the session is gone, closing the page neither keeps a draft nor copies photos', async () => {
+    const { t, c, images, files } = await abrir();
+    c.restarLenght('Algo');
+    images().push('file:///cam/1.jpg');
+    t.run.usuarioInfo.set(null);
+    c.dispose();
+    expect(guardado(t)).toBeNull();
+    expect(files.copies).toEqual([]);
+  });
+
+  it('a failed save keeps the draft; discarding clears the text, the photos and the stored draft', async () => {
+    const { t, c, images } = await abrir();
+    t.http.on('POST', 'api/reclamo', fail(500, ''));
+    c.restarLenght('Algo');
+    void c.enviar();
+    await flushPromises();
+    t.ui.openDialog!.press();
+    c.dispose();
+    expect(guardado(t)!.datos).toEqual({ texto: 'Algo', fotos: [] });
+
+    images().push('http://cdn.test/a.jpg');
+    const otra = reclamosAltaController(t.run);
+    await otra.restaurado;
+    expect(images()).toEqual([]);
+    expect(otra.texto.texto).toBe('Algo');
+    const version = otra.texto.version;
+    otra.descartar();
+    expect([otra.texto.texto, otra.texto.inicial, otra.aviso.recuperado]).toEqual(['', '', false]);
+    expect(otra.texto.version).not.toBe(version);
+    expect(guardado(t)).toBeNull();
+    await t.timers.advance(1000);
+    otra.dispose();
+    expect(guardado(t)).toBeNull();
   });
 });

@@ -10,14 +10,50 @@ import { controlGaleriaFactoryOf } from '../../gallery/control-galeria-factory';
 import { BUSCO_RECLAMOS } from '../avisos';
 import { ESTADO_PENDIENTE } from '../estados';
 import { nombreFoto } from '../nombre-foto';
-import { AVISO_VACIO, textoReclamo } from '../texto-reclamo';
+import { AVISO_VACIO, LENGTH_TEXTO, textoReclamo } from '../texto-reclamo';
+import { BORRADOR_RECLAMO, borrador, registroDe, seguirBorrador, textoDe } from '../../session/borradores';
 
 export const AVISO_ENVIADO = 'Su Reporte ha sido enviado correctamente.';
 export const UPLOAD_PATH = 'api/Reclamo/UploadFotosReclamos';
 /** Folder of the data directory that holds the copies of the photos sent. */
 export const CARPETA_FOTOS = 'images';
+/** How long a photo of a restored draft is looked for before it counts as gone. */
+export const ESPERA_FOTO_BORRADOR_MS = 5000;
 
 type Subida = { nombre: string } | { motivo: string };
+
+/** A photo of the draft: its address, and whether it is the app's own copy in the photos folder. */
+export interface FotoBorrador {
+  url: string;
+  copia?: true;
+}
+export interface BorradorReclamo {
+  texto: string;
+  fotos: FotoBorrador[];
+}
+
+/** Names the app gives its copies (see `nombreFoto`). */
+const NOMBRE_COPIA = /^[0-9a-x]{1,10}\.jpg$/;
+
+/** The stored draft of a claim: a text and a list of photos, or nothing that reads otherwise. */
+export function leerBorradorReclamo(valor: unknown): BorradorReclamo | null {
+  const r = registroDe(valor);
+  if (!r || typeof r.texto !== 'string' || !Array.isArray(r.fotos)) return null;
+  const fotos = r.fotos.flatMap((f): FotoBorrador[] => {
+    const url = textoDe(registroDe(f)?.url);
+    if (!url) return [];
+    return registroDe(f)?.copia === true && NOMBRE_COPIA.test(lastSegment(url)) ? [{ url, copia: true }] : [{ url }];
+  });
+  return { texto: r.texto.trim().slice(0, LENGTH_TEXTO - 1), fotos };
+}
+
+/** The line for the photos of a restored draft whose files are gone (positions from 1). */
+export function mensajeFotosPerdidas(posiciones: number[]): string {
+  if (posiciones.length === 0) return '';
+  if (posiciones.length === 1) return `No pudimos conservar la foto ${posiciones[0]}.`;
+  const lista = `${posiciones.slice(0, -1).join(', ')} y ${posiciones[posiciones.length - 1]}`;
+  return `No pudimos conservar las fotos ${lista}.`;
+}
 
 /** Addresses the camera gives for pictures that are copied before they are sent. */
 const necesitaCopia = (address: string): boolean => address.startsWith('fil') || address.startsWith('content');
@@ -37,6 +73,10 @@ export function mensajeFotosFallidas(fallidas: { posicion: number; motivo: strin
  * copies each photo into the data folder, uploads every copy once its copy has finished, and
  * saves the claim only when every photo arrived, listing them by file name. The text and the
  * photos stay on the page until the server has confirmed the save.
+ *
+ * What the member typed and picked is his draft until then: kept as he works (with copies of
+ * the photos in the data folder, so they outlive the camera's own files), restored when the page
+ * opens again, removed when the server confirmed the save or when he discards it.
  */
 export function reclamosAltaController(shared: Run) {
   const page = pageScope(shared);
@@ -53,6 +93,84 @@ export function reclamosAltaController(shared: Run) {
   const texto = textoReclamo(run.ui);
   const urlUpload = run.portal.getUrlServer() + UPLOAD_PATH;
   const state = reactive({ NombrePantalla: 'Reclamos' });
+  const aviso = reactive({ recuperado: false, fotosPerdidas: '' });
+
+  /** The draft's copies of picked photos, by the address the gallery shows. */
+  const copias = new Map<string, string>();
+  /** Photos whose copy was tried (once per page). */
+  const intentadas = new Set<string>();
+  /** Photos of the restored draft still being looked for; they stay in the draft meanwhile. */
+  let porRestaurar: FotoBorrador[] = [];
+
+  const guardado = borrador(run.localstorage, BORRADOR_RECLAMO, run.usuarioInfo, leerBorradorReclamo, (d) => !d.texto && !d.fotos.length);
+  const fotoDelBorrador = (url: string): FotoBorrador => {
+    const copia = copias.get(url);
+    return copia ? { url: copia, copia: true } : { url };
+  };
+  const datosBorrador = (): BorradorReclamo => ({
+    texto: texto.state.texto,
+    fotos: [...porRestaurar, ...galeria.getImages().map(fotoDelBorrador)],
+  });
+
+  /** Copies the picked photos the draft still holds by the camera's address; each copy then replaces it there. */
+  function copiarParaBorrador(): void {
+    // Without a session (the member's data was just cleared) nothing more of his is copied.
+    if (!run.usuarioInfo.get()) return;
+    for (const url of galeria.getImages()) {
+      if (!necesitaCopia(url) || copias.has(url) || intentadas.has(url)) continue;
+      intentadas.add(url);
+      copiar(url, nombreFoto()).then(
+        (copia) => {
+          copias.set(url, copia);
+          guardado.actualizar((d) => ({ ...d, fotos: d.fotos.map((f) => (f.url === url && !f.copia ? { url: copia, copia: true } : f)) }));
+        },
+        () => {
+          // The draft keeps the camera's address: it restores while that file is there.
+        },
+      );
+    }
+  }
+  const seguimiento = seguirBorrador(guardado, {
+    datos: datosBorrador,
+    timers: run.timers,
+    alCerrar: page.onDispose,
+    alGuardar: copiarParaBorrador,
+  });
+
+  /** Whether the file is still there; one that does not answer in time counts as gone (a send waits for this). */
+  function existe(url: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const limite = run.timers.setTimeout(() => resolve(false), ESPERA_FOTO_BORRADOR_MS);
+      const fin = (ok: boolean) => {
+        run.timers.clearTimeout(limite);
+        resolve(ok);
+      };
+      run.platform.files.read(url).then(
+        () => fin(true),
+        () => fin(false),
+      );
+    });
+  }
+
+  /** Opening: the draft's text at once, its photos once their files are found. */
+  async function restaurar(): Promise<void> {
+    const previo = guardado.leer();
+    if (!previo) return;
+    aviso.recuperado = true;
+    texto.poner(previo.texto);
+    if (!previo.fotos.length) return;
+    porRestaurar = previo.fotos;
+    const hay = await Promise.all(previo.fotos.map((f) => existe(f.url)));
+    // A page closed meanwhile wrote the draft with these photos as they were.
+    if (page.disposed || porRestaurar !== previo.fotos) return;
+    porRestaurar = [];
+    const quedan = previo.fotos.filter((_, i) => hay[i]);
+    for (const f of quedan) if (f.copia) copias.set(f.url, f.url);
+    aviso.fotosPerdidas = mensajeFotosPerdidas(hay.flatMap((ok, i) => (ok ? [] : [i + 1])));
+    galeria.getImages().unshift(...quedan.map((f) => f.url));
+    // The draft no longer lists the photos that are gone.
+    seguimiento.guardarAhora();
+  }
 
   function copiar(address: string, nombre: string): Promise<string> {
     return new Promise((resolve, reject) => {
@@ -73,8 +191,10 @@ export function reclamosAltaController(shared: Run) {
     });
   }
 
-  /** One photo: its copy (when the camera's address needs one), then its upload. */
+  /** One photo: its copy (when the camera's address needs one and the draft has none), then its upload. */
   async function enviarFoto(address: string): Promise<Subida> {
+    const delBorrador = copias.get(address);
+    if (delBorrador) return subir(delBorrador, lastSegment(delBorrador));
     if (!necesitaCopia(address)) return subir(address, lastSegment(address));
     const nombre = nombreFoto();
     let copia: string;
@@ -103,6 +223,8 @@ export function reclamosAltaController(shared: Run) {
       if (!page.disposed) await alertStatus(run, error);
       return;
     }
+    // Sent: the draft goes, even when the page closed meanwhile.
+    seguimiento.terminar();
     texto.limpiar();
     galeria.setImages([]);
     run.ui.hideSpinner();
@@ -120,6 +242,8 @@ export function reclamosAltaController(shared: Run) {
     enviando = true;
     run.ui.showSpinner();
     try {
+      // The restored draft's photos are sent too, once found.
+      await restaurado;
       const imagenes = [...galeria.getImages()];
       // Uploads run side by side; each waits only for its own copy.
       const subidas = await Promise.all(imagenes.map(enviarFoto));
@@ -140,8 +264,24 @@ export function reclamosAltaController(shared: Run) {
     run.timers.setTimeout(() => run.events.broadcast(BUSCO_RECLAMOS, {}), 100);
   }
 
+  /** Drops the restored draft: the text, the photos and what was stored. */
+  function descartar(): void {
+    porRestaurar = [];
+    texto.poner('');
+    galeria.setImages([]);
+    aviso.recuperado = false;
+    aviso.fotosPerdidas = '';
+    seguimiento.descartar();
+  }
+
+  const restaurado = restaurar();
+
   return {
     state,
+    aviso,
+    /** Settles once the restored draft's photos were looked for. */
+    restaurado,
+    descartar,
     texto: texto.state,
     recursos,
     realizar: textoRecurso(recursos, 'reclamos', 'Realizar'),

@@ -5,6 +5,7 @@ import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import {
+  LIMITE_DE_CAMPO,
   MENSAJE_GRACIAS,
   MENSAJE_PENDIENTE,
   MENSAJE_SIN_SINTOMA,
@@ -437,5 +438,80 @@ describe('videollamadaAltaController: answers after the form closed', () => {
     expect(t.ui.dialogs).toEqual([]);
     expect(t.nav.log).toEqual([]);
     expect(t.ui.spinner).toBe(false);
+  });
+});
+
+describe('videollamadaAltaController: the draft', () => {
+  const MIS_DATOS = JSON.stringify({ area: '11', tel: '44445555', dni: '30111222', edad: 45, nombre: 'Ana', apellido: 'Paz' });
+  const borradorDe = (t: Awaited<ReturnType<typeof testRun>>, clave: string) => t.run.localstorage.get<{ datos: unknown }>(clave)?.datos;
+
+  it('keeps only what the member changed and the symptom he chose; each kind has its own', async () => {
+    const { t, c } = await abrir('1-med', { raw: { misDatos: MIS_DATOS } });
+    c.state.form.nombre = 'Anabel';
+    c.state.form.calle = 'Mitre';
+    c.state.tipoAtencion = c.state.tipos[1]!;
+    c.dispose();
+    expect(borradorDe(t, 'borradorMedico')).toEqual({ campos: { nombre: 'Anabel', calle: 'Mitre' }, tatId: 4 });
+    expect(t.run.localstorage.get('borradorVideollamada')).toBeNull();
+  });
+
+  it('restores the draft over the defaults of "Mis Datos", which still fill the fields it does not hold', async () => {
+    const draft = JSON.stringify({
+      socio: 7,
+      datos: { campos: { nombre: 'Anabel', tel: 'abc', edad: '9', calle: 'x'.repeat(500) }, tatId: 4 },
+    });
+    const otros = JSON.stringify({ area: '341', tel: '5556666', dni: '1', edad: 30, nombre: 'Otra', apellido: 'Gil' });
+    const { c } = await abrir('1-med', { raw: { misDatos: otros, borradorMedico: draft } });
+    expect(c.aviso.recuperado).toBe(true);
+    // Fields of the wrong kind are no part of the draft; a text past its limit is cut to it.
+    expect(c.state.form).toMatchObject({ area: '341', tel: '5556666', dni: '1', edad: 30, nombre: 'Anabel', apellido: 'Gil' });
+    expect(c.state.form.calle).toHaveLength(LIMITE_DE_CAMPO.calle);
+    expect(c.state.tipoAtencion).toEqual(TIPOS[1]);
+
+    c.descartar();
+    expect(c.aviso.recuperado).toBe(false);
+    expect(c.state.form).toEqual({
+      ...formularioVacio(),
+      area: '341',
+      tel: '5556666',
+      dni: '1',
+      edad: 30,
+      nombre: 'Otra',
+      apellido: 'Gil',
+    });
+    expect(c.state.tipoAtencion).toEqual(TIPOS[0]);
+  });
+
+  it('a draft of another member, or an unreadable one, leaves the form as it opens', async () => {
+    for (const borradorVideollamada of [
+      '{"socio":8,"datos":{"campos":{"nombre":"Luis"}}}',
+      '{"socio":7,"datos":{"campos":[1]}}',
+      '{"socio":7,',
+    ]) {
+      const { c } = await abrir('2-vid', { raw: { misDatos: MIS_DATOS, borradorVideollamada } });
+      expect(c.aviso.recuperado).toBe(false);
+      expect(c.state.form.nombre).toBe('Ana');
+    }
+  });
+
+  it('a confirmed send removes the draft; an answer without the request number keeps it', async () => {
+    const sin = await abrir('2-vid', { raw: { imei: '1700000000000' } });
+    sin.t.http.on('POST', 'api/Videollamada', {});
+    Object.assign(sin.c.state.form, valido());
+    void sin.c.enviar();
+    await flushPromises();
+    sin.t.ui.openDialog!.press();
+    sin.c.dispose();
+    expect(borradorDe(sin.t, 'borradorVideollamada')).toMatchObject({ campos: { nombre: 'Ana' } });
+
+    const con = await abrir('2-vid', { raw: { imei: '1700000000000' } });
+    con.t.http.on('POST', 'api/Videollamada', { lla_Id: 321 });
+    Object.assign(con.c.state.form, valido());
+    await con.t.timers.advance(1000);
+    expect(borradorDe(con.t, 'borradorVideollamada')).toMatchObject({ campos: { nombre: 'Ana' } });
+    void con.c.enviar();
+    await flushPromises();
+    con.c.dispose();
+    expect(con.t.run.localstorage.get('borradorVideollamada')).toBeNull();
   });
 });

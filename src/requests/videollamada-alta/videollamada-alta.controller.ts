@@ -22,7 +22,8 @@ import { datosSolicitud, edadDeCampo, textoDeCampo, validarDatos } from '../../a
 import { misDatosVacios, type MisDatos } from '../../api/readers/member';
 import type { TipoAtencion } from '../../api/readers/requests';
 import { LIMITES_SOLICITUD } from '../../api/limites';
-import { numberOf, type Registro } from '../../api/readers/values';
+import { numberOf, sameId, type Registro } from '../../api/readers/values';
+import { BORRADOR_MEDICO, BORRADOR_VIDEOLLAMADA, borrador, registroDe, seguirBorrador } from '../../session/borradores';
 import { pedirSolicitudes, pedirTiposAtencion } from '../solicitudes-api';
 
 export const MENSAJE_PENDIENTE = '<br>Usted ya tiene una Solicitud generada Pendiente de Atención.';
@@ -114,6 +115,40 @@ export function registroSolicitud(args: {
   };
 }
 
+/**
+ * The member's draft of a request form: the fields he changed from what the form opened with
+ * (so the defaults from "Mis Datos" still fill the others) and the symptom he chose when it is
+ * not the first.
+ */
+export interface BorradorSolicitud {
+  campos: Partial<FormularioSolicitud>;
+  tatId?: string | number;
+}
+
+const CAMPOS = Object.keys(formularioVacio()) as (keyof FormularioSolicitud)[];
+
+/** The stored draft of a request form; fields of the wrong kind are left out, texts kept within their limits. */
+export function leerBorradorSolicitud(valor: unknown): BorradorSolicitud | null {
+  const r = registroDe(valor);
+  const guardados = registroDe(r?.campos);
+  if (!r || !guardados) return null;
+  const campos: Partial<FormularioSolicitud> = {};
+  for (const campo of CAMPOS) {
+    const v = guardados[campo];
+    if (campo === 'edad') {
+      if (v === null || (typeof v === 'number' && Number.isFinite(v))) campos.edad = v;
+    } else if (typeof v === 'string') {
+      if ((campo === 'area' || campo === 'tel') && !/^\d*$/.test(v)) continue;
+      const limite = (LIMITE_DE_CAMPO as Partial<Record<keyof FormularioSolicitud, number>>)[campo];
+      campos[campo] = limite ? Array.from(v).slice(0, limite).join('') : v;
+    }
+  }
+  const tatId = typeof r.tatId === 'string' || typeof r.tatId === 'number' ? r.tatId : undefined;
+  return tatId === undefined ? { campos } : { campos, tatId };
+}
+
+const borradorVacio = (d: BorradorSolicitud): boolean => Object.keys(d.campos).length === 0 && d.tatId === undefined;
+
 /** Whether a pending request of the same kind as the origin blocks a new one. */
 export function hayPendiente(solicitudes: readonly Registro[], origen: unknown): boolean {
   return solicitudes.some((s) => {
@@ -140,6 +175,41 @@ export function videollamadaAltaController(shared: Run) {
     tipoAtencion: null as TipoAtencion | null,
     form: formularioVacio(),
   });
+  const aviso = reactive({ recuperado: false });
+
+  /** What the form opens with: empty fields, those of "Mis Datos" filled from it. */
+  function formularioBase(): FormularioSolicitud {
+    const form = formularioVacio();
+    const datos = readMisDatos(run.localstorage);
+    if (datos) {
+      const { area, tel, dni, edad, nombre, apellido } = datos;
+      Object.assign(form, { area, tel, dni, edad, nombre, apellido });
+    }
+    return form;
+  }
+  let base = formularioBase();
+  // One draft for each kind: the home-doctor form holds the address too.
+  const guardado =
+    tipo === TIPO_MEDICO
+      ? borrador(run.localstorage, BORRADOR_MEDICO, run.usuarioInfo, leerBorradorSolicitud, borradorVacio)
+      : borrador(run.localstorage, BORRADOR_VIDEOLLAMADA, run.usuarioInfo, leerBorradorSolicitud, borradorVacio);
+  const previo = guardado.leer();
+  /** The draft's symptom until the list of symptoms has arrived. */
+  let tatIdPorElegir = previo?.tatId;
+  let tiposLlegaron = false;
+  const datosBorrador = (): BorradorSolicitud => {
+    const campos: Partial<FormularioSolicitud> = {};
+    for (const campo of CAMPOS) if (state.form[campo] !== base[campo]) Object.assign(campos, { [campo]: state.form[campo] });
+    const elegido = state.tipoAtencion;
+    const tatId = !tiposLlegaron
+      ? tatIdPorElegir
+      : elegido &&
+          !sameId(elegido.Tat_Id, state.tipos[0]?.Tat_Id) &&
+          (typeof elegido.Tat_Id === 'string' || typeof elegido.Tat_Id === 'number')
+        ? elegido.Tat_Id
+        : undefined;
+    return tatId === undefined ? { campos } : { campos, tatId };
+  };
 
   /** The opening reads: the pending check and the attention types. */
   function abrir(): void {
@@ -168,7 +238,10 @@ export function videollamadaAltaController(shared: Run) {
     try {
       const tipos = await carga.leer(pedirTiposAtencion(run));
       state.tipos = tipos;
-      state.tipoAtencion = tipos[0] ?? null;
+      // The draft's symptom when the list still has it; else the first, as always.
+      state.tipoAtencion = tipos.find((t) => tatIdPorElegir !== undefined && sameId(t.Tat_Id, tatIdPorElegir)) ?? tipos[0] ?? null;
+      tiposLlegaron = true;
+      tatIdPorElegir = undefined;
     } catch (error) {
       // The pending check may still hold the spinner; no dialog stays under it.
       run.ui.hideSpinner();
@@ -176,11 +249,10 @@ export function videollamadaAltaController(shared: Run) {
     }
   }
 
+  /** The defaults from "Mis Datos", then what the member's draft holds. */
   function cargarMisDatos(): void {
-    const datos = readMisDatos(run.localstorage);
-    if (!datos) return;
-    const { area, tel, dni, edad, nombre, apellido } = datos;
-    Object.assign(state.form, { area, tel, dni, edad, nombre, apellido });
+    Object.assign(state.form, base, previo?.campos ?? {});
+    aviso.recuperado = previo !== null;
   }
 
   async function solicitar(datos: MisDatos): Promise<void> {
@@ -208,6 +280,8 @@ export function videollamadaAltaController(shared: Run) {
       await run.ui.alert(ERROR_SERVICIO, 'OK');
       return;
     }
+    // Sent: the draft goes, even when the page closed meanwhile.
+    seguimiento.terminar();
     await run.ui.alert(MENSAJE_GRACIAS, 'Continuar');
     home.setId(guardado.lla_Id);
     // Both asked while this page still lives (the page stack runs them in order): once popped,
@@ -238,11 +312,22 @@ export function videollamadaAltaController(shared: Run) {
   void obtenerTipos();
   // Made after both calls left, so that every request the form sends carries it.
   asegurarImei(run.localstorage, run.timers.now());
+  const seguimiento = seguirBorrador(guardado, { datos: datosBorrador, timers: run.timers, alCerrar: page.onDispose });
 
   return {
     state,
+    aviso,
     carga,
     enviar,
+    /** Drops the restored draft: the form opens again as it would without one. */
+    descartar(): void {
+      base = formularioBase();
+      Object.assign(state.form, base);
+      tatIdPorElegir = undefined;
+      if (tiposLlegaron) state.tipoAtencion = state.tipos[0] ?? null;
+      aviso.recuperado = false;
+      seguimiento.descartar();
+    },
     /** What a phone field (area code, mobile: as typed) or the age holds after the member typed in it. */
     setCampo(campo: 'area' | 'tel' | 'edad', value: unknown): void {
       if (campo === 'edad') state.form.edad = edadDeCampo(value);

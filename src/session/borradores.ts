@@ -1,0 +1,143 @@
+import { watch } from 'vue';
+import type { RawStore } from './stores';
+import type { UsuarioInfo } from './usuario-info';
+
+/**
+ * Raw keys of the member's drafts: what he typed (and the photos he picked) into a form that he
+ * has not sent yet, one stored record per form. Each record carries the user id it was written
+ * for; a draft of anyone else, like one that does not read, is no draft.
+ */
+export const BORRADOR_RECLAMO = 'borradorReclamo';
+export const BORRADOR_CONSULTA = 'borradorConsulta';
+export const BORRADOR_VIDEOLLAMADA = 'borradorVideollamada';
+export const BORRADOR_MEDICO = 'borradorMedico';
+
+/** How long after the last change a draft is written (closing the page writes it at once). */
+export const ESPERA_BORRADOR_MS = 400;
+
+/** The form's own reading of its stored part: the draft, or null for one it cannot use. */
+export type LectorBorrador<T> = (valor: unknown) => T | null;
+
+export interface Borrador<T> {
+  /** The member's draft of this form, or null (none, unreadable, or written for someone else). */
+  leer(): T | null;
+  /** Keeps the draft for the member logged in; an empty one is removed. Without a session, nothing. */
+  guardar(datos: T): void;
+  /** Changes the stored draft, read right before: `cambio` answers the new one (or null for no change). */
+  actualizar(cambio: (actual: T) => T | null): void;
+  borrar(): void;
+}
+
+const esRegistro = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+export function borrador<T>(
+  store: RawStore,
+  clave: string,
+  socio: Pick<UsuarioInfo, 'get' | 'getUsuarioId'>,
+  lector: LectorBorrador<T>,
+  vacio: (datos: T) => boolean,
+): Borrador<T> {
+  const dueno = (): number | null => (socio.get() ? socio.getUsuarioId() : null);
+
+  const leer = (): T | null => {
+    const guardado = store.get<unknown>(clave);
+    const actual = dueno();
+    if (!esRegistro(guardado) || actual === null || guardado.socio !== actual) return null;
+    try {
+      const datos = lector(guardado.datos);
+      return datos === null || vacio(datos) ? null : datos;
+    } catch {
+      return null;
+    }
+  };
+
+  const guardar = (datos: T): void => {
+    const actual = dueno();
+    if (actual === null) return;
+    if (vacio(datos)) {
+      if (store.getValue(clave, null) !== null) store.remove(clave);
+      return;
+    }
+    store.set(clave, { socio: actual, datos });
+  };
+
+  return {
+    leer,
+    guardar,
+    actualizar(cambio) {
+      const actual = leer();
+      if (actual === null) return;
+      const nuevo = cambio(actual);
+      if (nuevo !== null) guardar(nuevo);
+    },
+    borrar() {
+      if (store.getValue(clave, null) !== null) store.remove(clave);
+    },
+  };
+}
+
+/** A text of a stored draft, or the empty text. */
+export const textoDe = (v: unknown, maximo = Infinity): string => (typeof v === 'string' ? v.slice(0, maximo) : '');
+
+/** The stored draft's fields as a record (a draft that is not one reads as nothing). */
+export const registroDe = (v: unknown): Record<string, unknown> | null => (esRegistro(v) ? v : null);
+
+interface Temporizador {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: never): void;
+}
+
+/**
+ * Keeps a page's draft as the member works: a change is written a moment later, closing the page
+ * writes it at once. `terminar` (the server confirmed the send) removes it and writes no more;
+ * `descartar` removes it and goes on keeping what comes next.
+ */
+export function seguirBorrador<T>(
+  b: Borrador<T>,
+  opciones: {
+    datos: () => T;
+    timers: Temporizador;
+    alCerrar: (fn: () => void) => void;
+    /** Runs after each write (the claim copies its new photos then). */
+    alGuardar?: () => void;
+    esperaMs?: number;
+  },
+) {
+  let pendiente: unknown = null;
+  let terminado = false;
+  const cancelar = () => {
+    if (pendiente !== null) opciones.timers.clearTimeout(pendiente as never);
+    pendiente = null;
+  };
+  const guardarAhora = () => {
+    cancelar();
+    if (terminado) return;
+    b.guardar(opciones.datos());
+    opciones.alGuardar?.();
+  };
+  const parar = watch(
+    opciones.datos,
+    () => {
+      if (terminado) return;
+      cancelar();
+      pendiente = opciones.timers.setTimeout(guardarAhora, opciones.esperaMs ?? ESPERA_BORRADOR_MS);
+    },
+    { deep: true, flush: 'sync' },
+  );
+  opciones.alCerrar(() => {
+    guardarAhora();
+    parar();
+  });
+  return {
+    guardarAhora,
+    descartar(): void {
+      cancelar();
+      b.borrar();
+    },
+    terminar(): void {
+      terminado = true;
+      cancelar();
+      b.borrar();
+    },
+  };
+}
