@@ -1,5 +1,7 @@
 import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page, Route } from '@playwright/test';
+import { MIN_TAP_PX } from './tap-targets';
 import type { E2eServer } from './server-fixture';
 
 // The first dialog of a session, with the server gone at that moment (the web copy's code comes
@@ -40,9 +42,9 @@ interface Telefono {
 }
 
 /**
- * Juan's phone on `fragment`, once the app's idle fetch after start has reached the pages' code.
- * There it is held, so that no page's code brings in anything a dialog needs (a news page brings
- * the sanitiser): whatever the dialogs need was fetched before, or is fetched when they show.
+ * Juan's phone on `fragment`, once the app's idle fetch after start has fetched (or failed to
+ * fetch) the dialogs' code and reached the pages' code. There it is held, so that no page's code
+ * brings in anything a dialog needs (a news page brings the sanitiser).
  */
 async function socio(caso: Caso, fragment: string, listo: string): Promise<Telefono> {
   const context = await phone.newContext({ stand: server, member: JUAN, storage: { ...TERMS_ACCEPTED, ...DISPOSITIVO_DEMO } });
@@ -56,14 +58,19 @@ async function socio(caso: Caso, fragment: string, listo: string): Promise<Telef
   });
   const page = await context.newPage();
   const enLasPaginas = page.waitForRequest(PRIMERA_PRECARGADA, { timeout: 30_000 });
+  const codigo = sinCodigo
+    ? page.waitForEvent('requestfailed', { predicate: (r) => CODIGO_DIALOGOS.test(r.url()), timeout: 30_000 })
+    : page.waitForResponse((r) => CODIGO_DIALOGOS.test(r.url()) && r.ok(), { timeout: 30_000 });
   await page.goto(server.portal + fragment);
   await page.locator(listo).first().waitFor();
-  await enLasPaginas;
+  await Promise.all([codigo, enLasPaginas]);
   const todo = `${server.base}**`;
   return {
     page,
     context,
-    caer: () => context.route(todo, caido),
+    async caer() {
+      await context.route(todo, caido);
+    },
     async volver() {
       await context.unroute(todo, caido);
       if (sinCodigo) await context.unroute(CODIGO_DIALOGOS, caido);
@@ -100,6 +107,14 @@ async function pulsar(page: Page, boton: string): Promise<void> {
   await expect(dialogo).toHaveCount(0);
 }
 
+/** The plain dialog against WCAG 2.1 A and AA (no serious or critical violation), its buttons big enough to tap. */
+async function accesible(page: Page): Promise<{ violaciones: string[]; botonesBajos: number[] }> {
+  const result = await new AxeBuilder({ page }).include('.dialogo-simple').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const violaciones = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+  const alturas = await page.locator('.dialogo-simple button').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().height));
+  return { violaciones, botonesBajos: alturas.filter((h) => h < MIN_TAP_PX) };
+}
+
 const formaEsperada = (caso: Caso) => (caso === 'the dialogs code failing to load' ? 'simple' : 'ionic');
 
 test.describe('the first dialog of a session with the server gone', () => {
@@ -118,6 +133,7 @@ test.describe('the first dialog of a session with the server gone', () => {
       await caer();
       await alta.getByRole('button', { name: 'Enviar' }).click();
       expect(await dialogoAbierto(page)).toEqual({ forma: formaEsperada(caso), texto: ERROR_SERVICIO, botones: ['OK'] });
+      if (formaEsperada(caso) === 'simple') expect(await accesible(page)).toEqual({ violaciones: [], botonesBajos: [] });
       await pulsar(page, 'OK');
       await expect(page.locator('#spinnerModal')).toHaveCount(0);
       // The text stays for another try.
