@@ -84,7 +84,13 @@ describe('the build', () => {
     ]) {
       expect(elements).not.toContain(form);
     }
-    expect(elements).toEqual(expect.arrayContaining(['ion-app', 'ion-nav', 'ion-menu', 'ion-alert', 'ion-content']));
+    expect(elements).toEqual(expect.arrayContaining(['ion-app', 'ion-nav', 'ion-menu', 'ion-content']));
+    // The dialogs' code (the alert element and the sanitiser) is fetched once the app idles after start.
+    expect(elements).not.toContain('ion-alert');
+    const modules = start.flatMap((c) => c.moduleIds);
+    for (const dialogs of [/src[\\/]shell[\\/]dialogos\.ts$/, /src[\\/]shell[\\/]sanitize\.ts$/, /[\\/]dompurify[\\/]/]) {
+      expect(modules.filter((id) => dialogs.test(id))).toEqual([]);
+    }
     // One component runtime: the icon is Ionic's own copy, not the ionicons package's with its runtime.
     expect(start.flatMap((c) => c.moduleIds).filter((id) => /[\\/]ionicons[\\/]components[\\/]/.test(id))).toEqual([]);
     const css = start.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).map((f) => assets.get(f)?.source ?? '');

@@ -1,5 +1,7 @@
-import { alertController, menuController } from '@ionic/vue';
+import { menuController } from '@ionic/vue';
 import { markRaw } from 'vue';
+import { cargarDialogos, mostrarDialogo } from './carga-dialogos';
+import { DIALOGO_SIMPLE } from './dialogo-simple';
 import { loadPage, PAGINA_NO_DISPONIBLE, PaginaNoCargada } from './pages';
 import type { MenuPort, NavPort, UiPort } from './ports';
 import type { ShellState } from './shell-state';
@@ -70,51 +72,18 @@ export function ionicMenu(state: ShellState): MenuPort {
   };
 }
 
-/** The sanitiser is loaded with the first dialog, not at start. */
-const sanitized = (message: string) => import('./sanitize').then(({ sanitizeHtml }) => sanitizeHtml(message));
-
 /**
- * A link tapped in a dialog never navigates the app's own document (Ionic's own sanitiser drops
- * the target our sanitiser sets): the tap is taken here and the address handed to `openLink`.
+ * Dialogs on Ionic alerts; every message is sanitised HTML, its links open outside the app. Their
+ * code is loaded apart (`cargarDialogos`); without it a dialog still shows, in its plain form.
  */
-function presentWithLinks(alert: HTMLIonAlertElement, openLink: (address: string) => unknown): Promise<void> {
-  const take = (event: Event) => {
-    const link = event.target instanceof Element ? event.target.closest('a') : null;
-    if (!link) return;
-    event.preventDefault();
-    const address = link.getAttribute('href');
-    if (address !== null && event.type === 'click') openLink(address);
-  };
-  alert.addEventListener('click', take, true);
-  alert.addEventListener('auxclick', take, true);
-  return alert.present();
-}
-
-/** Dialogs on Ionic alerts; every message is sanitised HTML, its links open outside the app. */
 export function ionicUi(state: ShellState, openLink: (address: string) => unknown): UiPort {
   return {
     aviso: (texto, boton) => import('./avisos').then(({ mostrarAviso }) => mostrarAviso(texto, boton)).catch(() => false),
-    alert(message, button = 'OK') {
-      return new Promise<void>((resolve) => {
-        void sanitized(message)
-          .then((html) =>
-            alertController.create({ message: html, backdropDismiss: false, buttons: [{ text: button, handler: () => resolve() }] }),
-          )
-          .then((alert) => presentWithLinks(alert, openLink));
-      });
+    async alert(message, button = 'OK') {
+      await mostrarDialogo(cargarDialogos, message, [button], openLink);
     },
     confirm(message, buttons = ['Cancelar', 'Aceptar']) {
-      return new Promise<number>((resolve) => {
-        void sanitized(message)
-          .then((html) =>
-            alertController.create({
-              message: html,
-              backdropDismiss: false,
-              buttons: buttons.map((text, index) => ({ text, handler: () => resolve(index) })),
-            }),
-          )
-          .then((alert) => presentWithLinks(alert, openLink));
-      });
+      return mostrarDialogo(cargarDialogos, message, buttons, openLink);
     },
     showSpinner() {
       state.spinner = true;
@@ -129,8 +98,9 @@ export function ionicUi(state: ShellState, openLink: (address: string) => unknow
   };
 }
 
-/** Whether an Ionic dialog (alert, confirm, or a selector's list) is presented. */
+/** Whether a dialog (alert, confirm, their plain form, or a selector's list) is presented. */
 export function overlayOpen(doc: Document = document): boolean {
+  if (doc.querySelector(`.${DIALOGO_SIMPLE}`)) return true;
   const overlays = doc.querySelectorAll('ion-alert, ion-action-sheet, ion-popover, ion-modal');
   return [...overlays].some((el) => !el.classList.contains('overlay-hidden'));
 }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { cargarDialogos } from './carga-dialogos';
 import type { KnownPage } from './page-paths';
 
 type Loader = () => Promise<{ default: Component }>;
@@ -68,12 +69,19 @@ export const inactividadDelNavegador: Inactividad = {
 };
 
 /**
+ * What the app fetches while idle after start: the dialogs' code first (the message of the first
+ * failure needs it, whichever page that is on), then every registered page.
+ */
+const PRECARGA: Record<string, () => Promise<unknown>> = { dialogos: cargarDialogos, ...pageRegistry };
+
+/**
  * Fetches the code of every registered page, one page per idle moment, so that pages open with
- * no network once the app has started. A page that fails is simply left to its first showing.
+ * no network once the app has started; the dialogs' code comes before them. A page that fails is
+ * simply left to its first showing (the dialogs, to their first dialog).
  */
 export function precargarPaginas(
   inactividad: Inactividad = inactividadDelNavegador,
-  registry: Record<string, Loader> = pageRegistry,
+  registry: Record<string, () => Promise<unknown>> = PRECARGA,
 ): Promise<void> {
   const pendientes = Object.values(registry);
   return new Promise<void>((fin) => {

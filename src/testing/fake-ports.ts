@@ -52,6 +52,8 @@ export interface RecordedDialog {
   buttons: string[];
   /** Presses a button (by index) of this dialog. */
   press(index?: number): void;
+  /** The dialog fails instead: its promise rejects and it is gone. */
+  fail(error?: unknown): void;
   readonly open: boolean;
 }
 
@@ -77,16 +79,23 @@ export function fakeUi(options: { autoPress?: number | null } = {}) {
   let spinner = false;
   let cancel: (() => void) | null = null;
   const record = (kind: RecordedDialog['kind'], message: string, buttons: string[]) =>
-    new Promise<number>((resolve) => {
+    new Promise<number>((resolve, reject) => {
       let open = true;
+      const close = () => {
+        if (!open) throw new Error(`dialog "${message}" is already closed`);
+        open = false;
+      };
       const dialog: RecordedDialog = {
         kind,
         message,
         buttons,
         press(index = 0) {
-          if (!open) throw new Error(`dialog "${message}" is already closed`);
-          open = false;
+          close();
           resolve(index);
+        },
+        fail(error = new Error('the dialog could not be shown')) {
+          close();
+          reject(error);
         },
         get open() {
           return open;
