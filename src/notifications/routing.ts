@@ -1,7 +1,7 @@
 import { httpAddress } from '../platform/safe-address';
 import { isRegisteredPage } from '../shell/page-paths';
 import type { Run } from '../shell/run';
-import { cambiarNotificaciones, claveDe, NUEVA_NOTIFICACION, type Notificacion } from './notification-store';
+import { cambiarNotificaciones, claveDe, NUEVA_NOTIFICACION, type Notificacion, type TipoNotificacion } from './notification-store';
 
 /** A holder that a notification fills: the item (a number to fetch) and its origin. */
 interface Seleccion {
@@ -16,7 +16,8 @@ export interface Destinos {
   calendario: Seleccion & { setEvento(item: unknown): void };
 }
 
-type Kind = 'reclamosAdmin' | 'nuevaNoticia' | 'nuevaBeneficio' | 'nuevaEvento';
+/** An advertisement opens an address; every other kind fills its holder. */
+type Kind = Exclude<TipoNotificacion, 'nuevaPublicidad'>;
 
 /** Kinds that hand a number to their holder, the origin being the kind itself, then push `url`. */
 const HOLDER_OF: Record<Kind, (d: Destinos, id: unknown) => Seleccion> = {

@@ -4,7 +4,7 @@ import { isRecord, numberOf } from '../../api/readers/values';
 import { calendarFactoryOf } from '../../platform/calendar-factory';
 import { texto } from '../../session/recursos';
 import { cargaDePagina } from '../../shell/carga';
-import { alertStatus, alertStatusRecurso } from '../../shell/failures';
+import { alertStatus } from '../../shell/failures';
 import { llamar } from '../../shell/llamar';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
@@ -144,7 +144,7 @@ export function eventoController(shared: Run) {
       });
       eusId = leerId(answer, 'Eus_Id');
     } catch (error) {
-      if (!page.disposed) void alertStatusRecurso(run.ui, recursos, error);
+      if (!page.disposed) void alertStatus(run, error, { recursos });
       return;
     }
     if (page.disposed) return;

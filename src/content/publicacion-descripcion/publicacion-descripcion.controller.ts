@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { leerId, leerNoticia, type Noticia } from '../../api/readers/contenido';
 import { texto } from '../../session/recursos';
 import { cargaDePagina } from '../../shell/carga';
-import { alertStatus, alertStatusRecurso } from '../../shell/failures';
+import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { GetDateConMinutos, GetFechaActualParaBaseDatos } from '../../util/util-functions';
@@ -95,7 +95,7 @@ export function publicacionDescripcionController(shared: Run) {
       const answer = await run.api.valoracionUsers.ControlarValoracion({ Pub_Id: p.Pub_Id, Usu_Id: run.usuarioInfo.getUsuarioId() });
       nusId = leerId(answer, 'Nus_Id');
     } catch (error) {
-      if (!page.disposed) void alertStatusRecurso(run.ui, recursos, error);
+      if (!page.disposed) void alertStatus(run, error, { recursos });
       return;
     }
     if (page.disposed) return;

@@ -4,7 +4,7 @@ import { pageScope } from '../../shell/page-scope';
 import { isHttpFailure } from '../../api/http';
 import { isRecord, textOf } from '../../api/readers/values';
 import { createCountdown } from '../../shell/countdown';
-import { alertStatusRecurso } from '../../shell/failures';
+import { alertStatus } from '../../shell/failures';
 import { loadRecursos } from '../recursos-loader';
 import { ERROR_SERVICIO } from '../../shell/failures';
 import { texto, textoAnidado } from '../../session/recursos';
@@ -157,7 +157,7 @@ export function loginSmsController(shared: Run) {
       empresa = await run.api.login.validarCodigo({ codigo: run.config.EmpresaCodigo });
     } catch (error) {
       run.ui.hideSpinner();
-      void alertStatusRecurso(run.ui, state.recursos, error);
+      void alertStatus(run, error, { recursos: state.recursos });
       return;
     }
     if (page.disposed) return;
@@ -189,7 +189,7 @@ export function loginSmsController(shared: Run) {
       // Only a server that answered can say the DNI is unknown; no answer is a service error,
       // and a server that is holding back codes for a while says so in its own words.
       const respondio = isHttpFailure(error) && error.status !== 0;
-      if (respondio && error.status === 429) void alertStatusRecurso(run.ui, state.recursos, error);
+      if (respondio && error.status === 429) void alertStatus(run, error, { recursos: state.recursos });
       else void run.ui.alert(respondio ? DNI_DESCONOCIDO : ERROR_SERVICIO, 'OK');
       return;
     }
@@ -240,7 +240,7 @@ export function loginSmsController(shared: Run) {
       sesion = await run.api.login.validarIngreso({ value: { ...state.usuario } });
     } catch (error) {
       run.ui.hideSpinner();
-      void alertStatusRecurso(run.ui, state.recursos, error);
+      void alertStatus(run, error, { recursos: state.recursos });
       return;
     }
     if (page.disposed) return;

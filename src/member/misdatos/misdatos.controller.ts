@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue';
 import { texto } from '../../session/recursos';
 import { cargaDePagina } from '../../shell/carga';
-import { alertStatus, alertStatusRecurso } from '../../shell/failures';
+import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { datosLeidos, edadDeCampo, textoDeCampo, validarDatos } from '../../api/form-datos';
@@ -62,7 +62,7 @@ export function misDatosController(shared: Run) {
       lista = await carga.leer(run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() }));
     } catch (error) {
       run.ui.hideSpinner();
-      void alertStatusRecurso(run.ui, recursos, error);
+      void alertStatus(run, error, { recursos });
       return;
     }
     if (!page.disposed) {
@@ -134,7 +134,7 @@ export function misDatosController(shared: Run) {
     } catch (error) {
       // The page keeps everything as typed for another try.
       run.ui.hideSpinner();
-      await alertStatusRecurso(run.ui, recursos, error);
+      await alertStatus(run, error, { recursos });
       return;
     }
     run.ui.hideSpinner();
