@@ -64,10 +64,10 @@ export function calendarioController(shared: Run) {
         }),
       );
       // Only the answer for the range chosen last replaces the list.
-      if (page.disposed || mine !== pedido) return;
+      if (mine !== pedido) return;
       state.eventos = leerEventos(answer);
     } catch (error) {
-      if (!page.disposed) void alertStatus(run, error);
+      void alertStatus(run, error);
     }
   }
 

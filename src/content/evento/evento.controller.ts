@@ -72,10 +72,9 @@ export function eventoController(shared: Run) {
     let e: Evento;
     try {
       const answer = await carga.leer(run.api.evento.getMobile({ Pub_Id: pubId }));
-      if (page.disposed) return;
       e = leerEvento(answer);
     } catch (error) {
-      if (!page.disposed) void alertStatus(run, error);
+      void alertStatus(run, error);
       return;
     }
     state.evento = e;
@@ -118,10 +117,9 @@ export function eventoController(shared: Run) {
         Eus_Fecha: GetFechaActualParaBaseDatos(ahora),
       });
     } catch (error) {
-      if (!page.disposed) void alertStatus(run, error);
+      void alertStatus(run, error);
       return;
     }
-    if (page.disposed) return;
     void run.ui.alert(MENSAJES[kind].hecho, 'OK');
     agregarEvento(e);
     state.buttonEnabled = true;
@@ -144,10 +142,9 @@ export function eventoController(shared: Run) {
       });
       eusId = leerId(answer, 'Eus_Id');
     } catch (error) {
-      if (!page.disposed) void alertStatus(run, error, { recursos });
+      void alertStatus(run, error, { recursos });
       return;
     }
-    if (page.disposed) return;
     if (eusId !== 0) {
       void run.ui.alert(MENSAJES[kind].ya, 'OK');
       state.buttonEnabled = true;

@@ -238,11 +238,11 @@ describe('news ratings', () => {
   it('a rating answered after the page closed changes nothing and shows nothing', async () => {
     const { t, c } = await abrir();
     const pending = t.http.defer('POST', 'api/ValoracionUsers');
-    const rating = c.valorar(1);
+    void c.valorar(1);
     await new Promise((r) => setTimeout(r, 0));
     c.dispose();
     pending.resolve({ Nus_Id: 1 });
-    await rating;
+    await flushPromises();
     expect(t.ui.dialogs).toEqual([]);
     expect(c.state.counts).toEqual([1, 1, 1, 0]);
   });

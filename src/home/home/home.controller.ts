@@ -73,10 +73,8 @@ export function homeController(shared: Run) {
       void alertStatus(run, error);
       return;
     }
-    if (!page.disposed) {
-      // In the server's order: a later entry of the same name replaces an earlier one.
-      for (const { nombre, valor } of parametrosOf(lista)) guardarParametro(nombre, valor);
-    }
+    // In the server's order: a later entry of the same name replaces an earlier one.
+    for (const { nombre, valor } of parametrosOf(lista)) guardarParametro(nombre, valor);
     run.ui.hideSpinner();
   }
 

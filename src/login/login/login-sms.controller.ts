@@ -88,7 +88,7 @@ export function loginSmsController(shared: Run) {
 
   async function cargarRecursos(): Promise<void> {
     const recursos = await loadRecursos(run);
-    if (page.disposed || !recursos) return;
+    if (!recursos) return;
     state.recursos = recursos;
     recursosRecibidos = true;
   }
@@ -98,12 +98,10 @@ export function loginSmsController(shared: Run) {
     try {
       lista = await run.api.pais.query({ filter: { Pai_Id: 0, Emp_Id: run.config.EmpresaId } });
     } catch {
-      if (page.disposed) return;
       const mensaje = recursosRecibidos ? login('ErrorPaises') : '';
       void run.ui.alert(mensaje || ERROR_SERVICIO, 'OK');
       return;
     }
-    if (page.disposed) return;
     state.paises = lista.filter(isRecord) as Pais[];
     state.paisSeleccionado = state.paises[0] ?? null;
   }
@@ -160,7 +158,6 @@ export function loginSmsController(shared: Run) {
       void alertStatus(run, error, { recursos: state.recursos });
       return;
     }
-    if (page.disposed) return;
     if (Number(empresa.Resultado) !== 1) {
       run.portalPerfil.setEmpresaPerfil(null);
       run.ui.hideSpinner();
@@ -193,7 +190,6 @@ export function loginSmsController(shared: Run) {
       else void run.ui.alert(respondio ? DNI_DESCONOCIDO : ERROR_SERVICIO, 'OK');
       return;
     }
-    if (page.disposed) return;
     const usuId = Number(perfil.Resultado);
     // Anything but a user id (0, missing, not a number) is a refusal.
     if (!Number.isFinite(usuId) || usuId === 0) {
@@ -243,7 +239,6 @@ export function loginSmsController(shared: Run) {
       void alertStatus(run, error, { recursos: state.recursos });
       return;
     }
-    if (page.disposed) return;
     if (Number(sesion.Resultado) !== 1) {
       run.usuarioInfo.set(null);
       state.error = login('ErrorCodigoMobile');

@@ -65,11 +65,9 @@ export function misDatosController(shared: Run) {
       void alertStatus(run, error, { recursos });
       return;
     }
-    if (!page.disposed) {
-      state.familiares = recordsOf(lista);
-      state.grupoCargado = true;
-      state.form = { ...datosDelPerfil(run.portalPerfil.getUsuarioPerfil()), edad: readEdad(run.localstorage) };
-    }
+    state.familiares = recordsOf(lista);
+    state.grupoCargado = true;
+    state.form = { ...datosDelPerfil(run.portalPerfil.getUsuarioPerfil()), edad: readEdad(run.localstorage) };
     run.ui.hideSpinner();
   }
 
@@ -105,7 +103,6 @@ export function misDatosController(shared: Run) {
       await alertStatus(run, error);
       return;
     }
-    if (page.disposed) return;
     if (!esUsuarioRegistrado(answer)) {
       await run.ui.alert(MENSAJE_NO_REGISTRADO, 'OK');
       return;
@@ -139,7 +136,6 @@ export function misDatosController(shared: Run) {
     }
     run.ui.hideSpinner();
     writeMisDatos(run.localstorage, datos);
-    if (page.disposed) return;
     await run.ui.alert(MENSAJE_GUARDADO, 'Aceptar');
     await run.nav.pop();
   }
