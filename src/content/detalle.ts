@@ -4,7 +4,7 @@ import { httpAddress } from '../platform/safe-address';
 import { moverCarousel } from '../shell/carousel/carousel-index';
 import { alertStatus } from '../shell/failures';
 import type { Run } from '../shell/run';
-import { publicacionFactoryOf } from './holders/publicacion-factory';
+import { publicacionFactoryOf } from '../holders/publicacion-factory';
 
 /**
  * The publication record a detail page starts from. Origin "home": the feed record held by

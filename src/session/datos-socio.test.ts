@@ -26,7 +26,7 @@ function constants(files: string[]): Map<string, string> {
 }
 
 // Files whose store calls take the key from their caller; the callers name it.
-const KEY_FROM_CALLER = new Set(['gallery/album-list.ts', 'home/menu/menu.controller.ts', 'session/datos-socio.ts']);
+const KEY_FROM_CALLER = new Set(['holders/album-list.ts', 'home/menu/menu.controller.ts', 'session/datos-socio.ts']);
 
 /**
  * Every name the source uses with a store: calls on the stores (`objects.set('x'`,

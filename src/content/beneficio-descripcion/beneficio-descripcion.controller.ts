@@ -6,7 +6,7 @@ import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { pause } from '../../util/util-functions';
 import { abrirEnlace, carouselDe, pasosCarousel, publicacionEnMano } from '../detalle';
-import { beneficioFactoryOf } from '../holders/beneficio-factory';
+import { beneficioFactoryOf } from '../../holders/beneficio-factory';
 import { urlImages } from '../seleccion';
 
 /** The wait before a detail's map is drawn. */

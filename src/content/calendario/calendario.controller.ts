@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { leerEventos, type Evento } from '../../api/readers/contenido';
-import { menuFactoryOf } from '../../home/menu/menu-factory';
+import { menuFactoryOf } from '../../holders/menu-factory';
 import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';
 import type { Run } from '../../shell/run';
 import { GetDia, GetHora, GetMes, GetPrimerDiaMes, GetSumaDiasFecha, GetUltimoDiaMes } from '../../util/util-functions';
-import { calendarioFactoryOf } from '../holders/calendario-factory';
+import { calendarioFactoryOf } from '../../holders/calendario-factory';
 
 export const TODO_EL_DIA = 'Todo el Día';
 

@@ -11,7 +11,7 @@ import type { Run } from '../../shell/run';
 import { GetDateTimeConMesBaseCero, GetDia, GetFechaActualParaBaseDatos, GetHora, GetMes, pause } from '../../util/util-functions';
 import { ESPERA_MAPA_MS } from '../beneficio-descripcion/beneficio-descripcion.controller';
 import { TODO_EL_DIA } from '../calendario/calendario.controller';
-import { calendarioFactoryOf } from '../holders/calendario-factory';
+import { calendarioFactoryOf } from '../../holders/calendario-factory';
 
 export type Kind = 'agenda' | 'vto';
 
@@ -82,11 +82,12 @@ export function eventoController(shared: Run) {
   }
 
   async function start(): Promise<void> {
-    const origen = holder.getProvieneDe();
-    const item = holder.getEvento();
-    if (origen === 'nuevaEvento') return getEvento(numberOf(item));
-    if (origen === 'home') return getEvento(isRecord(item) ? numberOf(item.Pub_Id) : null);
+    const entrega = holder.getEntrega();
+    if (entrega?.origen === 'nuevaEvento') return getEvento(numberOf(entrega.item));
+    // The feed record names the event by its publication number.
+    if (entrega?.origen === 'home') return getEvento(numberOf(entrega.item?.Pub_Id));
     carga.listo();
+    const item = holder.getEvento();
     if (!isRecord(item)) return;
     state.evento = leerEvento(item);
     await loadMapa(state.evento);

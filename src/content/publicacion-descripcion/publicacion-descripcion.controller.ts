@@ -7,7 +7,7 @@ import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { GetDateConMinutos, GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { abrirEnlace, carouselDe, pasosCarousel, publicacionEnMano } from '../detalle';
-import { noticiaFactoryOf } from '../holders/noticia-factory';
+import { noticiaFactoryOf } from '../../holders/noticia-factory';
 import { porcentajes, type Cuatro } from '../porcentajes';
 import { urlImages } from '../seleccion';
 

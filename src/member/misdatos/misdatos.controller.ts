@@ -8,7 +8,7 @@ import { datosLeidos, edadDeCampo, textoDeCampo, validarDatos } from '../../api/
 import { digitosTipeados } from '../../util/numero-tipeado';
 import { datosDelPerfil, esUsuarioRegistrado, misDatosVacios, type MisDatos } from '../../api/readers/member';
 import { recordsOf, type Registro } from '../../api/readers/values';
-import { readEdad, writeMisDatos } from '../misdatos-record';
+import { readEdad, writeMisDatos } from '../../holders/misdatos-record';
 
 export const MENSAJE_SI_MISMO = 'No se puede agregar a sí mismo como familiar.';
 /** An empty DNI would be sent as an address without its last segment. */
