@@ -8,15 +8,18 @@ import { readdirSync } from 'node:fs';
 // Layers of src/: imports point down only — pages -> components -> holders -> shell -> session,
 // api -> platform, util, config. Every folder of src/ that is no layer below is a page folder,
 // and page folders do not import each other (the widgets pages use live in components/, what
-// several page folders share in holders/). The page registry (shell/pages.ts) may name the
-// pages; src/testing (fakes) and main.ts stand outside.
+// several page folders share in holders/). The files at the top of src/ stand above every
+// layer: main.ts, app.ts and the page registry pages.ts (which names the pages; main.ts hands it
+// to the shell, which never imports it). src/testing (fakes) stands outside.
 const LOWER = ['components', 'holders', 'shell', 'session', 'api', 'platform', 'util', 'config', 'testing'];
 const PAGES = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !LOWER.includes(entry.name))
   .map((entry) => entry.name);
+// The modules at the top of src/, above every layer: no layer imports them.
+const TOP = ['main', 'app', 'pages'];
 const into = (folders) => ({
-  // A relative import that climbs to src/ and goes into one of the folders.
-  regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
+  // A relative import that climbs to src/ and goes into one of the folders (or a top module).
+  regex: `^(\\.\\./)+((${folders.join('|')})(/|$)|(${TOP.join('|')})(\\.ts)?$)`,
   message: `Imports point down the layers (pages -> components -> holders -> shell -> session, api -> platform, util, config): ${folders.join(', ')} lie above or beside this folder.`,
 });
 const layer = (folder, above, ignores = []) => ({
@@ -73,7 +76,7 @@ export default tseslint.config(
   ),
   layer('components', PAGES),
   layer('holders', ['components', ...PAGES]),
-  layer('shell', ['holders', 'components', ...PAGES], ['src/shell/pages.ts']),
+  layer('shell', ['holders', 'components', ...PAGES]),
   layer('session', ['api', 'shell', 'holders', 'components', ...PAGES]),
   layer('api', ['session', 'shell', 'holders', 'components', ...PAGES]),
   ...['platform', 'util', 'config'].map((folder) => layer(folder, ['session', 'api', 'shell', 'holders', 'components', ...PAGES])),

@@ -1,7 +1,7 @@
 import type { Multimedia } from '../api/readers/contenido';
 import { isRecord, numberOf } from '../api/readers/values';
 import { httpAddress } from '../platform/safe-address';
-import { moverCarousel } from '../shell/carousel/carousel-index';
+import { moverCarousel } from '../components/carousel/carousel-index';
 import { alertStatus } from '../shell/failures';
 import type { Run } from '../shell/run';
 import { publicacionFactoryOf } from '../holders/publicacion-factory';

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { moverCarousel } from '../../shell/carousel/carousel-index';
+import { moverCarousel } from '../../components/carousel/carousel-index';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { escribirListaAlbum, leerListaAlbum } from '../../holders/album-list';
