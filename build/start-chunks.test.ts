@@ -9,7 +9,7 @@ import { readRegistrations } from './ionic-components';
 
 const ROOT = join(import.meta.dirname, '..');
 /** Gzip bytes of the script and style files the update notice loads at start (index.html aside). */
-const START_BUDGET = 135_500;
+const START_BUDGET = 135_000;
 /** The views the notice's start shows: the side menu's page and the notice page, as the page registry names them. */
 const START_PAGES = ['views/menu', 'views/redireccion-nueva-app'];
 
