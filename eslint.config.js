@@ -5,17 +5,22 @@ import globals from 'globals';
 import prettier from 'eslint-config-prettier/flat';
 import { readdirSync } from 'node:fs';
 
-// Layers of src/: imports point down only — pages -> shell -> session, api -> platform, util,
-// config. Every folder of src/ that is no layer below is a page folder. The page registry
-// (shell/pages.ts) may name the pages; src/testing (fakes) and main.ts stand outside.
-const LOWER = ['shell', 'session', 'api', 'platform', 'util', 'config', 'testing'];
+// Layers of src/: imports point down only — pages -> components -> holders -> shell -> session,
+// api -> platform, util, config. Every folder of src/ that is no layer below is a page folder,
+// and page folders do not import each other (the widgets pages use live in components/, what
+// several page folders share in holders/). The files at the top of src/ stand above every
+// layer: main.ts, app.ts and the page registry pages.ts (which names the pages; main.ts hands it
+// to the shell, which never imports it). src/testing (fakes) stands outside.
+const LOWER = ['components', 'holders', 'shell', 'session', 'api', 'platform', 'util', 'config', 'testing'];
 const PAGES = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !LOWER.includes(entry.name))
   .map((entry) => entry.name);
+// The modules at the top of src/, above every layer: no layer imports them.
+const TOP = ['main', 'app', 'pages'];
 const into = (folders) => ({
-  // A relative import that climbs to src/ and goes into one of the folders.
-  regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
-  message: `Imports point down the layers (pages -> shell -> session, api -> platform, util, config): ${folders.join(', ')} lie above or beside this folder.`,
+  // A relative import that climbs to src/ and goes into one of the folders (or a top module).
+  regex: `^(\\.\\./)+((${folders.join('|')})(/|$)|(${TOP.join('|')})(\\.ts)?$)`,
+  message: `Imports point down the layers (pages -> components -> holders -> shell -> session, api -> platform, util, config): ${folders.join(', ')} lie above or beside this folder.`,
 });
 const layer = (folder, above, ignores = []) => ({
   files: [`src/${folder}/**/*.{ts,vue}`],
@@ -63,10 +68,18 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
-  layer('shell', PAGES, ['src/shell/pages.ts']),
-  layer('session', ['api', 'shell', ...PAGES]),
-  layer('api', ['session', 'shell', ...PAGES]),
-  ...['platform', 'util', 'config'].map((folder) => layer(folder, ['session', 'api', 'shell', ...PAGES])),
+  ...PAGES.map((folder) =>
+    layer(
+      folder,
+      PAGES.filter((other) => other !== folder),
+    ),
+  ),
+  layer('components', PAGES),
+  layer('holders', ['components', ...PAGES]),
+  layer('shell', ['holders', 'components', ...PAGES]),
+  layer('session', ['api', 'shell', 'holders', 'components', ...PAGES]),
+  layer('api', ['session', 'shell', 'holders', 'components', ...PAGES]),
+  ...['platform', 'util', 'config'].map((folder) => layer(folder, ['session', 'api', 'shell', 'holders', 'components', ...PAGES])),
   {
     files: [
       'server/**/*.ts',

@@ -14,9 +14,9 @@ const START_BUDGET = 135_000;
 const START_PAGES = ['views/menu', 'views/redireccion-nueva-app'];
 
 function startPageModules(): string[] {
-  const registry = readFileSync(join(ROOT, 'src/shell/pages.ts'), 'utf8');
+  const registry = readFileSync(join(ROOT, 'src/pages.ts'), 'utf8');
   return START_PAGES.map((path) => {
-    const at = new RegExp(`'${path}': \\(\\) => import\\('\\.\\./([^']+)'\\)`).exec(registry);
+    const at = new RegExp(`'${path}': \\(\\) => import\\('\\./([^']+)'\\)`).exec(registry);
     if (!at) throw new Error(`${path} is not in the page registry`);
     return join('src', at[1]);
   });

@@ -14,7 +14,7 @@ async function start(): Promise<void> {
   }
   if (paintNotice(deployment)) await afterNextPaint();
   try {
-    const { boot } = await import('./shell/boot');
+    const { boot } = await import('./app');
     const run = await boot(deployment);
     // Push starts after start-up (the withdrawn build and a run without a session skip it).
     if (run && !deployment.aplicacionRetirada) {

@@ -14,6 +14,8 @@ export interface HttpRequest {
   /** A JSON body (sent with content type JSON) or a multipart form. */
   body?: unknown;
   form?: FormData;
+  /** Aborts the request (its page closed): the call ends as one that got no answer. */
+  signal?: AbortSignal;
 }
 
 export type HttpTransport = (request: HttpRequest) => Promise<unknown>;
@@ -38,6 +40,8 @@ export function fetchTransport(fetchFn: typeof fetch = (...a) => fetch(...a), ti
   return async (request) => {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const abort = () => controller.abort();
+    request.signal?.addEventListener('abort', abort);
     const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
     let body: BodyInit | undefined;
     if (request.form) body = request.form;
@@ -62,6 +66,7 @@ export function fetchTransport(fetchFn: typeof fetch = (...a) => fetch(...a), ti
       throw { status: 0, statusText: '' } satisfies HttpFailure;
     } finally {
       clearTimeout(timer);
+      request.signal?.removeEventListener('abort', abort);
     }
   };
 }

@@ -21,8 +21,13 @@ export type ServiceDef = Record<string, ActionDef>;
 export type Params = Record<string, unknown>;
 export type Body = Record<string, unknown>;
 
+/** Options of one call: `signal` aborts it on the way. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
+
 /** What callers get: every action a function of (params, body) answering a record or a list. */
-export type Action<R = unknown> = (params?: Params, body?: Body) => Promise<R>;
+export type Action<R = unknown> = (params?: Params, body?: Body, options?: CallOptions) => Promise<R>;
 export type Service<D extends ServiceDef> = {
   [K in keyof D]: Action<D[K]['isArray'] extends true ? Record<string, unknown>[] : Record<string, unknown>>;
 };
@@ -70,7 +75,7 @@ export function buildAddress(def: ActionDef, params: Params = {}, body?: Body): 
 export function createService<D extends ServiceDef>(defs: D, transport: HttpTransport, baseUrl: string, authorization: string): Service<D> {
   const service = {} as Record<string, Action>;
   for (const [name, def] of Object.entries(defs)) {
-    service[name] = async (params?: Params, body?: Body) => {
+    service[name] = async (params?: Params, body?: Body, options?: CallOptions) => {
       const withBody = def.method === 'POST' || def.method === 'PUT';
       let address: string;
       try {
@@ -84,6 +89,7 @@ export function createService<D extends ServiceDef>(defs: D, transport: HttpTran
         url: def.absolute ? address : baseUrl + address,
         headers: def.auth === false ? {} : { Authorization: authorization },
         body: withBody ? (body ?? {}) : undefined,
+        ...(options?.signal ? { signal: options.signal } : {}),
       });
       if (def.isArray) {
         if (Array.isArray(answer)) return answer;

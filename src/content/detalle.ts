@@ -1,23 +1,22 @@
 import type { Multimedia } from '../api/readers/contenido';
 import { isRecord, numberOf } from '../api/readers/values';
 import { httpAddress } from '../platform/safe-address';
-import { moverCarousel } from '../shell/carousel/carousel-index';
+import { moverCarousel } from '../components/carousel/carousel-index';
 import { alertStatus } from '../shell/failures';
 import type { Run } from '../shell/run';
-import { publicacionFactoryOf } from './holders/publicacion-factory';
+import { publicacionFactoryOf } from '../holders/publicacion-factory';
 
 /**
  * The publication record a detail page starts from. Origin "home": the feed record held by
  * `publicacionFactory`. Any other origin: the item is a publication number, fetched with
  * `getPublicacionMobile`; its failure shows one alert with the status text. Null when there is
- * nothing to show (no record, no usable number, a failure, or the page closed meanwhile).
+ * nothing to show (no record, no usable number, a failure).
  * `leer` is the page's load, which the read goes through.
  */
 export async function publicacionEnMano(
   run: Run,
   origen: string,
   item: unknown,
-  cerrada: () => boolean,
   leer: <T>(lectura: Promise<T>) => Promise<T> = (lectura) => lectura,
 ): Promise<Record<string, unknown> | null> {
   if (origen === 'home') {
@@ -27,10 +26,9 @@ export async function publicacionEnMano(
   const pubId = numberOf(item);
   if (pubId === null) return null;
   try {
-    const answer = await leer(run.api.publicaciones.getPublicacionMobile({ Pub_Id: pubId }));
-    return cerrada() ? null : answer;
+    return await leer(run.api.publicaciones.getPublicacionMobile({ Pub_Id: pubId }));
   } catch (error) {
-    if (!cerrada()) void alertStatus(run, error);
+    void alertStatus(run, error);
     return null;
   }
 }

@@ -2,10 +2,10 @@ import type { Publicacion } from '../api/readers/contenido';
 import { httpAddress } from '../platform/safe-address';
 import { isRegisteredPage } from '../shell/page-paths';
 import type { Run } from '../shell/run';
-import { beneficioFactoryOf } from './holders/beneficio-factory';
-import { calendarioFactoryOf } from './holders/calendario-factory';
-import { noticiaFactoryOf } from './holders/noticia-factory';
-import { publicacionFactoryOf } from './holders/publicacion-factory';
+import { beneficioFactoryOf } from '../holders/beneficio-factory';
+import { calendarioFactoryOf } from '../holders/calendario-factory';
+import { noticiaFactoryOf } from '../holders/noticia-factory';
+import { publicacionFactoryOf } from '../holders/publicacion-factory';
 import { GetDateConMinutos, GetDia, GetHora, GetMes } from '../util/util-functions';
 
 /** Publication types of the feed. */

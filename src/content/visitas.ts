@@ -1,5 +1,5 @@
 import { leerId } from '../api/readers/contenido';
-import { alertStatus, alertStatusRecurso } from '../shell/failures';
+import { alertStatus } from '../shell/failures';
 import type { Run } from '../shell/run';
 import { GetFechaActualParaBaseDatos } from '../util/util-functions';
 
@@ -16,7 +16,7 @@ export async function controlVisita(run: Run, pubId: number | null): Promise<voi
   try {
     recorded = leerId(await run.api.publicacionVisita.ControlarVisita({ Pub_Id: pubId, Usu_Id: usuId }), 'Puv_Id');
   } catch (error) {
-    void alertStatusRecurso(run.ui, run.portalPerfil.getRecursos(), error);
+    void alertStatus(run, error, { recursos: run.portalPerfil.getRecursos() });
     return;
   }
   if (recorded !== 0) return;

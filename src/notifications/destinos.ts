@@ -1,7 +1,7 @@
-import { reclamosFactoryOf } from '../claims/reclamos-factory';
-import { beneficioFactoryOf } from '../content/holders/beneficio-factory';
-import { calendarioFactoryOf } from '../content/holders/calendario-factory';
-import { noticiaFactoryOf } from '../content/holders/noticia-factory';
+import { reclamosFactoryOf } from '../holders/reclamos-factory';
+import { beneficioFactoryOf } from '../holders/beneficio-factory';
+import { calendarioFactoryOf } from '../holders/calendario-factory';
+import { noticiaFactoryOf } from '../holders/noticia-factory';
 import type { Run } from '../shell/run';
 import type { Destinos } from './routing';
 

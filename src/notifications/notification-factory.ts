@@ -1,6 +1,6 @@
 import { numberOf } from '../api/readers/values';
 import type { LegacyPushOptions } from '../platform/types';
-import { alertStatusRecurso } from '../shell/failures';
+import { alertStatus } from '../shell/failures';
 import type { Run } from '../shell/run';
 
 const ANDROID = 1;
@@ -33,7 +33,7 @@ export function createNotificationFactory(run: Run, senderNumber: string): Notif
       await run.api.usuario.registroDispositivo({ value: dispositivo });
     } catch (error) {
       run.ui.hideSpinner();
-      await alertStatusRecurso(run.ui, run.portalPerfil.getRecursos(), error, 'OK');
+      await alertStatus(run, error, { recursos: run.portalPerfil.getRecursos() });
     }
   }
 

@@ -7,6 +7,10 @@ export type Notificacion = Record<string, unknown>;
 /** Raw key of the notification store: the JSON text of the list, oldest first; the empty text when none. */
 export const CLAVE_NOTIFICACIONES = 'notificaciones';
 
+/** The kinds of notification (`proviene`) the app opens and draws: every other kind opens nothing. */
+export const TIPOS_NOTIFICACION = ['reclamosAdmin', 'nuevaNoticia', 'nuevaBeneficio', 'nuevaPublicidad', 'nuevaEvento'] as const;
+export type TipoNotificacion = (typeof TIPOS_NOTIFICACION)[number];
+
 /**
  * The field that tells one stored notification from every other in the list. Messages carry no
  * identity of their own (`id` is the item they point to, shared by many messages), so the store

@@ -91,7 +91,7 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
         }),
       );
     } catch (error) {
-      await alertStatus(run, error, 'OK');
+      await alertStatus(run, error);
       return;
     }
     const topicos: string[] = [];

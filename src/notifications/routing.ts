@@ -1,29 +1,29 @@
 import { httpAddress } from '../platform/safe-address';
 import { isRegisteredPage } from '../shell/page-paths';
+import type { BeneficioFactory } from '../holders/beneficio-factory';
+import type { CalendarioFactory } from '../holders/calendario-factory';
+import type { NoticiaFactory } from '../holders/noticia-factory';
+import type { ReclamosFactory } from '../holders/reclamos-factory';
 import type { Run } from '../shell/run';
-import { cambiarNotificaciones, claveDe, NUEVA_NOTIFICACION, type Notificacion } from './notification-store';
+import { cambiarNotificaciones, claveDe, NUEVA_NOTIFICACION, type Notificacion, type TipoNotificacion } from './notification-store';
 
-/** A holder that a notification fills: the item (a number to fetch) and its origin. */
-interface Seleccion {
-  setProvieneDe(origen: string): void;
-}
-
-/** The holders the kinds of notification fill, by the operations they use. */
+/** The holders the kinds of notification fill (the item, a number to fetch, and its origin), by the operations they use. */
 export interface Destinos {
-  reclamos: Seleccion & { setReclamo(claim: unknown): void };
-  noticia: Seleccion & { setNoticia(item: unknown): void };
-  beneficio: Seleccion & { setBeneficio(item: unknown): void };
-  calendario: Seleccion & { setEvento(item: unknown): void };
+  reclamos: Pick<ReclamosFactory, 'setReclamo' | 'setProvieneDe'>;
+  noticia: Pick<NoticiaFactory, 'setNoticia' | 'setProvieneDe'>;
+  beneficio: Pick<BeneficioFactory, 'setBeneficio' | 'setProvieneDe'>;
+  calendario: Pick<CalendarioFactory, 'setEvento' | 'setProvieneDe'>;
 }
 
-type Kind = 'reclamosAdmin' | 'nuevaNoticia' | 'nuevaBeneficio' | 'nuevaEvento';
+/** An advertisement opens an address; every other kind fills its holder. */
+type Kind = Exclude<TipoNotificacion, 'nuevaPublicidad'>;
 
 /** Kinds that hand a number to their holder, the origin being the kind itself, then push `url`. */
-const HOLDER_OF: Record<Kind, (d: Destinos, id: unknown) => Seleccion> = {
-  reclamosAdmin: (d, id) => (d.reclamos.setReclamo(id), d.reclamos),
-  nuevaNoticia: (d, id) => (d.noticia.setNoticia(id), d.noticia),
-  nuevaBeneficio: (d, id) => (d.beneficio.setBeneficio(id), d.beneficio),
-  nuevaEvento: (d, id) => (d.calendario.setEvento(id), d.calendario),
+const HOLDER_OF: Record<Kind, (d: Destinos, id: unknown) => void> = {
+  reclamosAdmin: (d, id) => (d.reclamos.setReclamo(id), d.reclamos.setProvieneDe('reclamosAdmin')),
+  nuevaNoticia: (d, id) => (d.noticia.setNoticia(id), d.noticia.setProvieneDe('nuevaNoticia')),
+  nuevaBeneficio: (d, id) => (d.beneficio.setBeneficio(id), d.beneficio.setProvieneDe('nuevaBeneficio')),
+  nuevaEvento: (d, id) => (d.calendario.setEvento(id), d.calendario.setProvieneDe('nuevaEvento')),
 };
 
 const isKind = (v: unknown): v is Kind => typeof v === 'string' && Object.hasOwn(HOLDER_OF, v);
@@ -43,7 +43,7 @@ function pushPage(run: Run, url: unknown): Promise<void> {
 export async function abrirPorTipo(run: Run, notificacion: Notificacion, destinos: Destinos): Promise<void> {
   const { proviene, id, url } = notificacion;
   if (isKind(proviene)) {
-    HOLDER_OF[proviene](destinos, id).setProvieneDe(proviene);
+    HOLDER_OF[proviene](destinos, id);
     return pushPage(run, url);
   }
   if (proviene !== 'nuevaPublicidad' || url === '' || url === undefined || url === null) return;

@@ -27,7 +27,7 @@ function constants(files: string[]): Map<string, string> {
 
 // Files whose store calls take the key from their caller; the callers name it.
 const KEY_FROM_CALLER = new Set([
-  'gallery/album-list.ts',
+  'holders/album-list.ts',
   'home/menu/menu.controller.ts',
   'session/borradores.ts',
   'session/datos-socio.ts',

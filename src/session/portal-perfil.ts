@@ -20,12 +20,15 @@ export function createPortalPerfil(objects: ObjectStore, config: Pick<TramioCust
     getEmpresaPerfil(): EmpresaPerfil | null {
       return empresa();
     },
+    // One of portalPerfil's profile accessors; no page of this build reads it.
     getEmpresaCodigo(): string {
       return String(empresa()?.Emp_Codigo ?? '');
     },
+    // One of portalPerfil's profile accessors; no page of this build reads it.
     getEmpresaNombre(): string {
       return String(empresa()?.Emp_Nombre ?? '');
     },
+    // One of portalPerfil's profile accessors; no page of this build reads it.
     getEmpresaImagen(): string {
       const image = empresa()?.Emp_Imagen;
       return filled(image) ? config.SiteUrl + image : '';
@@ -50,9 +53,11 @@ export function createPortalPerfil(objects: ObjectStore, config: Pick<TramioCust
     getUserPass(): string {
       return userPass;
     },
+    // One of portalPerfil's profile accessors; no page of this build reads it.
     getUsuarioNombre(): string {
       return String(usuario()?.Usu_Nombre ?? '');
     },
+    // One of portalPerfil's profile accessors; no page of this build reads it.
     getUsuarioImagen(): string {
       const image = usuario()?.Usu_Imagen;
       return filled(image) ? config.SiteUrl + image : DEFAULT_USUARIO_IMAGEN;
@@ -61,6 +66,7 @@ export function createPortalPerfil(objects: ObjectStore, config: Pick<TramioCust
       const profile = usuario();
       return profile && filled(profile.Rec_Nombre) ? String(profile.Rec_Nombre) : config.DefaultUsuarioRecursos;
     },
+    // One of portalPerfil's profile accessors; no page of this build reads it.
     getUsuarioRecId(): number | undefined {
       const id = usuario()?.Rec_Id;
       return id === undefined ? undefined : Number(id);

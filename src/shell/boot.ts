@@ -20,7 +20,8 @@ import { createRun, type Run } from './run';
 import { createEvents, realTimers } from './ports';
 import { ionicMenu, ionicNav, ionicUi, overlayOpen } from './ionic-ports';
 import { createShellState, SHELL_KEY } from './shell-state';
-import { loadPage, precargarPaginas } from './pages';
+import { cargarDialogos } from './carga-dialogos';
+import { cargadorDePaginas, inactividadDelNavegador, precargarPaginas, type PageRegistry } from './page-loader';
 import { RUN_KEY } from './run-context';
 import { showBootError } from './boot-error';
 import { restrictConnections } from './content-policy';
@@ -34,8 +35,9 @@ import App from './App.vue';
  * Start-up, once the deployment values are read: build configuration → stores (loaded before any controller)
  * → the run → the shell with its main page.
  */
-export async function boot(deployment: Deployment): Promise<Run | null> {
+export async function boot(deployment: Deployment, paginas: PageRegistry): Promise<Run | null> {
   try {
+    const loadPage = cargadorDePaginas(paginas);
     const config = buildCustomization(deployment);
     config.EntradasMenu.forEach((entrada, i) => {
       if (entrada.tipo === 'pagina' && !isRegisteredPage(entrada.pagina)) {
@@ -54,7 +56,7 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     const menu = ionicMenu(state);
     // Links in dialogs open through the shell's one way out (the run exists by the first tap).
     const ui = ionicUi(state, (address) => run.shell.abrirDireccionExterna(address));
-    const nav = ionicNav(state, menu, (message) => ui.alert(message));
+    const nav = ionicNav(state, menu, loadPage, (message) => ui.alert(message));
     const platform = createPlatform();
     const run = createRun({
       config,
@@ -97,8 +99,9 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     }
 
     // With the portal in use every page's code is fetched once the app is idle, so pages open
-    // without a network later; the update notice stays light.
-    if (!config.AplicacionRetirada) void precargarPaginas();
+    // without a network later; the dialogs' code comes first (the message of the first failure
+    // needs it, whichever page that is on). The update notice stays light.
+    if (!config.AplicacionRetirada) void precargarPaginas(inactividadDelNavegador, { dialogos: cargarDialogos, ...paginas });
     if (!config.AplicacionRetirada && run.usuarioInfo.get()) {
       void run.shell.cargarApiKey();
       void run.shell.revisarTerminos();

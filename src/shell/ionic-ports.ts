@@ -2,7 +2,7 @@ import { menuController } from '@ionic/vue';
 import { markRaw } from 'vue';
 import { cargarDialogos, mostrarDialogo } from './carga-dialogos';
 import { DIALOGO_SIMPLE } from './dialogo-simple';
-import { loadPage, PAGINA_NO_DISPONIBLE, PaginaNoCargada } from './pages';
+import { PAGINA_NO_DISPONIBLE, PaginaNoCargada, type LoadPage } from './page-loader';
 import type { MenuPort, NavPort, UiPort } from './ports';
 import type { ShellState } from './shell-state';
 
@@ -18,7 +18,7 @@ interface NavElement {
  * The page stack (`myNavigator`, an ion-nav whose first page is the side-menu frame). A page
  * whose code cannot be fetched is not shown: the member is told once, the stack stays.
  */
-export function ionicNav(state: ShellState, menu: MenuPort, avisar: (message: string) => unknown = () => {}) {
+export function ionicNav(state: ShellState, menu: MenuPort, loadPage: LoadPage, avisar: (message: string) => unknown = () => {}) {
   const cargar = async (path: string) => {
     try {
       return await loadPage(path);

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../testing/fake-ports';
 import { testRun } from '../testing/test-run';
+import { fetchTransport } from '../api/http';
+import { alertStatus } from './failures';
 import { pageScope } from './page-scope';
 
 describe('pageScope', () => {
   it('passes the page stack, menu and dialogs through while the page lives', async () => {
     const t = await testRun();
-    const { run } = pageScope(t.run);
+    const { run, signal } = pageScope(t.run);
     await run.nav.push('views/terminos');
     await run.nav.pop();
     await run.nav.setMainPage('views/home');
@@ -15,8 +17,10 @@ describe('pageScope', () => {
     expect(t.nav.log).toEqual(['push views/terminos', 'pop', 'main views/home']);
     expect(t.menu.log).toEqual(['toggle']);
     expect(t.ui.messages).toEqual(['hola']);
-    // Services and holders are the run's own.
-    expect(run.api).toBe(t.run.api);
+    // Holders are the run's own; calls go out through the run's services.
+    t.http.on('GET', 'api/telefono', [{ Tel_Id: 1 }]);
+    expect(await run.api.telefono.query({})).toEqual([{ Tel_Id: 1 }]);
+    expect(t.http.to('api/telefono')[0].signal).toBe(signal);
     expect(run.holder('x', () => ({}))).toBe(t.run.holder('x', () => ({})));
   });
 
@@ -72,5 +76,41 @@ describe('pageScope', () => {
     expect(count).toBe(1);
     page.onDispose(() => count++);
     expect(count).toBe(2);
+  });
+
+  it('aborts the calls still on the way when the page closes; their page code never runs', async () => {
+    const signals: AbortSignal[] = [];
+    // A fetch that answers only when told to, and fails as fetch does once aborted.
+    const answers: Array<() => void> = [];
+    const fetchFn = ((_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      return new Promise((resolve, reject) => {
+        answers.push(() => resolve(new Response('[]', { status: 200 })));
+        init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }) as unknown as typeof fetch;
+    const t = await testRun({ transport: fetchTransport(fetchFn) });
+    const page = pageScope(t.run);
+    const other = pageScope(t.run);
+    const after: string[] = [];
+    void page.run.api.telefono.query({}).then(
+      () => after.push('answer'),
+      (error: unknown) => (after.push('failure'), alertStatus(page.run, error)),
+    );
+    const otherCall = other.run.api.telefono.query({});
+    await flushPromises();
+    expect(signals.map((s) => s.aborted)).toEqual([false, false]);
+
+    page.dispose();
+    await flushPromises();
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    expect(after).toEqual([]);
+    expect(t.ui.dialogs).toEqual([]);
+    // The other page's call goes on and answers; a closed page sends nothing more.
+    answers[1]();
+    expect(await otherCall).toEqual([]);
+    void page.run.api.telefono.query({});
+    await flushPromises();
+    expect(signals).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
+import type { Action } from '../api/resource';
 import type { MenuPort, NavPort, UiPort } from './ports';
-import type { Run } from './run';
+import type { Run, Services } from './run';
 
 /**
  * The life of one page's controller. `run` is the app's run seen from this page: while the page
@@ -10,6 +11,9 @@ import type { Run } from './run';
  * - Alerts and confirms are not shown and never settle: the late code path stops there.
  * - The spinner: a disposed page cannot show it; if the page still held it when it was
  *   disposed, dispose releases it, so no spinner outlives its page.
+ * - Server calls carry the page's `signal`: those still on the way when the page closes are
+ *   aborted, and a call of a closed page never settles for it (no failure alert, no state
+ *   written), so only work after a finished call needs to ask whether the page still lives.
  *
  * Everything else (services, stores, holders, notices, timers) is the run's own: a page that
  * must act after it closed (the request detail's notice to the requests list) still can.
@@ -17,6 +21,8 @@ import type { Run } from './run';
 export interface PageScope {
   readonly run: Run;
   readonly disposed: boolean;
+  /** Aborted when the page is disposed; every server call of `run.api` carries it. */
+  readonly signal: AbortSignal;
   /** Ends the page: its port calls become no-ops and `onDispose` callbacks run once. */
   dispose(): void;
   onDispose(fn: () => void): void;
@@ -27,6 +33,25 @@ export function pageScope(shared: Run): PageScope {
   let holdsSpinner = false;
   const cleanups: Array<() => void> = [];
   const never = <T>() => new Promise<T>(() => {});
+  const abort = new AbortController();
+
+  /** A call of this page: aborted when the page closes, and silent for it once it has. */
+  const whileOpen =
+    (call: Action): Action =>
+    (params, body) =>
+      new Promise((resolve, reject) => {
+        if (!disposed)
+          call(params, body, { signal: abort.signal }).then(
+            (value) => disposed || resolve(value),
+            (error: unknown) => disposed || reject(error),
+          );
+      });
+  // Services are reached through the run's, so each is still created (and fixes its
+  // Authorization header) only when something first needs it.
+  const api = new Proxy(shared.api, {
+    get: (services, name: keyof Services) =>
+      services[name] && new Proxy(services[name], { get: (calls, action: string) => whileOpen((calls as Record<string, Action>)[action]) }),
+  });
 
   const nav: NavPort = {
     push: (path) => (disposed ? Promise.resolve() : shared.nav.push(path)),
@@ -62,6 +87,7 @@ export function pageScope(shared: Run): PageScope {
     nav: { value: nav, enumerable: true },
     menu: { value: menu, enumerable: true },
     ui: { value: ui, enumerable: true },
+    api: { value: api, enumerable: true },
   }) as Run;
 
   return {
@@ -69,9 +95,11 @@ export function pageScope(shared: Run): PageScope {
     get disposed() {
       return disposed;
     },
+    signal: abort.signal,
     dispose() {
       if (disposed) return;
       disposed = true;
+      abort.abort();
       if (holdsSpinner) shared.ui.hideSpinner();
       holdsSpinner = false;
       for (const fn of cleanups.splice(0)) fn();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../testing/fake-ports';
-import { precargarPaginas } from './pages';
+import { precargarPaginas } from './page-loader';
 
 describe("fetching every page's code when idle", () => {
   it('one page per idle moment, in order; a page that fails does not stop the rest', async () => {

@@ -85,6 +85,7 @@ export function GetHora(text: unknown): string {
   return d?.hh !== undefined ? `${d.hh}:${d.mi}` : '';
 }
 
+// One of the UtilFunctions date helpers every page may call; no page of this build calls it.
 /** Hours, minutes and seconds of a server date text, hh:mm:ss. */
 export function GetHoraConSegundos(text: unknown): string {
   const d = parseServerDate(text);
@@ -97,6 +98,7 @@ export function GetMes(text: unknown): string {
   return d ? MESES[d.month - 1] : '';
 }
 
+// One of the UtilFunctions date helpers every page may call; no page of this build calls it.
 /** The calendar date of a server date text, at local midnight. */
 export function GetDate(text: unknown): Date | null {
   const d = parseServerDate(text);
@@ -124,6 +126,7 @@ function weekdayName(date: unknown, offset: number): string {
   return DIAS[(date.getDay() + offset) % 7];
 }
 
+// One of the UtilFunctions date helpers every page may call; no page of this build calls it.
 /** Weekday name of the date. */
 export function GetDiaHoy(date: unknown): string {
   return weekdayName(date, 0);
@@ -177,6 +180,7 @@ function wholeNumber(value: unknown): number | null {
   return null;
 }
 
+// One of the UtilFunctions date helpers every page may call; no page of this build calls it.
 /**
  * Number of days of a month (1 = January, number or text of digits). Without a year, or with
  * year 0, the current year. Null for a month or year that is not one.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controlGaleriaFactoryOf } from '../../gallery/control-galeria-factory';
+import { controlGaleriaFactoryOf } from '../../holders/control-galeria-factory';
 import { flushPromises } from '../../testing/fake-ports';
 import { fail, type RecordedRequest } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';

@@ -4,7 +4,7 @@ import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { consultaDescripcionController } from '../consulta-descripcion/consulta-descripcion.controller';
 import { consultasFactoryOf } from '../consultas-factory';
-import { reclamosFactoryOf } from '../reclamos-factory';
+import { reclamosFactoryOf, type OrigenReclamo } from '../../holders/reclamos-factory';
 import { reclamoDescripcionController } from './reclamo-descripcion.controller';
 
 const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
@@ -28,7 +28,7 @@ const DETALLES = [
     alta: 'views/reclamos-alta',
     hold: (t: Awaited<ReturnType<typeof testRun>>, value: unknown, origen: string) => {
       reclamosFactoryOf(t.run).setReclamo(value);
-      reclamosFactoryOf(t.run).setProvieneDe(origen);
+      reclamosFactoryOf(t.run).setProvieneDe(origen as OrigenReclamo);
     },
   },
   {

@@ -1,6 +1,6 @@
 import type { Run } from '../../shell/run';
 import { descripcionReclamo } from '../descripcion-reclamo';
-import { ORIGEN_LISTA_RECLAMOS, reclamosFactoryOf } from '../reclamos-factory';
+import { ORIGEN_LISTA_RECLAMOS, reclamosFactoryOf } from '../../holders/reclamos-factory';
 
 /** The claim detail (`views/reclamo-descripcion`), on the claim the holder hands over. */
 export function reclamoDescripcionController(run: Run) {

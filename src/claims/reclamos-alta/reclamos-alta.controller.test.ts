@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controlGaleriaFactoryOf } from '../../gallery/control-galeria-factory';
+import { controlGaleriaFactoryOf } from '../../holders/control-galeria-factory';
 import { FAKE_DATA_DIRECTORY } from '../../testing/fake-files';
 import { flushPromises } from '../../testing/fake-ports';
 import { fail, type RecordedRequest } from '../../testing/fake-transport';

@@ -6,7 +6,7 @@ import { alertStatus, mensajeEstado } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
-import { controlGaleriaFactoryOf } from '../../gallery/control-galeria-factory';
+import { controlGaleriaFactoryOf } from '../../holders/control-galeria-factory';
 import { BUSCO_RECLAMOS } from '../avisos';
 import { ESTADO_PENDIENTE } from '../estados';
 import { nombreFoto } from '../nombre-foto';

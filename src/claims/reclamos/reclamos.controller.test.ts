@@ -6,7 +6,7 @@ import { consultasFactoryOf } from '../consultas-factory';
 import { consultasController } from '../consultas/consultas.controller';
 import { badgeReclamo } from '../estados';
 import { getStringCorto } from '../lista-reclamos';
-import { reclamosFactoryOf } from '../reclamos-factory';
+import { reclamosFactoryOf } from '../../holders/reclamos-factory';
 import { recorridoController } from '../recorrido/recorrido.controller';
 import { reclamosController } from './reclamos.controller';
 

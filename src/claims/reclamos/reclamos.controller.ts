@@ -1,7 +1,7 @@
 import type { Run } from '../../shell/run';
 import { BUSCO_RECLAMOS } from '../avisos';
 import { listaReclamos } from '../lista-reclamos';
-import { ORIGEN_LISTA_RECLAMOS, reclamosFactoryOf } from '../reclamos-factory';
+import { ORIGEN_LISTA_RECLAMOS, reclamosFactoryOf } from '../../holders/reclamos-factory';
 
 /** Every claim of the member, as the claims list (`views/reclamos`) shows them. */
 export function listaDeReclamos(run: Run) {

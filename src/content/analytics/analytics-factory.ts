@@ -1,6 +1,7 @@
 import type { Run } from '../../shell/run';
 
 export interface AnalyticsFactory {
+  // The tracker's two reports stay the service's operations; no page of this build reports one.
   setTrackPageAnalytics(pagina: string): void;
   setTrackEventAnalytics(category: string, action: string, label: string, value: number): void;
 }

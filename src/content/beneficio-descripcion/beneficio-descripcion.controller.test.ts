@@ -4,8 +4,8 @@ import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { leerPublicacion } from '../../api/readers/contenido';
 import { testRun } from '../../testing/test-run';
-import { beneficioFactoryOf } from '../holders/beneficio-factory';
-import { publicacionFactoryOf } from '../holders/publicacion-factory';
+import { beneficioFactoryOf, type BeneficioEntrega } from '../../holders/beneficio-factory';
+import { publicacionFactoryOf } from '../../holders/publicacion-factory';
 import { beneficioDescripcionController } from './beneficio-descripcion.controller';
 
 const feedRecord = { Pub_Id: 4, Tip_Id: 2, Cat_Nombre: 'Óptica', Desc_Titulo: '20%' };
@@ -20,12 +20,12 @@ const detalle = {
 };
 const DETALLE = 'api/BeneficioApp/GetBeneficioMobile/4';
 
-async function abrir(origen = 'home', item: unknown = feedRecord, falla?: string) {
+async function abrir(origen: BeneficioEntrega['origen'] = 'home', item: unknown = feedRecord, falla?: string) {
   const t = await testRun({ objects: objetosMiembro() });
   t.http.on('GET', DETALLE, detalle);
   t.http.on('GET', 'api/PublicacionApp/GetPublicacionMobile/4', feedRecord);
   if (falla) t.http.on('GET', falla, fail(404, 'No_Encontrado'));
-  publicacionFactoryOf(t.run).setPublicacion(feedRecord);
+  publicacionFactoryOf(t.run).setPublicacion(leerPublicacion(feedRecord));
   beneficioFactoryOf(t.run).setBeneficio(item);
   beneficioFactoryOf(t.run).setProvieneDe(origen);
   const c = beneficioDescripcionController(t.run);
@@ -100,8 +100,8 @@ describe('benefit detail', () => {
   });
 
   it.each([
-    ['the detail, from the feed', 'home', feedRecord, DETALLE],
-    ['the publication by number, from a notification', 'nuevaBeneficio', 4, 'api/PublicacionApp/GetPublicacionMobile/4'],
+    ['the detail, from the feed', 'home' as const, feedRecord, DETALLE],
+    ['the publication by number, from a notification', 'nuevaBeneficio' as const, 4, 'api/PublicacionApp/GetPublicacionMobile/4'],
   ])('a failed read of %s shows the reason and "Reintentar" reads again; the alert stays', async (_c, origen, item, path) => {
     const { t, c } = await abrir(origen, item, path);
     await c.ready;

@@ -6,7 +6,7 @@ import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { pause } from '../../util/util-functions';
 import { abrirEnlace, carouselDe, pasosCarousel, publicacionEnMano } from '../detalle';
-import { beneficioFactoryOf } from '../holders/beneficio-factory';
+import { beneficioFactoryOf } from '../../holders/beneficio-factory';
 import { urlImages } from '../seleccion';
 
 /** The wait before a detail's map is drawn. */
@@ -19,7 +19,6 @@ export const ESPERA_MAPA_MS = 100;
 export function beneficioDescripcionController(shared: Run) {
   const page = pageScope(shared);
   const run = page.run;
-  const cerrada = () => page.disposed;
   const holder = beneficioFactoryOf(run);
   const state = reactive({
     beneficio: null as Beneficio | null,
@@ -42,10 +41,9 @@ export function beneficioDescripcionController(shared: Run) {
     let b: Beneficio;
     try {
       const answer = await carga.leer(run.api.beneficioDescripcion.getMobile({ Pub_Id: enMano.Pub_Id }));
-      if (page.disposed) return;
       b = leerBeneficio(enMano, answer);
     } catch (error) {
-      if (!page.disposed) void alertStatus(run, error);
+      void alertStatus(run, error);
       return;
     }
     state.beneficio = b;
@@ -53,7 +51,7 @@ export function beneficioDescripcionController(shared: Run) {
   }
 
   async function start(): Promise<void> {
-    const enMano = await publicacionEnMano(run, holder.getProvieneDe(), holder.getBeneficio(), cerrada, carga.leer);
+    const enMano = await publicacionEnMano(run, holder.getProvieneDe(), holder.getBeneficio(), carga.leer);
     if (enMano) await loadBeneficio(enMano);
     // Nothing to read (no record handed over): the page shows what it has, not placeholders.
     else if (!carga.estado.fallo) carga.listo();

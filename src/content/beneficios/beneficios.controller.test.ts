@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { objetosMiembro } from '../../testing/contenido-fixtures';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
-import { noticiaFactoryOf } from '../holders/noticia-factory';
-import { publicacionFactoryOf } from '../holders/publicacion-factory';
+import { noticiaFactoryOf } from '../../holders/noticia-factory';
+import { publicacionFactoryOf } from '../../holders/publicacion-factory';
 import { beneficiosController, DIALOGO_BUSCAR } from './beneficios.controller';
 
 const FEED = 'api/PublicacionApp/GetPublicacionesMobile';

@@ -35,10 +35,9 @@ export function beneficiosController(shared: Run) {
           Usu_Id: run.usuarioInfo.getUsuarioId(),
         }),
       );
-      if (page.disposed) return;
       state.publicaciones = leerPublicaciones(answer);
     } catch (error) {
-      if (!page.disposed) void alertStatus(run, error);
+      void alertStatus(run, error);
     }
   }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { menuFactoryOf } from '../../home/menu/menu-factory';
+import { menuFactoryOf } from '../../holders/menu-factory';
 import { mediodia, objetosMiembro } from '../../testing/contenido-fixtures';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
-import { calendarioFactoryOf } from '../holders/calendario-factory';
+import { calendarioFactoryOf } from '../../holders/calendario-factory';
 import { calendarioController, RANGO } from './calendario.controller';
 
 const evento = {

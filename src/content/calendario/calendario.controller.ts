@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { leerEventos, type Evento } from '../../api/readers/contenido';
-import { menuFactoryOf } from '../../home/menu/menu-factory';
+import { menuFactoryOf } from '../../holders/menu-factory';
 import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';
 import type { Run } from '../../shell/run';
 import { GetDia, GetHora, GetMes, GetPrimerDiaMes, GetSumaDiasFecha, GetUltimoDiaMes } from '../../util/util-functions';
-import { calendarioFactoryOf } from '../holders/calendario-factory';
+import { calendarioFactoryOf } from '../../holders/calendario-factory';
 
 export const TODO_EL_DIA = 'Todo el Día';
 
@@ -64,10 +64,10 @@ export function calendarioController(shared: Run) {
         }),
       );
       // Only the answer for the range chosen last replaces the list.
-      if (page.disposed || mine !== pedido) return;
+      if (mine !== pedido) return;
       state.eventos = leerEventos(answer);
     } catch (error) {
-      if (!page.disposed) void alertStatus(run, error);
+      void alertStatus(run, error);
     }
   }
 

@@ -3,7 +3,7 @@ import { objetosMiembro, perfilInvitado } from '../../testing/contenido-fixtures
 import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
-import { calendarioFactoryOf } from '../holders/calendario-factory';
+import { calendarioFactoryOf, type CalendarioEntrega } from '../../holders/calendario-factory';
 import { eventoController } from './evento.controller';
 
 const charla = {
@@ -21,7 +21,9 @@ const charla = {
 const cuota = { ...charla, Eve_Id: 4, Eve_Tipo: 2, Eve_Titulo: 'Cuota', Eve_Direccion: '', Eve_EsDiaCompleto: 1 };
 const CONTROL = /^api\/eventoUsers\/ControlarAsistencia\//;
 
-async function abrir(options: { origen?: string; item?: unknown; control?: unknown; perfil?: Record<string, unknown> } = {}) {
+async function abrir(
+  options: { origen?: CalendarioEntrega['origen']; item?: unknown; control?: unknown; perfil?: Record<string, unknown> } = {},
+) {
   const t = await testRun({ objects: objetosMiembro(options.perfil) });
   t.http.on('GET', 'api/Evento/GetEventoMobile/9', charla);
   t.http.on('GET', CONTROL, options.control ?? { Eus_Id: 0 });
@@ -36,9 +38,9 @@ async function abrir(options: { origen?: string; item?: unknown; control?: unkno
 
 describe('event page: what it shows', () => {
   it.each([
-    ['the calendar list: the record itself, nothing fetched', 'calendario', charla, []],
-    ["the feed: fetched by the feed record's Pub_Id", 'home', { Pub_Id: 9, Tip_Id: 4 }, ['api/Evento/GetEventoMobile/9']],
-    ['a notification: fetched by number', 'nuevaEvento', 9, ['api/Evento/GetEventoMobile/9']],
+    ['the calendar list: the record itself, nothing fetched', 'calendario' as const, charla, []],
+    ["the feed: fetched by the feed record's Pub_Id", 'home' as const, { Pub_Id: 9, Tip_Id: 4 }, ['api/Evento/GetEventoMobile/9']],
+    ['a notification: fetched by number', 'nuevaEvento' as const, 9, ['api/Evento/GetEventoMobile/9']],
   ])('from %s; an event places its address and town on the map', async (_c, origen, item, calls) => {
     const { t, c } = await abrir({ origen, item });
     expect(t.http.requests.map((r) => r.path)).toEqual(calls);

@@ -4,14 +4,14 @@ import { isRecord, numberOf } from '../../api/readers/values';
 import { calendarFactoryOf } from '../../platform/calendar-factory';
 import { texto } from '../../session/recursos';
 import { cargaDePagina } from '../../shell/carga';
-import { alertStatus, alertStatusRecurso } from '../../shell/failures';
+import { alertStatus } from '../../shell/failures';
 import { llamar } from '../../shell/llamar';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { GetDateTimeConMesBaseCero, GetDia, GetFechaActualParaBaseDatos, GetHora, GetMes, pause } from '../../util/util-functions';
 import { ESPERA_MAPA_MS } from '../beneficio-descripcion/beneficio-descripcion.controller';
 import { TODO_EL_DIA } from '../calendario/calendario.controller';
-import { calendarioFactoryOf } from '../holders/calendario-factory';
+import { calendarioFactoryOf } from '../../holders/calendario-factory';
 
 export type Kind = 'agenda' | 'vto';
 
@@ -72,10 +72,9 @@ export function eventoController(shared: Run) {
     let e: Evento;
     try {
       const answer = await carga.leer(run.api.evento.getMobile({ Pub_Id: pubId }));
-      if (page.disposed) return;
       e = leerEvento(answer);
     } catch (error) {
-      if (!page.disposed) void alertStatus(run, error);
+      void alertStatus(run, error);
       return;
     }
     state.evento = e;
@@ -83,11 +82,12 @@ export function eventoController(shared: Run) {
   }
 
   async function start(): Promise<void> {
-    const origen = holder.getProvieneDe();
-    const item = holder.getEvento();
-    if (origen === 'nuevaEvento') return getEvento(numberOf(item));
-    if (origen === 'home') return getEvento(isRecord(item) ? numberOf(item.Pub_Id) : null);
+    const entrega = holder.getEntrega();
+    if (entrega?.origen === 'nuevaEvento') return getEvento(numberOf(entrega.item));
+    // The feed record names the event by its publication number.
+    if (entrega?.origen === 'home') return getEvento(numberOf(entrega.item?.Pub_Id));
     carga.listo();
+    const item = holder.getEvento();
     if (!isRecord(item)) return;
     state.evento = leerEvento(item);
     await loadMapa(state.evento);
@@ -118,10 +118,9 @@ export function eventoController(shared: Run) {
         Eus_Fecha: GetFechaActualParaBaseDatos(ahora),
       });
     } catch (error) {
-      if (!page.disposed) void alertStatus(run, error);
+      void alertStatus(run, error);
       return;
     }
-    if (page.disposed) return;
     void run.ui.alert(MENSAJES[kind].hecho, 'OK');
     agregarEvento(e);
     state.buttonEnabled = true;
@@ -144,10 +143,9 @@ export function eventoController(shared: Run) {
       });
       eusId = leerId(answer, 'Eus_Id');
     } catch (error) {
-      if (!page.disposed) void alertStatusRecurso(run.ui, recursos, error);
+      void alertStatus(run, error, { recursos });
       return;
     }
-    if (page.disposed) return;
     if (eusId !== 0) {
       void run.ui.alert(MENSAJES[kind].ya, 'OK');
       state.buttonEnabled = true;

@@ -4,8 +4,8 @@ import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { leerPublicacion } from '../../api/readers/contenido';
 import { testRun } from '../../testing/test-run';
-import { noticiaFactoryOf } from '../holders/noticia-factory';
-import { publicacionFactoryOf } from '../holders/publicacion-factory';
+import { noticiaFactoryOf, type NoticiaEntrega } from '../../holders/noticia-factory';
+import { publicacionFactoryOf } from '../../holders/publicacion-factory';
 import { publicacionDescripcionController } from './publicacion-descripcion.controller';
 
 const feedRecord = { Pub_Id: 1, Tip_Id: 1, Cat_Nombre: 'Salud', Desc_Titulo: 'Vacunación', Pub_FechaModificacion: '20/12/2026 09:00:00' };
@@ -27,13 +27,15 @@ const detalle = {
 };
 const CONTROL = /^api\/valoracionUsers\/ControlarValoracion\//;
 
-async function abrir(options: { perfil?: Record<string, unknown>; origen?: string; item?: unknown; control?: unknown } = {}) {
+async function abrir(
+  options: { perfil?: Record<string, unknown>; origen?: NoticiaEntrega['origen']; item?: unknown; control?: unknown } = {},
+) {
   const t = await testRun({ objects: objetosMiembro(options.perfil) });
   t.http.on('GET', 'api/NoticiaApp/GetNoticiaMobile/1', detalle);
   t.http.on('GET', 'api/PublicacionApp/GetPublicacionMobile/1', feedRecord);
   t.http.on('GET', CONTROL, options.control ?? { Nus_Id: 0 });
   t.http.on('POST', 'api/ValoracionUsers', { Nus_Id: 77 });
-  publicacionFactoryOf(t.run).setPublicacion(feedRecord);
+  publicacionFactoryOf(t.run).setPublicacion(leerPublicacion(feedRecord));
   const h = noticiaFactoryOf(t.run);
   h.setNoticia(options.item ?? feedRecord);
   h.setProvieneDe(options.origen ?? 'home');
@@ -71,7 +73,7 @@ describe('news detail', () => {
   it('one media item, or an empty or missing list, shows no cover; a missing body draws empty', async () => {
     const t = await testRun({ objects: objetosMiembro() });
     t.http.on('GET', 'api/NoticiaApp/GetNoticiaMobile/1', { Pub_Id: 1, Multimedia: [{ Mul_Tipo: 1, Mul_Path: 'a.png' }] });
-    publicacionFactoryOf(t.run).setPublicacion(feedRecord);
+    publicacionFactoryOf(t.run).setPublicacion(leerPublicacion(feedRecord));
     noticiaFactoryOf(t.run).setProvieneDe('home');
     const c = publicacionDescripcionController(t.run);
     await c.ready;
@@ -101,12 +103,12 @@ describe('news detail', () => {
   });
 
   it.each([
-    ['the detail, from the feed', 'home', 'api/NoticiaApp/GetNoticiaMobile/1'],
-    ['the publication by number, from a notification', 'nuevaNoticia', 'api/PublicacionApp/GetPublicacionMobile/1'],
+    ['the detail, from the feed', 'home' as const, 'api/NoticiaApp/GetNoticiaMobile/1'],
+    ['the publication by number, from a notification', 'nuevaNoticia' as const, 'api/PublicacionApp/GetPublicacionMobile/1'],
   ])('a failed read of %s shows the reason and "Reintentar" reads again; the alert stays', async (_c, origen, path) => {
     const t = await testRun({ objects: objetosMiembro() });
     t.http.on('GET', path, fail(0, ''));
-    publicacionFactoryOf(t.run).setPublicacion(feedRecord);
+    publicacionFactoryOf(t.run).setPublicacion(leerPublicacion(feedRecord));
     noticiaFactoryOf(t.run).setNoticia(origen === 'home' ? feedRecord : 1);
     noticiaFactoryOf(t.run).setProvieneDe(origen);
     const c = publicacionDescripcionController(t.run);
@@ -238,11 +240,11 @@ describe('news ratings', () => {
   it('a rating answered after the page closed changes nothing and shows nothing', async () => {
     const { t, c } = await abrir();
     const pending = t.http.defer('POST', 'api/ValoracionUsers');
-    const rating = c.valorar(1);
+    void c.valorar(1);
     await new Promise((r) => setTimeout(r, 0));
     c.dispose();
     pending.resolve({ Nus_Id: 1 });
-    await rating;
+    await flushPromises();
     expect(t.ui.dialogs).toEqual([]);
     expect(c.state.counts).toEqual([1, 1, 1, 0]);
   });

@@ -2,12 +2,12 @@ import { reactive } from 'vue';
 import { leerId, leerNoticia, type Noticia } from '../../api/readers/contenido';
 import { texto } from '../../session/recursos';
 import { cargaDePagina } from '../../shell/carga';
-import { alertStatus, alertStatusRecurso } from '../../shell/failures';
+import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { GetDateConMinutos, GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { abrirEnlace, carouselDe, pasosCarousel, publicacionEnMano } from '../detalle';
-import { noticiaFactoryOf } from '../holders/noticia-factory';
+import { noticiaFactoryOf } from '../../holders/noticia-factory';
 import { porcentajes, type Cuatro } from '../porcentajes';
 import { urlImages } from '../seleccion';
 
@@ -22,7 +22,6 @@ export const VALORACION_ENVIADA = 'Valoración enviada !!!';
 export function publicacionDescripcionController(shared: Run) {
   const page = pageScope(shared);
   const run = page.run;
-  const cerrada = () => page.disposed;
   const holder = noticiaFactoryOf(run);
   const recursos = run.portalPerfil.getRecursos();
   const state = reactive({
@@ -46,19 +45,18 @@ export function publicacionDescripcionController(shared: Run) {
   async function loadNoticia(enMano: Record<string, unknown>): Promise<void> {
     try {
       const answer = await carga.leer(run.api.noticia.getMobile({ Pub_Id: enMano.Pub_Id }));
-      if (page.disposed) return;
       const noticia = leerNoticia(enMano, answer);
       state.publicacion = noticia;
       state.counts = [...noticia.Sent];
       state.total = noticia.Sent.reduce((a, b) => a + b, 0);
       drawSentiments();
     } catch (error) {
-      if (!page.disposed) void alertStatus(run, error);
+      void alertStatus(run, error);
     }
   }
 
   async function start(): Promise<void> {
-    const enMano = await publicacionEnMano(run, holder.getProvieneDe(), holder.getNoticia(), cerrada, carga.leer);
+    const enMano = await publicacionEnMano(run, holder.getProvieneDe(), holder.getNoticia(), carga.leer);
     if (enMano) await loadNoticia(enMano);
     // Nothing to read (no record handed over): the page shows what it has, not placeholders.
     else if (!carga.estado.fallo) carga.listo();
@@ -76,10 +74,9 @@ export function publicacionDescripcionController(shared: Run) {
         ...sent,
       });
     } catch (error) {
-      if (!page.disposed) void alertStatus(run, error);
+      void alertStatus(run, error);
       return;
     }
-    if (page.disposed) return;
     state.counts[n - 1]++;
     state.total++;
     drawSentiments();
@@ -95,10 +92,9 @@ export function publicacionDescripcionController(shared: Run) {
       const answer = await run.api.valoracionUsers.ControlarValoracion({ Pub_Id: p.Pub_Id, Usu_Id: run.usuarioInfo.getUsuarioId() });
       nusId = leerId(answer, 'Nus_Id');
     } catch (error) {
-      if (!page.disposed) void alertStatusRecurso(run.ui, recursos, error);
+      void alertStatus(run, error, { recursos });
       return;
     }
-    if (page.disposed) return;
     if (nusId !== 0) {
       void run.ui.alert(YA_VALORADO, 'OK');
       return;

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { objetosMiembro } from '../../testing/contenido-fixtures';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
-import { beneficioFactoryOf } from '../holders/beneficio-factory';
-import { calendarioFactoryOf } from '../holders/calendario-factory';
-import { noticiaFactoryOf } from '../holders/noticia-factory';
-import { publicacionFactoryOf } from '../holders/publicacion-factory';
+import { beneficioFactoryOf } from '../../holders/beneficio-factory';
+import { calendarioFactoryOf } from '../../holders/calendario-factory';
+import { noticiaFactoryOf } from '../../holders/noticia-factory';
+import { publicacionFactoryOf } from '../../holders/publicacion-factory';
 import { publicacionesController } from './publicaciones.controller';
 
 const FEED = 'api/PublicacionApp/GetPublicacionesMobile';

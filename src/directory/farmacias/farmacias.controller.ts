@@ -68,7 +68,7 @@ export function farmaciasController(shared: Run) {
         }),
       );
       // Only the answer for the day chosen last replaces the list.
-      if (page.disposed || mine !== pedido) return;
+      if (mine !== pedido) return;
       const lista = leerFarmacias(answer).map((f, orden) => ({ ...f, orden, distancia: '' }));
       state.farmacias = lista;
       void ordenarPorDistancia(lista, () => page.disposed || mine !== pedido);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { objetosMiembro } from '../../testing/contenido-fixtures';
+import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { telefonosController } from './telefonos.controller';
@@ -58,8 +59,9 @@ describe('phone directory', () => {
     const pending = t.http.defer('GET', 'api/telefono');
     const c = telefonosController(t.run);
     c.dispose();
+    expect(t.http.to('api/telefono')[0].signal?.aborted).toBe(true);
     pending.reject({ status: 500, statusText: 'Error_Interno' });
-    await c.ready;
+    await flushPromises();
     expect(t.ui.dialogs).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { testRun } from '../../testing/test-run';
-import { LISTA_ALBUM } from '../album-list';
-import { controlGaleriaFactoryOf } from '../control-galeria-factory';
-import { controlGaleriaController } from '../control-galeria/control-galeria.controller';
-import { fotoAlbumFactoryOf } from '../foto-album-factory';
+import { LISTA_ALBUM } from '../../holders/album-list';
+import { controlGaleriaFactoryOf } from '../../holders/control-galeria-factory';
+import { controlGaleriaController } from '../../components/control-galeria/control-galeria.controller';
+import { fotoAlbumFactoryOf } from '../../holders/foto-album-factory';
 import { fotoAlbumController } from './foto-album.controller';
 
 /** The album as the gallery control opens it, on picture `index` of `images`. */

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue';
-import { moverCarousel } from '../../shell/carousel/carousel-index';
+import { moverCarousel } from '../../components/carousel/carousel-index';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
-import { escribirListaAlbum, leerListaAlbum } from '../album-list';
-import { controlGaleriaFactoryOf } from '../control-galeria-factory';
-import { fotoAlbumFactoryOf, type FotoAlbumItem } from '../foto-album-factory';
+import { escribirListaAlbum, leerListaAlbum } from '../../holders/album-list';
+import { controlGaleriaFactoryOf } from '../../holders/control-galeria-factory';
+import { fotoAlbumFactoryOf, type FotoAlbumItem } from '../../holders/foto-album-factory';
 
 /** Announced after each removal, with the position removed and the album's name scope. */
 export const DELETE_PHOTO_GALLERY = 'DeletePhotoGallery';

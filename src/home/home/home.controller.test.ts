@@ -3,7 +3,7 @@ import { ERROR_SERVICIO } from '../../shell/failures';
 import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
-import { homeFactoryOf } from '../home-factory';
+import { homeFactoryOf } from '../../holders/home-factory';
 import { homeController, SERVICIO_NO_DISPONIBLE, type CodigoTile } from './home.controller';
 
 const sesion = { Resultado: 1, Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 101 };

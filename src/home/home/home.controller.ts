@@ -5,16 +5,16 @@ import { httpAddress } from '../../platform/safe-address';
 import { llamar } from '../../shell/llamar';
 import { cargaDePagina } from '../../shell/carga';
 import { alertStatus } from '../../shell/failures';
-import { abrirVideollamada } from '../../requests/control-horario';
+import { abrirVideollamada } from '../../holders/control-horario';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
-import { homeFactoryOf } from '../home-factory';
+import { homeFactoryOf } from '../../holders/home-factory';
 import { pasarTerminos } from '../terms-gate';
 
 /** The codes of the seven tiles, in the order the page shows them. */
 export type CodigoTile = '2-vid' | '7-com' | '8-far' | '6-cred' | '3-int' | '4-ser' | '9-clubNorva';
 
-export { SERVICIO_NO_DISPONIBLE } from '../../requests/control-horario';
+export { SERVICIO_NO_DISPONIBLE } from '../../holders/control-horario';
 
 /**
  * The home page (`views/home`): seven service tiles. It loads the company's parameter list on
@@ -73,10 +73,8 @@ export function homeController(shared: Run) {
       void alertStatus(run, error);
       return;
     }
-    if (!page.disposed) {
-      // In the server's order: a later entry of the same name replaces an earlier one.
-      for (const { nombre, valor } of parametrosOf(lista)) guardarParametro(nombre, valor);
-    }
+    // In the server's order: a later entry of the same name replaces an earlier one.
+    for (const { nombre, valor } of parametrosOf(lista)) guardarParametro(nombre, valor);
     run.ui.hideSpinner();
   }
 

@@ -3,8 +3,8 @@ import { noLeidasDe } from '../../shell/no-leidas';
 import { flushPromises } from '../../testing/fake-ports';
 import { testRun } from '../../testing/test-run';
 import { homeController } from '../home/home.controller';
-import { homeFactoryOf } from '../home-factory';
-import { menuFactoryOf } from './menu-factory';
+import { homeFactoryOf } from '../../holders/home-factory';
+import { menuFactoryOf } from '../../holders/menu-factory';
 import { menuController, type CodigoMenu } from './menu.controller';
 
 const sesion = { Resultado: 1, Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 101 };

@@ -1,12 +1,12 @@
 import { httpAddress } from '../../platform/safe-address';
-import { abrirVideollamada } from '../../requests/control-horario';
+import { abrirVideollamada } from '../../holders/control-horario';
 import { noLeidasDe } from '../../shell/no-leidas';
 import { isRegisteredPage } from '../../shell/page-paths';
 import type { EntradaMenu } from '../../config/deployment';
 import type { Run } from '../../shell/run';
-import { homeFactoryOf } from '../home-factory';
+import { homeFactoryOf } from '../../holders/home-factory';
 import { pasarTerminos } from '../terms-gate';
-import { menuFactoryOf } from './menu-factory';
+import { menuFactoryOf } from '../../holders/menu-factory';
 
 /** The codes the side menu acts on: its four gated entries and the two request kinds. */
 export type CodigoMenu = '1-med' | '2-vid' | '3-int' | '4-ser' | '5-mis' | '6-dat';

@@ -29,7 +29,7 @@ export function terminosController(shared: Run) {
   async function cargar(): Promise<void> {
     try {
       const texto = await carga.leer(pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'TextoTerminos'));
-      if (!page.disposed) state.texto = texto;
+      state.texto = texto;
     } catch (error) {
       // The box stays empty; the member can still tick and accept.
       void alertStatus(run, error);

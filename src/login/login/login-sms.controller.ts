@@ -4,7 +4,7 @@ import { pageScope } from '../../shell/page-scope';
 import { isHttpFailure } from '../../api/http';
 import { isRecord, textOf } from '../../api/readers/values';
 import { createCountdown } from '../../shell/countdown';
-import { alertStatusRecurso } from '../../shell/failures';
+import { alertStatus } from '../../shell/failures';
 import { loadRecursos } from '../recursos-loader';
 import { ERROR_SERVICIO } from '../../shell/failures';
 import { texto, textoAnidado } from '../../session/recursos';
@@ -88,7 +88,7 @@ export function loginSmsController(shared: Run) {
 
   async function cargarRecursos(): Promise<void> {
     const recursos = await loadRecursos(run);
-    if (page.disposed || !recursos) return;
+    if (!recursos) return;
     state.recursos = recursos;
     recursosRecibidos = true;
   }
@@ -98,12 +98,10 @@ export function loginSmsController(shared: Run) {
     try {
       lista = await run.api.pais.query({ filter: { Pai_Id: 0, Emp_Id: run.config.EmpresaId } });
     } catch {
-      if (page.disposed) return;
       const mensaje = recursosRecibidos ? login('ErrorPaises') : '';
       void run.ui.alert(mensaje || ERROR_SERVICIO, 'OK');
       return;
     }
-    if (page.disposed) return;
     state.paises = lista.filter(isRecord) as Pais[];
     state.paisSeleccionado = state.paises[0] ?? null;
   }
@@ -157,10 +155,9 @@ export function loginSmsController(shared: Run) {
       empresa = await run.api.login.validarCodigo({ codigo: run.config.EmpresaCodigo });
     } catch (error) {
       run.ui.hideSpinner();
-      void alertStatusRecurso(run.ui, state.recursos, error);
+      void alertStatus(run, error, { recursos: state.recursos });
       return;
     }
-    if (page.disposed) return;
     if (Number(empresa.Resultado) !== 1) {
       run.portalPerfil.setEmpresaPerfil(null);
       run.ui.hideSpinner();
@@ -189,11 +186,10 @@ export function loginSmsController(shared: Run) {
       // Only a server that answered can say the DNI is unknown; no answer is a service error,
       // and a server that is holding back codes for a while says so in its own words.
       const respondio = isHttpFailure(error) && error.status !== 0;
-      if (respondio && error.status === 429) void alertStatusRecurso(run.ui, state.recursos, error);
+      if (respondio && error.status === 429) void alertStatus(run, error, { recursos: state.recursos });
       else void run.ui.alert(respondio ? DNI_DESCONOCIDO : ERROR_SERVICIO, 'OK');
       return;
     }
-    if (page.disposed) return;
     const usuId = Number(perfil.Resultado);
     // Anything but a user id (0, missing, not a number) is a refusal.
     if (!Number.isFinite(usuId) || usuId === 0) {
@@ -240,10 +236,9 @@ export function loginSmsController(shared: Run) {
       sesion = await run.api.login.validarIngreso({ value: { ...state.usuario } });
     } catch (error) {
       run.ui.hideSpinner();
-      void alertStatusRecurso(run.ui, state.recursos, error);
+      void alertStatus(run, error, { recursos: state.recursos });
       return;
     }
-    if (page.disposed) return;
     if (Number(sesion.Resultado) !== 1) {
       run.usuarioInfo.set(null);
       state.error = login('ErrorCodigoMobile');

@@ -114,7 +114,7 @@ describe('credencial: opening', () => {
     await c.back();
     c.dispose();
     respuesta.reject({ status: 500, statusText: 'ErrorInterno' });
-    await c.ready;
+    await flushPromises();
     expect(t.nav.log).toEqual(['pop']);
     expect(t.ui.dialogs).toEqual([]);
   });

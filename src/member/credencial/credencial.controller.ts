@@ -64,13 +64,11 @@ export function credencialController(shared: Run) {
     try {
       lista = await carga.leer(run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() }));
     } catch (error) {
-      if (page.disposed) return;
       state.cargandoFamilia = false;
       // Not awaited: the load has ended once the alert is up.
       void alertStatus(run, error);
       return;
     }
-    if (page.disposed) return;
     state.familiares = familiaresParaCredencial(lista);
     state.cargandoFamilia = false;
   }

@@ -1,14 +1,14 @@
 import { reactive, toRaw } from 'vue';
 import { texto } from '../../session/recursos';
 import { cargaDePagina } from '../../shell/carga';
-import { alertStatus, alertStatusRecurso } from '../../shell/failures';
+import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { datosLeidos, edadDeCampo, textoDeCampo, validarDatos } from '../../api/form-datos';
 import { digitosTipeados } from '../../util/numero-tipeado';
 import { datosDelPerfil, esUsuarioRegistrado, misDatosVacios, type MisDatos } from '../../api/readers/member';
 import { recordsOf, type Registro } from '../../api/readers/values';
-import { readEdad, writeMisDatos } from '../misdatos-record';
+import { readEdad, writeMisDatos } from '../../holders/misdatos-record';
 
 export const MENSAJE_SI_MISMO = 'No se puede agregar a sí mismo como familiar.';
 /** An empty DNI would be sent as an address without its last segment. */
@@ -62,14 +62,12 @@ export function misDatosController(shared: Run) {
       lista = await carga.leer(run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() }));
     } catch (error) {
       run.ui.hideSpinner();
-      void alertStatusRecurso(run.ui, recursos, error);
+      void alertStatus(run, error, { recursos });
       return;
     }
-    if (!page.disposed) {
-      state.familiares = recordsOf(lista);
-      state.grupoCargado = true;
-      state.form = { ...datosDelPerfil(run.portalPerfil.getUsuarioPerfil()), edad: readEdad(run.localstorage) };
-    }
+    state.familiares = recordsOf(lista);
+    state.grupoCargado = true;
+    state.form = { ...datosDelPerfil(run.portalPerfil.getUsuarioPerfil()), edad: readEdad(run.localstorage) };
     run.ui.hideSpinner();
   }
 
@@ -105,7 +103,6 @@ export function misDatosController(shared: Run) {
       await alertStatus(run, error);
       return;
     }
-    if (page.disposed) return;
     if (!esUsuarioRegistrado(answer)) {
       await run.ui.alert(MENSAJE_NO_REGISTRADO, 'OK');
       return;
@@ -134,12 +131,11 @@ export function misDatosController(shared: Run) {
     } catch (error) {
       // The page keeps everything as typed for another try.
       run.ui.hideSpinner();
-      await alertStatusRecurso(run.ui, recursos, error);
+      await alertStatus(run, error, { recursos });
       return;
     }
     run.ui.hideSpinner();
     writeMisDatos(run.localstorage, datos);
-    if (page.disposed) return;
     await run.ui.alert(MENSAJE_GUARDADO, 'Aceptar');
     await run.nav.pop();
   }

@@ -11,7 +11,9 @@ import {
   esNoLeida,
   leerNotificaciones,
   NUEVA_NOTIFICACION,
+  TIPOS_NOTIFICACION,
   type Notificacion,
+  type TipoNotificacion,
 } from '../notification-store';
 
 export const CONFIRMA_LEIDAS = 'Se marcarán todas las Notificaciones como Leídas ¿ Desea Continuar ?';
@@ -19,15 +21,8 @@ export const CONFIRMA_ELIMINAR = 'Se eliminarán todas las Notificaciones ¿ Des
 const BOTONES: [string, string] = ['Cancelar', 'Aceptar'];
 const ACEPTAR = 1;
 
-/** The kinds that carry an icon in the inbox. */
-export type TipoNotificacion = 'reclamosAdmin' | 'nuevaNoticia' | 'nuevaBeneficio' | 'nuevaPublicidad' | 'nuevaEvento';
-const TIPOS: ReadonlySet<string> = new Set<TipoNotificacion>([
-  'reclamosAdmin',
-  'nuevaNoticia',
-  'nuevaBeneficio',
-  'nuevaPublicidad',
-  'nuevaEvento',
-]);
+/** Every kind carries an icon in the inbox. */
+const TIPOS: ReadonlySet<string> = new Set(TIPOS_NOTIFICACION);
 
 /** One row as the member sees it: texts only, shown as text. */
 export interface FilaNotificacion {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { pedirParametro } from '../../api/readers/parametros';
-import { homeFactoryOf } from '../../home/home-factory';
+import { homeFactoryOf } from '../../holders/home-factory';
 import { llamar } from '../../shell/llamar';
 import { cargaDePagina } from '../../shell/carga';
 import { alertStatus } from '../../shell/failures';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { homeFactoryOf } from '../../home/home-factory';
-import { readMisDatos } from '../../member/misdatos-record';
+import { homeFactoryOf } from '../../holders/home-factory';
+import { readMisDatos } from '../../holders/misdatos-record';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';

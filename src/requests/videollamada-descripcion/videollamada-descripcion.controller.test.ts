@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeFactoryOf } from '../../home/home-factory';
+import { homeFactoryOf } from '../../holders/home-factory';
 import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { homeFactoryOf } from '../../home/home-factory';
+import { homeFactoryOf } from '../../holders/home-factory';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { homeFactoryOf } from '../../home/home-factory';
+import { homeFactoryOf } from '../../holders/home-factory';
 import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { filaDe, videollamadaController } from './videollamada.controller';
-import { SERVICIO_NO_DISPONIBLE } from '../control-horario';
+import { SERVICIO_NO_DISPONIBLE } from '../../holders/control-horario';
 import { ERROR_SERVICIO } from '../../shell/failures';
 import { CANCELAR_LECTURA_MS, SIN_CONEXION } from '../../shell/carga';
 

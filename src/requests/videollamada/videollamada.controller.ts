@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { homeFactoryOf } from '../../home/home-factory';
+import { homeFactoryOf } from '../../holders/home-factory';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';
@@ -9,7 +9,7 @@ import { badgeDe, type Badge } from '../estados';
 import { ORIGEN_MEDICO, ORIGEN_VIDEO, PROVIENE_SOLICITUDES, TIPO_VIDEO, etiquetaDeTipo } from '../origen';
 import { numberOf, textOf, type Registro } from '../../api/readers/values';
 import { pedirSolicitudes } from '../solicitudes-api';
-import { abrirVideollamada } from '../control-horario';
+import { abrirVideollamada } from '../../holders/control-horario';
 
 /** One row of the list, as the member sees it. */
 export interface FilaSolicitud {

@@ -2,9 +2,9 @@ import { computed, reactive } from 'vue';
 import { cameraFactoryOf } from '../../platform/camera-factory';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
-import { escribirListaAlbum, LISTA_ALBUM } from '../album-list';
-import { controlGaleriaFactoryOf } from '../control-galeria-factory';
-import { fotoAlbumFactoryOf } from '../foto-album-factory';
+import { escribirListaAlbum, LISTA_ALBUM } from '../../holders/album-list';
+import { controlGaleriaFactoryOf } from '../../holders/control-galeria-factory';
+import { fotoAlbumFactoryOf } from '../../holders/foto-album-factory';
 
 export const AVISO_FOTO_FALLIDA = 'La foto seleccionada no ha podido ser cargada. Reintente con otra foto.';
 

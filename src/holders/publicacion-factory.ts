@@ -1,4 +1,5 @@
-import type { Run } from '../../shell/run';
+import type { Publicacion } from '../api/readers/contenido';
+import type { Run } from '../shell/run';
 
 /**
  * `publicacionFactory`: the feed record tapped last, in the feed or the benefits list, whatever
@@ -6,12 +7,12 @@ import type { Run } from '../../shell/run';
  * record from here when their origin is "home".
  */
 export interface PublicacionFactory {
-  setPublicacion(publicacion: unknown): void;
-  getPublicacion(): unknown;
+  setPublicacion(publicacion: Publicacion): void;
+  getPublicacion(): Publicacion | null;
 }
 
 export function createPublicacionFactory(): PublicacionFactory {
-  let publicacion: unknown = null;
+  let publicacion: Publicacion | null = null;
   return {
     setPublicacion: (valor) => void (publicacion = valor),
     getPublicacion: () => publicacion,

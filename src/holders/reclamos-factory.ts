@@ -2,6 +2,8 @@ import type { Run } from '../shell/run';
 
 /** The origin a list page sets: the held claim is then a record, not a claim number. */
 export const ORIGEN_LISTA_RECLAMOS = 'listaReclamos';
+/** Where a held claim came from: a list (a record) or a notification (a claim number). */
+export type OrigenReclamo = typeof ORIGEN_LISTA_RECLAMOS | 'reclamosAdmin';
 
 /**
  * `reclamosFactory`: hands a claim to the claim detail page. One instance per run, in memory
@@ -18,13 +20,13 @@ export const ORIGEN_LISTA_RECLAMOS = 'listaReclamos';
 export interface ReclamosFactory {
   setReclamo(reclamo: unknown): void;
   getReclamo(): unknown;
-  setProvieneDe(origen: string): void;
-  getProvieneDe(): string;
+  setProvieneDe(origen: OrigenReclamo): void;
+  getProvieneDe(): OrigenReclamo | '';
 }
 
 export function createReclamosFactory(): ReclamosFactory {
   let reclamo: unknown = null;
-  let provieneDe = '';
+  let provieneDe: OrigenReclamo | '' = '';
   return {
     setReclamo: (valor) => void (reclamo = valor),
     getReclamo: () => reclamo,

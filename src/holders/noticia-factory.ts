@@ -1,5 +1,6 @@
-import type { Run } from '../../shell/run';
-import { createSeleccion } from './holder';
+import type { Publicacion } from '../api/readers/contenido';
+import type { Run } from '../shell/run';
+import { createSeleccion, type Entrega, type Seleccion } from './seleccion';
 
 /**
  * `noticiaFactory`: what the news detail page shows and where the request came from.
@@ -10,20 +11,25 @@ import { createSeleccion } from './holder';
  *
  * Writers set the item first and the origin second, then push the page.
  */
+/** The origins of a news detail: the feed record, or the publication number a notification carried. */
+export type NoticiaEntrega = Entrega<'home', Publicacion> | Entrega<'nuevaNoticia', unknown>;
+
 export interface NoticiaFactory {
-  setNoticia(item: unknown): void;
-  getNoticia(): unknown;
-  setProvieneDe(origen: string): void;
-  getProvieneDe(): string;
+  setNoticia(item: NoticiaEntrega['item']): void;
+  getNoticia(): NoticiaEntrega['item'] | null;
+  setProvieneDe: Seleccion<NoticiaEntrega>['setProvieneDe'];
+  getProvieneDe: Seleccion<NoticiaEntrega>['getProvieneDe'];
+  getEntrega: Seleccion<NoticiaEntrega>['getEntrega'];
 }
 
 export function createNoticiaFactory(): NoticiaFactory {
-  const seleccion = createSeleccion();
+  const seleccion = createSeleccion<NoticiaEntrega>();
   return {
     setNoticia: seleccion.setItem,
     getNoticia: seleccion.getItem,
     setProvieneDe: seleccion.setProvieneDe,
     getProvieneDe: seleccion.getProvieneDe,
+    getEntrega: seleccion.getEntrega,
   };
 }
 

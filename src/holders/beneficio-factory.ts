@@ -1,5 +1,6 @@
-import type { Run } from '../../shell/run';
-import { createSeleccion } from './holder';
+import type { Publicacion } from '../api/readers/contenido';
+import type { Run } from '../shell/run';
+import { createSeleccion, type Entrega, type Seleccion } from './seleccion';
 
 /**
  * `beneficioFactory`: what the benefit detail page shows and where the request came from.
@@ -10,20 +11,25 @@ import { createSeleccion } from './holder';
  *
  * Writers set the item first and the origin second, then push the page.
  */
+/** The origins of a benefit detail: the feed record, or the publication number a notification carried. */
+export type BeneficioEntrega = Entrega<'home', Publicacion> | Entrega<'nuevaBeneficio', unknown>;
+
 export interface BeneficioFactory {
-  setBeneficio(item: unknown): void;
-  getBeneficio(): unknown;
-  setProvieneDe(origen: string): void;
-  getProvieneDe(): string;
+  setBeneficio(item: BeneficioEntrega['item']): void;
+  getBeneficio(): BeneficioEntrega['item'] | null;
+  setProvieneDe: Seleccion<BeneficioEntrega>['setProvieneDe'];
+  getProvieneDe: Seleccion<BeneficioEntrega>['getProvieneDe'];
+  getEntrega: Seleccion<BeneficioEntrega>['getEntrega'];
 }
 
 export function createBeneficioFactory(): BeneficioFactory {
-  const seleccion = createSeleccion();
+  const seleccion = createSeleccion<BeneficioEntrega>();
   return {
     setBeneficio: seleccion.setItem,
     getBeneficio: seleccion.getItem,
     setProvieneDe: seleccion.setProvieneDe,
     getProvieneDe: seleccion.getProvieneDe,
+    getEntrega: seleccion.getEntrega,
   };
 }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../testing/fake-ports';
 import { testRun } from '../../testing/test-run';
-import { LISTA_ALBUM } from '../album-list';
-import { controlGaleriaFactoryOf } from '../control-galeria-factory';
-import { fotoAlbumFactoryOf } from '../foto-album-factory';
+import { LISTA_ALBUM } from '../../holders/album-list';
+import { controlGaleriaFactoryOf } from '../../holders/control-galeria-factory';
+import { fotoAlbumFactoryOf } from '../../holders/foto-album-factory';
 import { controlGaleriaController } from './control-galeria.controller';
 
 async function abrir(images: string[] = []) {

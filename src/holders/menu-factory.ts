@@ -1,4 +1,4 @@
-import type { Run } from '../../shell/run';
+import type { Run } from '../shell/run';
 
 /**
  * `menuFactory`: one app-wide value, the text-resource key of the last page the side menu made

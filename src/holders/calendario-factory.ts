@@ -1,5 +1,6 @@
-import type { Run } from '../../shell/run';
-import { createSeleccion } from './holder';
+import type { Evento, Publicacion } from '../api/readers/contenido';
+import type { Run } from '../shell/run';
+import { createSeleccion, type Entrega, type Seleccion } from './seleccion';
 
 /**
  * `calendarioFactory`: what the event page shows and where the request came from.
@@ -10,20 +11,28 @@ import { createSeleccion } from './holder';
  *
  * Writers set the item first and the origin second, then push the page.
  */
+/**
+ * The origins of the event page: the calendar list's event record, the feed record, or the
+ * publication number a notification carried.
+ */
+export type CalendarioEntrega = Entrega<'calendario', Evento> | Entrega<'home', Publicacion> | Entrega<'nuevaEvento', unknown>;
+
 export interface CalendarioFactory {
-  setEvento(item: unknown): void;
-  getEvento(): unknown;
-  setProvieneDe(origen: string): void;
-  getProvieneDe(): string;
+  setEvento(item: CalendarioEntrega['item']): void;
+  getEvento(): CalendarioEntrega['item'] | null;
+  setProvieneDe: Seleccion<CalendarioEntrega>['setProvieneDe'];
+  getProvieneDe: Seleccion<CalendarioEntrega>['getProvieneDe'];
+  getEntrega: Seleccion<CalendarioEntrega>['getEntrega'];
 }
 
 export function createCalendarioFactory(): CalendarioFactory {
-  const seleccion = createSeleccion();
+  const seleccion = createSeleccion<CalendarioEntrega>();
   return {
     setEvento: seleccion.setItem,
     getEvento: seleccion.getItem,
     setProvieneDe: seleccion.setProvieneDe,
     getProvieneDe: seleccion.getProvieneDe,
+    getEntrega: seleccion.getEntrega,
   };
 }
 
