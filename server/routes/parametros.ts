@@ -1,8 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ownCompany } from '../auth';
 import { cachedPrepare } from '../db/statement-cache';
 import { noEncontrado } from '../http/errors';
-import { entero, objeto, textoLleno } from '../http/schema';
+import { responde } from '../http/schema';
+import { entero, textoLleno } from '../../src/api/contract/campos';
+import { Parametro } from '../../src/api/contract/parametros';
 import { unusedStandardActions } from './not-implemented';
 
 interface ParRow {
@@ -20,15 +22,15 @@ const valor = (p: ParRow): string => (p.nombre === 'MapsKeyApi' && mapsKey() ? m
 const out = (p: ParRow) => ({ Par_Id: p.par_id, Emp_Id: p.emp_id, Tip_Nombre: p.nombre, Par_Valor: valor(p) });
 
 /** Named company parameters: phone numbers, web addresses, map key, terms. */
-export const parametrosRoutes: FastifyPluginAsync = async (app) => {
+export const parametrosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   const { db } = ctx;
 
   // `query` of this collection answers one record: the parameter named by `nombreParm`.
-  app.get<{ Querystring: { empresaId: number; nombreParm: string } }>(
+  app.get(
     '/api/Parametros',
     {
-      schema: { querystring: objeto({ empresaId: entero, nombreParm: textoLleno(100) }, ['empresaId', 'nombreParm']) },
+      schema: { querystring: Type.Object({ empresaId: entero, nombreParm: textoLleno(100) }), response: responde(Parametro) },
     },
     async (req) => {
       const empId = ownCompany(req, req.query.empresaId);
@@ -41,10 +43,10 @@ export const parametrosRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { Emp_Id: number } }>(
+  app.get(
     '/api/Parametros/GetList/:Emp_Id',
     {
-      schema: { params: objeto({ Emp_Id: entero }, ['Emp_Id']) },
+      schema: { params: Type.Object({ Emp_Id: entero }), response: responde(Type.Array(Parametro)) },
     },
     async (req) => {
       const empId = ownCompany(req, req.params.Emp_Id);

@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { responde } from '../http/schema';
+import { FotoRecibida } from '../../src/api/contract/reclamos';
 import { cachedPrepare } from '../db/statement-cache';
 import { AppError, Codigo, demasiadosIntentos } from '../http/errors';
 import { MINUTE, SlidingCounter, type Limit } from '../limits';
@@ -47,7 +49,7 @@ export const uploadRoutes: FastifyPluginAsync<{ limits?: Partial<UploadLimits> }
   const filesPerCompany = new SlidingCounter(ctx.now, limits.filesPerCompany);
   const bytesPerCompany = new SlidingCounter(ctx.now, limits.bytesPerCompany);
 
-  app.post('/api/Reclamo/UploadFotosReclamos', { config: { auth: 'none' } }, async (req) => {
+  app.post('/api/Reclamo/UploadFotosReclamos', { config: { auth: 'none' }, schema: { response: responde(FotoRecibida) } }, async (req) => {
     if (!req.isMultipart()) throw invalido('multipart form expected');
     // Every attempt counts for its caller, accepted or not: each one makes the server read a body.
     if (!filesPerCaller.allows(req.ip)) throw demasiadosIntentos();
