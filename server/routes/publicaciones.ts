@@ -132,29 +132,30 @@ export const publicacionesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The details: a news item's title and body, a benefit's title and description. What else
   // their pages show comes with the publication record (above).
-  app.get(
-    '/api/NoticiaApp/GetNoticiaMobile/:Pub_Id',
-    { schema: { params: porPublicacion, response: responde(NoticiaDetalle) } },
-    async (req) => {
-      const p = publicacion(req, req.params.Pub_Id);
-      const n = cachedPrepare(db, 'SELECT titulo, descripcion FROM noticia WHERE pub_id = ?').get(p.Pub_Id) as
+  type Detalle = typeof NoticiaDetalle | typeof BeneficioDetalle;
+  const detalle = (
+    url: string,
+    tabla: 'noticia' | 'beneficio',
+    schema: Detalle,
+    registro: (pubId: number, textos: { titulo: string; descripcion: string }) => Static<Detalle>,
+  ) =>
+    app.get(url, { schema: { params: porPublicacion, response: responde(schema) } }, async (req) => {
+      const { Pub_Id } = publicacion(req, req.params.Pub_Id);
+      const t = cachedPrepare(db, `SELECT titulo, descripcion FROM ${tabla} WHERE pub_id = ?`).get(Pub_Id) as
         { titulo: string; descripcion: string } | undefined;
-      if (!n) throw noEncontrado();
-      return { Pub_Id: p.Pub_Id, Not_Titulo: n.titulo, Not_Descripcion: n.descripcion };
-    },
-  );
-
-  app.get(
-    '/api/BeneficioApp/GetBeneficioMobile/:Pub_Id',
-    { schema: { params: porPublicacion, response: responde(BeneficioDetalle) } },
-    async (req) => {
-      const p = publicacion(req, req.params.Pub_Id);
-      const b = cachedPrepare(db, 'SELECT titulo, descripcion FROM beneficio WHERE pub_id = ?').get(p.Pub_Id) as
-        { titulo: string; descripcion: string } | undefined;
-      if (!b) throw noEncontrado();
-      return { Pub_Id: p.Pub_Id, Ben_Titulo: b.titulo, Ben_Descripcion: b.descripcion };
-    },
-  );
+      if (!t) throw noEncontrado();
+      return registro(Pub_Id, t);
+    });
+  detalle('/api/NoticiaApp/GetNoticiaMobile/:Pub_Id', 'noticia', NoticiaDetalle, (Pub_Id, t) => ({
+    Pub_Id,
+    Not_Titulo: t.titulo,
+    Not_Descripcion: t.descripcion,
+  }));
+  detalle('/api/BeneficioApp/GetBeneficioMobile/:Pub_Id', 'beneficio', BeneficioDetalle, (Pub_Id, t) => ({
+    Pub_Id,
+    Ben_Titulo: t.titulo,
+    Ben_Descripcion: t.descripcion,
+  }));
 
   unusedStandardActions(app, '/api/PublicacionApp', [], 'empresaId');
   unusedStandardActions(app, '/api/NoticiaApp', [], 'empresaId');

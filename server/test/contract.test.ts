@@ -1,14 +1,14 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { TSchema } from 'typebox';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Reclamo } from '../../src/api/contract/reclamos';
 import { Publicacion } from '../../src/api/contract/contenido';
 import { Familiar, Pais, UsuarioPerfil } from '../../src/api/contract/socio';
 import { Solicitud } from '../../src/api/contract/solicitudes';
 import { requireAnswerSchemas, responde } from '../http/schema';
 import { IMEI_DEMO } from '../seed/solicitudes';
-import { JUAN, authHeader, login, q, startTestServer, validarUsuario, type TestServer } from './helpers';
+import { JUAN, authHeader, conJuan, q, validarUsuario } from './helpers';
 
 interface Esquema {
   properties?: Record<string, Esquema>;
@@ -24,13 +24,7 @@ function fueraDelEsquema(schema: Esquema, value: unknown, at = ''): string[] {
 }
 
 describe('a route answers exactly the fields its schema lists', () => {
-  let s: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    s = await startTestServer();
-    token = await login(s.app, JUAN.usuario, JUAN.dni);
-  });
-  afterAll(() => s.close());
+  const juan = conJuan();
 
   // Each of these statements reads columns the app's record does not carry (the member's and the
   // company's ids, the photo's row id, whether a claim is a consultation): none may leave.
@@ -57,10 +51,10 @@ describe('a route answers exactly the fields its schema lists', () => {
       ruta: 'the publications feed',
       url: async () =>
         (
-          await s.app.inject({
+          await juan.server().app.inject({
             method: 'POST',
             url: '/api/PublicacionApp/GetPublicacionesMobile',
-            headers: authHeader(token),
+            headers: authHeader(juan.token()),
             payload: { Emp_Id: 5, Usu_Id: JUAN.id },
           })
         ).json(),
@@ -75,12 +69,12 @@ describe('a route answers exactly the fields its schema lists', () => {
     },
     {
       ruta: 'the user profile of log-in',
-      url: async () => (await validarUsuario(s.app, JUAN.usuario, JUAN.dni)).json(),
+      url: async () => (await validarUsuario(juan.server().app, JUAN.usuario, JUAN.dni)).json(),
       schema: UsuarioPerfil,
       nunca: ['Usu_Id', 'Emp_Id'],
     },
   ];
-  const get = (url: string) => s.app.inject({ url, headers: authHeader(token) });
+  const get = (url: string) => juan.server().app.inject({ url, headers: authHeader(juan.token()) });
 
   it.each(casos)('$ruta', async ({ url, schema, nunca }) => {
     const answer = await url();
