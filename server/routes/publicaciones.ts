@@ -10,13 +10,22 @@ import {
   Multimedia as MultimediaRegistro,
   NoticiaDetalle,
   PedidoPublicaciones,
+  CamposPublicacion,
   Publicacion,
 } from '../../src/api/contract/contenido';
 import { cachedPrepare } from '../db/statement-cache';
 import { unusedStandardActions } from './not-implemented';
 
 /** A publication's row: its record's fields, with what tells which of them it carries. */
-type PubRow = Publicacion & { not_id: number | null; ben_direccion: string | null; ben_localidad: string | null };
+type PubRow = Static<typeof CamposPublicacion> & {
+  not_id: number | null;
+  ben_direccion: string | null;
+  ben_localidad: string | null;
+  s1: number;
+  s2: number;
+  s3: number;
+  s4: number;
+};
 type Multimedia = Static<typeof MultimediaRegistro> & { Mul_Id: number };
 
 // A publication record (the feed's rows, the publication by number) carries what the news and
@@ -29,7 +38,7 @@ const PUB_SELECT = `SELECT p.pub_id AS Pub_Id, p.emp_id AS Emp_Id, p.tip_id AS T
   ${FECHA_SERVIDOR}(p.fecha_publicacion) AS Pub_FechaPublicacion, ${FECHA_SERVIDOR}(p.fecha_modificacion) AS Pub_FechaModificacion,
   (SELECT count(*) FROM visita v WHERE v.pub_id = p.pub_id) AS Pub_Visitas,
   n.not_id, b.direccion AS ben_direccion, b.localidad AS ben_localidad,
-  ${[1, 2, 3, 4].map((i) => `(SELECT count(*) FROM valoracion s WHERE s.pub_id = p.pub_id AND s.sentimiento = ${i}) AS Sent_${i}`).join(', ')}
+  ${[1, 2, 3, 4].map((i) => `(SELECT count(*) FROM valoracion s WHERE s.pub_id = p.pub_id AND s.sentimiento = ${i}) AS s${i}`).join(', ')}
   FROM publicacion p LEFT JOIN evento e ON e.pub_id = p.pub_id
   LEFT JOIN noticia n ON n.pub_id = p.pub_id
   LEFT JOIN beneficio b ON b.pub_id = p.pub_id`;
@@ -38,13 +47,25 @@ const TIPO_NOTICIA = 1;
 const TIPO_BENEFICIO = 2;
 
 /** The record of a row: a news item's number, pictures and counts, a benefit's pictures and place. */
+// The row is answered as it is: the columns it has beside its record's fields (the news number
+// and a benefit's place under their column names, the counts) are not in the record's schema, so
+// they never leave the server, and copying the row without them would cost the feed more than
+// the rest of its answer.
 function feedRecord(row: PubRow, multimedia: Multimedia[]): Publicacion {
-  const { not_id, ben_direccion, ben_localidad, Sent_1, Sent_2, Sent_3, Sent_4, ...p } = row;
-  if (p.Tip_Id === TIPO_NOTICIA && not_id !== null) return { ...p, Not_Id: not_id, Multimedia: multimedia, Sent_1, Sent_2, Sent_3, Sent_4 };
-  if (p.Tip_Id === TIPO_BENEFICIO && ben_direccion !== null) {
-    return { ...p, Ben_Direccion: ben_direccion, Ben_Localidad: ben_localidad ?? '', Multimedia: multimedia };
+  if (row.Tip_Id === TIPO_NOTICIA && row.not_id !== null) {
+    return Object.assign(row, {
+      Not_Id: row.not_id,
+      Multimedia: multimedia,
+      Sent_1: row.s1,
+      Sent_2: row.s2,
+      Sent_3: row.s3,
+      Sent_4: row.s4,
+    });
   }
-  return p;
+  if (row.Tip_Id === TIPO_BENEFICIO && row.ben_direccion !== null) {
+    return Object.assign(row, { Ben_Direccion: row.ben_direccion, Ben_Localidad: row.ben_localidad ?? '', Multimedia: multimedia });
+  }
+  return row;
 }
 
 /**
