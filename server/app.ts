@@ -10,6 +10,7 @@ import { demoDeployment } from './demo-deployment';
 import { registerCors } from './http/cors';
 import { guardDevEndpoints } from './http/dev-guard';
 import { AppError, Codigo, sendFailure } from './http/errors';
+import { requireAnswerSchemas } from './http/schema';
 import type { ServerOptions } from './options';
 import { MAX_PHOTO_BYTES } from './photos';
 import { devRoutes } from './routes/dev';
@@ -135,6 +136,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('session', null);
+  requireAnswerSchemas(app);
   // Claim photos that no claim lists go half an hour after their upload: swept now and every minute.
   noteStrayPhotos(ctx);
   sweepUnclaimedPhotos(ctx);

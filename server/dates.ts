@@ -17,6 +17,9 @@ export function toServerText(db: string | null | undefined): string {
   return `${m[3]}/${m[2]}/${m[1]} ${m[4] ?? '00'}:${m[5] ?? '00'}:${m[6] ?? '00'}`;
 }
 
+/** The SQL function that gives a column's date in the answers' form (`toServerText`). */
+export const FECHA_SERVIDOR = 'norva_fecha_servidor';
+
 /** "DD/MM/YYYY" of a list filter -> "YYYY-MM-DD", or null when it is no real calendar date. */
 export function parseFilterDate(text: unknown): string | null {
   if (typeof text !== 'string') return null;

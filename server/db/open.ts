@@ -1,6 +1,7 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { FECHA_SERVIDOR, toServerText } from '../dates';
 import { UnusableDatabase, migrate } from './migrate';
 
 export { UnusableDatabase } from './migrate';
@@ -28,6 +29,8 @@ export function openDatabase(file: string, fresh: boolean): OpenedDatabase {
   try {
     if (!inMemory) db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
+    // Answers carry the portal's date texts; statements write them with this function.
+    db.function(FECHA_SERVIDOR, { deterministic: true }, (v: unknown) => toServerText(typeof v === 'string' ? v : null));
     migrate(db);
   } catch (err) {
     db.close();

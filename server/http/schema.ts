@@ -1,6 +1,12 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Fallo } from '../../src/api/contract/campos';
 import { parametroInvalido } from './errors';
 
+// Request validation and answers by schema, on each route: the records' schemas are the app's
+// (src/api/contract), so a route takes and answers exactly the fields they list; a field a handler
+// returns beside them never leaves the server.
+//
 // Request validation by JSON schema, on each route. A failed check answers 400
 // "Parametro_Invalido": the error handler turns every validation failure into it, so a route
 // whose refusal has a code of its own ("Texto_Demasiado_Largo", "Foto_No_Recibida") checks that
@@ -54,13 +60,27 @@ export async function appBody(req: FastifyRequest): Promise<void> {
   withoutEmptyFields(req.body);
 }
 
-/** An integer the server can hold exactly. */
-export const entero = { type: 'integer', minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER } as const;
-export const enteroEntre = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum }) as const;
-export const texto = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-/** A text with something in it besides blanks. */
-export const textoLleno = (maxLength: number) => ({ type: 'string', maxLength, pattern: '\\S' }) as const;
-/** A date of a list filter, "DD/MM/YYYY" (whether the day exists is the route's to check). */
-export const fechaFiltro = { type: 'string', pattern: '^\\d{2}/\\d{2}/\\d{4}$' } as const;
+/** The failures every route may answer, in the body `sendFailure` writes. */
+export const fallos = { '4xx': Fallo, '5xx': Fallo } as const;
 
-export const objeto = (properties: Record<string, object>, required: string[] = []) => ({ type: 'object', properties, required }) as const;
+/** The answers of a route: `ok` when it succeeds, a failure's code and detail otherwise. */
+export const responde = <T extends TSchema>(ok: T) => ({ 200: ok, ...fallos });
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers with a stream of its own, not one JSON record. */
+    stream?: true;
+  }
+}
+
+/**
+ * Refuses, at start-up, a route of the API or of the development endpoints without the schema
+ * of what it answers when it succeeds (a stream aside): nothing leaves this server unlisted.
+ */
+export function requireAnswerSchemas(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    if (!/^\/(api|dev)\//i.test(route.url) || route.config?.stream) return;
+    const response = route.schema?.response as Record<string, unknown> | undefined;
+    if (!response?.[200] && !response?.['4xx']) throw new Error(`${route.method} ${route.url} has no answer schema`);
+  });
+}

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Codigo, parametroInvalido, sendFailure } from '../http/errors';
 import { soloLocal } from '../http/dev-guard';
-import { enteroEntre, objeto } from '../http/schema';
+import { Type } from '@fastify/type-provider-typebox';
+import { responde } from '../http/schema';
+import { enteroEntre } from '../../src/api/contract/campos';
 
 /**
  * Fault switch of the test server: makes chosen API paths misbehave, so that browser tests see
@@ -150,26 +152,24 @@ export const devFaultRoutes: FastifyPluginAsync = async (app) => {
 
   const opts = { config: { auth: 'none' as const } };
   const METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
-  const textos = { type: 'array', items: { type: 'string' } };
+  const textos = Type.Optional(Type.Array(Type.String()));
   app.post<{ Body: FaultBody }>(
     '/dev/faults',
     {
       ...opts,
       schema: {
-        body: objeto(
-          {
-            path: { type: 'string' },
-            kind: { enum: FAULT_KINDS },
-            method: { enum: METHODS },
-            status: enteroEntre(400, 599),
-            // A reason phrase is one line of visible characters.
-            reason: { type: 'string', pattern: '^[\\x20-\\x7e\\u00a0-\\u00ff]{0,500}$' },
-            texts: textos,
-            address: { type: 'string' },
-            keep: textos,
-          },
-          ['path', 'kind'],
-        ),
+        body: Type.Object({
+          path: Type.String(),
+          kind: Type.Union(FAULT_KINDS.map((k) => Type.Literal(k))),
+          method: Type.Optional(Type.Union(METHODS.map((m) => Type.Literal(m)))),
+          status: Type.Optional(enteroEntre(400, 599)),
+          // A reason phrase is one line of visible characters.
+          reason: Type.Optional(Type.String({ pattern: '^[\\x20-\\x7e\\u00a0-\\u00ff]{0,500}$' })),
+          texts: textos,
+          address: Type.Optional(Type.String()),
+          keep: textos,
+        }),
+        response: responde(Type.Object({ path: Type.String(), kind: Type.String() })),
       },
     },
     async (req) => {
@@ -191,7 +191,7 @@ export const devFaultRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete('/dev/faults', opts, async (req) => {
+  app.delete('/dev/faults', { ...opts, schema: { response: responde(Type.Object({ faults: Type.Integer() })) } }, async (req) => {
     soloLocal(req);
     faults.clear();
     releaseAll();

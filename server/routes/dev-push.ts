@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { member } from '../auth';
 import { cachedPrepare } from '../db/statement-cache';
-import { objeto, texto, textoLleno } from '../http/schema';
+import { Type } from '@fastify/type-provider-typebox';
+import { responde } from '../http/schema';
+import { texto, textoLleno } from '../../src/api/contract/campos';
 
 interface Listener {
   topics: ReadonlySet<string>;
@@ -13,7 +15,7 @@ const KEEP_ALIVE_MS = 25_000;
 const MAX_FIELD = 4000;
 
 /** A push message: a flat record of texts, numbers and flags, as a phone's service hands it over. */
-const campo = { anyOf: [texto(MAX_FIELD), { type: 'number' }, { type: 'boolean' }] };
+const campo = Type.Union([texto(MAX_FIELD), Type.Number(), Type.Boolean()]);
 
 /**
  * The development push channel, registered only in demo and test mode (and, as every /dev/
@@ -35,7 +37,7 @@ export const devPushRoutes: FastifyPluginAsync = async (app) => {
     return new Set(rows.map((r) => r.nombre));
   };
 
-  app.get('/dev/push', { config: { auth: 'session' } }, (req, reply) => {
+  app.get('/dev/push', { config: { auth: 'session', stream: true } }, (req, reply) => {
     const { usuId, empId } = member(req);
     const listener: Listener = { topics: topicsOf(usuId, empId), raw: reply.raw };
     // The cross-origin headers set on the reply so far go out with the stream's own head.
@@ -62,14 +64,12 @@ export const devPushRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { auth: 'none' },
       schema: {
-        body: objeto(
-          {
-            topic: textoLleno(200),
-            wasTapped: { type: 'boolean' },
-            mensaje: { type: 'object', additionalProperties: campo, maxProperties: 50 },
-          },
-          ['topic'],
-        ),
+        body: Type.Object({
+          topic: textoLleno(200),
+          wasTapped: Type.Optional(Type.Boolean()),
+          mensaje: Type.Optional(Type.Object({}, { additionalProperties: campo, maxProperties: 50 })),
+        }),
+        response: responde(Type.Object({ entregados: Type.Integer() })),
       },
     },
     async (req) => {

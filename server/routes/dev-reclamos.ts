@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { toDbDate } from '../dates';
 import { cachedPrepare } from '../db/statement-cache';
 import { noEncontrado, parametroInvalido } from '../http/errors';
-import { entero, objeto, texto } from '../http/schema';
+import { Type } from '@fastify/type-provider-typebox';
+import { responde } from '../http/schema';
+import { entero, enteroEntre, texto } from '../../src/api/contract/campos';
 
 interface Cambio {
   Rec_Estado?: number;
@@ -22,8 +24,9 @@ export const devReclamoRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { auth: 'none' },
       schema: {
-        params: objeto({ id: entero }, ['id']),
-        body: objeto({ Rec_Estado: { type: 'integer', minimum: 0, maximum: 4 }, Rec_Respuesta: texto(7000) }),
+        params: Type.Object({ id: entero }),
+        body: Type.Object({ Rec_Estado: Type.Optional(enteroEntre(0, 4)), Rec_Respuesta: Type.Optional(texto(7000)) }),
+        response: responde(Type.Object({ Rec_Id: Type.Integer(), Rec_Estado: Type.Integer(), Rec_Respuesta: Type.String() })),
       },
     },
     async (req) => {

@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { cachedPrepare } from '../db/statement-cache';
 import { noEncontrado } from '../http/errors';
-import { entero, objeto, texto, textoLleno } from '../http/schema';
+import { Type } from '@fastify/type-provider-typebox';
+import { responde } from '../http/schema';
+import { entero, enteroEntre, texto, textoLleno } from '../../src/api/contract/campos';
+import { ControlLlamada } from '../../src/api/contract/solicitudes';
 
 /**
  * Development endpoints, registered only in demo and test mode and answered only to the same
@@ -18,7 +21,10 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     '/dev/sms',
     {
       config,
-      schema: { querystring: objeto({ usuario: textoLleno(30) }, ['usuario']) },
+      schema: {
+        querystring: Type.Object({ usuario: textoLleno(30) }),
+        response: responde(Type.Object({ codigo: Type.String() })),
+      },
     },
     async (req) => {
       const { usuario } = req.query;
@@ -37,7 +43,10 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     '/dev/control',
     {
       config,
-      schema: { body: objeto({ Emp_Id: entero, lla_Tipo: entero, lla_Observaciones: texto(2000) }, ['Emp_Id', 'lla_Tipo']) },
+      schema: {
+        body: Type.Object({ Emp_Id: entero, lla_Tipo: entero, lla_Observaciones: Type.Optional(texto(2000)) }),
+        response: responde(ControlLlamada),
+      },
     },
     async (req) => {
       const { Emp_Id: empId, lla_Tipo: tipo, lla_Observaciones: obs = '' } = req.body;
@@ -52,8 +61,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     {
       config,
       schema: {
-        params: objeto({ id: entero }, ['id']),
-        body: objeto({ lla_Estado: { type: 'integer', minimum: 0, maximum: 7 } }, ['lla_Estado']),
+        params: Type.Object({ id: entero }),
+        body: Type.Object({ lla_Estado: enteroEntre(0, 7) }),
+        response: responde(Type.Object({ lla_Estado: Type.Integer() })),
       },
     },
     async (req) => {

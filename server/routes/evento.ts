@@ -1,65 +1,29 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { member, ownCompany, ownUser } from '../auth';
-import { parseFilterDate, toDbDate, toServerText } from '../dates';
+import { FECHA_SERVIDOR, parseFilterDate, toDbDate } from '../dates';
 import { cachedPrepare } from '../db/statement-cache';
 import { noEncontrado, parametroInvalido } from '../http/errors';
-import { appBody, entero, fechaFiltro, jsonQuery, objeto } from '../http/schema';
+import { appBody, jsonQuery, responde } from '../http/schema';
+import { entero } from '../../src/api/contract/campos';
+import { Asistencia, AsistenciaGuardada, ControlAsistencia, Evento, FiltroEventos } from '../../src/api/contract/contenido';
 import { unusedStandardActions } from './not-implemented';
 
-interface EveRow {
-  eve_id: number;
-  emp_id: number;
-  pub_id: number | null;
-  tipo: number;
-  titulo: string;
-  descripcion: string;
-  direccion: string;
-  localidad: string;
-  telefono: string;
-  desde: string;
-  hasta: string;
-  dia_completo: number;
-}
-
-const out = (e: EveRow) => ({
-  Eve_Id: e.eve_id,
-  Emp_Id: e.emp_id,
-  Pub_Id: e.pub_id,
-  Eve_Tipo: e.tipo,
-  Eve_Titulo: e.titulo,
-  Eve_Descripcion: e.descripcion,
-  Eve_Direccion: e.direccion,
-  Eve_Localidad: e.localidad,
-  Eve_Telefono: e.telefono,
-  Eve_FechaDesde: toServerText(e.desde),
-  Eve_FechaHasta: toServerText(e.hasta),
-  Eve_EsDiaCompleto: e.dia_completo,
-});
+// An event as the app reads it: the columns under the record's field names.
+const EVENTO = `SELECT eve_id AS Eve_Id, emp_id AS Emp_Id, pub_id AS Pub_Id, tipo AS Eve_Tipo, titulo AS Eve_Titulo,
+  descripcion AS Eve_Descripcion, direccion AS Eve_Direccion, localidad AS Eve_Localidad, telefono AS Eve_Telefono,
+  ${FECHA_SERVIDOR}(desde) AS Eve_FechaDesde, ${FECHA_SERVIDOR}(hasta) AS Eve_FechaHasta, dia_completo AS Eve_EsDiaCompleto
+  FROM evento`;
 
 /** Events to attend and due dates, and members' attendance. */
-export const eventoRoutes: FastifyPluginAsync = async (app) => {
+export const eventoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   const { db } = ctx;
 
-  app.get<{
-    Querystring: { filter: { Emp_Id: number; Usu_Id?: number; Eve_Tipo: number; Eve_FechaDesde: string; Eve_FechaHasta: string } };
-  }>(
+  app.get(
     '/api/Evento',
     {
       preValidation: jsonQuery('filter'),
-      schema: {
-        querystring: objeto(
-          {
-            filter: objeto({ Emp_Id: entero, Usu_Id: entero, Eve_Tipo: entero, Eve_FechaDesde: fechaFiltro, Eve_FechaHasta: fechaFiltro }, [
-              'Emp_Id',
-              'Eve_Tipo',
-              'Eve_FechaDesde',
-              'Eve_FechaHasta',
-            ]),
-          },
-          ['filter'],
-        ),
-      },
+      schema: { querystring: Type.Object({ filter: FiltroEventos }), response: responde(Type.Array(Evento)) },
     },
     async (req) => {
       const f = req.query.filter;
@@ -70,36 +34,32 @@ export const eventoRoutes: FastifyPluginAsync = async (app) => {
       const hasta = parseFilterDate(f.Eve_FechaHasta);
       if (!desde || !hasta) throw parametroInvalido('Eve_FechaDesde/Eve_FechaHasta must be DD/MM/YYYY');
       // Every item that overlaps the range of days, soonest first.
-      const rows = cachedPrepare(
+      return cachedPrepare(
         db,
-        `SELECT * FROM evento WHERE emp_id = ? AND tipo = ?
+        `${EVENTO} WHERE emp_id = ? AND tipo = ?
         AND substr(desde, 1, 10) <= ? AND substr(hasta, 1, 10) >= ? ORDER BY desde, eve_id`,
-      ).all(empId, tipo, hasta, desde) as EveRow[];
-      return rows.map(out);
+      ).all(empId, tipo, hasta, desde) as Static<typeof Evento>[];
     },
   );
 
-  app.get<{ Params: { Pub_Id: number } }>(
+  app.get(
     '/api/Evento/GetEventoMobile/:Pub_Id',
     {
-      schema: { params: objeto({ Pub_Id: entero }, ['Pub_Id']) },
+      schema: { params: Type.Object({ Pub_Id: entero }), response: responde(Evento) },
     },
     async (req) => {
       const { empId } = member(req);
-      const e = cachedPrepare(db, 'SELECT * FROM evento WHERE pub_id = ? AND emp_id = ?').get(req.params.Pub_Id, empId) as
-        EveRow | undefined;
+      const e = cachedPrepare(db, `${EVENTO} WHERE pub_id = ? AND emp_id = ?`).get(req.params.Pub_Id, empId) as
+        Static<typeof Evento> | undefined;
       if (!e) throw noEncontrado();
-      return out(e);
+      return e;
     },
   );
 
-  const asistencia = objeto({ Emp_Id: entero, Eve_Id: entero, Usu_Id: entero }, ['Emp_Id', 'Eve_Id', 'Usu_Id']);
-  type Asistencia = { Emp_Id: number; Eve_Id: number; Usu_Id: number };
-
-  app.get<{ Params: Asistencia }>(
+  app.get(
     '/api/eventoUsers/ControlarAsistencia/:Emp_Id/:Eve_Id/:Usu_Id',
     {
-      schema: { params: asistencia },
+      schema: { params: Type.Pick(Asistencia, ['Emp_Id', 'Eve_Id', 'Usu_Id']), response: responde(ControlAsistencia) },
     },
     async (req) => {
       const p = req.params;
@@ -112,11 +72,11 @@ export const eventoRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Attendance is recorded once; a repeated one answers the record already there.
-  app.post<{ Body: Asistencia }>(
+  app.post(
     '/api/eventoUsers',
     {
       preValidation: appBody,
-      schema: { body: asistencia },
+      schema: { body: Asistencia, response: responde(AsistenciaGuardada) },
     },
     async (req) => {
       const empId = ownCompany(req, req.body.Emp_Id);

@@ -1,19 +1,20 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { ownCompany } from '../auth';
-import { dayNumber, parseFilterDate, toServerText } from '../dates';
+import { FECHA_SERVIDOR, dayNumber, parseFilterDate } from '../dates';
 import { cachedPrepare } from '../db/statement-cache';
 import { parametroInvalido } from '../http/errors';
-import { entero, fechaFiltro, jsonQuery, objeto } from '../http/schema';
+import { jsonQuery, responde } from '../http/schema';
+import { Farmacia, FiltroFarmacias } from '../../src/api/contract/directorio';
 import { unusedStandardActions } from './not-implemented';
 
 /** Pharmacies on duty on a date. Duties rotate: pharmacy of turn t is on duty when day % turns = t. */
-export const farmaciaRoutes: FastifyPluginAsync = async (app) => {
+export const farmaciaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-  app.get<{ Querystring: { filter: { Emp_Id: number; Far_Fecha: string } } }>(
+  app.get(
     '/api/farmacia',
     {
       preValidation: jsonQuery('filter'),
-      schema: { querystring: objeto({ filter: objeto({ Emp_Id: entero, Far_Fecha: fechaFiltro }, ['Emp_Id', 'Far_Fecha']) }, ['filter']) },
+      schema: { querystring: Type.Object({ filter: FiltroFarmacias }), response: responde(Type.Array(Farmacia)) },
     },
     async (req) => {
       const f = req.query.filter;
@@ -22,27 +23,11 @@ export const farmaciaRoutes: FastifyPluginAsync = async (app) => {
       if (!fecha) throw parametroInvalido('Far_Fecha must be DD/MM/YYYY');
       const cfg = cachedPrepare(ctx.db, 'SELECT turnos FROM turno_config WHERE emp_id = ?').get(empId) as { turnos: number } | undefined;
       if (!cfg) return [];
-      const rows = cachedPrepare(
+      return cachedPrepare(
         ctx.db,
-        `SELECT far_id, emp_id, nombre, telefono, direccion, localidad FROM farmacia
-      WHERE emp_id = ? AND turno = ? ORDER BY nombre`,
-      ).all(empId, dayNumber(fecha) % cfg.turnos) as {
-        far_id: number;
-        emp_id: number;
-        nombre: string;
-        telefono: string;
-        direccion: string;
-        localidad: string;
-      }[];
-      return rows.map((r) => ({
-        Far_Id: r.far_id,
-        Emp_Id: r.emp_id,
-        Far_Nombre: r.nombre,
-        Far_Fecha: toServerText(fecha),
-        Far_Telefono: r.telefono,
-        Far_Direccion: r.direccion,
-        Far_Localidad: r.localidad,
-      }));
+        `SELECT far_id AS Far_Id, emp_id AS Emp_Id, nombre AS Far_Nombre, ${FECHA_SERVIDOR}(?) AS Far_Fecha, telefono AS Far_Telefono,
+        direccion AS Far_Direccion, localidad AS Far_Localidad FROM farmacia WHERE emp_id = ? AND turno = ? ORDER BY nombre`,
+      ).all(fecha, empId, dayNumber(fecha) % cfg.turnos) as Static<typeof Farmacia>[];
     },
   );
   unusedStandardActions(app, '/api/farmacia', ['query'], 'clienteId');

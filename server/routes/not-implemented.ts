@@ -1,5 +1,6 @@
 import type { FastifyInstance, HTTPMethods } from 'fastify';
 import { AppError, Codigo } from '../http/errors';
+import { fallos } from '../http/schema';
 
 export type StandardAction = 'query' | 'get' | 'save' | 'delete' | 'update';
 
@@ -9,6 +10,8 @@ export function notImplemented(app: FastifyInstance, method: HTTPMethods, url: s
   app.route({
     method,
     url,
+    // It only ever fails.
+    schema: { response: fallos },
     handler: async () => {
       throw new AppError(501, Codigo.NoImplementado);
     },

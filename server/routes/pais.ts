@@ -1,29 +1,29 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { ownCompany } from '../auth';
 import { cachedPrepare } from '../db/statement-cache';
-import { entero, jsonQuery, objeto } from '../http/schema';
+import { jsonQuery, responde } from '../http/schema';
+import { FiltroPais, Pais } from '../../src/api/contract/socio';
 import { unusedStandardActions } from './not-implemented';
 
 /** Countries offered at log-in, with their telephone prefixes; asked before log-in with "-5". */
-export const paisRoutes: FastifyPluginAsync = async (app) => {
+export const paisRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
-  app.get<{ Querystring: { filter: { Emp_Id?: number; Pai_Id?: number } } }>(
+  app.get(
     '/api/Pais',
     {
       config: { auth: 'presession' },
       preValidation: jsonQuery('filter'),
-      schema: { querystring: objeto({ filter: objeto({ Emp_Id: entero, Pai_Id: entero }) }, ['filter']) },
+      schema: { querystring: Type.Object({ filter: FiltroPais }), response: responde(Type.Array(Pais)) },
     },
     async (req) => {
       const { filter } = req.query;
       const empId = ownCompany(req, filter.Emp_Id);
       const paiId = filter.Pai_Id ?? 0;
-      const rows = cachedPrepare(
+      return cachedPrepare(
         ctx.db,
-        `SELECT pai_id, emp_id, nombre, prefijo FROM pais
+        `SELECT pai_id AS Pai_Id, nombre AS Pai_Nombre, prefijo AS Pai_PrefijoTelefono, emp_id AS Emp_Id FROM pais
       WHERE emp_id = ? AND (? = 0 OR pai_id = ?) ORDER BY orden`,
-      ).all(empId, paiId, paiId) as { pai_id: number; emp_id: number; nombre: string; prefijo: string }[];
-      return rows.map((p) => ({ Pai_Id: p.pai_id, Pai_Nombre: p.nombre, Pai_PrefijoTelefono: p.prefijo, Emp_Id: p.emp_id }));
+      ).all(empId, paiId, paiId) as Static<typeof Pais>[];
     },
   );
   unusedStandardActions(app, '/api/Pais', ['query'], 'empresaId');

@@ -1,46 +1,42 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { member, ownCompany, ownUser } from '../auth';
-import { toServerText } from '../dates';
+import { FECHA_SERVIDOR } from '../dates';
 import { noEncontrado } from '../http/errors';
-import { appBody, entero, objeto, texto } from '../http/schema';
+import { appBody, responde } from '../http/schema';
+import { entero } from '../../src/api/contract/campos';
+import {
+  BeneficioDetalle,
+  Multimedia as MultimediaRegistro,
+  NoticiaDetalle,
+  PedidoPublicaciones,
+  CamposPublicacion,
+  Publicacion,
+} from '../../src/api/contract/contenido';
 import { cachedPrepare } from '../db/statement-cache';
 import { unusedStandardActions } from './not-implemented';
 
-interface PubRow {
-  pub_id: number;
-  emp_id: number;
-  tip_id: number;
-  cat_id: number;
-  cat_nombre: string;
-  titulo: string;
-  imagen_path: string;
-  direccion: string;
-  fecha_publicacion: string;
-  fecha_modificacion: string;
-  eve_desde: string | null;
-  eve_hasta: string | null;
-  visitas: number;
+/** A publication's row: its record's fields, with what tells which of them it carries. */
+type PubRow = Static<typeof CamposPublicacion> & {
   not_id: number | null;
+  ben_direccion: string | null;
+  ben_localidad: string | null;
   s1: number;
   s2: number;
   s3: number;
   s4: number;
-  ben_direccion: string | null;
-  ben_localidad: string | null;
-}
-
-interface Multimedia {
-  Mul_Id: number;
-  Mul_Tipo: number;
-  Mul_Path: string;
-}
+};
+type Multimedia = Static<typeof MultimediaRegistro> & { Mul_Id: number };
 
 // A publication record (the feed's rows, the publication by number) carries what the news and
 // benefit pages show beside their own texts: the news number, the pictures and the sentiment
 // counts of a news item, the pictures and the address of a benefit. Their detail answers carry
 // only their texts, so the app must keep the record it listed.
-const PUB_SELECT = `SELECT p.*, e.desde AS eve_desde, e.hasta AS eve_hasta,
-  (SELECT count(*) FROM visita v WHERE v.pub_id = p.pub_id) AS visitas,
+const PUB_SELECT = `SELECT p.pub_id AS Pub_Id, p.emp_id AS Emp_Id, p.tip_id AS Tip_Id, p.cat_id AS Cat_Id,
+  p.cat_nombre AS Cat_Nombre, p.titulo AS Desc_Titulo, p.imagen_path AS Desc_ImagenPath, p.direccion AS Desc_Direccion,
+  ${FECHA_SERVIDOR}(e.desde) AS Desc_FechaDesde, ${FECHA_SERVIDOR}(e.hasta) AS Desc_FechaHasta,
+  ${FECHA_SERVIDOR}(p.fecha_publicacion) AS Pub_FechaPublicacion, ${FECHA_SERVIDOR}(p.fecha_modificacion) AS Pub_FechaModificacion,
+  (SELECT count(*) FROM visita v WHERE v.pub_id = p.pub_id) AS Pub_Visitas,
   n.not_id, b.direccion AS ben_direccion, b.localidad AS ben_localidad,
   ${[1, 2, 3, 4].map((i) => `(SELECT count(*) FROM valoracion s WHERE s.pub_id = p.pub_id AND s.sentimiento = ${i}) AS s${i}`).join(', ')}
   FROM publicacion p LEFT JOIN evento e ON e.pub_id = p.pub_id
@@ -50,29 +46,26 @@ const PUB_SELECT = `SELECT p.*, e.desde AS eve_desde, e.hasta AS eve_hasta,
 const TIPO_NOTICIA = 1;
 const TIPO_BENEFICIO = 2;
 
-function feedRecord(p: PubRow, multimedia: Multimedia[]) {
-  const base = {
-    Pub_Id: p.pub_id,
-    Emp_Id: p.emp_id,
-    Tip_Id: p.tip_id,
-    Cat_Id: p.cat_id,
-    Cat_Nombre: p.cat_nombre,
-    Desc_Titulo: p.titulo,
-    Desc_ImagenPath: p.imagen_path,
-    Desc_Direccion: p.direccion,
-    Desc_FechaDesde: toServerText(p.eve_desde),
-    Desc_FechaHasta: toServerText(p.eve_hasta),
-    Pub_FechaPublicacion: toServerText(p.fecha_publicacion),
-    Pub_FechaModificacion: toServerText(p.fecha_modificacion),
-    Pub_Visitas: p.visitas,
-  };
-  if (p.tip_id === TIPO_NOTICIA && p.not_id !== null) {
-    return { ...base, Not_Id: p.not_id, Multimedia: multimedia, Sent_1: p.s1, Sent_2: p.s2, Sent_3: p.s3, Sent_4: p.s4 };
+/** The record of a row: a news item's number, pictures and counts, a benefit's pictures and place. */
+// The row is answered as it is: the columns it has beside its record's fields (the news number
+// and a benefit's place under their column names, the counts) are not in the record's schema, so
+// they never leave the server, and copying the row without them would cost the feed more than
+// the rest of its answer.
+function feedRecord(row: PubRow, multimedia: Multimedia[]): Publicacion {
+  if (row.Tip_Id === TIPO_NOTICIA && row.not_id !== null) {
+    return Object.assign(row, {
+      Not_Id: row.not_id,
+      Multimedia: multimedia,
+      Sent_1: row.s1,
+      Sent_2: row.s2,
+      Sent_3: row.s3,
+      Sent_4: row.s4,
+    });
   }
-  if (p.tip_id === TIPO_BENEFICIO && p.ben_direccion !== null) {
-    return { ...base, Ben_Direccion: p.ben_direccion, Ben_Localidad: p.ben_localidad ?? '', Multimedia: multimedia };
+  if (row.Tip_Id === TIPO_BENEFICIO && row.ben_direccion !== null) {
+    return Object.assign(row, { Ben_Direccion: row.ben_direccion, Ben_Localidad: row.ben_localidad ?? '', Multimedia: multimedia });
   }
-  return base;
+  return row;
 }
 
 /**
@@ -92,7 +85,7 @@ const SIN_ACENTOS = 'norva_buscable';
 const contains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The publications feed and the detail of news and benefits. */
-export const publicacionesRoutes: FastifyPluginAsync = async (app) => {
+export const publicacionesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   const { db } = ctx;
   const publicacion = (req: FastifyRequest, pubId: number): PubRow => {
@@ -115,16 +108,16 @@ export const publicacionesRoutes: FastifyPluginAsync = async (app) => {
     return porPub;
   };
   const records = (rows: PubRow[]) => {
-    const conFotos = rows.filter((p) => p.tip_id === TIPO_NOTICIA || p.tip_id === TIPO_BENEFICIO).map((p) => p.pub_id);
+    const conFotos = rows.filter((p) => p.Tip_Id === TIPO_NOTICIA || p.Tip_Id === TIPO_BENEFICIO).map((p) => p.Pub_Id);
     const multimedia = multimediaDe(conFotos);
-    return rows.map((p) => feedRecord(p, multimedia.get(p.pub_id) ?? []));
+    return rows.map((p) => feedRecord(p, multimedia.get(p.Pub_Id) ?? []));
   };
 
-  app.post<{ Body: { Emp_Id: number; Usu_Id?: number; Filter?: string } }>(
+  app.post(
     '/api/PublicacionApp/GetPublicacionesMobile',
     {
       preValidation: appBody,
-      schema: { body: objeto({ Emp_Id: entero, Usu_Id: entero, Filter: texto(200) }, ['Emp_Id']) },
+      schema: { body: PedidoPublicaciones, response: responde(Type.Array(Publicacion)) },
     },
     async (req) => {
       const b = req.body;
@@ -150,32 +143,40 @@ export const publicacionesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  const porPublicacion = { schema: { params: objeto({ Pub_Id: entero }, ['Pub_Id']) } };
-  type PorPublicacion = { Params: { Pub_Id: number } };
+  const porPublicacion = Type.Object({ Pub_Id: entero });
 
-  app.get<PorPublicacion>(
+  app.get(
     '/api/PublicacionApp/GetPublicacionMobile/:Pub_Id',
-    porPublicacion,
+    { schema: { params: porPublicacion, response: responde(Publicacion) } },
     async (req) => records([publicacion(req, req.params.Pub_Id)])[0],
   );
 
   // The details: a news item's title and body, a benefit's title and description. What else
   // their pages show comes with the publication record (above).
-  app.get<PorPublicacion>('/api/NoticiaApp/GetNoticiaMobile/:Pub_Id', porPublicacion, async (req) => {
-    const p = publicacion(req, req.params.Pub_Id);
-    const n = cachedPrepare(db, 'SELECT titulo, descripcion FROM noticia WHERE pub_id = ?').get(p.pub_id) as
-      { titulo: string; descripcion: string } | undefined;
-    if (!n) throw noEncontrado();
-    return { Pub_Id: p.pub_id, Not_Titulo: n.titulo, Not_Descripcion: n.descripcion };
-  });
-
-  app.get<PorPublicacion>('/api/BeneficioApp/GetBeneficioMobile/:Pub_Id', porPublicacion, async (req) => {
-    const p = publicacion(req, req.params.Pub_Id);
-    const b = cachedPrepare(db, 'SELECT titulo, descripcion FROM beneficio WHERE pub_id = ?').get(p.pub_id) as
-      { titulo: string; descripcion: string } | undefined;
-    if (!b) throw noEncontrado();
-    return { Pub_Id: p.pub_id, Ben_Titulo: b.titulo, Ben_Descripcion: b.descripcion };
-  });
+  type Detalle = typeof NoticiaDetalle | typeof BeneficioDetalle;
+  const detalle = (
+    url: string,
+    tabla: 'noticia' | 'beneficio',
+    schema: Detalle,
+    registro: (pubId: number, textos: { titulo: string; descripcion: string }) => Static<Detalle>,
+  ) =>
+    app.get(url, { schema: { params: porPublicacion, response: responde(schema) } }, async (req) => {
+      const { Pub_Id } = publicacion(req, req.params.Pub_Id);
+      const t = cachedPrepare(db, `SELECT titulo, descripcion FROM ${tabla} WHERE pub_id = ?`).get(Pub_Id) as
+        { titulo: string; descripcion: string } | undefined;
+      if (!t) throw noEncontrado();
+      return registro(Pub_Id, t);
+    });
+  detalle('/api/NoticiaApp/GetNoticiaMobile/:Pub_Id', 'noticia', NoticiaDetalle, (Pub_Id, t) => ({
+    Pub_Id,
+    Not_Titulo: t.titulo,
+    Not_Descripcion: t.descripcion,
+  }));
+  detalle('/api/BeneficioApp/GetBeneficioMobile/:Pub_Id', 'beneficio', BeneficioDetalle, (Pub_Id, t) => ({
+    Pub_Id,
+    Ben_Titulo: t.titulo,
+    Ben_Descripcion: t.descripcion,
+  }));
 
   unusedStandardActions(app, '/api/PublicacionApp', [], 'empresaId');
   unusedStandardActions(app, '/api/NoticiaApp', [], 'empresaId');

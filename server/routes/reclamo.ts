@@ -1,84 +1,38 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { member, ownCompany, ownUser } from '../auth';
-import { toDbDate, toServerText } from '../dates';
+import { FECHA_SERVIDOR, toDbDate } from '../dates';
 import { cachedPrepare } from '../db/statement-cache';
 import { AppError, Codigo, parametroInvalido } from '../http/errors';
-import { appBody, entero, jsonQuery, objeto, textoLleno } from '../http/schema';
+import { appBody, jsonQuery, responde } from '../http/schema';
+import { FiltroReclamos, NuevoReclamo, Reclamo } from '../../src/api/contract/reclamos';
 import { claimsFolder, safePhotoName } from '../photos';
 import { takeUpload } from '../unclaimed-photos';
 import { notImplemented, unusedStandardActions } from './not-implemented';
 
-interface RecRow {
-  rec_id: number;
-  emp_id: number;
-  usu_id: number;
-  fecha: string;
-  estado: number;
-  es_consulta: number;
-  descripcion: string;
-  respuesta: string;
-  fecha_respuesta: string | null;
-}
+// A claim as the app reads it: the columns under the record's field names (its photos aside).
+const RECLAMO = `SELECT rec_id AS Rec_Id, emp_id AS Emp_Id, usu_id AS Usu_Id, ${FECHA_SERVIDOR}(fecha) AS Rec_Fecha,
+  estado AS Rec_Estado, es_consulta AS Rec_EsConsulta, descripcion AS Rec_Descripcion, respuesta AS Rec_Respuesta,
+  ${FECHA_SERVIDOR}(fecha_respuesta) AS Rec_FechaRespuesta FROM reclamo`;
 
 /** The app cuts a text that reaches this length; a longer one is refused with its own code. */
 export const MAX_TEXTO_RECLAMO = 7000;
-const MAX_CUERPO_TEXTO = 100_000;
-const MAX_FOTOS = 20;
-
-interface NuevoReclamo {
-  Emp_Id: number;
-  Usu_Id: number;
-  Rec_Descripcion: string;
-  Rec_EsConsulta?: number;
-  ReclamoFotos?: { Fot_Path?: unknown }[];
-}
-
-// A photo's name has a refusal of its own ("Foto_No_Recibida"), so the handler reads it.
-const nuevoReclamo = objeto(
-  {
-    Emp_Id: entero,
-    Usu_Id: entero,
-    Rec_Descripcion: textoLleno(MAX_CUERPO_TEXTO),
-    Rec_EsConsulta: entero,
-    ReclamoFotos: { type: 'array', maxItems: MAX_FOTOS, items: { type: 'object' } },
-  },
-  ['Emp_Id', 'Usu_Id', 'Rec_Descripcion'],
-);
 
 /** Claims and consultations (a consultation is a claim marked `Rec_EsConsulta` 1). */
-export const reclamoRoutes: FastifyPluginAsync = async (app) => {
+export const reclamoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   const { db } = ctx;
-  const fotos = cachedPrepare(db, 'SELECT fot_id, path FROM reclamo_foto WHERE rec_id = ? ORDER BY orden');
-  const out = (r: RecRow) => ({
-    Rec_Id: r.rec_id,
-    Emp_Id: r.emp_id,
-    Usu_Id: r.usu_id,
-    Rec_Fecha: toServerText(r.fecha),
-    Rec_Estado: r.estado,
-    Rec_EsConsulta: r.es_consulta,
-    Rec_Descripcion: r.descripcion,
-    Rec_Respuesta: r.respuesta,
-    Rec_FechaRespuesta: toServerText(r.fecha_respuesta),
-    ReclamoFotos: (fotos.all(r.rec_id) as { fot_id: number; path: string }[]).map((f) => ({ Fot_Id: f.fot_id, Fot_Path: f.path })),
-  });
+  const fotos = cachedPrepare(db, 'SELECT fot_id AS Fot_Id, path AS Fot_Path FROM reclamo_foto WHERE rec_id = ? ORDER BY orden');
+  const conFotos = (r: Omit<Reclamo, 'ReclamoFotos'>): Reclamo => ({ ...r, ReclamoFotos: fotos.all(r.Rec_Id) as Reclamo['ReclamoFotos'] });
 
   // Without Rec_Id: the member's claims, or their consultations with Rec_EsConsulta 1.
   // With Rec_Id: that one claim or consultation of the member (opened from a notification).
-  app.get<{ Querystring: { filter: { Emp_Id: number; Usu_Id: number; Rec_Id?: number; Rec_EsConsulta?: number } } }>(
+  app.get(
     '/api/reclamo',
     {
       preValidation: jsonQuery('filter'),
-      schema: {
-        querystring: objeto(
-          {
-            filter: objeto({ Emp_Id: entero, Usu_Id: entero, Rec_Id: entero, Rec_EsConsulta: entero }, ['Emp_Id', 'Usu_Id']),
-          },
-          ['filter'],
-        ),
-      },
+      schema: { querystring: Type.Object({ filter: FiltroReclamos }), response: responde(Type.Array(Reclamo)) },
     },
     async (req) => {
       const f = req.query.filter;
@@ -88,22 +42,22 @@ export const reclamoRoutes: FastifyPluginAsync = async (app) => {
       const consulta = f.Rec_EsConsulta === 1 ? 1 : 0;
       const rows = (
         recId !== undefined
-          ? cachedPrepare(db, 'SELECT * FROM reclamo WHERE emp_id = ? AND usu_id = ? AND rec_id = ?').all(empId, usuId, recId)
-          : cachedPrepare(db, 'SELECT * FROM reclamo WHERE emp_id = ? AND usu_id = ? AND es_consulta = ? ORDER BY rec_id DESC').all(
+          ? cachedPrepare(db, `${RECLAMO} WHERE emp_id = ? AND usu_id = ? AND rec_id = ?`).all(empId, usuId, recId)
+          : cachedPrepare(db, `${RECLAMO} WHERE emp_id = ? AND usu_id = ? AND es_consulta = ? ORDER BY rec_id DESC`).all(
               empId,
               usuId,
               consulta,
             )
-      ) as RecRow[];
-      return rows.map(out);
+      ) as Reclamo[];
+      return rows.map(conFotos);
     },
   );
 
-  app.post<{ Body: NuevoReclamo }>(
+  app.post(
     '/api/reclamo',
     {
       preValidation: appBody,
-      schema: { body: nuevoReclamo },
+      schema: { body: NuevoReclamo, response: responde(Reclamo) },
     },
     async (req) => {
       const b = req.body;
@@ -138,7 +92,7 @@ export const reclamoRoutes: FastifyPluginAsync = async (app) => {
         if (takeUpload(ctx, empId, n)) ctx.claimedPhotos.record(empId, statSync(join(carpeta, n), { throwIfNoEntry: false })?.size ?? 0);
       }
       const { empId: e } = member(req);
-      return out(cachedPrepare(db, 'SELECT * FROM reclamo WHERE rec_id = ? AND emp_id = ?').get(recId, e) as RecRow);
+      return conFotos(cachedPrepare(db, `${RECLAMO} WHERE rec_id = ? AND emp_id = ?`).get(recId, e) as Reclamo);
     },
   );
 

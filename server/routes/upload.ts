@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { responde } from '../http/schema';
+import { FotoRecibida } from '../../src/api/contract/reclamos';
 import { cachedPrepare } from '../db/statement-cache';
 import { isAppOrigin } from '../http/cors';
 import { AppError, Codigo, accesoDenegado, demasiadosIntentos } from '../http/errors';
@@ -56,7 +58,7 @@ export const uploadRoutes: FastifyPluginAsync<{ limits?: Partial<UploadLimits> }
   const filesPerCaller = new SlidingCounter(ctx.now, limits.filesPerCaller);
   const bytesPerCaller = new SlidingCounter(ctx.now, limits.bytesPerCaller);
 
-  app.post('/api/Reclamo/UploadFotosReclamos', { config: { auth: 'none' } }, async (req) => {
+  app.post('/api/Reclamo/UploadFotosReclamos', { config: { auth: 'none' }, schema: { response: responde(FotoRecibida) } }, async (req) => {
     // A page of another site may post a form here from a member's browser; the phone's own
     // transfer sends the web view's origin or none.
     if (req.headers.origin !== undefined && !isAppOrigin(req.headers.origin)) throw accesoDenegado();

@@ -1,8 +1,22 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createSession, member, ownCompany, ownUser } from '../auth';
 import { cachedPrepare } from '../db/statement-cache';
 import { AppError, Codigo, accesoDenegado, demasiadosIntentos, noEncontrado } from '../http/errors';
-import { entero, jsonQuery, objeto, texto, textoLleno } from '../http/schema';
+import { jsonQuery, responde } from '../http/schema';
+import { entero, texto } from '../../src/api/contract/campos';
+import {
+  Dispositivo,
+  EmpresaValidada,
+  Familiar,
+  FamiliarValidado,
+  GrupoGuardado,
+  Recursos,
+  Resultado,
+  Sesion,
+  UsuarioPerfil,
+  ValidacionIngreso,
+  ValidacionUsuario,
+} from '../../src/api/contract/socio';
 import { DAY, MINUTE, RecentPairs, SlidingCounter } from '../limits';
 import { notImplemented, unusedStandardActions } from './not-implemented';
 import { MENU_USUARIO } from './menu';
@@ -23,12 +37,8 @@ interface UsuarioRow {
 const USUARIO_SELECT = `SELECT u.usu_id, u.emp_id, u.usuario, u.nombre, u.imagen, u.telefono, u.dni, u.rec_id,
   r.nombre AS rec_nombre, u.es_presentacion FROM usuario u JOIN recurso r ON r.rec_id = u.rec_id`;
 
-const familiar = (u: { usu_id: number; emp_id: number; nombre: string; dni: number }) => ({
-  Usu_Id: u.usu_id,
-  Emp_Id: u.emp_id,
-  Usu_Nombre: u.nombre,
-  Usu_Dni: u.dni,
-});
+/** A person of the family group as the app reads it: the columns under the record's field names. */
+const FAMILIAR = 'u.usu_id AS Usu_Id, u.emp_id AS Emp_Id, u.nombre AS Usu_Nombre, u.dni AS Usu_Dni';
 
 const MAX_FAMILIARES = 20;
 /** How long a DNI found with ValidarFamiliar may be added to the member's family group. */
@@ -44,18 +54,18 @@ export const FAMILIAR_FALLOS = [
 ];
 
 /** Log-in (company code, user validation with an SMS code, code validation), family group, device. */
-export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void }> = async (app, { smsSink }) => {
+export const usuarioRoutes: FastifyPluginAsyncTypebox<{ smsSink: (line: string) => void }> = async (app, { smsSink }) => {
   const ctx = app.ctx;
   const { db, deployment } = ctx;
   const validados = new RecentPairs(ctx.now, FAMILIAR_VALIDADO_MS);
   const fallosFamiliar = new SlidingCounter(ctx.now, FAMILIAR_FALLOS);
   const value = jsonQuery('value');
 
-  app.get<{ Params: { codigo: string } }>(
+  app.get(
     '/api/Empresa/ValidarCodigo/:codigo',
     {
       config: { auth: 'none' },
-      schema: { params: objeto({ codigo: texto(20) }, ['codigo']) },
+      schema: { params: Type.Object({ codigo: texto(20) }), response: responde(EmpresaValidada) },
     },
     async (req) => {
       const e = cachedPrepare(db, 'SELECT emp_id, codigo, nombre, imagen FROM empresa WHERE codigo = ?').get(req.params.codigo) as
@@ -65,31 +75,26 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
     },
   );
 
-  app.get<{ Params: { recursos: string } }>(
+  app.get(
     '/api/Usuario/GetRecursos/:recursos',
     {
       config: { auth: 'none' },
-      schema: { params: objeto({ recursos: texto(100) }, ['recursos']) },
+      schema: { params: Type.Object({ recursos: texto(100) }), response: responde(Recursos) },
     },
     async (req) => {
       const r = cachedPrepare(db, 'SELECT contenido FROM recurso WHERE nombre = ?').get(req.params.recursos) as
         { contenido: string } | undefined;
       if (!r) throw noEncontrado();
-      return JSON.parse(r.contenido) as unknown;
+      return JSON.parse(r.contenido) as Record<string, unknown>;
     },
   );
 
-  app.get<{ Querystring: { value: { Emp_Id?: number; Usu_Usuario: string; Usu_Dni: number } } }>(
+  app.get(
     '/api/Usuario/ValidarUsuarioGeneral',
     {
       config: { auth: 'presession' },
       preValidation: value,
-      schema: {
-        querystring: objeto(
-          { value: objeto({ Emp_Id: entero, Usu_Usuario: textoLleno(30), Usu_Dni: entero }, ['Usu_Usuario', 'Usu_Dni']) },
-          ['value'],
-        ),
-      },
+      schema: { querystring: Type.Object({ value: ValidacionUsuario }), response: responde(UsuarioPerfil) },
     },
     async (req) => {
       const v = req.query.value;
@@ -126,12 +131,12 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
     },
   );
 
-  app.get<{ Querystring: { value: { Emp_Id?: number; Usu_Id: number; Pass_Token?: string } } }>(
+  app.get(
     '/api/Usuario/ValidarIngresoGeneral',
     {
       config: { auth: 'presession' },
       preValidation: value,
-      schema: { querystring: objeto({ value: objeto({ Emp_Id: entero, Usu_Id: entero, Pass_Token: texto(10) }, ['Usu_Id']) }, ['value']) },
+      schema: { querystring: Type.Object({ value: ValidacionIngreso }), response: responde(Sesion) },
     },
     async (req) => {
       const v = req.query.value;
@@ -153,56 +158,48 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
     },
   );
 
-  app.get<{ Querystring: { usu_id?: number } }>(
+  app.get(
     '/api/Usuario/GetFamiliares',
     {
-      schema: { querystring: objeto({ usu_id: entero }) },
+      schema: { querystring: Type.Object({ usu_id: Type.Optional(entero) }), response: responde(Type.Array(Familiar)) },
     },
     async (req) => {
       const usuId = ownUser(req, req.query.usu_id);
-      const rows = cachedPrepare(
+      return cachedPrepare(
         db,
-        `SELECT u.usu_id, u.emp_id, u.nombre, u.dni FROM familiar f
+        `SELECT ${FAMILIAR} FROM familiar f
       JOIN usuario u ON u.usu_id = f.familiar_id WHERE f.usu_id = ? ORDER BY f.orden`,
-      ).all(usuId) as { usu_id: number; emp_id: number; nombre: string; dni: number }[];
-      return rows.map(familiar);
+      ).all(usuId) as Familiar[];
     },
   );
 
-  app.get<{ Params: { empresaId: number; dni: number } }>(
+  app.get(
     '/api/Usuario/ValidarFamiliar/:empresaId/:dni',
     {
-      schema: { params: objeto({ empresaId: entero, dni: entero }, ['empresaId', 'dni']) },
+      schema: { params: Type.Object({ empresaId: entero, dni: entero }), response: responde(FamiliarValidado) },
     },
     async (req) => {
       const empId = ownCompany(req, req.params.empresaId);
       const quien = String(member(req).usuId);
       if (!fallosFamiliar.allows(quien)) throw demasiadosIntentos();
-      const u = cachedPrepare(db, 'SELECT usu_id, emp_id, nombre, dni FROM usuario WHERE emp_id = ? AND dni = ?').get(
-        empId,
-        req.params.dni,
-      ) as { usu_id: number; emp_id: number; nombre: string; dni: number } | undefined;
+      const u = cachedPrepare(db, `SELECT ${FAMILIAR} FROM usuario u WHERE u.emp_id = ? AND u.dni = ?`).get(empId, req.params.dni) as
+        Familiar | undefined;
       if (!u) {
         fallosFamiliar.record(quien);
         return { Resultado: 0 };
       }
-      validados.note(member(req).usuId, u.usu_id);
-      return familiar(u);
+      validados.note(member(req).usuId, u.Usu_Id);
+      return u;
     },
   );
 
-  app.get<{ Querystring: { usu_id: number; value: { Usu_Id: number }[] } }>(
+  app.get(
     '/api/Usuario/AgregarFamiliar',
     {
       preValidation: value,
       schema: {
-        querystring: objeto(
-          {
-            usu_id: entero,
-            value: { type: 'array', maxItems: MAX_FAMILIARES, items: objeto({ Usu_Id: entero }, ['Usu_Id']) },
-          },
-          ['usu_id', 'value'],
-        ),
+        querystring: Type.Object({ usu_id: entero, value: Type.Array(Type.Pick(Familiar, ['Usu_Id']), { maxItems: MAX_FAMILIARES }) }),
+        response: responde(GrupoGuardado),
       },
     },
     async (req) => {
@@ -228,18 +225,11 @@ export const usuarioRoutes: FastifyPluginAsync<{ smsSink: (line: string) => void
     },
   );
 
-  app.get<{ Querystring: { value: { Usu_Id: number; Dis_Plataforma?: number; Dis_Token: string } } }>(
+  app.get(
     '/api/Usuario/RegistrarDispositivo',
     {
       preValidation: value,
-      schema: {
-        querystring: objeto(
-          {
-            value: objeto({ Usu_Id: entero, Dis_Plataforma: entero, Dis_Token: textoLleno(500) }, ['Usu_Id', 'Dis_Token']),
-          },
-          ['value'],
-        ),
-      },
+      schema: { querystring: Type.Object({ value: Dispositivo }), response: responde(Resultado) },
     },
     async (req) => {
       const v = req.query.value;

@@ -1,26 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { member, ownUser } from '../auth';
 import { toDbDate } from '../dates';
 import { cachedPrepare } from '../db/statement-cache';
 import { AppError, Codigo, noEncontrado, parametroInvalido } from '../http/errors';
-import { appBody, entero, objeto } from '../http/schema';
+import { appBody, responde } from '../http/schema';
+import { ControlValoracion, ControlVisita, Valoracion, ValoracionGuardada, Visita, VisitaGuardada } from '../../src/api/contract/contenido';
 import { unusedStandardActions } from './not-implemented';
 
 /** Ratings of news (one per member and publication) and publication visits. */
-export const valoracionRoutes: FastifyPluginAsync = async (app) => {
+export const valoracionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   const { db } = ctx;
   const pubDeEmpresa = (pubId: number, empId: number) => {
     if (!cachedPrepare(db, 'SELECT 1 FROM publicacion WHERE pub_id = ? AND emp_id = ?').get(pubId, empId)) throw noEncontrado();
   };
 
-  const publicacionYUsuario = objeto({ Pub_Id: entero, Usu_Id: entero }, ['Pub_Id', 'Usu_Id']);
-  type PublicacionYUsuario = { Pub_Id: number; Usu_Id: number };
+  const publicacionYUsuario = Type.Pick(Visita, ['Pub_Id', 'Usu_Id']);
 
-  app.get<{ Params: PublicacionYUsuario }>(
+  app.get(
     '/api/ValoracionUsers/ControlarValoracion/:Pub_Id/:Usu_Id',
     {
-      schema: { params: publicacionYUsuario },
+      schema: { params: publicacionYUsuario, response: responde(ControlValoracion) },
     },
     async (req) => {
       const usuId = ownUser(req, req.params.Usu_Id);
@@ -30,16 +30,11 @@ export const valoracionRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: PublicacionYUsuario & Partial<Record<`Sent_${1 | 2 | 3 | 4}`, number>> }>(
+  app.post(
     '/api/ValoracionUsers',
     {
       preValidation: appBody,
-      schema: {
-        body: objeto({ Pub_Id: entero, Usu_Id: entero, Sent_1: entero, Sent_2: entero, Sent_3: entero, Sent_4: entero }, [
-          'Pub_Id',
-          'Usu_Id',
-        ]),
-      },
+      schema: { body: Valoracion, response: responde(ValoracionGuardada) },
     },
     async (req) => {
       const b = req.body;
@@ -61,10 +56,10 @@ export const valoracionRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: PublicacionYUsuario }>(
+  app.get(
     '/api/PublicacionVisita/ControlarVisita/:Pub_Id/:Usu_Id',
     {
-      schema: { params: publicacionYUsuario },
+      schema: { params: publicacionYUsuario, response: responde(ControlVisita) },
     },
     async (req) => {
       const usuId = ownUser(req, req.params.Usu_Id);
@@ -75,11 +70,11 @@ export const valoracionRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // A visit is counted once per member: a repeated one answers the visit already recorded.
-  app.post<{ Body: PublicacionYUsuario }>(
+  app.post(
     '/api/PublicacionVisita',
     {
       preValidation: appBody,
-      schema: { body: publicacionYUsuario },
+      schema: { body: Visita, response: responde(VisitaGuardada) },
     },
     async (req) => {
       const usuId = ownUser(req, req.body.Usu_Id);

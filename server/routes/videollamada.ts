@@ -1,144 +1,47 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { member, ownCompany } from '../auth';
-import { toDbDate, toServerText } from '../dates';
+import { FECHA_SERVIDOR, toDbDate } from '../dates';
 import { cachedPrepare } from '../db/statement-cache';
 import { AppError, Codigo, noEncontrado, parametroInvalido } from '../http/errors';
-import { appBody, entero, enteroEntre, jsonQuery, objeto, texto, textoLleno } from '../http/schema';
-import { LIMITES_SOLICITUD } from '../../src/api/limites';
+import { appBody, jsonQuery, responde } from '../http/schema';
+import { entero } from '../../src/api/contract/campos';
+import { CambioSolicitud, ControlLlamada, FiltroSolicitudes, Solicitud, SolicitudEnviada } from '../../src/api/contract/solicitudes';
 
-interface LlaRow {
-  lla_id: number;
-  emp_id: number;
-  usu_id: number;
-  fecha: string;
-  nombre: string;
-  apellido: string;
-  dni: string;
-  telefono: string;
-  edad: number;
-  tipo: number;
-  imei: string;
-  tat_id: number | null;
-  calle: string;
-  altura: string;
-  depto: string;
-  barrio: string;
-  localidad: string;
-  provincia: string;
-  obra_social: string;
-  telefono2: string;
-  info: string;
-  estado: number;
-  codigo_interno: string;
-  medico: string;
-  fecha_atencion: string | null;
-}
+// A request as the app reads it: the columns under the record's field names.
+const SOLICITUD = `SELECT lla_id AS lla_Id, emp_id AS Emp_Id, usu_id AS Usu_Id, ${FECHA_SERVIDOR}(fecha) AS lla_Fecha,
+  nombre AS lla_Nombre, apellido AS lla_Apellido, dni AS lla_Dni, telefono AS lla_Telefono, edad AS lla_Edad,
+  tipo AS lla_Tipo, imei AS lla_Imei, tat_id AS Tat_Id, calle AS lla_Calle, altura AS lla_Altura, depto AS lla_Depto,
+  barrio AS lla_Barrio, localidad AS lla_Localidad, provincia AS lla_Provincia, obra_social AS lla_ObraSocial,
+  telefono2 AS lla_Telefono2, info AS lla_Info, estado AS lla_Estado, codigo_interno AS lla_codigoInterno,
+  medico AS lla_medico, ${FECHA_SERVIDOR}(fecha_atencion) AS lla_FechaAtencion FROM videollamada`;
 
 export const ESTADO_PENDIENTE = 0;
 export const ESTADO_CANCELADA_USUARIO = 4;
 
 const codigoInterno = (c: string): number | string => (/^\d{1,15}$/.test(c) ? Number(c) : c);
 
-function out(r: LlaRow) {
-  return {
-    lla_Id: r.lla_id,
-    Emp_Id: r.emp_id,
-    Usu_Id: r.usu_id,
-    lla_Fecha: toServerText(r.fecha),
-    lla_Nombre: r.nombre,
-    lla_Apellido: r.apellido,
-    lla_Dni: r.dni,
-    lla_Telefono: r.telefono,
-    lla_Edad: r.edad,
-    lla_Tipo: r.tipo,
-    lla_Imei: r.imei,
-    Tat_Id: r.tat_id,
-    lla_Calle: r.calle,
-    lla_Altura: r.altura,
-    lla_Depto: r.depto,
-    lla_Barrio: r.barrio,
-    lla_Localidad: r.localidad,
-    lla_Provincia: r.provincia,
-    lla_ObraSocial: r.obra_social,
-    lla_Telefono2: r.telefono2,
-    lla_Info: r.info,
-    lla_Estado: r.estado,
-    lla_codigoInterno: codigoInterno(r.codigo_interno),
-    lla_medico: r.medico,
-    lla_FechaAtencion: toServerText(r.fecha_atencion),
-  };
-}
-
-/** A request as the app sends it; texts lose their double quotes when kept. */
-interface Solicitud {
-  Emp_Id: number;
-  lla_Tipo: number;
-  lla_Edad: number;
-  Tat_Id: number;
-  lla_Nombre: string;
-  lla_Apellido: string;
-  lla_Dni: string;
-  lla_Telefono: string;
-  lla_Imei: string;
-  lla_Calle?: string;
-  lla_Altura?: string;
-  lla_Depto?: string;
-  lla_Barrio?: string;
-  lla_Localidad?: string;
-  lla_Provincia?: string;
-  lla_ObraSocial?: string;
-  lla_Telefono2?: string;
-  lla_Info?: string;
-}
-
-// The app's table of text limits: the form stops where this server refuses.
-const L = LIMITES_SOLICITUD;
-
-const solicitud = objeto(
-  {
-    Emp_Id: entero,
-    lla_Tipo: enteroEntre(0, 1),
-    lla_Edad: enteroEntre(0, 110),
-    Tat_Id: entero,
-    lla_Nombre: textoLleno(L.lla_Nombre),
-    lla_Apellido: textoLleno(L.lla_Apellido),
-    lla_Dni: textoLleno(L.lla_Dni),
-    lla_Telefono: textoLleno(L.lla_Telefono),
-    lla_Imei: textoLleno(L.lla_Imei),
-    lla_Calle: texto(L.lla_Calle),
-    lla_Altura: texto(L.lla_Altura),
-    lla_Depto: texto(L.lla_Depto),
-    lla_Barrio: texto(L.lla_Barrio),
-    lla_Localidad: texto(L.lla_Localidad),
-    lla_Provincia: texto(L.lla_Provincia),
-    lla_ObraSocial: texto(L.lla_ObraSocial),
-    lla_Telefono2: texto(L.lla_Telefono2),
-    lla_Info: texto(L.lla_Info),
-  },
-  ['Emp_Id', 'lla_Tipo', 'lla_Edad', 'Tat_Id', 'lla_Nombre', 'lla_Apellido', 'lla_Dni', 'lla_Telefono', 'lla_Imei'],
-);
+/** The company's attention code: a number when it is one, else its text. */
+const conCodigo = (r: Solicitud): Solicitud => ({ ...r, lla_codigoInterno: codigoInterno(String(r.lla_codigoInterno)) });
 
 const sinComillas = (t: string | undefined): string => (t ?? '').replace(/"/g, '');
 
 /** Video-call and home-doctor requests: availability, send, list by device, read, cancel. */
-export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
+export const videollamadaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   const { db } = ctx;
-  const own = (req: FastifyRequest, llaId: number): LlaRow => {
+  const own = (req: FastifyRequest, llaId: number): Solicitud => {
     const m = member(req);
-    const r = cachedPrepare(db, 'SELECT * FROM videollamada WHERE lla_id = ? AND emp_id = ? AND usu_id = ?').get(
-      llaId,
-      m.empId,
-      m.usuId,
-    ) as LlaRow | undefined;
+    const r = cachedPrepare(db, `${SOLICITUD} WHERE lla_id = ? AND emp_id = ? AND usu_id = ?`).get(llaId, m.empId, m.usuId) as
+      Solicitud | undefined;
     if (!r) throw noEncontrado();
-    return r;
+    return conCodigo(r);
   };
 
-  app.get<{ Params: { Emp_Id: number } }>(
+  app.get(
     '/api/Videollamada/GetControl/:Emp_Id',
     {
-      schema: { params: objeto({ Emp_Id: entero }, ['Emp_Id']) },
+      schema: { params: Type.Object({ Emp_Id: entero }), response: responde(ControlLlamada) },
     },
     async (req) => {
       const empId = ownCompany(req, req.params.Emp_Id);
@@ -148,11 +51,11 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { value: { Emp_Id?: number; lla_Imei?: string } } }>(
+  app.get(
     '/api/Videollamada/GetSolicitudes',
     {
       preValidation: jsonQuery('value'),
-      schema: { querystring: objeto({ value: objeto({ Emp_Id: entero, lla_Imei: texto(L.lla_Imei) }) }, ['value']) },
+      schema: { querystring: Type.Object({ value: FiltroSolicitudes }), response: responde(Type.Array(Solicitud)) },
     },
     async (req) => {
       const { value } = req.query;
@@ -160,28 +63,28 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
       const empId = ownCompany(req, value.Emp_Id);
       const imei = value.lla_Imei ?? '';
       if (imei === '') return [];
-      const rows = cachedPrepare(db, 'SELECT * FROM videollamada WHERE emp_id = ? AND usu_id = ? AND imei = ? ORDER BY lla_id DESC').all(
+      const rows = cachedPrepare(db, `${SOLICITUD} WHERE emp_id = ? AND usu_id = ? AND imei = ? ORDER BY lla_id DESC`).all(
         empId,
         usuId,
         imei,
-      ) as LlaRow[];
-      return rows.map(out);
+      ) as Solicitud[];
+      return rows.map(conCodigo);
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/Videollamada/Get/:id',
     {
-      schema: { params: objeto({ id: entero }, ['id']) },
+      schema: { params: Type.Object({ id: entero }), response: responde(Solicitud) },
     },
-    async (req) => out(own(req, req.params.id)),
+    async (req) => own(req, req.params.id),
   );
 
-  app.post<{ Body: Solicitud }>(
+  app.post(
     '/api/Videollamada',
     {
       preValidation: appBody,
-      schema: { body: solicitud },
+      schema: { body: SolicitudEnviada, response: responde(Solicitud) },
     },
     async (req) => {
       const b = req.body;
@@ -220,7 +123,7 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
         info, estado) VALUES (@emp, @usu, @fecha, @nombre, @apellido, @dni, @telefono, @edad, @tipo, @imei, @tat, @calle,
         @altura, @depto, @barrio, @localidad, @provincia, @os, @tel2, @info, ${ESTADO_PENDIENTE})`,
       ).run(fila);
-      return out(own(req, Number(lastInsertRowid)));
+      return own(req, Number(lastInsertRowid));
     },
   );
 
@@ -234,11 +137,11 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
     }
     await appBody(req);
   };
-  app.put<{ Body: { lla_Id: number; lla_Estado?: number } }>(
+  app.put(
     '/api/Videollamada/Update',
     {
       preValidation: bodyOrValue,
-      schema: { body: objeto({ lla_Id: entero, lla_Estado: entero }, ['lla_Id']) },
+      schema: { body: CambioSolicitud, response: responde(Solicitud) },
     },
     async (req) => {
       const actual = own(req, req.body.lla_Id);
@@ -248,9 +151,9 @@ export const videollamadaRoutes: FastifyPluginAsync = async (app) => {
         db,
         `UPDATE videollamada SET estado = ?, codigo_interno = '0', fecha_atencion = ?
       WHERE lla_id = ? AND estado = ?`,
-      ).run(ESTADO_CANCELADA_USUARIO, toDbDate(new Date(ctx.now())), actual.lla_id, ESTADO_PENDIENTE);
+      ).run(ESTADO_CANCELADA_USUARIO, toDbDate(new Date(ctx.now())), actual.lla_Id, ESTADO_PENDIENTE);
       if (cambio.changes === 0) throw new AppError(409, Codigo.SolicitudProcesada);
-      return out(own(req, actual.lla_id));
+      return own(req, actual.lla_Id);
     },
   );
 };

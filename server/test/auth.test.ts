@@ -38,7 +38,7 @@ describe('Authorization header', () => {
     const recursos = await s.app.inject({ url: '/api/Usuario/GetRecursos/recursos.es-AR.json' });
     expect(recursos.statusCode).toBe(200);
     const empresa = await s.app.inject({ url: '/api/Empresa/ValidarCodigo/103' });
-    expect(empresa.json()).toMatchObject({ Resultado: 1, Emp_Id: 5, Emp_Codigo: '103' });
+    expect(empresa.json()).toMatchObject({ Resultado: 1, Emp_Codigo: '103' });
     expect((await s.app.inject({ url: '/api/Empresa/ValidarCodigo/999' })).json()).toEqual({ Resultado: 0 });
   });
 

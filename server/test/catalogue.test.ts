@@ -22,7 +22,7 @@ const rows: Row[] = [
     method: 'GET',
     url: `/api/Pais?filter=${q({ Pai_Id: 0, Emp_Id: 5 })}`,
     kind: 'array',
-    fields: ['Pai_Id', 'Pai_Nombre', 'Pai_PrefijoTelefono', 'Emp_Id'],
+    fields: ['Pai_Id', 'Pai_Nombre', 'Pai_PrefijoTelefono'],
   },
   {
     action: 'parametro.query',

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../app';
 import type { ServerOptions } from '../options';
 
@@ -90,6 +91,27 @@ export async function login(app: FastifyInstance, usuario: string, dni: number, 
 }
 
 export const JUAN = { usuario: '543515550001', dni: 30111222, id: 101 };
+
+/**
+ * A test server for the tests of one describe block, with Juan logged in: call it in the block's
+ * body and read the server and his token once the tests run.
+ */
+export function conJuan(): { server: () => TestServer; token: () => string } {
+  let s: TestServer | undefined;
+  let token = '';
+  beforeAll(async () => {
+    s = await startTestServer();
+    token = await login(s.app, JUAN.usuario, JUAN.dni);
+  });
+  afterAll(() => s?.close());
+  return {
+    server: () => {
+      if (!s) throw new Error('the server starts before the tests');
+      return s;
+    },
+    token: () => token,
+  };
+}
 export const LUCAS = { usuario: '543515550005', dni: 38444555, id: 105 };
 export const OTRA = { usuario: '543515557001', dni: 30111222, id: 201, emp: 7 };
 

@@ -189,7 +189,7 @@ describe('log-in step one under a sweep', () => {
       expect(s.smsLines).toEqual([]);
       // A while later the member gets in.
       s.advance(HOUR + MINUTE);
-      expect((await ask(JUAN.usuario, JUAN.dni, '192.0.2.1')).json()).toMatchObject({ Usu_Id: JUAN.id });
+      expect((await ask(JUAN.usuario, JUAN.dni, '192.0.2.1')).json()).toMatchObject({ Resultado: JUAN.id });
     },
   );
 

@@ -1,3 +1,5 @@
+import { UsuarioPerfil } from '../contract/socio';
+import { leerSegun } from './segun';
 import { digitsOf, isRecord, leadingDigits, textOf, wholeOf } from './values';
 
 // The member's own data: read from the stored user profile (the server's record), kept on the
@@ -54,13 +56,13 @@ export function nombreDelPerfil(completo: string): { nombre: string; apellido: s
  * then the area code (3rd to 5th characters) and the number, each kept as the digits it starts with.
  */
 export function datosDelPerfil(perfil: unknown): Omit<MisDatos, 'edad'> {
-  const p = isRecord(perfil) ? perfil : {};
-  const telefono = textOf(p.Usu_Telefono);
+  const p = leerSegun(UsuarioPerfil, perfil);
   return {
-    area: leadingDigits(telefono.substring(2, 5)),
-    tel: leadingDigits(telefono.substring(5)),
-    dni: textOf(p.Usu_Dni),
-    ...nombreDelPerfil(textOf(p.Usu_Nombre)),
+    area: leadingDigits(p.Usu_Telefono.substring(2, 5)),
+    tel: leadingDigits(p.Usu_Telefono.substring(5)),
+    // The DNI as the member typed it at log-in: a number's decimal digits, or the text sent.
+    dni: textOf(isRecord(perfil) ? perfil.Usu_Dni : undefined),
+    ...nombreDelPerfil(p.Usu_Nombre),
   };
 }
 

@@ -1,12 +1,14 @@
+import type { ControlLlamada as Control, TipoAtencion as Tipo } from '../contract/solicitudes';
+import type { LeidoDe } from './segun';
 import { isRecord, numberOf, recordsOf, sameId, textOf } from './values';
 
-// Records of the video-call and home-doctor requests.
+// Records of the video-call and home-doctor requests. Their shapes are the contract's; these two
+// read them field by field rather than through the schema, because the side menu, drawn at every
+// start (the update notice's included), checks availability with them and the start's byte
+// budget has no room for the schema reader.
 
-/** One attention type (the request form's "Síntoma"). */
-export interface TipoAtencion {
-  Tat_Id: unknown;
-  Tat_Nombre: string;
-}
+/** One attention type (the request form's "Síntoma"); its id as the server sent it. */
+export type TipoAtencion = Omit<LeidoDe<typeof Tipo>, 'Tat_Id'> & { Tat_Id: unknown };
 
 /** The attention types in the server's order; entries without an identifier are left out. */
 export function tiposAtencionOf(answer: unknown): TipoAtencion[] {
@@ -21,10 +23,7 @@ export function nombreDeTipo(tipos: readonly TipoAtencion[], tatId: unknown): st
 }
 
 /** The availability answer: `lla_Tipo` 0 closed, any other number open, null unreadable. */
-export interface ControlLlamada {
-  lla_Tipo: number | null;
-  lla_Observaciones: string;
-}
+export type ControlLlamada = LeidoDe<typeof Control>;
 
 export function controlOf(answer: unknown): ControlLlamada {
   const r = isRecord(answer) ? answer : {};

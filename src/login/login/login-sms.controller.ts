@@ -10,26 +10,13 @@ import { ERROR_SERVICIO } from '../../shell/failures';
 import { texto, textoAnidado } from '../../session/recursos';
 import type { EmpresaPerfil, Recursos, Registro, SesionRecord, UsuarioPerfil } from '../../session/records';
 import { digitosTipeados } from '../../util/numero-tipeado';
+import type { Pais as PaisRegistro, UsuarioEnviado } from '../../api/contract/socio';
 
-/** One entry of the countries list. */
-export interface Pais {
-  Pai_Nombre: string;
-  Pai_PrefijoTelefono: string;
-  [field: string]: unknown;
-}
+/** One entry of the countries list, as it came. */
+export type Pais = PaisRegistro & Record<string, unknown>;
 
 /** The record sent at user and code validation (as JSON text in `value`). */
-export interface UsuarioLogin {
-  Usu_Usuario?: string;
-  Usu_Telefono?: string;
-  Emp_Id?: number;
-  Emp_Codigo?: string;
-  Usu_Dni?: number;
-  Rec_Id?: number;
-  Plataforma?: string;
-  Usu_Id?: number;
-  Pass_Token?: string;
-}
+export type UsuarioLogin = UsuarioEnviado;
 
 export type CampoLogin = 'telefono' | 'dni' | 'codigo';
 
