@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import { expect, memberAtHome, type Phone, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { pressDialogButton } from './harness';
 import { CAMPO, LUCAS, loginMember } from './login';
@@ -23,13 +23,6 @@ test.beforeEach(({ phone: p, stand }) => {
   phone = p;
   server = stand;
 });
-
-async function memberAtHome(): Promise<Page> {
-  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
-  await page.goto(server.portal);
-  await page.locator('[data-test="tile-2-vid"]').waitFor();
-  return page;
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), `NorvaSocios.raw.${key}`);
 const area = (page: Page, root: string) => page.locator(`${root} [data-test="texto"] textarea`);
@@ -92,7 +85,7 @@ async function openVideoCall(page: Page): Promise<void> {
 
 test.describe('drafts', () => {
   test('a claim with two photos survives the back button; once sent, the next one opens empty', async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(phone, server);
     await openNewClaim(page);
     await expect(notice(page, ALTA)).toHaveCount(0);
     await area(page, ALTA).fill('Tardaron dos horas en llegar.');
@@ -132,7 +125,7 @@ test.describe('drafts', () => {
   });
 
   test('after a reload the text comes back and the photos whose files went with the page are named; "Descartar" empties the page', async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(phone, server);
     await openNewClaim(page);
     await area(page, ALTA).fill('Con fotos');
     await attach(page, 'rojo.jpg', '#c00');
@@ -167,7 +160,7 @@ test.describe('drafts', () => {
   });
 
   test('a consultation survives Escape and is gone once sent', async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(phone, server);
     await page.goto(`${server.portal}#views/consultas`);
     await page.reload();
     await page.locator('#main-content [data-test="consultas"]').waitFor({ state: 'visible' });
@@ -193,7 +186,7 @@ test.describe('drafts', () => {
   });
 
   test('the video-call form keeps what was typed; once the request is sent it opens empty again', async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(phone, server);
     await openVideoCall(page);
     await field(page, 'area').fill('0351');
     await field(page, 'celular').fill('5550001');
@@ -225,7 +218,7 @@ test.describe('drafts', () => {
   });
 
   test("after Juan logs out, Lucas on the same browser sees none of Juan's drafts", async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(phone, server);
     await page.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
     await openNewClaim(page);
     await area(page, ALTA).fill('Reclamo de Juan');

@@ -17,7 +17,7 @@ test.describe('the first paint', () => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     let asked = false;
-    await page.route(/\/assets\/boot-[\w-]+\.js$/, async (route) => {
+    await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
       asked = true;
       await held;
       await route.continue();

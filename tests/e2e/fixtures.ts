@@ -207,4 +207,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
+/** A member logged in on a fresh device with the terms accepted, on the home page. */
+export async function memberAtHome(phone: Phone, stand: E2eServer, member: Member = JUAN): Promise<Page> {
+  const page = await phone.newPage({ stand, member, storage: TERMS_ACCEPTED });
+  await page.goto(stand.portal);
+  await page.locator('[data-test="tile-2-vid"]').waitFor();
+  return page;
+}
+
 export { expect, JUAN };

@@ -1,4 +1,4 @@
-import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import { expect, memberAtHome, type Phone, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { pressDialogButton, waitForAlerts, alertMessages } from './harness';
 import { CAMPO } from './login';
@@ -13,13 +13,6 @@ test.beforeEach(({ phone: p, stand }) => {
   phone = p;
   server = stand;
 });
-
-async function memberAtHome(): Promise<Page> {
-  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
-  await page.goto(server.portal);
-  await page.locator('[data-test="tile-2-vid"]').waitFor();
-  return page;
-}
 
 const storedSession = (page: Page) => page.evaluate(() => localStorage.getItem('NorvaSocios.obj.usuarioInfo'));
 
@@ -37,7 +30,7 @@ async function openMenu(page: Page): Promise<void> {
 
 test.describe('the end of a session', () => {
   test('"Cerrar sesión" below the five fixed entries and the demo\'s extra ones logs out to the log-in page', async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(phone, server);
     await openMenu(page);
     const entries = await page.locator('[data-test="side-menu"] ion-item').allInnerTexts();
     const labels = entries.map((e) => e.trim());
@@ -50,7 +43,7 @@ test.describe('the end of a session', () => {
   });
 
   test('a session the server rejects: one message from the text resources, then the log-in page', async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(phone, server);
     // The server forgets every session, as when a token expires.
     server.app.ctx.db.prepare('DELETE FROM sesion').run();
     // Whichever call meets the rejection first ends the session: the page's own, or the

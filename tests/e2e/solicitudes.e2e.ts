@@ -1,4 +1,4 @@
-import { expect, JUAN, TERMS_ACCEPTED, type Phone, test } from './fixtures';
+import { expect, memberAtHome, type Phone, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { pressDialogButton, recordApiCalls } from './harness';
 import type { E2eServer } from './server-fixture';
@@ -14,15 +14,6 @@ test.beforeEach(({ phone: p, stand }) => {
   phone = p;
   server = stand;
 });
-
-/** A member logged in on a fresh device with the terms already accepted, on the home page. */
-async function memberAtHome(): Promise<Page> {
-  // Terms acceptance is not what these tests are about; the raw key is stored as the terms page stores it.
-  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
-  await page.goto(server.portal);
-  await page.locator('[data-test="tile-2-vid"]').waitFor();
-  return page;
-}
 
 /** The open dialog's message once it shows this text; then presses its button. */
 async function answerDialog(page: Page, text: string, button: string): Promise<void> {
@@ -76,7 +67,7 @@ async function openRequestsFromMenu(page: Page): Promise<void> {
 
 test.describe('requests with the portal in use', () => {
   test('a video call from the home tile: sent, shown, cancelled, then listed as "Canc. x User"', async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(phone, server);
     const calls = recordApiCalls(page);
     await videoCallTile(page).click();
     await page.locator('ion-input[data-campo="area"] input').waitFor();
@@ -123,7 +114,7 @@ test.describe('requests with the portal in use', () => {
   });
 
   test('a home-doctor request from the list with the address; a second is refused; a taken one cannot be cancelled', async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(phone, server);
     await openRequestsFromMenu(page);
     await page.getByText('Usted no tiene solicitudes generadas ...').waitFor();
 
@@ -194,7 +185,7 @@ test.describe('requests with the portal in use', () => {
   });
 
   test('"Información Adicional" shows a counter near the server\'s limit and stops there; the request is taken', async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(phone, server);
     await openRequestsFromMenu(page);
     await page.getByRole('button', { name: 'Médico a domicilio', exact: true }).click();
     await page.locator('ion-input[data-campo="calle"] input').waitFor();
@@ -223,7 +214,7 @@ test.describe('requests with the portal in use', () => {
   });
 
   test('a video call from "Mis Solicitudes" while the service is closed shows the server\'s message and opens no form', async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(phone, server);
     const calls = recordApiCalls(page);
     const aviso = 'Videollamadas de 8 a 20 hs.';
     const closed = await fetch(`${server.base}dev/control`, {
@@ -242,7 +233,7 @@ test.describe('requests with the portal in use', () => {
   });
 
   test('ten thousand attention types: "Síntoma" opens, scrolls, filters and picks while the page keeps answering', async () => {
-    const page = await memberAtHome();
+    const page = await memberAtHome(phone, server);
     const MUCHOS = 10_000;
     const { db } = server.app.ctx;
     const insert = db.prepare('INSERT INTO tipo_atencion (tat_id, emp_id, nombre, orden) VALUES (?, 5, ?, ?)');
