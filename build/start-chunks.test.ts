@@ -4,6 +4,8 @@ import { gzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readRegistrations } from './ionic-components';
+import { parseDeployment } from '../src/config/deployment';
+import { telAddress } from '../src/platform/safe-address';
 
 // The real build, kept in memory: what the start loads, and where each Ionic element went.
 
@@ -114,6 +116,15 @@ describe('the build', () => {
       }
     }
     expect(checked).toBeGreaterThan(20);
+  });
+
+  it("writes the index.html that goes with the phone bundle's config.json", () => {
+    const config = parseDeployment(JSON.parse(readFileSync(join(ROOT, 'public', 'config.json'), 'utf8')));
+    const html = String(assets.get('index.html')?.source ?? '');
+    const body = html.slice(html.indexOf('<body>'), html.indexOf('<template'));
+    expect(config.aplicacionRetirada).toBe(true);
+    expect(body).toContain('<div id="aviso-previo">');
+    expect(body).toContain(`<a class="medico" href="${telAddress(config.telefonoMedicoDomicilio)}">`);
   });
 
   it("carries neither the browser tests' hook nor their look switch", () => {

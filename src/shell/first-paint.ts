@@ -5,12 +5,18 @@ const PLANTILLA = 'aviso-previo-plantilla';
 const AVISO = 'aviso-previo';
 
 /**
- * Paints the update notice from the static markup in index.html as soon as the deployment is
- * known to be withdrawn, so the member sees it as fast as a plain page; the app's own notice
- * page takes over once it is on screen (`dropFirstPaint`). Tells whether it painted.
+ * The update notice before the app's code has loaded. A withdrawn deployment's index.html holds
+ * it already in its body (written with the deployment's config.json), so the member sees it from
+ * the HTML alone; where it does not (an index.html written for another deployment), it is painted
+ * here from the template as soon as the deployment is known to be withdrawn. A notice the HTML
+ * holds for a deployment that is not withdrawn goes. The app's own notice page takes over once it
+ * is on screen (`dropFirstPaint`). Tells whether it painted (and so should be given a frame).
  */
 export function paintNotice(deployment: Deployment, doc: Document = document): boolean {
-  if (!deployment.aplicacionRetirada) return false;
+  if (!deployment.aplicacionRetirada) {
+    removeFirstPaint(doc);
+    return false;
+  }
   const plantilla = doc.getElementById(PLANTILLA) as HTMLTemplateElement | null;
   if (!plantilla || doc.getElementById(AVISO)) return false;
   const aviso = plantilla.content.cloneNode(true) as DocumentFragment;
@@ -39,7 +45,10 @@ export function afterNextPaint(longest = 100): Promise<void> {
   });
 }
 
-/** Removes the static notice once the app's first page has been drawn. */
+/**
+ * Removes the static notice once the app's first page has been drawn. From then on the page
+ * underneath is what assistive technology reads; the cover goes one frame later.
+ */
 export function dropFirstPaint(doc: Document = document): void {
   const aviso = doc.getElementById(AVISO);
   if (!aviso) return;
@@ -48,6 +57,7 @@ export function dropFirstPaint(doc: Document = document): void {
   const step = () => {
     if (drawn() || performance.now() - started > 3000) {
       // One more frame, so the page underneath is painted before the cover goes.
+      aviso.setAttribute('aria-hidden', 'true');
       requestAnimationFrame(() => aviso.remove());
     } else requestAnimationFrame(step);
   };
