@@ -26,13 +26,14 @@ import { showBootError } from './boot-error';
 import { restrictConnections } from './content-policy';
 import { createBackAction } from './hardware-back';
 import { listenBrowserBack } from './browser-back';
-import { dropFirstPaint, removeFirstPaint } from './first-paint';
+import { afterNextPaint, dropFirstPaint, removeFirstPaint } from './first-paint';
 import { exposeTestHook, testOptions } from './test-hook';
 import App from './App.vue';
 
 /**
  * Start-up, once the deployment values are read: build configuration → stores (loaded before any controller)
- * → the run → the shell with its main page.
+ * → the run → the shell with its main page → the side menu's page, drawn after the main page's
+ * first frame.
  */
 export async function boot(deployment: Deployment): Promise<Run | null> {
   try {
@@ -69,8 +70,7 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     });
 
     // The main page is chosen before the frame is built, so the frame shows it first.
-    const [menuView] = await Promise.all([menuPage, nav.setMainPage(run.shell.mainPage(location.hash))]);
-    state.menuView = markRaw(menuView);
+    await nav.setMainPage(run.shell.mainPage(location.hash));
 
     const app = createApp(App, { state, onNav: (el: unknown) => nav.attach(el) });
     // The test build lets a browser test choose Ionic's look (the iPhone one in a desktop Chromium).
@@ -81,6 +81,16 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     app.mount('#app');
     dropFirstPaint();
     if (import.meta.env.MODE === 'e2e') exposeTestHook(run);
+    // The side menu cannot be seen before it is opened: its page is drawn once the main page's
+    // first frame is out, in a task of its own. A menu page whose code did not load leaves the
+    // menu empty; the main page stays.
+    void menuPage.then(
+      async (menuView) => {
+        await afterNextPaint();
+        state.menuView = markRaw(menuView);
+      },
+      () => {},
+    );
 
     // Android's back button pops the top page; it never leaves the frame. While the spinner or
     // a dialog is up a press does nothing: it is dropped, not kept for later.
