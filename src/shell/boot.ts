@@ -27,13 +27,14 @@ import { restrictConnections } from './content-policy';
 import { createBackAction } from './hardware-back';
 import { listenBrowserBack } from './browser-back';
 import { afterNextPaint, dropFirstPaint, removeFirstPaint } from './first-paint';
+import { yieldToBrowser } from '../util/yield-to-browser';
 import { exposeTestHook, testOptions } from './test-hook';
 import App from './App.vue';
 
 /**
  * Start-up, once the deployment values are read: build configuration → stores (loaded before any controller)
  * → the run → the shell with its main page → the side menu's page, drawn after the main page's
- * first frame.
+ * first frame. Each step is a task of its own, so none holds the page thread for long.
  */
 export async function boot(deployment: Deployment): Promise<Run | null> {
   try {
@@ -51,6 +52,7 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     if (config.AplicacionRetirada) void loadPage('views/redireccion-nueva-app').catch(() => {});
     menuPage.catch(() => {});
     const stores = await openStores(await preferencesBackend('NorvaSocios'), native ? await secureBackend('norva_') : undefined);
+    await yieldToBrowser();
     const state = createShellState();
     const menu = ionicMenu(state);
     // Links in dialogs open through the shell's one way out (the run exists by the first tap).
@@ -71,6 +73,7 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
 
     // The main page is chosen before the frame is built, so the frame shows it first.
     await nav.setMainPage(run.shell.mainPage(location.hash));
+    await yieldToBrowser();
 
     const app = createApp(App, { state, onNav: (el: unknown) => nav.attach(el) });
     // The test build lets a browser test choose Ionic's look (the iPhone one in a desktop Chromium).
@@ -91,6 +94,7 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
       },
       () => {},
     );
+    await yieldToBrowser();
 
     // Android's back button pops the top page; it never leaves the frame. While the spinner or
     // a dialog is up a press does nothing: it is dropped, not kept for later.
