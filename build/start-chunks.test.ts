@@ -165,10 +165,23 @@ describe('the build', () => {
   it("writes the index.html that goes with the phone bundle's config.json", () => {
     const config = parseDeployment(JSON.parse(readFileSync(join(ROOT, 'public', 'config.json'), 'utf8')));
     const html = String(assets.get('index.html')?.source ?? '');
-    const body = html.slice(html.indexOf('<body>'), html.indexOf('<template'));
+    const body = html.slice(html.indexOf('<body>'), html.indexOf('<template id="aviso-previo-plantilla"'));
     expect(config.aplicacionRetirada).toBe(true);
     expect(body).toContain('<div id="aviso-previo">');
     expect(body).toContain(`<a class="medico" href="${telAddress(config.telefonoMedicoDomicilio)}">`);
+  });
+
+  it('hints, for a start with a stored session, the code of the home page and the side menu beyond what the entry loads', () => {
+    const html = String(assets.get('index.html')?.source ?? '');
+    const template = /<template id="pistas-sesion">(.*?)<\/template>/.exec(html)?.[1] ?? '';
+    const hinted = [...template.matchAll(/rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map((m) => m[1]);
+    const loadedByEntry = new Set(closure(chunks.filter((c) => c.isEntry)).map((c) => c.fileName));
+    for (const page of ['src/home/home/HomePage.vue', 'src/home/menu/MenuPage.vue']) {
+      const needed = closure([chunkOf(page)]).map((c) => c.fileName);
+      expect(hinted).toEqual(expect.arrayContaining(needed.filter((f) => !loadedByEntry.has(f))));
+    }
+    expect(hinted.filter((f) => loadedByEntry.has(f))).toEqual([]);
+    expect(template).toMatch(/rel="preload" as="style" crossorigin href="\.\/assets\/HomePage-[\w-]+\.css"/);
   });
 
   it("carries neither the browser tests' hook nor their look switch", () => {

@@ -2,7 +2,9 @@
 // only then load the app itself.
 import { DeploymentError, loadDeployment } from './config/deployment';
 import { afterNextPaint, paintNotice, removeFirstPaint } from './shell/first-paint';
+import { hintSessionStart } from './shell/start-hints';
 import { showBootError } from './shell/boot-error';
+import { anticiparHome } from './home/home/home.anticipo';
 
 async function start(): Promise<void> {
   let deployment;
@@ -13,9 +15,11 @@ async function start(): Promise<void> {
     return;
   }
   if (paintNotice(deployment)) await afterNextPaint();
+  hintSessionStart(deployment);
   try {
     const { boot } = await import('./shell/boot');
-    const run = await boot(deployment);
+    // The home page's parameters are read while its code loads.
+    const run = await boot(deployment, { 'views/home': anticiparHome });
     // Push starts after start-up (the withdrawn build and a run without a session skip it).
     if (run && !deployment.aplicacionRetirada) {
       import('./notifications/push-start').then(({ iniciarPush }) => iniciarPush(run)).catch(() => {});

@@ -16,6 +16,7 @@ import { preferencesBackend } from '../platform/storage';
 import { secureBackend } from '../platform/secure-storage';
 import { createPlatform } from '../platform';
 import { openStores } from '../session/stores';
+import { STORE_GROUP } from '../session/store-names';
 import { createRun, type Run } from './run';
 import { createEvents, realTimers } from './ports';
 import { ionicMenu, ionicNav, ionicUi, overlayOpen } from './ionic-ports';
@@ -36,7 +37,10 @@ import App from './App.vue';
  * → the run → the shell with its main page → the side menu's page, drawn after the main page's
  * first frame. Each step is a task of its own, so none holds the page thread for long.
  */
-export async function boot(deployment: Deployment): Promise<Run | null> {
+/** What a main page reads on opening, started by the start before the page's code is there. */
+export type Anticipaciones = Partial<Record<string, (run: Run) => void>>;
+
+export async function boot(deployment: Deployment, anticipaciones: Anticipaciones = {}): Promise<Run | null> {
   try {
     const config = buildCustomization(deployment);
     config.EntradasMenu.forEach((entrada, i) => {
@@ -51,7 +55,7 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
     const menuPage = loadPage('views/menu');
     if (config.AplicacionRetirada) void loadPage('views/redireccion-nueva-app').catch(() => {});
     menuPage.catch(() => {});
-    const stores = await openStores(await preferencesBackend('NorvaSocios'), native ? await secureBackend('norva_') : undefined);
+    const stores = await openStores(await preferencesBackend(STORE_GROUP), native ? await secureBackend('norva_') : undefined);
     await yieldToBrowser();
     const state = createShellState();
     const menu = ionicMenu(state);
@@ -71,8 +75,11 @@ export async function boot(deployment: Deployment): Promise<Run | null> {
       platform,
     });
 
-    // The main page is chosen before the frame is built, so the frame shows it first.
-    await nav.setMainPage(run.shell.mainPage(location.hash));
+    // The main page is chosen before the frame is built, so the frame shows it first. Its
+    // opening reads start now, while its code loads; it takes their answers when it opens.
+    const mainPage = run.shell.mainPage(location.hash);
+    anticipaciones[mainPage]?.(run);
+    await nav.setMainPage(mainPage);
     await yieldToBrowser();
 
     const app = createApp(App, { state, onNav: (el: unknown) => nav.attach(el) });
