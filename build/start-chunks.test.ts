@@ -171,7 +171,7 @@ describe('the build', () => {
     expect(body).toContain(`<a class="medico" href="${telAddress(config.telefonoMedicoDomicilio)}">`);
   });
 
-  it('hints, for a start with a stored session, the code of the home page and the side menu beyond what the entry loads', () => {
+  it("hints, for a start with a stored session, the code of the home page, the side menu and the stores' web part beyond what the entry loads", () => {
     const html = String(assets.get('index.html')?.source ?? '');
     const template = /<template id="pistas-sesion">(.*?)<\/template>/.exec(html)?.[1] ?? '';
     const hinted = [...template.matchAll(/rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map((m) => m[1]);
@@ -181,6 +181,9 @@ describe('the build', () => {
       expect(hinted).toEqual(expect.arrayContaining(needed.filter((f) => !loadedByEntry.has(f))));
     }
     expect(hinted.filter((f) => loadedByEntry.has(f))).toEqual([]);
+    // And the stores' web part, which the start fetches before the stores open.
+    const storesWeb = chunks.find((c) => /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/.test(c.facadeModuleId ?? ''));
+    expect(hinted).toContain(storesWeb?.fileName);
     expect(template).toMatch(/rel="preload" as="style" crossorigin href="\.\/assets\/HomePage-[\w-]+\.css"/);
   });
 

@@ -3,8 +3,8 @@ import type { Plugin, Rolldown } from 'vite';
 
 // With a stored session the start shows the home page inside the side menu, whose code the
 // entry reaches only through the start-up chunk and the stores, one load after another. This
-// writes into index.html, inert in a template, the hints for the code those pages need beyond
-// what the entry loads anyway: `modulepreload` links for their chunks (and what these import)
+// writes into index.html, inert in a template, the hints for the code those pages and the
+// stores' web part need beyond what the entry loads anyway: `modulepreload` links for their chunks (and what these import)
 // and `preload` links for their styles. The entry puts them in the head when a session is
 // stored (`hintSessionStart`), so that code loads beside the start-up chunk.
 
@@ -13,6 +13,8 @@ export const SESSION_HINTS_ID = 'pistas-sesion';
 
 /** The modules whose chunks a start with a stored session shows at once: the home page and the side menu's page. */
 const SESSION_PAGES = ['src/home/home/HomePage.vue', 'src/home/menu/MenuPage.vue'];
+/** The browser's side of the stores' plugin, which the start loads on demand before the stores open. */
+const STORES_WEB_PART = /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
 
 function staticClosure(start: Rolldown.OutputChunk[], files: Map<string, Rolldown.OutputChunk>): Rolldown.OutputChunk[] {
   const seen = new Map<string, Rolldown.OutputChunk>();
@@ -40,7 +42,8 @@ export function sessionHints(bundle: Record<string, Rolldown.OutputChunk | Rolld
     if (!chunk) throw new Error(`start hints: no chunk for ${module}`);
     return chunk;
   });
-  const needed = staticClosure(pages, files).filter((c) => !loadedByEntry.has(c.fileName));
+  const storesWeb = chunks.filter((c) => c.facadeModuleId !== null && STORES_WEB_PART.test(c.facadeModuleId));
+  const needed = staticClosure([...pages, ...storesWeb], files).filter((c) => !loadedByEntry.has(c.fileName));
   const scripts = needed.map((c) => `<link rel="modulepreload" crossorigin href="./${c.fileName}">`);
   const styles = [...new Set(needed.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].map(
     (f) => `<link rel="preload" as="style" crossorigin href="./${f}">`,
