@@ -27,7 +27,7 @@ import { showBootError } from './boot-error';
 import { restrictConnections } from './content-policy';
 import { createBackAction } from './hardware-back';
 import { listenBrowserBack } from './browser-back';
-import { afterNextPaint, dropFirstPaint, removeFirstPaint } from './first-paint';
+import { afterNextPaint, dropFirstPaint, mainPageDrawn, removeFirstPaint } from './first-paint';
 import { yieldToBrowser } from '../util/yield-to-browser';
 import { exposeTestHook, testOptions } from './test-hook';
 import App from './App.vue';
@@ -94,8 +94,8 @@ export async function boot(deployment: Deployment, anticipaciones: Anticipacione
     // The side menu cannot be seen before it is opened: its page is drawn once the main page's
     // first frame is out, in a task of its own. A menu page whose code did not load leaves the
     // menu empty; the main page stays.
-    void menuPage.then(
-      async (menuView) => {
+    void Promise.all([menuPage, mainPageDrawn()]).then(
+      async ([menuView]) => {
         await afterNextPaint();
         state.menuView = markRaw(menuView);
       },

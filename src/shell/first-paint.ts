@@ -46,22 +46,30 @@ export function afterNextPaint(longest = 100): Promise<void> {
 }
 
 /**
- * Removes the static notice once the app's first page has been drawn. From then on the page
- * underneath is what assistive technology reads; the cover goes one frame later.
+ * Resolves on the frame after the main page has been drawn in the frame (the page stack draws it
+ * a little after the app is mounted), or after `longest` milliseconds if it never is.
+ */
+export function mainPageDrawn(doc: Document = document, longest = 3000): Promise<void> {
+  const started = performance.now();
+  const drawn = () => !!doc.querySelector('ion-app.hydrated #main-content .ion-page');
+  return new Promise((resolve) => {
+    const step = () => {
+      if (drawn() || performance.now() - started > longest) requestAnimationFrame(() => resolve());
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/**
+ * Removes the static notice once the app's first page has been drawn (a frame later, so the page
+ * underneath is painted before the cover goes); from then on that page is what people see and
+ * what assistive technology reads.
  */
 export function dropFirstPaint(doc: Document = document): void {
   const aviso = doc.getElementById(AVISO);
   if (!aviso) return;
-  const started = performance.now();
-  const drawn = () => !!doc.querySelector('ion-app.hydrated #main-content .ion-page');
-  const step = () => {
-    if (drawn() || performance.now() - started > 3000) {
-      // One more frame, so the page underneath is painted before the cover goes.
-      aviso.setAttribute('aria-hidden', 'true');
-      requestAnimationFrame(() => aviso.remove());
-    } else requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  void mainPageDrawn(doc).then(() => aviso.remove());
 }
 
 /** Removes the static notice at once (start-up failed: the message must be seen). */
