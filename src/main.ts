@@ -14,6 +14,7 @@ async function start(): Promise<void> {
     showBootError(error instanceof DeploymentError ? error.message : `Error al iniciar: ${String(error)}`);
     return;
   }
+  // The notice on screen gets its frame before the app's code arrives and runs.
   if (paintNotice(deployment)) await afterNextPaint();
   hintSessionStart(deployment);
   try {

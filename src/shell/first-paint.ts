@@ -10,15 +10,17 @@ const AVISO = 'aviso-previo';
  * the HTML alone; where it does not (an index.html written for another deployment), it is painted
  * here from the template as soon as the deployment is known to be withdrawn. A notice the HTML
  * holds for a deployment that is not withdrawn goes. The app's own notice page takes over once it
- * is on screen (`dropFirstPaint`). Tells whether it painted (and so should be given a frame).
+ * is on screen (`dropFirstPaint`). Tells whether the notice is on screen (painted here or by
+ * the HTML), so that the entry gives it a frame before the app's code runs.
  */
 export function paintNotice(deployment: Deployment, doc: Document = document): boolean {
   if (!deployment.aplicacionRetirada) {
     removeFirstPaint(doc);
     return false;
   }
+  if (doc.getElementById(AVISO)) return true;
   const plantilla = doc.getElementById(PLANTILLA) as HTMLTemplateElement | null;
-  if (!plantilla || doc.getElementById(AVISO)) return false;
+  if (!plantilla) return false;
   const aviso = plantilla.content.cloneNode(true) as DocumentFragment;
   const link = aviso.querySelector('a.medico');
   const tel = telAddress(deployment.telefonoMedicoDomicilio);

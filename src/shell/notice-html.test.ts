@@ -29,8 +29,8 @@ describe("a deployment's index.html", () => {
     const painted = document.getElementById('aviso-previo')?.outerHTML;
     load(written);
     expect(document.getElementById('aviso-previo')?.outerHTML).toBe(painted);
-    // With it in the HTML the entry paints nothing more.
-    expect(paintNotice({ ...testDeployment, aplicacionRetirada: true })).toBe(false);
+    // With it in the HTML the entry paints nothing more, and gives it its frame all the same.
+    expect(paintNotice({ ...testDeployment, aplicacionRetirada: true })).toBe(true);
     expect(document.querySelectorAll('#aviso-previo')).toHaveLength(1);
   });
 
