@@ -2,15 +2,16 @@
 //   - the app as shipped (the update notice, at / of the stand-in server),
 //   - a static HTML copy of the notice (bench/static-notice.html),
 //   - a blank Ionic Vue start (bench/blank-start, built the stock way),
-//   - the floor of a notice painted by script: the app's own index.html whose entry only reads
-//     config.json and paints the notice from the static markup (no app behind it),
-// all four served the same way (Fastify's static files, brotli/gzip copies written beside them),
-// measured alternately in the same run, under three conditions: no throttling, 4× CPU, and
-// "mobile" (4× CPU and the network of Lighthouse's mobile profile, applied by the browser).
-// Per load: time until "¡Hola!" is visible, first contentful and largest contentful paint
-// (PerformanceObserver), gzip bytes of what was loaded (the notice's two start calls counted
-// apart) and bytes on the wire. Also, at 4× CPU: the log-in page at /portal/ until its phone
-// field takes typing. Writes bench/results/startup.json.
+// all three served the same way (the app by the stand-in, the anchors by Fastify's static files,
+// brotli/gzip copies beside them), measured alternately in the same run, under three conditions:
+// no throttling, 4× CPU, and "mobile" (4× CPU and the network of Lighthouse's mobile profile,
+// applied by the browser). Per load: time until "¡Hola!" is visible, first contentful and largest
+// contentful paint (PerformanceObserver), the long tasks after the first paint (total blocking
+// time as Lighthouse counts it: what each task takes beyond 50 ms; and the longest task), gzip
+// bytes of what was loaded (the notice's two start calls counted apart) and bytes on the wire.
+// Also: at 4× CPU, the log-in page at /portal/ until its phone field takes typing; without
+// throttling, the home page at /portal/ with a stored session until its tiles take a tap (drawn,
+// the spinner of its opening read gone). Writes bench/results/startup.json.
 //   npx tsx bench/startup.ts [--runs=7]      (expects a built app in dist/)
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,18 +20,23 @@ import { gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { build } from 'vite';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 import { buildServer, REPO_ROOT } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/harness';
+import { JUAN, loginMember } from '../tests/e2e/login';
 import { precompressFolder } from '../build/precompress';
 
 const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 7);
 const TEXT = '¡Hola!';
 
-/** The floor's whole entry: what the app's entry does before the notice is on screen, and nothing else. */
-const FLOOR_ENTRY = `const deployment = await (await fetch('config.json', { cache: 'no-store' })).json();
-if (deployment.aplicacionRetirada) document.body.appendChild(document.getElementById('aviso-previo-plantilla').content.cloneNode(true));
-`;
+/** Long tasks of the page (start and length), recorded from the start of the load. */
+const LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime; })
+    .observe({ type: 'paint', buffered: true });
+})();`;
 
 // When the notice's first line is first visible (checked on every frame), FCP and LCP.
 const PROBE = `(() => {
@@ -46,6 +52,16 @@ const PROBE = `(() => {
     .observe({ type: 'paint', buffered: true });
   new PerformanceObserver((l) => { const all = l.getEntries(); window.__lcp = all[all.length - 1].startTime; })
     .observe({ type: 'largest-contentful-paint', buffered: true });
+})();`;
+
+// The home page is interactive once its tiles are drawn and no spinner covers them.
+const HOME_PROBE = `(() => {
+  const check = () => {
+    const tile = document.querySelector('[data-test="home"] .tile');
+    if (tile && tile.getClientRects().length > 0 && !document.getElementById('spinnerModal')) { window.__visibleAt = performance.now(); return; }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 })();`;
 
 // The log-in page is interactive once its phone field is drawn and takes focus.
@@ -75,10 +91,18 @@ interface Sample {
   rawBytes: number;
   wireBytes: number;
   apiCalls: number;
+  /** Lighthouse's total blocking time: what each task after the first paint takes beyond 50 ms. */
+  tbtMs: number;
+  longestTaskMs: number;
 }
 
-async function measure(browser: Browser, url: string, condition: Condition, probe = PROBE): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+type Session = BrowserContextOptions['storageState'];
+
+async function measure(browser: Browser, url: string, condition: Condition, probe = PROBE, session?: Session): Promise<Sample> {
+  // With a session the app keeps a streaming request open (the push channel): its network is never idle.
+  const settles = session === undefined;
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, storageState: session });
+  await context.addInitScript(LONG_TASKS);
   await context.addInitScript(probe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -90,6 +114,8 @@ async function measure(browser: Browser, url: string, condition: Condition, prob
   const bodies: Promise<[number, number]>[] = [];
   let apiCalls = 0;
   page.on('response', (response) => {
+    // The push channel's answer never ends, so its body is never there: a load with a session counts no bytes.
+    if (!settles) return;
     if (new URL(response.url()).pathname.includes('/api/')) apiCalls += 1;
     else
       bodies.push(
@@ -100,19 +126,30 @@ async function measure(browser: Browser, url: string, condition: Condition, prob
       );
   });
   await page.goto(url);
-  type Probed = { __visibleAt?: number; __fcp?: number; __lcp?: number };
+  type Probed = { __visibleAt?: number; __fcp?: number; __lcp?: number; __longTasks?: [number, number][] };
   await page.waitForFunction(() => typeof (window as unknown as Probed).__visibleAt === 'number', null, { timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
+  if (settles) await page.waitForLoadState('networkidle');
   await page.waitForTimeout(200);
   const got = await page.evaluate(() => {
     const w = window as unknown as Probed;
-    return { visible: w.__visibleAt ?? NaN, fcp: w.__fcp ?? NaN, lcp: w.__lcp ?? NaN };
+    return { visible: w.__visibleAt ?? NaN, fcp: w.__fcp ?? NaN, lcp: w.__lcp ?? NaN, tasks: w.__longTasks ?? [] };
   });
+  const afterPaint = got.tasks.filter(([start]) => start >= got.fcp);
   const sizes = await Promise.all(bodies);
   const gzipBytes = sizes.reduce((a, [g]) => a + g, 0);
   const rawBytes = sizes.reduce((a, [, r]) => a + r, 0);
   await context.close();
-  return { visibleMs: got.visible, fcpMs: got.fcp, lcpMs: got.lcp, gzipBytes, rawBytes, wireBytes, apiCalls };
+  return {
+    visibleMs: got.visible,
+    fcpMs: got.fcp,
+    lcpMs: got.lcp,
+    gzipBytes,
+    rawBytes,
+    wireBytes,
+    apiCalls,
+    tbtMs: afterPaint.reduce((sum, [, ms]) => sum + Math.max(0, ms - 50), 0),
+    longestTaskMs: Math.max(0, ...got.tasks.map(([, ms]) => ms)),
+  };
 }
 
 const median = (xs: number[]) => {
@@ -152,25 +189,24 @@ async function main() {
   process.env.NODE_ENV = nodeEnv;
   const blank = await serveFolder(blankDir);
 
-  // The floor: the built index.html (its preloads, styles and notice markup) with its entry replaced.
-  const floorDir = mkdtempSync(join(tmpdir(), 'norva-notice-floor-'));
-  const indexHtml = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const floorHtml = indexHtml.replace(/<script type="module"[^>]*><\/script>/, '<script type="module" src="./floor.js"></script>');
-  if (floorHtml === indexHtml) throw new Error('index.html has no module script to replace');
-  writeFileSync(join(floorDir, 'index.html'), floorHtml);
-  writeFileSync(join(floorDir, 'floor.js'), FLOOR_ENTRY);
-  writeFileSync(join(floorDir, 'config.json'), readFileSync(join(distDir, 'config.json')));
-  cpSync(join(distDir, 'images'), join(floorDir, 'images'), { recursive: true });
-  const floor = await serveFolder(floorDir);
-
-  const targets = { app: appUrl, static: staticCopy.url, blank: blank.url, floor: floor.url };
+  const targets = { app: appUrl, static: staticCopy.url, blank: blank.url };
   type Target = keyof typeof targets;
   const results = Object.fromEntries(
     CONDITIONS.map((c) => [c, Object.fromEntries(Object.keys(targets).map((t) => [t, [] as Sample[]]))]),
   ) as Record<Condition, Record<Target, Sample[]>>;
   const login: Sample[] = [];
+  const home: Sample[] = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
+    // One log-in (terms accepted); every home load starts from its stored session in a new context.
+    const signIn = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const signInPage = await signIn.newPage();
+    await signInPage.addInitScript(() => localStorage.setItem('NorvaSocios.raw.terminos', 'Aceptados'));
+    await signInPage.goto(`${appUrl}portal/`);
+    await loginMember(signInPage, appUrl, JUAN);
+    await signInPage.locator('[data-test="home"]').waitFor();
+    const session = await signIn.storageState();
+    await signIn.close();
     for (const url of Object.values(targets)) await measure(browser, url, 'plain'); // warm the servers, not the browser
     for (let i = 0; i < runs; i++) {
       // Alternate, so that anything else the machine does falls on all alike.
@@ -179,12 +215,12 @@ async function main() {
           results[condition][target].push(await measure(browser, targets[target], condition));
       }
       login.push(await measure(browser, `${appUrl}portal/`, 'cpu4', LOGIN_PROBE));
+      home.push(await measure(browser, `${appUrl}portal/`, 'plain', HOME_PROBE, session));
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), staticCopy.server.close(), blank.server.close(), floor.server.close()]);
+    await Promise.all([app.close(), staticCopy.server.close(), blank.server.close()]);
     rmSync(staticDir, { recursive: true, force: true });
-    rmSync(floorDir, { recursive: true, force: true });
   }
 
   const summarise = (samples: Sample[]) => ({
@@ -195,17 +231,23 @@ async function main() {
     rawBytes: median(samples.map((s) => s.rawBytes)),
     wireBytes: median(samples.map((s) => s.wireBytes)),
     apiCalls: median(samples.map((s) => s.apiCalls)),
+    tbtMs: round(median(samples.map((s) => s.tbtMs))),
+    longestTaskMs: round(median(samples.map((s) => s.longestTaskMs))),
+    /** The spread of the visible time over the loads. */
+    visibleRangeMs: [round(Math.min(...samples.map((s) => s.visibleMs))), round(Math.max(...samples.map((s) => s.visibleMs)))],
   });
   const summary = Object.fromEntries(
     CONDITIONS.map((c) => [c, Object.fromEntries((Object.keys(targets) as Target[]).map((t) => [t, summarise(results[c][t])]))]),
   ) as Record<Condition, Record<Target, ReturnType<typeof summarise>>>;
   const loginMs = round(median(login.map((s) => s.visibleMs)));
+  const homeMs = round(median(home.map((s) => s.visibleMs)));
   const ratio = (a: number, b: number) => round(a / b, 2);
   const report = {
     date: new Date().toISOString(),
     runs,
     ...summary,
     login: { cpu4VisibleMs: loginMs, ratioToStatic: ratio(loginMs, summary.cpu4.static.visibleMs), ...summarise(login) },
+    home: { interactiveMs: homeMs, ratioToBlank: ratio(homeMs, summary.plain.blank.visibleMs), ...summarise(home) },
     ratios: Object.fromEntries(
       CONDITIONS.map((c) => [
         c,
@@ -214,7 +256,6 @@ async function main() {
           fcp: ratio(summary[c].app.fcpMs, summary[c].static.fcpMs),
           lcp: ratio(summary[c].app.lcpMs, summary[c].static.lcpMs),
           blankVisible: ratio(summary[c].blank.visibleMs, summary[c].static.visibleMs),
-          floorVisible: ratio(summary[c].floor.visibleMs, summary[c].static.visibleMs),
         },
       ]),
     ),
@@ -223,20 +264,23 @@ async function main() {
   writeFileSync(join(REPO_ROOT, 'bench', 'results', 'startup.json'), JSON.stringify(report, null, 2) + '\n');
 
   console.log(`Start-up over ${runs} cold loads each (headless Chromium, loopback; medians):`);
-  console.log('  condition  page     visible ms  FCP ms   LCP ms   gzip bytes  wire bytes');
+  console.log('  condition  page     visible ms  FCP ms   LCP ms   gzip bytes  wire bytes  TBT ms  longest task ms');
   for (const c of CONDITIONS) {
     for (const t of Object.keys(targets) as Target[]) {
       const s = summary[c][t];
       console.log(
-        `  ${c.padEnd(9)}  ${t.padEnd(7)}  ${String(s.visibleMs).padStart(10)}  ${String(s.fcpMs).padStart(7)}  ${String(s.lcpMs).padStart(7)}  ${String(s.gzipBytes).padStart(10)}  ${String(s.wireBytes).padStart(10)}`,
+        `  ${c.padEnd(9)}  ${t.padEnd(7)}  ${String(s.visibleMs).padStart(10)}  ${String(s.fcpMs).padStart(7)}  ${String(s.lcpMs).padStart(7)}  ${String(s.gzipBytes).padStart(10)}  ${String(s.wireBytes).padStart(10)}  ${String(s.tbtMs).padStart(6)}  ${String(s.longestTaskMs).padStart(15)}`,
       );
     }
     const r = report.ratios[c];
     console.log(
-      `  ${c.padEnd(9)}  ratios app/static: visible ${r.visible}, FCP ${r.fcp}, LCP ${r.lcp} (visible: blank/static ${r.blankVisible}, floor/static ${r.floorVisible})`,
+      `  ${c.padEnd(9)}  ratios app/static: visible ${r.visible}, FCP ${r.fcp}, LCP ${r.lcp} (visible: blank/static ${r.blankVisible})`,
     );
   }
   console.log(`  log-in page at /portal/ interactive, 4x CPU: ${loginMs} ms, ${report.login.ratioToStatic}x the static notice`);
+  console.log(
+    `  home page at /portal/ interactive with a stored session: ${homeMs} ms (${report.home.visibleRangeMs.join('-')}), ${report.home.ratioToBlank}x the blank Ionic start`,
+  );
   console.log(
     `  on the wire: / ${summary.plain.app.wireBytes} bytes for ${summary.plain.app.rawBytes} uncompressed, /portal/ ${report.login.wireBytes} for ${report.login.rawBytes}`,
   );

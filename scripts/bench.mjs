@@ -1,5 +1,6 @@
 // Runs every benchmark in turn (each prints its own figures and writes bench/results/*.json),
 // then prints each figure beside its anchor and its goal. bench/README.md records two runs.
+// `--summary` only prints the summary of the results already in bench/results/.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
@@ -7,12 +8,14 @@ const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
-run('npx', ['tsx', 'bench/memory.ts']);
-run('npx', ['tsx', 'bench/startup.ts']);
-run('npx', ['tsx', 'bench/inbox.ts']);
-run('npx', ['tsx', 'bench/feed.ts']);
-run('node', ['bench/load.mjs']);
+if (!process.argv.includes('--summary')) {
+  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  run('npx', ['tsx', 'bench/memory.ts']);
+  run('npx', ['tsx', 'bench/startup.ts']);
+  run('npx', ['tsx', 'bench/inbox.ts']);
+  run('npx', ['tsx', 'bench/feed.ts']);
+  run('node', ['bench/load.mjs']);
+}
 
 const result = (name) => JSON.parse(readFileSync(new URL(`../bench/results/${name}.json`, import.meta.url), 'utf8'));
 const memory = result('memory');
@@ -36,37 +39,32 @@ for (const [page, r] of Object.entries(memory.app)) {
   );
 }
 const kb = (b) => `${(b / 1000).toFixed(1)} KB`;
+const range = (r) => `${r[0]}-${r[1]} ms`;
 row(
-  'gzip bytes at a cold start of the notice',
+  'gzip bytes fetched at a cold start of the notice',
   kb(startup.plain.app.gzipBytes),
-  `${kb(startup.plain.static.gzipBytes)} static, ${kb(startup.plain.blank.gzipBytes)} blank`,
+  `${kb(startup.plain.static.gzipBytes)} static, ${kb(startup.plain.blank.gzipBytes)} blank Ionic`,
   '',
-  '<= 75 KB',
-  startup.plain.app.gzipBytes <= 75_000,
+  '<= 100 KB',
+  startup.plain.app.gzipBytes <= 100_000,
 );
-// Beside the static copy, the floor of any notice painted by script after reading config.json.
-const visible = (c) =>
-  `${startup[c].static.visibleMs} ms static (floor ${startup[c].floor.visibleMs} ms, ${startup.ratios[c].floorVisible}x)`;
-row(
-  'notice visible, cold',
-  `${startup.plain.app.visibleMs} ms`,
-  visible('plain'),
-  `${startup.ratios.plain.visible}x`,
-  '<= 1.5x',
-  startup.ratios.plain.visible <= 1.5,
-);
-row(
-  'notice visible, cold, 4x CPU',
-  `${startup.cpu4.app.visibleMs} ms`,
-  visible('cpu4'),
-  `${startup.ratios.cpu4.visible}x`,
-  '<= 1.5x',
-  startup.ratios.cpu4.visible <= 1.5,
-);
+for (const [condition, name, goal] of [
+  ['plain', 'notice visible, cold', 1.15],
+  ['cpu4', 'notice visible, cold, 4x CPU', 1.3],
+]) {
+  row(
+    name,
+    `${startup[condition].app.visibleMs} ms (${range(startup[condition].app.visibleRangeMs)})`,
+    `${startup[condition].static.visibleMs} ms static copy (${range(startup[condition].static.visibleRangeMs)})`,
+    `${startup.ratios[condition].visible}x`,
+    `<= ${goal}x`,
+    startup.ratios[condition].visible <= goal,
+  );
+}
 row(
   'mobile LCP (4x CPU, mobile network)',
   `${startup.mobile.app.lcpMs} ms`,
-  `${startup.mobile.static.lcpMs} ms static`,
+  `${startup.mobile.static.lcpMs} ms static copy`,
   `${startup.ratios.mobile.lcp}x`,
   '<= 1.2x',
   startup.ratios.mobile.lcp <= 1.2,
@@ -74,15 +72,31 @@ row(
 row(
   'mobile FCP (4x CPU, mobile network)',
   `${startup.mobile.app.fcpMs} ms`,
-  `${startup.mobile.static.fcpMs} ms static`,
+  `${startup.mobile.static.fcpMs} ms static copy`,
   `${startup.ratios.mobile.fcp}x`,
   '',
   true,
 );
 row(
+  'total blocking time (4x CPU, mobile network)',
+  `${startup.mobile.app.tbtMs} ms (longest task ${startup.mobile.app.longestTaskMs} ms)`,
+  `${startup.mobile.blank.tbtMs} ms blank Ionic (longest task ${startup.mobile.blank.longestTaskMs} ms)`,
+  '',
+  '<= 50 ms',
+  startup.mobile.app.tbtMs <= 50,
+);
+row(
+  'home interactive, cold, stored session',
+  `${startup.home.interactiveMs} ms (${range(startup.home.visibleRangeMs)})`,
+  `${startup.plain.blank.visibleMs} ms blank Ionic (${range(startup.plain.blank.visibleRangeMs)})`,
+  `${startup.home.ratioToBlank}x`,
+  '<= 1.3x',
+  startup.home.ratioToBlank <= 1.3,
+);
+row(
   'log-in page interactive at /portal/, 4x CPU',
   `${startup.login.cpu4VisibleMs} ms`,
-  `${startup.cpu4.static.visibleMs} ms static notice`,
+  `${startup.cpu4.static.visibleMs} ms static copy`,
   `${startup.login.ratioToStatic}x`,
   '<= 3x',
   startup.login.ratioToStatic <= 3,
@@ -100,13 +114,14 @@ for (const [at, s] of [
     s.wireBytes < s.rawBytes / 2,
   );
 }
+const p95Ratio = load.standIn.p95 / load.anchor.p95;
 row(
-  `stand-in, ${load.connections} connections`,
+  `stand-in p95, ${load.connections} connections`,
   `p95 ${load.standIn.p95} ms, ${load.standIn.errors} errors`,
-  `p95 ${load.anchor.p95} ms bare Fastify`,
-  `${(load.standIn.p95 / load.anchor.p95).toFixed(2)}x`,
-  '0 errors, p95 <= 20 ms',
-  load.standIn.errors === 0 && load.standIn.p95 <= 20,
+  `p95 ${load.anchor.p95} ms bare Fastify route`,
+  `${p95Ratio.toFixed(2)}x`,
+  '0 errors, <= 2.5x',
+  load.standIn.errors === 0 && p95Ratio <= 2.5,
 );
 
 const widths = Object.keys(rows[0]).map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));

@@ -1,7 +1,9 @@
 // The app itself, which main.ts loads once the notice is painted: the shell, started with the
 // page registry (the shell never imports the registry, which names every page).
 import type { Deployment } from './config/deployment';
+import { anticiparHome } from './home/home/home.anticipo';
 import { pageRegistry } from './pages';
 import { boot as bootShell } from './shell/boot';
 
-export const boot = (deployment: Deployment) => bootShell(deployment, pageRegistry);
+// The home page's parameters are read while its code loads.
+export const boot = (deployment: Deployment) => bootShell(deployment, pageRegistry, { 'views/home': anticiparHome });

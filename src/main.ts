@@ -2,6 +2,7 @@
 // only then load the app itself.
 import { DeploymentError, loadDeployment } from './config/deployment';
 import { afterNextPaint, paintNotice, removeFirstPaint } from './shell/first-paint';
+import { hintSessionStart } from './shell/start-hints';
 import { showBootError } from './shell/boot-error';
 
 async function start(): Promise<void> {
@@ -12,7 +13,9 @@ async function start(): Promise<void> {
     showBootError(error instanceof DeploymentError ? error.message : `Error al iniciar: ${String(error)}`);
     return;
   }
+  // The notice on screen gets its frame before the app's code arrives and runs.
   if (paintNotice(deployment)) await afterNextPaint();
+  hintSessionStart(deployment);
   try {
     const { boot } = await import('./app');
     const run = await boot(deployment);

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseDeployment } from '../../src/config/deployment';
 import { demoDeployment, TEST_WAIT_LIMIT_MS } from '../demo-deployment';
@@ -17,6 +18,13 @@ function opensslEncrypt(plain: string, passphrase: string): string {
   return r.stdout.trim();
 }
 
+/** A built index.html in small: the body and the notice's template are what each copy's page is made from. */
+const INDEX_HTML = `<!doctype html><title>Norva</title>
+<body>
+<div id="app"></div>
+<template id="aviso-previo-plantilla"><div id="aviso-previo"><p><b>¡Hola!</b></p><a class="medico">Solicitar médico a domicilio</a></div></template>
+</body>`;
+
 describe('the built app, its configurations and the policy page', () => {
   let s: TestServer;
   let port: number;
@@ -24,7 +32,7 @@ describe('the built app, its configurations and the policy page', () => {
     const { mkdtempSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const dist = mkdtempSync(join(tmpdir(), 'norva-dist-'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Norva</title>');
+    writeFileSync(join(dist, 'index.html'), INDEX_HTML);
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
     s = await startTestServer({ distDir: dist });
@@ -46,6 +54,28 @@ describe('the built app, its configurations and the policy page', () => {
     expect(cfg.servidorDesarrollo).toBe(false);
     // A test server's calls that never answer end soon.
     expect(cfg.esperaMaximaMs).toBe(TEST_WAIT_LIMIT_MS);
+  });
+
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/portal/', false],
+    ['/portal/index.html', false],
+  ])('%s is the index.html written for its config.json (notice in the body: %s), however compressed', async (url, retirada) => {
+    const cfg = parseDeployment((await s.app.inject({ url: `${url.replace(/index\.html$/, '')}config.json` })).json());
+    expect(cfg.aplicacionRetirada).toBe(retirada);
+    const plain = await s.app.inject({ url });
+    expect(plain.statusCode).toBe(200);
+    expect(plain.headers['content-type']).toBe('text/html; charset=utf-8');
+    const body = plain.body.slice(plain.body.indexOf('<body>'), plain.body.indexOf('<template'));
+    if (retirada) expect(body).toContain(`<a class="medico" href="tel:${cfg.telefonoMedicoDomicilio}">`);
+    else expect(body).not.toContain('aviso-previo');
+    const br = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString('utf8')).toBe(plain.body);
+    const gz = await s.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).toString('utf8')).toBe(plain.body);
   });
 
   it('serves the same build at / and at /portal/', async () => {

@@ -89,6 +89,8 @@ export const DUENOS = {
     // value itself); forgetting the member sets it to 0.
     noLeidas: 'dispositivo',
     seguirNoLeidas: 'dispositivo',
+    /** Reads started at start for the main page (the home page's parameters), held until it opens. */
+    anticipos: 'socio',
   },
   /** Folders of the app's private data directory on a phone. */
   carpetas: {

@@ -1,5 +1,6 @@
 import type { StorageBackend } from '../platform/storage';
 import { KeySpace } from './key-space';
+import { OBJECT_PREFIX, RAW_PREFIX } from './store-names';
 
 /**
  * The persistent object store: whole records (JSON) under names. A name never written reads
@@ -107,9 +108,9 @@ export interface Stores {
 export const SECURE_NAMES: ReadonlySet<string> = new Set(['usuarioInfo']);
 
 export async function openStores(backend: StorageBackend, secureBackend?: StorageBackend): Promise<Stores> {
-  const objects = new KeySpace(backend, 'obj.');
-  const raw = new KeySpace(backend, 'raw.');
-  const secure = secureBackend ? new KeySpace(secureBackend, 'obj.') : objects;
+  const objects = new KeySpace(backend, OBJECT_PREFIX);
+  const raw = new KeySpace(backend, RAW_PREFIX);
+  const secure = secureBackend ? new KeySpace(secureBackend, OBJECT_PREFIX) : objects;
   await Promise.all([objects.load(), raw.load(), secure === objects ? null : secure.load()]);
   const objectStore = new ObjectStore(objects, secure, secureBackend ? SECURE_NAMES : new Set());
   const localstorage = new RawStore(raw);

@@ -16,6 +16,7 @@ import { preferencesBackend } from '../platform/storage';
 import { secureBackend } from '../platform/secure-storage';
 import { createPlatform } from '../platform';
 import { openStores } from '../session/stores';
+import { STORE_GROUP } from '../session/store-names';
 import { createRun, type Run } from './run';
 import { createEvents, realTimers } from './ports';
 import { ionicMenu, ionicNav, ionicUi, overlayOpen } from './ionic-ports';
@@ -27,15 +28,20 @@ import { showBootError } from './boot-error';
 import { restrictConnections } from './content-policy';
 import { createBackAction } from './hardware-back';
 import { listenBrowserBack } from './browser-back';
-import { dropFirstPaint, removeFirstPaint } from './first-paint';
+import { afterNextPaint, dropFirstPaint, mainPageDrawn, removeFirstPaint } from './first-paint';
+import { yieldToBrowser } from '../util/yield-to-browser';
 import { exposeTestHook, testOptions } from './test-hook';
 import App from './App.vue';
 
 /**
  * Start-up, once the deployment values are read: build configuration → stores (loaded before any controller)
- * → the run → the shell with its main page.
+ * → the run → the shell with its main page → the side menu's page, drawn after the main page's
+ * first frame. Each step is a task of its own, so none holds the page thread for long.
  */
-export async function boot(deployment: Deployment, paginas: PageRegistry): Promise<Run | null> {
+/** What a main page reads on opening, started by the start before the page's code is there. */
+export type Anticipaciones = Partial<Record<string, (run: Run) => void>>;
+
+export async function boot(deployment: Deployment, paginas: PageRegistry, anticipaciones: Anticipaciones = {}): Promise<Run | null> {
   try {
     const loadPage = cargadorDePaginas(paginas);
     const config = buildCustomization(deployment);
@@ -51,7 +57,8 @@ export async function boot(deployment: Deployment, paginas: PageRegistry): Promi
     const menuPage = loadPage('views/menu');
     if (config.AplicacionRetirada) void loadPage('views/redireccion-nueva-app').catch(() => {});
     menuPage.catch(() => {});
-    const stores = await openStores(await preferencesBackend('NorvaSocios'), native ? await secureBackend('norva_') : undefined);
+    const stores = await openStores(await preferencesBackend(STORE_GROUP), native ? await secureBackend('norva_') : undefined);
+    await yieldToBrowser();
     const state = createShellState();
     const menu = ionicMenu(state);
     // Links in dialogs open through the shell's one way out (the run exists by the first tap).
@@ -70,9 +77,12 @@ export async function boot(deployment: Deployment, paginas: PageRegistry): Promi
       platform,
     });
 
-    // The main page is chosen before the frame is built, so the frame shows it first.
-    const [menuView] = await Promise.all([menuPage, nav.setMainPage(run.shell.mainPage(location.hash))]);
-    state.menuView = markRaw(menuView);
+    // The main page is chosen before the frame is built, so the frame shows it first. Its
+    // opening reads start now, while its code loads; it takes their answers when it opens.
+    const mainPage = run.shell.mainPage(location.hash);
+    anticipaciones[mainPage]?.(run);
+    await nav.setMainPage(mainPage);
+    await yieldToBrowser();
 
     const app = createApp(App, { state, onNav: (el: unknown) => nav.attach(el) });
     // The test build lets a browser test choose Ionic's look (the iPhone one in a desktop Chromium).
@@ -83,6 +93,17 @@ export async function boot(deployment: Deployment, paginas: PageRegistry): Promi
     app.mount('#app');
     dropFirstPaint();
     if (import.meta.env.MODE === 'e2e') exposeTestHook(run);
+    // The side menu cannot be seen before it is opened: its page is drawn once the main page's
+    // first frame is out, in a task of its own. A menu page whose code did not load leaves the
+    // menu empty; the main page stays.
+    void Promise.all([menuPage, mainPageDrawn()]).then(
+      async ([menuView]) => {
+        await afterNextPaint();
+        state.menuView = markRaw(menuView);
+      },
+      () => {},
+    );
+    await yieldToBrowser();
 
     // Android's back button pops the top page; it never leaves the frame. While the spinner or
     // a dialog is up a press does nothing: it is dropped, not kept for later.

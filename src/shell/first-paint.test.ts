@@ -20,7 +20,8 @@ describe('the notice painted before the app loads', () => {
     expect(aviso?.textContent).toContain('¡Hola!');
     expect(aviso?.textContent).toContain('descargate la nueva versión de Norva Online para continuar utilizando nuestros servicios.');
     expect(aviso?.querySelector('a.medico')?.getAttribute('href')).toBe('tel:08105556678');
-    expect(paintNotice({ ...testDeployment, aplicacionRetirada: true })).toBe(false);
+    // Painted once; it is on screen, so the entry still gives it a frame.
+    expect(paintNotice({ ...testDeployment, aplicacionRetirada: true })).toBe(true);
     expect(document.querySelectorAll('#aviso-previo')).toHaveLength(1);
     removeFirstPaint();
     expect(document.getElementById('aviso-previo')).toBeNull();

@@ -5,14 +5,22 @@ const PLANTILLA = 'aviso-previo-plantilla';
 const AVISO = 'aviso-previo';
 
 /**
- * Paints the update notice from the static markup in index.html as soon as the deployment is
- * known to be withdrawn, so the member sees it as fast as a plain page; the app's own notice
- * page takes over once it is on screen (`dropFirstPaint`). Tells whether it painted.
+ * The update notice before the app's code has loaded. A withdrawn deployment's index.html holds
+ * it already in its body (written with the deployment's config.json), so the member sees it from
+ * the HTML alone; where it does not (an index.html written for another deployment), it is painted
+ * here from the template as soon as the deployment is known to be withdrawn. A notice the HTML
+ * holds for a deployment that is not withdrawn goes. The app's own notice page takes over once it
+ * is on screen (`dropFirstPaint`). Tells whether the notice is on screen (painted here or by
+ * the HTML), so that the entry gives it a frame before the app's code runs.
  */
 export function paintNotice(deployment: Deployment, doc: Document = document): boolean {
-  if (!deployment.aplicacionRetirada) return false;
+  if (!deployment.aplicacionRetirada) {
+    removeFirstPaint(doc);
+    return false;
+  }
+  if (doc.getElementById(AVISO)) return true;
   const plantilla = doc.getElementById(PLANTILLA) as HTMLTemplateElement | null;
-  if (!plantilla || doc.getElementById(AVISO)) return false;
+  if (!plantilla) return false;
   const aviso = plantilla.content.cloneNode(true) as DocumentFragment;
   const link = aviso.querySelector('a.medico');
   const tel = telAddress(deployment.telefonoMedicoDomicilio);
@@ -39,19 +47,31 @@ export function afterNextPaint(longest = 100): Promise<void> {
   });
 }
 
-/** Removes the static notice once the app's first page has been drawn. */
+/**
+ * Resolves on the frame after the main page has been drawn in the frame (the page stack draws it
+ * a little after the app is mounted), or after `longest` milliseconds if it never is.
+ */
+export function mainPageDrawn(doc: Document = document, longest = 3000): Promise<void> {
+  const started = performance.now();
+  const drawn = () => !!doc.querySelector('ion-app.hydrated #main-content .ion-page');
+  return new Promise((resolve) => {
+    const step = () => {
+      if (drawn() || performance.now() - started > longest) requestAnimationFrame(() => resolve());
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/**
+ * Removes the static notice once the app's first page has been drawn (a frame later, so the page
+ * underneath is painted before the cover goes); from then on that page is what people see and
+ * what assistive technology reads.
+ */
 export function dropFirstPaint(doc: Document = document): void {
   const aviso = doc.getElementById(AVISO);
   if (!aviso) return;
-  const started = performance.now();
-  const drawn = () => !!doc.querySelector('ion-app.hydrated #main-content .ion-page');
-  const step = () => {
-    if (drawn() || performance.now() - started > 3000) {
-      // One more frame, so the page underneath is painted before the cover goes.
-      requestAnimationFrame(() => aviso.remove());
-    } else requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  void mainPageDrawn(doc).then(() => aviso.remove());
 }
 
 /** Removes the static notice at once (start-up failed: the message must be seen). */

@@ -6,6 +6,8 @@ import type { Page } from '@playwright/test';
 import { buildServer, REPO_ROOT } from '../../server/app';
 import { buildConfigJson, demoDeployment } from '../../server/demo-deployment';
 import type { ServerOptions } from '../../server/options';
+import { indexHtmlFor } from '../../src/config/notice-html';
+import { telAddress } from '../../src/platform/safe-address';
 
 /** The built app the stand-in serves: E2E_DIST, else dist/ (scripts/e2e.mjs builds it first). */
 export const DIST_DIR = process.env.E2E_DIST ?? join(REPO_ROOT, 'dist');
@@ -81,14 +83,20 @@ const TYPES: Record<string, string> = {
 
 /**
  * Opens the built app without any server behind the document: Playwright hands out the files of
- * dist/ under FILES_ORIGIN and a config.json whose server is `siteUrl` (for example the base of a
- * stopped server, so that every API call really fails to connect).
+ * dist/ under FILES_ORIGIN, a config.json whose server is `siteUrl` (for example the base of a
+ * stopped server, so that every API call really fails to connect) and the index.html written for it.
  */
 export async function openAppFromFiles(page: Page, siteUrl: string, aplicacionRetirada = true): Promise<void> {
   const config = JSON.stringify(buildConfigJson(demoDeployment, siteUrl, aplicacionRetirada));
+  // The index.html that goes with that config.json, as the build and the stand-in write it.
+  const index = indexHtmlFor(readFileSync(join(DIST_DIR, 'index.html'), 'utf8'), {
+    aplicacionRetirada,
+    tel: telAddress(demoDeployment.telefonoMedicoDomicilio),
+  });
   await page.route(`${FILES_ORIGIN}**`, async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/+/, '') || 'index.html';
     if (path === 'config.json') return route.fulfill({ status: 200, contentType: TYPES['.json'], body: config });
+    if (path === 'index.html') return route.fulfill({ status: 200, contentType: TYPES['.html'], body: index });
     const file = normalize(join(DIST_DIR, path));
     if (!file.startsWith(DIST_DIR + sep) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
     return route.fulfill({

@@ -5,6 +5,7 @@ import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { homeFactoryOf } from '../../holders/home-factory';
 import { homeController, SERVICIO_NO_DISPONIBLE, type CodigoTile } from './home.controller';
+import { anticiparHome } from './home.anticipo';
 
 const sesion = { Resultado: 1, Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 101 };
 const LISTA = 'api/Parametros/GetList/5';
@@ -257,5 +258,52 @@ describe('home: video-call availability', () => {
     await c.ready;
     await c.goTo('2-vid');
     expect(t.nav.log).toEqual(['push views/videollamada-alta']);
+  });
+});
+
+describe('home: the parameters read at start, before the page is drawn', () => {
+  it('the page takes the read under way instead of asking again, and applies it as its own', async () => {
+    const t = await testRun({ objects: { usuarioInfo: sesion }, raw: { terminos: 'Aceptados' } });
+    const lista = t.http.defer('GET', LISTA);
+    anticiparHome(t.run);
+    await flushPromises();
+    expect(t.http.to(LISTA)).toHaveLength(1);
+    // Nothing is written before the page opens.
+    expect(t.run.localstorage.getValue('url1')).toBe('');
+    const c = homeController(t.run);
+    await flushPromises();
+    expect(t.ui.spinner).toBe(true);
+    lista.resolve(PARAMETROS);
+    await c.ready;
+    expect(t.http.to(LISTA)).toHaveLength(1);
+    expect(c.state.url1).toBe('https://norva.test/internacion');
+    expect(t.ui.spinnerLog).toEqual(['show', 'hide']);
+    // The next opening reads anew.
+    t.http.on('GET', LISTA, PARAMETROS);
+    await homeController(t.run).ready;
+    expect(t.http.to(LISTA)).toHaveLength(2);
+  });
+
+  it('a read whose page never opens changes nothing, a failure included', async () => {
+    const t = await testRun({ objects: { usuarioInfo: sesion }, raw: { terminos: 'Aceptados' } });
+    const lista = t.http.defer('GET', LISTA);
+    anticiparHome(t.run);
+    lista.reject({ status: 500, statusText: 'Error_Interno' });
+    await flushPromises();
+    expect(t.ui.messages).toEqual([]);
+    expect(t.ui.spinnerLog).toEqual([]);
+    expect(t.run.localstorage.getValue('url1')).toBe('');
+  });
+
+  it('a failed read taken by the page ends as its own failure: the alert with the status text', async () => {
+    const t = await testRun({ objects: { usuarioInfo: sesion }, raw: { terminos: 'Aceptados' } });
+    const lista = t.http.defer('GET', LISTA);
+    anticiparHome(t.run);
+    const c = homeController(t.run);
+    lista.reject({ status: 500, statusText: 'Error_Interno' });
+    await c.ready;
+    await flushPromises();
+    expect(t.ui.messages).toEqual(['Error_Interno']);
+    expect(t.ui.spinner).toBe(false);
   });
 });

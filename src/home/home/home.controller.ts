@@ -10,6 +10,8 @@ import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { homeFactoryOf } from '../../holders/home-factory';
 import { pasarTerminos } from '../terms-gate';
+import { anticiposOf } from '../../shell/anticipos';
+import { claveParametros } from './home.anticipo';
 
 /** The codes of the seven tiles, in the order the page shows them. */
 export type CodigoTile = '2-vid' | '7-com' | '8-far' | '6-cred' | '3-int' | '4-ser' | '9-clubNorva';
@@ -64,9 +66,12 @@ export function homeController(shared: Run) {
 
   async function cargarParametros(): Promise<void> {
     run.ui.showSpinner();
+    const empresa = run.usuarioInfo.getEmpresa();
+    // At start the read may be under way already (started while this page's code loaded).
+    const lectura = anticiposOf(run).tomar(claveParametros(empresa)) ?? run.api.parametro.getList({ Emp_Id: empresa });
     let lista: unknown;
     try {
-      lista = await carga.leer(run.api.parametro.getList({ Emp_Id: run.usuarioInfo.getEmpresa() }));
+      lista = await carga.leer(lectura);
     } catch (error) {
       run.ui.hideSpinner();
       // Not awaited: the load has ended once the alert is up; the values stay empty.
