@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '../testing/fake-ports';
 import { cargaDeDialogos, mostrarDialogo, type CodigoDialogos } from './carga-dialogos';
-import { DIALOGO_SIMPLE, textoDeMensaje } from './dialogo-simple';
+import { textoDeHtml } from '../util/html-text';
+import { DIALOGO_SIMPLE } from './dialogo-simple';
 
 const FALLO_DE_RED = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 const sinEnlaces = () => {};
@@ -129,6 +130,6 @@ describe('the text of a message for the plain dialog', () => {
     ['texto cortado <img src="x" onerror', 'texto cortado <img src="x" onerror'],
     ['', ''],
   ])('%j → %j', (html, texto) => {
-    expect(textoDeMensaje(html)).toBe(texto);
+    expect(textoDeHtml(html)).toBe(texto);
   });
 });

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { isHttpFailure, statusTextOf } from '../api/http';
 import { texto } from '../session/recursos';
 import type { Recursos } from '../session/records';
+import { textoDeHtml } from '../util/html-text';
 import { ERROR_SERVICIO } from './failures';
 import type { PageScope } from './page-scope';
 
@@ -25,18 +26,9 @@ export function motivoDe(error: unknown, recursos: Recursos | null | undefined):
   return (known ? textoPlano(known) : status) || ERROR_SERVICIO;
 }
 
-const ENTIDADES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-
-/** The words of an HTML text, for a page that binds it as plain text. */
+/** The words of an HTML text on one line, for a page that binds it as plain text. */
 export function textoPlano(html: string): string {
-  return html
-    .replace(/<br\s*\/?>/gi, ' ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#\d+|[a-z]+);/gi, (all, name: string) =>
-      name.startsWith('#') ? String.fromCodePoint(Number(name.slice(1))) : (ENTIDADES[name.toLowerCase()] ?? all),
-    )
-    .replace(/\s+/g, ' ')
-    .trim();
+  return textoDeHtml(html).replace(/\s+/g, ' ');
 }
 
 export interface CargaOptions {

@@ -1,26 +1,11 @@
+import { textoDeHtml } from '../util/html-text';
+
 // The dialog shown when the dialogs' own code could not be loaded (the web copy with its server
 // gone): the same message and buttons, drawn with the document alone. The message is HTML that
 // could not be sanitised, so it is shown as text, never parsed as markup.
 
 /** Marks the plain dialog; the shell counts it as an open dialog (back does nothing meanwhile). */
 export const DIALOGO_SIMPLE = 'dialogo-simple';
-
-const ENTIDADES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-
-/** The words of an HTML message, its line breaks kept ("<br>", paragraphs, list rows), its tags left out. */
-export function textoDeMensaje(html: string): string {
-  return html
-    .replace(/<br\s*\/?>|<\/(?:p|div|li|h[1-6])\s*>/gi, '\n')
-    .replace(/<\/?[a-z][^<>]*>|<!--[\s\S]*?-->/gi, '')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (all, name: string) => {
-      if (name[0] !== '#') return ENTIDADES[name.toLowerCase()] ?? all;
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : all;
-    })
-    .replace(/[ \t]*\n[ \t]*/g, '\n')
-    .replace(/\n{2,}/g, '\n')
-    .trim();
-}
 
 let siguiente = 0;
 
@@ -68,7 +53,7 @@ export function dialogoSimple(message: string, buttons: readonly string[], doc: 
     const texto = doc.createElement('p');
     texto.id = `${id}-texto`;
     texto.className = `${DIALOGO_SIMPLE}-texto`;
-    texto.textContent = textoDeMensaje(message);
+    texto.textContent = textoDeHtml(message);
     Object.assign(texto.style, { margin: '0 0 12px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' });
 
     const fila = doc.createElement('div');
