@@ -1,4 +1,5 @@
 import { watch } from 'vue';
+import { isRecord } from '../util/es-registro';
 import type { RawStore } from './stores';
 import type { UsuarioInfo } from './usuario-info';
 
@@ -28,8 +29,6 @@ export interface Borrador<T> {
   borrar(): void;
 }
 
-const esRegistro = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 export function borrador<T>(
   store: RawStore,
   clave: string,
@@ -42,7 +41,7 @@ export function borrador<T>(
   const leer = (): T | null => {
     const guardado = store.get<unknown>(clave);
     const actual = dueno();
-    if (!esRegistro(guardado) || actual === null || guardado.socio !== actual) return null;
+    if (!isRecord(guardado) || actual === null || guardado.socio !== actual) return null;
     try {
       const datos = lector(guardado.datos);
       return datos === null || vacio(datos) ? null : datos;
@@ -80,7 +79,7 @@ export function borrador<T>(
 export const textoDe = (v: unknown, maximo = Infinity): string => (typeof v === 'string' ? v.slice(0, maximo) : '');
 
 /** The stored draft's fields as a record (a draft that is not one reads as nothing). */
-export const registroDe = (v: unknown): Record<string, unknown> | null => (esRegistro(v) ? v : null);
+export const registroDe = (v: unknown): Record<string, unknown> | null => (isRecord(v) ? v : null);
 
 interface Temporizador {
   setTimeout(fn: () => void, ms: number): unknown;

@@ -1,3 +1,5 @@
+import { isRecord } from '../util/es-registro';
+
 // Where the stores keep their texts: the group of the storage backend (in a browser, the prefix
 // of the app's localStorage keys) and the prefix of each store's names within it.
 
@@ -14,7 +16,7 @@ export function sesionEnNavegador(storage: Pick<Storage, 'getItem'>): boolean {
   const record = (name: string): Record<string, unknown> | null => {
     try {
       const value: unknown = JSON.parse(storage.getItem(`${STORE_GROUP}.${OBJECT_PREFIX}${name}`) ?? 'null');
-      return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+      return isRecord(value) ? value : null;
     } catch {
       return null;
     }

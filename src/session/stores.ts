@@ -1,4 +1,5 @@
 import type { StorageBackend } from '../platform/storage';
+import { isRecord } from '../util/es-registro';
 import { KeySpace } from './key-space';
 import { OBJECT_PREFIX, RAW_PREFIX } from './store-names';
 
@@ -28,7 +29,7 @@ export class ObjectStore {
   /** A record, or null/undefined; anything that is not a record (a bare number, a list) reads as absent. */
   getRecord<T extends object = Record<string, unknown>>(name: string): T | null {
     const value = this.get(name);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+    return isRecord(value) ? (value as T) : null;
   }
 
   /** Whether anything is stored under the name (null and unreadable texts included). */

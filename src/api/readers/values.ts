@@ -1,12 +1,11 @@
 // Reading what the server sent: an answer may lack fields or carry them as another kind. These
 // turn one value into what pages use; a value of the wrong kind reads as empty, never throws.
 
-export type Registro = Record<string, unknown>;
+import { isRecord } from '../../util/es-registro';
 
-/** A record (a JSON object): not null, not a list. */
-export function isRecord(value: unknown): value is Registro {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord };
+
+export type Registro = Record<string, unknown>;
 
 /**
  * The records of a list answer, in order; elements that are not records are left out. Anything
