@@ -237,17 +237,25 @@ describe('news ratings', () => {
     expect(t.http.requests.map((r) => r.path)).toEqual(['api/NoticiaApp/GetNoticiaMobile/1']);
   });
 
-  it('a rating answered after the page closed changes nothing and shows nothing', async () => {
-    const { t, c } = await abrir();
-    const pending = t.http.defer('POST', 'api/ValoracionUsers');
-    void c.valorar(1);
-    await new Promise((r) => setTimeout(r, 0));
-    c.dispose();
-    pending.resolve({ Nus_Id: 1 });
-    await flushPromises();
-    expect(t.ui.dialogs).toEqual([]);
-    expect(c.state.counts).toEqual([1, 1, 1, 0]);
-  });
+  it.each([
+    ['the check', 'GET', CONTROL, { Nus_Id: 0 }],
+    ['the save', 'POST', 'api/ValoracionUsers', { Nus_Id: 77 }],
+  ] as const)(
+    'the page closed while %s of a rating was on the way: the rating is sent, nothing drawn',
+    async (_c, method, path, answer) => {
+      const { t, c } = await abrir();
+      const pending = t.http.defer(method, path);
+      void c.valorar(1);
+      await flushPromises();
+      expect(pending.called).toBe(true);
+      c.dispose();
+      pending.resolve(answer);
+      await flushPromises();
+      expect(t.http.to('api/ValoracionUsers')).toHaveLength(1);
+      expect(t.ui.dialogs).toEqual([]);
+      expect(c.state.counts).toEqual([1, 1, 1, 0]);
+    },
+  );
 
   it('a link in the body opens in the in-app browser only for web addresses', async () => {
     const { t, c } = await abrir();
