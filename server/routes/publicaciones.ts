@@ -31,7 +31,8 @@ type Multimedia = Static<typeof MultimediaRegistro> & { Mul_Id: number };
 // A publication record (the feed's rows, the publication by number) carries what the news and
 // benefit pages show beside their own texts: the news number, the pictures and the sentiment
 // counts of a news item, the pictures and the address of a benefit. Their detail answers carry
-// only their texts, so the app must keep the record it listed.
+// the same again with their texts, as they stand at the time of asking: a news item's counts
+// include a rating given since the feed was read.
 const PUB_SELECT = `SELECT p.pub_id AS Pub_Id, p.emp_id AS Emp_Id, p.tip_id AS Tip_Id, p.cat_id AS Cat_Id,
   p.cat_nombre AS Cat_Nombre, p.titulo AS Desc_Titulo, p.imagen_path AS Desc_ImagenPath, p.direccion AS Desc_Direccion,
   ${FECHA_SERVIDOR}(e.desde) AS Desc_FechaDesde, ${FECHA_SERVIDOR}(e.hasta) AS Desc_FechaHasta,
@@ -151,32 +152,54 @@ export const publicacionesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => records([publicacion(req, req.params.Pub_Id)])[0],
   );
 
-  // The details: a news item's title and body, a benefit's title and description. What else
-  // their pages show comes with the publication record (above).
-  type Detalle = typeof NoticiaDetalle | typeof BeneficioDetalle;
-  const detalle = (
-    url: string,
-    tabla: 'noticia' | 'beneficio',
-    schema: Detalle,
-    registro: (pubId: number, textos: { titulo: string; descripcion: string }) => Static<Detalle>,
-  ) =>
-    app.get(url, { schema: { params: porPublicacion, response: responde(schema) } }, async (req) => {
-      const { Pub_Id } = publicacion(req, req.params.Pub_Id);
-      const t = cachedPrepare(db, `SELECT titulo, descripcion FROM ${tabla} WHERE pub_id = ?`).get(Pub_Id) as
-        { titulo: string; descripcion: string } | undefined;
-      if (!t) throw noEncontrado();
-      return registro(Pub_Id, t);
-    });
-  detalle('/api/NoticiaApp/GetNoticiaMobile/:Pub_Id', 'noticia', NoticiaDetalle, (Pub_Id, t) => ({
-    Pub_Id,
-    Not_Titulo: t.titulo,
-    Not_Descripcion: t.descripcion,
-  }));
-  detalle('/api/BeneficioApp/GetBeneficioMobile/:Pub_Id', 'beneficio', BeneficioDetalle, (Pub_Id, t) => ({
-    Pub_Id,
-    Ben_Titulo: t.titulo,
-    Ben_Descripcion: t.descripcion,
-  }));
+  // The details: a news item's or a benefit's own texts beside what its publication record
+  // carries (its number, category, date, pictures, and a news item's counts or a benefit's place).
+  const textos = (tabla: 'noticia' | 'beneficio', pubId: number) => {
+    const t = cachedPrepare(db, `SELECT titulo, descripcion FROM ${tabla} WHERE pub_id = ?`).get(pubId) as
+      { titulo: string; descripcion: string } | undefined;
+    if (!t) throw noEncontrado();
+    return t;
+  };
+  app.get(
+    '/api/NoticiaApp/GetNoticiaMobile/:Pub_Id',
+    { schema: { params: porPublicacion, response: responde(NoticiaDetalle) } },
+    async (req): Promise<Static<typeof NoticiaDetalle>> => {
+      const p = publicacion(req, req.params.Pub_Id);
+      const t = textos('noticia', p.Pub_Id);
+      if (p.not_id === null) throw noEncontrado();
+      return {
+        Pub_Id: p.Pub_Id,
+        Not_Id: p.not_id,
+        Not_Titulo: t.titulo,
+        Not_Descripcion: t.descripcion,
+        Cat_Nombre: p.Cat_Nombre,
+        Pub_FechaModificacion: p.Pub_FechaModificacion,
+        Multimedia: multimediaDe([p.Pub_Id]).get(p.Pub_Id) ?? [],
+        Sent_1: p.s1,
+        Sent_2: p.s2,
+        Sent_3: p.s3,
+        Sent_4: p.s4,
+      };
+    },
+  );
+  app.get(
+    '/api/BeneficioApp/GetBeneficioMobile/:Pub_Id',
+    { schema: { params: porPublicacion, response: responde(BeneficioDetalle) } },
+    async (req): Promise<Static<typeof BeneficioDetalle>> => {
+      const p = publicacion(req, req.params.Pub_Id);
+      const t = textos('beneficio', p.Pub_Id);
+      return {
+        Pub_Id: p.Pub_Id,
+        Ben_Titulo: t.titulo,
+        Ben_Descripcion: t.descripcion,
+        Ben_Direccion: p.ben_direccion ?? '',
+        Ben_Localidad: p.ben_localidad ?? '',
+        Cat_Nombre: p.Cat_Nombre,
+        Pub_FechaPublicacion: p.Pub_FechaPublicacion,
+        Multimedia: multimediaDe([p.Pub_Id]).get(p.Pub_Id) ?? [],
+      };
+    },
+  );
 
   unusedStandardActions(app, '/api/PublicacionApp', [], 'empresaId');
   unusedStandardActions(app, '/api/NoticiaApp', [], 'empresaId');

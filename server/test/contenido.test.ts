@@ -47,7 +47,7 @@ describe('content of the demo company', () => {
     expect(noticia.Multimedia.filter((m) => m.Mul_Tipo === 1).length).toBeGreaterThan(1);
   });
 
-  it('a publication record carries what its detail page shows beside the texts; the detail answers carry only their texts', async () => {
+  it('a publication record carries what its detail page shows beside the texts', async () => {
     const feed = await buscar('');
     const porId = (id: number) => feed.find((p) => p.Pub_Id === id);
     // Maria and Tomás chose 1, Ana 2.
@@ -66,8 +66,61 @@ describe('content of the demo company', () => {
     });
     expect((await get('/api/PublicacionApp/GetPublicacionMobile/1')).json()).toEqual(porId(1));
     expect(porId(7)).not.toHaveProperty('Multimedia');
-    expect(Object.keys((await get('/api/NoticiaApp/GetNoticiaMobile/1')).json())).toEqual(['Pub_Id', 'Not_Titulo', 'Not_Descripcion']);
-    expect(Object.keys((await get('/api/BeneficioApp/GetBeneficioMobile/4')).json())).toEqual(['Pub_Id', 'Ben_Titulo', 'Ben_Descripcion']);
+  });
+
+  it('the news and benefit details carry their own texts and what their record carries, as stored', async () => {
+    const feed = await buscar('');
+    const porId = (id: number) => feed.find((p) => p.Pub_Id === id)!;
+    const noticia = (await get('/api/NoticiaApp/GetNoticiaMobile/1')).json();
+    expect(noticia).toEqual({
+      Pub_Id: 1,
+      Not_Id: porId(1).Not_Id,
+      Not_Titulo: 'Comenzó la campaña de vacunación antigripal 2025',
+      Not_Descripcion: expect.stringContaining('<b>sin costo</b>'),
+      Cat_Nombre: 'Salud',
+      Pub_FechaModificacion: porId(1).Pub_FechaModificacion,
+      Multimedia: porId(1).Multimedia,
+      Sent_1: 2,
+      Sent_2: 1,
+      Sent_3: 0,
+      Sent_4: 0,
+    });
+    expect(noticia.Pub_FechaModificacion).toMatch(/^\d\d\/\d\d\/\d{4} 10:30:00$/);
+    // A picture and a video, in their order.
+    expect((await get('/api/NoticiaApp/GetNoticiaMobile/3')).json().Multimedia).toEqual([
+      { Mul_Tipo: 1, Mul_Path: 'publicaciones/noticia-golpe-calor.png' },
+      { Mul_Tipo: 2, Mul_Path: 'videos/golpe-calor.mp4' },
+    ]);
+    expect((await get('/api/BeneficioApp/GetBeneficioMobile/4')).json()).toEqual({
+      Pub_Id: 4,
+      Ben_Titulo: '20% de descuento en Óptica Visión',
+      Ben_Descripcion: expect.stringContaining('<b>20% de descuento</b>'),
+      Ben_Direccion: 'Av. Colón 620',
+      Ben_Localidad: 'Córdoba, Córdoba, Argentina',
+      Cat_Nombre: 'Óptica',
+      Pub_FechaPublicacion: porId(4).Pub_FechaPublicacion,
+      Multimedia: [{ Mul_Tipo: 1, Mul_Path: 'publicaciones/beneficio-optica.png' }],
+    });
+    // Each detail is of its own kind only.
+    expect((await get('/api/NoticiaApp/GetNoticiaMobile/4')).statusCode).toBe(404);
+    expect((await get('/api/BeneficioApp/GetBeneficioMobile/1')).statusCode).toBe(404);
+  });
+
+  it("after a member's rating the news detail counts it", async () => {
+    const cuentas = async () => {
+      const { Sent_1, Sent_2, Sent_3, Sent_4 } = (await get('/api/NoticiaApp/GetNoticiaMobile/3')).json();
+      return [Sent_1, Sent_2, Sent_3, Sent_4];
+    };
+    expect(await cuentas()).toEqual([0, 0, 0, 0]);
+    const { Not_Id } = (await get('/api/NoticiaApp/GetNoticiaMobile/3')).json();
+    const rated = await s.app.inject({
+      method: 'POST',
+      url: '/api/ValoracionUsers',
+      headers: h,
+      payload: { Pub_Id: 3, Not_Id, Usu_Id: JUAN.id, Nus_Fecha: '2026-12-22 10:00:00', Sent_1: 0, Sent_2: 0, Sent_3: 0, Sent_4: 1 },
+    });
+    expect(rated.statusCode).toBe(200);
+    expect(await cuentas()).toEqual([0, 0, 0, 1]);
   });
 
   it.each([

@@ -3,8 +3,17 @@ import type { HttpFailure, HttpTransport } from './http';
 /** A parameter default: a fixed value, or a binding to a field of the request body ("@Field"). */
 export type ParamDefault = string | number;
 
+/**
+ * What a call does to the server. `read` changes nothing there. `write` changes its state (a
+ * save, an attendance, a visit, a rating, a cancellation, a log-in step), whatever its method.
+ * `check` changes nothing but decides whether a write follows (has this member already been
+ * counted?): it belongs to the write it decides.
+ */
+export type Effect = 'read' | 'write' | 'check';
+
 export interface ActionDef {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  effect: Effect;
   /** Path relative to the server base, with ":name" parameter segments. */
   path: string;
   /** Default bindings: a value, or "@Field" for a field of the request body. */

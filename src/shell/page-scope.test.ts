@@ -114,3 +114,61 @@ describe('pageScope', () => {
     expect(signals).toHaveLength(2);
   });
 });
+
+describe('pageScope: writes finish, only drawing stops', () => {
+  /** A fetch that answers each call only when told to, and fails as fetch does once aborted. */
+  function heldFetch() {
+    const calls: Array<{ url: string; method: string; signal: AbortSignal | undefined; answer(status?: number): void }> = [];
+    const fetchFn = ((url: string, init: RequestInit) =>
+      new Promise((resolve, reject) => {
+        const signal = init.signal ?? undefined;
+        calls.push({
+          url,
+          method: init.method ?? 'GET',
+          signal,
+          answer: (status = 200) =>
+            resolve(new Response(status === 200 ? '{"Puv_Id":0}' : '', { status, statusText: status === 200 ? 'OK' : 'Error_Interno' })),
+        });
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      })) as unknown as typeof fetch;
+    return { calls, fetchFn };
+  }
+
+  it('closing aborts the reads; a write and the check that decides it go on, settle, and draw nothing', async () => {
+    const { calls, fetchFn } = heldFetch();
+    const t = await testRun({ transport: fetchTransport(fetchFn) });
+    const page = pageScope(t.run);
+    const after: string[] = [];
+    const drawn = (what: string) => (value: unknown) => (after.push(what), void page.run.ui.alert(`${what} ${JSON.stringify(value)}`));
+    void page.run.api.telefono.query({}).then(drawn('read'), drawn('read failed'));
+    void page.run.api.eventoUsers.save(undefined, { Eve_Id: 3 }).then(drawn('write'), drawn('write failed'));
+    void page.run.api.publicacionVisita.ControlarVisita({ Pub_Id: 1, Usu_Id: 2 }).then(drawn('check'), drawn('check failed'));
+    void page.run.api.valoracionUsers
+      .save(undefined, { Pub_Id: 1 })
+      .then(drawn('second write'), (e: unknown) => alertStatus(page.run, e).then(() => after.push('failure alert pressed')));
+    await flushPromises();
+    expect(calls.map((c) => [c.method, c.signal?.aborted])).toEqual([
+      ['GET', false],
+      ['POST', false],
+      ['GET', false],
+      ['POST', false],
+    ]);
+
+    page.dispose();
+    await flushPromises();
+    expect(calls.map((c) => c.signal?.aborted)).toEqual([true, false, false, false]);
+    calls[1].answer();
+    calls[2].answer();
+    calls[3].answer(500);
+    await flushPromises();
+    // The answers reach the page's code (the device's part of a write runs), its dialogs do not show.
+    expect(after.sort()).toEqual(['check', 'write']);
+    expect(t.ui.dialogs).toEqual([]);
+
+    // What a settled check leads to is still sent from the closed page; a read is not.
+    void page.run.api.publicacionVisita.save(undefined, { Pub_Id: 1 });
+    void page.run.api.telefono.query({});
+    await flushPromises();
+    expect(calls.slice(4).map((c) => [c.method, c.url.replace(/^.*?api\//, 'api/')])).toEqual([['POST', 'api/PublicacionVisita']]);
+  });
+});

@@ -1,4 +1,5 @@
-import type { Action } from '../api/resource';
+import { catalogue } from '../api/catalogue';
+import type { Action, Effect, ServiceDef } from '../api/resource';
 import type { MenuPort, NavPort, UiPort } from './ports';
 import type { Run, Services } from './run';
 
@@ -11,9 +12,15 @@ import type { Run, Services } from './run';
  * - Alerts and confirms are not shown and never settle: the late code path stops there.
  * - The spinner: a disposed page cannot show it; if the page still held it when it was
  *   disposed, dispose releases it, so no spinner outlives its page.
- * - Server calls carry the page's `signal`: those still on the way when the page closes are
- *   aborted, and a call of a closed page never settles for it (no failure alert, no state
- *   written), so only work after a finished call needs to ask whether the page still lives.
+ * - Reads carry the page's `signal`: those still on the way when the page closes are aborted,
+ *   a read of a closed page never settles for it (no failure alert, no state written) and a
+ *   closed page sends none, so only work after a finished read needs to ask whether the page
+ *   still lives.
+ * - Writes (and the checks that decide them), as the catalogue marks them, are the member's
+ *   doing and finish: closing the page aborts none, and each settles for the page's code even
+ *   after the page closed, so what it does on the device (a calendar entry, a stored value)
+ *   still happens, and the write a settled check leads to still goes out. What it would draw
+ *   stays undrawn: the dialogs, page stack and spinner above are silent by then.
  *
  * Everything else (services, stores, holders, notices, timers) is the run's own: a page that
  * must act after it closed (the request detail's notice to the requests list) still can.
@@ -21,11 +28,16 @@ import type { Run, Services } from './run';
 export interface PageScope {
   readonly run: Run;
   readonly disposed: boolean;
-  /** Aborted when the page is disposed; every server call of `run.api` carries it. */
+  /** Aborted when the page is disposed; every read of `run.api` carries it. */
   readonly signal: AbortSignal;
   /** Ends the page: its port calls become no-ops and `onDispose` callbacks run once. */
   dispose(): void;
   onDispose(fn: () => void): void;
+}
+
+/** What an action does to the server, as the catalogue declares it. */
+function effectOf(service: string, action: string): Effect {
+  return (catalogue as Record<string, ServiceDef>)[service]?.[action]?.effect ?? 'read';
 }
 
 export function pageScope(shared: Run): PageScope {
@@ -35,7 +47,7 @@ export function pageScope(shared: Run): PageScope {
   const never = <T>() => new Promise<T>(() => {});
   const abort = new AbortController();
 
-  /** A call of this page: aborted when the page closes, and silent for it once it has. */
+  /** A read of this page: aborted when the page closes, and silent for it once it has. */
   const whileOpen =
     (call: Action): Action =>
     (params, body) =>
@@ -46,11 +58,19 @@ export function pageScope(shared: Run): PageScope {
             (error: unknown) => disposed || reject(error),
           );
       });
+  /** A write of this page, or a check that decides one: it runs to its end whatever the page does. */
+  const toItsEnd =
+    (call: Action): Action =>
+    (params, body) =>
+      call(params, body);
+  const scoped = (name: string, action: string, call: Action): Action =>
+    effectOf(name, action) === 'read' ? whileOpen(call) : toItsEnd(call);
   // Services are reached through the run's, so each is still created (and fixes its
   // Authorization header) only when something first needs it.
   const api = new Proxy(shared.api, {
     get: (services, name: keyof Services) =>
-      services[name] && new Proxy(services[name], { get: (calls, action: string) => whileOpen((calls as Record<string, Action>)[action]) }),
+      services[name] &&
+      new Proxy(services[name], { get: (calls, action: string) => scoped(name, action, (calls as Record<string, Action>)[action]) }),
   });
 
   const nav: NavPort = {

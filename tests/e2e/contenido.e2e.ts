@@ -114,7 +114,7 @@ test.describe('content pages', () => {
 
   test('feed → news → rate: the charts change only after the server accepts, and a second rating is refused', async () => {
     const { page, calls } = await memberAtHome();
-    // The news number, pictures and counts come with the feed record; the detail answer has its texts only.
+    // The news number the rating sends back is the one the feed record carries.
     const feedRecord = page.waitForResponse((r) => r.url().endsWith(FEED_PATH)).then((r) => r.json());
     await fromMenu(page, 'Publicaciones');
     const noticia = page.locator('[data-test="publicacion"][data-tipo="1"]').first();
@@ -429,5 +429,60 @@ test.describe('content pages', () => {
     expect(page.context().pages()).toHaveLength(2);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
+  });
+});
+
+test.describe('a page closed while its write is on the way', () => {
+  test('back while "Asistiré" is on the wire: the attendance is recorded and the .ics still downloads, with no alert', async () => {
+    const { page } = await memberAtHome();
+    let soltar!: () => void;
+    const soltado = new Promise<void>((r) => (soltar = r));
+    await page.route('**/api/eventoUsers', async (route) => {
+      if (route.request().method() === 'POST') await soltado;
+      await route.continue();
+    });
+    await fromMenu(page, 'Calendario');
+    const fila = page.locator('[data-test="evento-fila"]', { hasText: 'primeros auxilios' });
+    await fila.click();
+    const evento = page.locator('[data-test="evento"]');
+    const guardado = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/eventoUsers'));
+    await evento.locator('[data-test="asistire"]').click();
+    await guardado;
+    await evento.locator('[data-test="volver"]').click();
+    await evento.waitFor({ state: 'detached' });
+
+    const download = page.waitForEvent('download');
+    const respuesta = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/eventoUsers'));
+    soltar();
+    expect((await respuesta).status()).toBe(200);
+    const ics = await readFile((await (await download).path())!, 'utf8');
+    expect(ics.replace(/\r\n[ \t]/g, '')).toContain('SUMMARY:Charla: primeros auxilios en el hogar');
+    await expect(page.locator('ion-alert').count()).resolves.toBe(0);
+
+    await fila.click();
+    await page.locator('[data-test="evento"] [data-test="asistire"]').click();
+    expect(await alertOk(page)).toBe('Usted ya ha confirmado Asistencia !!!');
+  });
+
+  test('rate a news item, back to the open feed, open it again: the counts keep the own rating', async () => {
+    const { page } = await memberAtHome();
+    await fromMenu(page, 'Publicaciones');
+    const noticia = page.locator('[data-test="publicacion"][data-tipo="1"]').first();
+    await noticia.click();
+    const detalle = page.locator('[data-test="publicacion-descripcion"]');
+    // Maria and Tomás chose 1, Ana 2.
+    await expect.poll(() => porcentajes(page)).toEqual([67, 33, 0, 0]);
+    await detalle.locator('[data-test="valorar-3"]').click();
+    expect(await alertOk(page)).toBe('Valoración enviada !!!');
+    expect(await porcentajes(page)).toEqual([50, 25, 25, 0]);
+    await detalle.locator('[data-test="volver"]').click();
+    await detalle.waitFor({ state: 'detached' });
+
+    // The feed is not read again; the detail's own answer brings the counts as they stand now.
+    const leido = page.waitForResponse((r) => r.url().endsWith('/api/NoticiaApp/GetNoticiaMobile/1'));
+    await noticia.click();
+    await leido;
+    await detalle.locator('[data-test="noticia-titulo"]').waitFor();
+    await expect.poll(() => porcentajes(page)).toEqual([50, 25, 25, 0]);
   });
 });

@@ -45,11 +45,35 @@ export type Publicacion = Static<typeof Publicacion>;
 /** The feed's request: the company's publications, those matching `Filter` when it has text. */
 export const PedidoPublicaciones = Registro({ Emp_Id: entero, Usu_Id: Optional(entero), Filter: Optional(texto(200)) });
 
-/** A news item's own detail: its title and body (rich text). */
-export const NoticiaDetalle = Registro({ Pub_Id: entero, Not_Titulo: Texto(), Not_Descripcion: Texto() });
+/**
+ * A news item's detail: its number, title and body (rich text), category and date, pictures, and
+ * the sentiment counts so far, the member's own rating included once given.
+ */
+export const NoticiaDetalle = Registro({
+  Pub_Id: entero,
+  Not_Id: entero,
+  Not_Titulo: Texto(),
+  Not_Descripcion: Texto(),
+  Cat_Nombre: Texto(),
+  Pub_FechaModificacion: fechaServidor,
+  Multimedia: Lista(Multimedia),
+  Sent_1: entero,
+  Sent_2: entero,
+  Sent_3: entero,
+  Sent_4: entero,
+});
 
-/** A benefit's own detail: its title and description (rich text). */
-export const BeneficioDetalle = Registro({ Pub_Id: entero, Ben_Titulo: Texto(), Ben_Descripcion: Texto() });
+/** A benefit's detail: its title and description (rich text), place, category, date and pictures. */
+export const BeneficioDetalle = Registro({
+  Pub_Id: entero,
+  Ben_Titulo: Texto(),
+  Ben_Descripcion: Texto(),
+  Ben_Direccion: Texto(),
+  Ben_Localidad: Texto(),
+  Cat_Nombre: Texto(),
+  Pub_FechaPublicacion: fechaServidor,
+  Multimedia: Lista(Multimedia),
+});
 
 /** An event to attend (`Eve_Tipo` 1) or a due date (2); `Eve_EsDiaCompleto` 1 all day, 0 timed. */
 export const Evento = Registro({

@@ -172,6 +172,38 @@ describe('event page: attendance', () => {
   });
 
   it.each([
+    ['the check', 'GET', CONTROL, { Eus_Id: 0 }],
+    ['the save', 'POST', 'api/eventoUsers', { Eus_Id: 70 }],
+  ] as const)(
+    'the page closed while %s of "Asistiré" was on the way: recorded and in the calendar, nothing shown',
+    async (_c, method, path, answer) => {
+      const { t, c } = await abrir();
+      const held = t.http.defer(method, path);
+      void c.asistire();
+      await flushPromises();
+      expect(held.called).toBe(true);
+      c.dispose();
+      held.resolve(answer);
+      await flushPromises();
+      expect(t.http.to('api/eventoUsers')).toHaveLength(1);
+      expect(t.device.calendar.map((e) => [e.kind, e.entry.title])).toEqual([['silent', 'Charla']]);
+      expect(t.ui.dialogs).toEqual([]);
+    },
+  );
+
+  it('the page closed before a failed save answered: no alert, no calendar entry', async () => {
+    const { t, c } = await abrir();
+    const held = t.http.defer('POST', 'api/eventoUsers');
+    void c.asistire();
+    await flushPromises();
+    c.dispose();
+    held.reject({ status: 500, statusText: 'Error_Interno' });
+    await flushPromises();
+    expect(t.ui.dialogs).toEqual([]);
+    expect(t.device.calendar).toEqual([]);
+  });
+
+  it.each([
     [charla, 'asistire', 'Asistencia agendada en Calendario !!!'],
     [cuota, 'agendar', 'Vencimiento agendado en Calendario !!!'],
   ] as const)(

@@ -122,8 +122,10 @@ export function eventoController(shared: Run) {
       return;
     }
     void run.ui.alert(MENSAJES[kind].hecho, 'OK');
+    // Recorded on the server: the calendar entry follows even when the page closed meanwhile
+    // (its alert above is then not shown), or the next opening would call it done without one.
     agregarEvento(e);
-    state.buttonEnabled = true;
+    if (!page.disposed) state.buttonEnabled = true;
   }
 
   async function controlAsistencia(kind: Kind): Promise<void> {

@@ -133,7 +133,7 @@ describe('news detail', () => {
 });
 
 describe('news detail from a thin answer', () => {
-  // The feed record carries the news number, pictures and counts; the detail answer only its texts.
+  // A portal whose detail answer is thinner than described: the held feed record gives the rest.
   const recibido = {
     Pub_Id: 1,
     Tip_Id: 1,
@@ -183,6 +183,16 @@ describe('news detail from a thin answer', () => {
     await c.valorar(2);
     expect(t.http.to('api/ValoracionUsers')[0].body).toMatchObject({ Pub_Id: 1, Not_Id: 31, Sent_2: 1 });
     expect(c.state.percent).toEqual([40, 40, 0, 20]);
+  });
+
+  it("an answer's counts replace the held record's older ones (a rating given since the feed was read)", async () => {
+    const t = await testRun({ objects: objetosMiembro() });
+    t.http.on('GET', 'api/NoticiaApp/GetNoticiaMobile/1', { ...detalle, Sent_1: 2, Sent_2: 1, Sent_3: 0, Sent_4: 2 });
+    publicacionFactoryOf(t.run).setPublicacion(leerPublicacion(recibido));
+    noticiaFactoryOf(t.run).setProvieneDe('home');
+    const c = publicacionDescripcionController(t.run);
+    await c.ready;
+    expect([c.state.counts, c.state.total]).toEqual([[2, 1, 0, 2], 5]);
   });
 });
 
@@ -237,17 +247,25 @@ describe('news ratings', () => {
     expect(t.http.requests.map((r) => r.path)).toEqual(['api/NoticiaApp/GetNoticiaMobile/1']);
   });
 
-  it('a rating answered after the page closed changes nothing and shows nothing', async () => {
-    const { t, c } = await abrir();
-    const pending = t.http.defer('POST', 'api/ValoracionUsers');
-    void c.valorar(1);
-    await new Promise((r) => setTimeout(r, 0));
-    c.dispose();
-    pending.resolve({ Nus_Id: 1 });
-    await flushPromises();
-    expect(t.ui.dialogs).toEqual([]);
-    expect(c.state.counts).toEqual([1, 1, 1, 0]);
-  });
+  it.each([
+    ['the check', 'GET', CONTROL, { Nus_Id: 0 }],
+    ['the save', 'POST', 'api/ValoracionUsers', { Nus_Id: 77 }],
+  ] as const)(
+    'the page closed while %s of a rating was on the way: the rating is sent, nothing drawn',
+    async (_c, method, path, answer) => {
+      const { t, c } = await abrir();
+      const pending = t.http.defer(method, path);
+      void c.valorar(1);
+      await flushPromises();
+      expect(pending.called).toBe(true);
+      c.dispose();
+      pending.resolve(answer);
+      await flushPromises();
+      expect(t.http.to('api/ValoracionUsers')).toHaveLength(1);
+      expect(t.ui.dialogs).toEqual([]);
+      expect(c.state.counts).toEqual([1, 1, 1, 0]);
+    },
+  );
 
   it('a link in the body opens in the in-app browser only for web addresses', async () => {
     const { t, c } = await abrir();

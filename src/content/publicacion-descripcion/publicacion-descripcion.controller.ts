@@ -77,6 +77,8 @@ export function publicacionDescripcionController(shared: Run) {
       void alertStatus(run, error);
       return;
     }
+    // Recorded on the server; a page closed meanwhile has nothing to draw it on.
+    if (page.disposed) return;
     state.counts[n - 1]++;
     state.total++;
     drawSentiments();

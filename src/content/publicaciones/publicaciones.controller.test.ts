@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { objetosMiembro } from '../../testing/contenido-fixtures';
+import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { beneficioFactoryOf } from '../../holders/beneficio-factory';
@@ -255,6 +256,21 @@ describe('publications feed: selection', () => {
     await c.gotoDetalle(1);
     await t.timers.advance(0);
     expect(t.ui.messages).toEqual(['No se encontró lo pedido.', 'Error_Interno']);
+  });
+
+  it.each([
+    ['its check', 'GET', /^api\/PublicacionVisita\/ControlarVisita\//, { Puv_Id: 0 }],
+    ['its record', 'POST', 'api/PublicacionVisita', { Puv_Id: 50 }],
+  ] as const)('the feed closed while %s was on the way: the visit is still recorded, nothing shown', async (_c, method, path, answer) => {
+    const { t, c } = await abrir();
+    const held = t.http.defer(method, path);
+    await c.gotoDetalle(0);
+    expect(held.called).toBe(true);
+    c.dispose();
+    held.resolve(answer);
+    await flushPromises();
+    expect(t.http.to('api/PublicacionVisita').map((r) => r.body)).toEqual([expect.objectContaining({ Pub_Id: 1, Usu_Id: 101 })]);
+    expect(t.ui.dialogs).toEqual([]);
   });
 
   it('while the feed is loading a tap does nothing', async () => {
