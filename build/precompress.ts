@@ -1,12 +1,15 @@
+import { existsSync } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { phoneBuildOf } from './phone-build.ts';
 
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, so that a
 // server can send them as they are (the stand-in does, through @fastify/static's preCompressed)
-// instead of compressing on every request.
+// instead of compressing on every request. The phone bundle gets none: the web view reads the
+// files from the app itself, where the copies would only add to its size.
 
 const TEXT = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)$/;
 /** Below this, compression gains less than the headers it adds. */
@@ -47,13 +50,14 @@ export function precompress(): Plugin {
   let write = true;
   return {
     name: 'precompress',
-    apply: 'build',
+    apply: (_config, env) => env.command === 'build' && phoneBuildOf(env.mode) === null,
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       write = config.build.write;
     },
     async closeBundle() {
-      if (write) await precompressFolder(outDir);
+      // A build that stopped early wrote no folder: its own error is the one to report.
+      if (write && existsSync(outDir)) await precompressFolder(outDir);
     },
   };
 }

@@ -22,6 +22,10 @@ async function start(): Promise<void> {
     // Push starts after start-up (the withdrawn build and a run without a session skip it).
     if (run && !deployment.aplicacionRetirada) {
       import('./notifications/push-start').then(({ iniciarPush }) => iniciarPush(run)).catch(() => {});
+      // A photo taken while Android ended the app behind the camera comes back at this start.
+      if (run.platform.device.isPhone()) {
+        import('./claims/fotos-recuperadas').then(({ recuperarFotosDeCamara }) => recuperarFotosDeCamara(run)).catch(() => {});
+      }
     }
   } catch (error) {
     removeFirstPaint();

@@ -5,7 +5,7 @@ type OnError = (reason: unknown) => void;
 
 /**
  * `calendarFactory`: the phone's own calendar. Start and end are local date-times; the outcome
- * only reaches the callbacks, and the pages report neither.
+ * only reaches the callbacks (a failed silent write with a `CalendarError`).
  */
 export interface CalendarFactory {
   /** Opens the calendar's own editor filled with these values. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { icsDe, nombreIcs, webCalendar } from './calendar';
+import { fakeCalendarPlugin } from '../testing/fake-calendar';
+import { CalendarError, capacitorCalendar, icsDe, nombreIcs, webCalendar } from './calendar';
+import type { CalendarEntry } from './types';
 
 const entry = {
   title: 'Charla: primeros auxilios',
@@ -48,5 +50,55 @@ describe('browser calendar', () => {
     expect(nombreIcs('Vencimiento: cuota ñandú / 2026')).toBe('Vencimiento-cuota-nandu-2026.ics');
     expect(nombreIcs('<script>')).toBe('script.ics');
     expect(nombreIcs('!!!')).toBe('evento.ics');
+  });
+});
+
+describe('phone calendar', () => {
+  const write = (platformName: 'android' | 'ios', fake: ReturnType<typeof fakeCalendarPlugin>, e: CalendarEntry = entry) =>
+    new Promise<unknown>((resolve) =>
+      capacitorCalendar(platformName, async () => fake.plugin).createEventSilent(
+        e,
+        () => resolve('ok'),
+        (reason) => resolve(reason),
+      ),
+    );
+
+  it.each([
+    ['android' as const, 'requestFullCalendarAccess'],
+    ['ios' as const, 'requestWriteOnlyCalendarAccess'],
+  ])('on %s a silent write asks for %s, then writes the entry', async (platformName, request) => {
+    const fake = fakeCalendarPlugin(platformName);
+    expect(await write(platformName, fake)).toBe('ok');
+    expect(fake.state.requests).toEqual([request]);
+    expect(fake.written).toEqual([{ kind: 'silent', entry }]);
+  });
+
+  it('access refused, a write refused and unusable dates each reject with their reason; nothing is written', async () => {
+    const refused = fakeCalendarPlugin('android');
+    refused.state.contesta = 'no';
+    const failing = fakeCalendarPlugin('ios');
+    failing.state.fails = true;
+    const undated = fakeCalendarPlugin('android');
+    const reasons = [
+      await write('android', refused),
+      await write('ios', failing),
+      await write('android', undated, { ...entry, end: null }),
+    ];
+    expect(reasons.map((r) => (r instanceof CalendarError ? r.motivo : r))).toEqual(['permiso', 'escritura', 'escritura']);
+    // Dates are checked before the member is asked anything.
+    expect(undated.state.requests).toEqual([]);
+    expect([...refused.written, ...failing.written, ...undated.written]).toEqual([]);
+  });
+
+  it("the calendar's own editor needs no access request", async () => {
+    const fake = fakeCalendarPlugin('android');
+    const outcome = await new Promise((resolve) =>
+      capacitorCalendar('android', async () => fake.plugin).createEventInteractively(
+        entry,
+        () => resolve('ok'),
+        () => resolve('error'),
+      ),
+    );
+    expect([outcome, fake.state.requests, fake.written.length]).toEqual(['ok', [], 1]);
   });
 });

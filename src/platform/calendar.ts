@@ -1,8 +1,37 @@
+import type { CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
 import type { CalendarEntry, CalendarPort } from './types';
 
-// The phone's own calendar. On a phone, the calendar plugin: write access asked for first, then
-// the event written without a dialog (or the calendar's editor opened). In a browser, an .ics
-// file of the event is downloaded, which the system hands to its calendar.
+// The phone's own calendar. On a phone, the calendar plugin: the access a write needs asked for
+// first, then the event written without a dialog (or the calendar's editor opened). In a
+// browser, an .ics file of the event is downloaded, which the system hands to its calendar.
+
+/** Why the phone's calendar did not take an entry: the member refused the access, or the write failed. */
+export class CalendarError extends Error {
+  override name = 'CalendarError';
+  constructor(
+    readonly motivo: 'permiso' | 'escritura',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** What the app uses of the calendar plugin. */
+export type CalendarPlugin = Pick<
+  CapacitorCalendarPlugin,
+  'requestFullCalendarAccess' | 'requestWriteOnlyCalendarAccess' | 'createEvent' | 'createEventWithPrompt'
+>;
+
+/**
+ * The access request a write without a named calendar needs. Android finds its default calendar
+ * by reading the list of calendars, so it needs read and write access (READ_CALENDAR and
+ * WRITE_CALENDAR): with write access alone Android 8 and later refuse the write. iOS writes into
+ * its default calendar for new events with write-only access (iOS 17 and later; earlier
+ * versions have one calendar permission, which this request asks for).
+ */
+export function accesoParaEscribir(platformName: string): 'requestFullCalendarAccess' | 'requestWriteOnlyCalendarAccess' {
+  return platformName === 'android' ? 'requestFullCalendarAccess' : 'requestWriteOnlyCalendarAccess';
+}
 
 type DateArray = [number, number, number, number, number];
 
@@ -68,11 +97,15 @@ export function webCalendar(save: (fileName: string, text: string) => void = des
   return { createEventSilent: create, createEventInteractively: create };
 }
 
-/** The phone's calendar through the calendar plugin, loaded on first use. */
-export function capacitorCalendar(): CalendarPort {
-  const plugin = async () => (await import('@ebarooni/capacitor-calendar')).CapacitorCalendar;
+const loadPlugin = async (): Promise<CalendarPlugin> => (await import('@ebarooni/capacitor-calendar')).CapacitorCalendar;
+
+/**
+ * The phone's calendar through the calendar plugin, loaded on first use. A silent write that
+ * cannot happen rejects with a `CalendarError`: access refused, or the write itself failed.
+ */
+export function capacitorCalendar(platformName: string, plugin: () => Promise<CalendarPlugin> = loadPlugin): CalendarPort {
   const fields = (entry: CalendarEntry) => {
-    if (!usable(entry.start) || !usable(entry.end)) throw new Error('The entry has no usable dates.');
+    if (!usable(entry.start) || !usable(entry.end)) throw new CalendarError('escritura', 'The entry has no usable dates.');
     return {
       title: entry.title,
       location: entry.place,
@@ -87,9 +120,16 @@ export function capacitorCalendar(): CalendarPort {
         async () => {
           const options = fields(entry);
           const calendar = await plugin();
-          const { result } = await calendar.requestWriteOnlyCalendarAccess();
-          if (result !== 'granted') throw new Error('Calendar access was not granted.');
-          await calendar.createEvent(options);
+          const { result } = await calendar[accesoParaEscribir(platformName)]();
+          if (result !== 'granted') throw new CalendarError('permiso', `Calendar access was not granted (${result}).`);
+          try {
+            await calendar.createEvent(options);
+          } catch (error) {
+            throw new CalendarError(
+              'escritura',
+              `The calendar refused the event: ${error instanceof Error ? error.message : String(error)}`,
+            );
+          }
         },
         success,
         error,

@@ -1,8 +1,38 @@
 import type { CameraPort, PictureRequest } from './types';
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Only picture files the camera wrote or the photo library handed over are taken. */
+const pictureFile = (v: unknown): string[] =>
+  typeof v === 'string' && /^(file|content):\/\/\S+$/i.test(v) && !/[\0\r\n]/.test(v) ? [v] : [];
+
+const pathOf = (photo: unknown): string[] => (isRecord(photo) ? pictureFile(photo.path) : []);
+
+/**
+ * The picture files of a restored result of the App plugin (`appRestoredResult`): the camera's
+ * `getPhoto` (one picture) or `pickImages` (several) when it succeeded; nothing for a result of
+ * another plugin or method, a failed one, or one that does not read.
+ */
+export function fotosRestauradas(event: unknown): string[] {
+  if (!isRecord(event) || event.pluginId !== 'Camera' || event.success !== true || !isRecord(event.data)) return [];
+  if (event.methodName === 'getPhoto') return pathOf(event.data);
+  if (event.methodName === 'pickImages' && Array.isArray(event.data.photos)) return event.data.photos.flatMap(pathOf);
+  return [];
+}
+
 /** The phone's camera and photo library through the Capacitor camera plugin. */
 export function capacitorCamera(): CameraPort {
   return {
+    onRestored(handler) {
+      // The App plugin keeps a restored result until a listener takes it, so listening after
+      // start-up still gets it.
+      void import('@capacitor/app').then(({ App }) =>
+        App.addListener('appRestoredResult', (event) => {
+          const fotos = fotosRestauradas(event);
+          if (fotos.length) handler(fotos);
+        }),
+      );
+    },
     async getPicture(request: PictureRequest) {
       const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
@@ -47,6 +77,8 @@ async function reducida(file: Blob, request: PictureRequest, doc: Document): Pro
  */
 export function webCamera(keep: (blob: Blob) => string, doc: Document = globalThis.document): CameraPort {
   return {
+    // A browser page is never ended behind its file picker.
+    onRestored() {},
     getPicture(request) {
       return new Promise<string>((resolve, reject) => {
         const input = doc.createElement('input');

@@ -38,7 +38,7 @@ export function createPlatform(): Platform {
     inAppBrowser: native ? capacitorInAppBrowser() : webInAppBrowser(),
     maps: mapsLoader(),
     geolocation: native ? capacitorGeolocation() : webGeolocation(),
-    calendar: native ? capacitorCalendar() : webCalendar(),
+    calendar: native ? capacitorCalendar(Capacitor.getPlatform()) : webCalendar(),
     keyboard: native ? capacitorKeyboard() : webKeyboard,
     aes: {
       async encrypt(plain: string, passphrase: string) {

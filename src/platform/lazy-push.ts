@@ -21,7 +21,7 @@ export function lazyPush(native: boolean): PushPort {
 export function lazyLegacyPush(native: boolean): LegacyPushPort {
   return {
     start(options, handlers) {
-      void import('./legacy-push').then((m) => (native ? m.capacitorLegacyPush() : m.noLegacyPush).start(options, handlers));
+      void import('./legacy-push').then((m) => (native ? m.firebaseLegacyPush() : m.noLegacyPush).start(options, handlers));
     },
   };
 }

@@ -141,6 +141,12 @@ export interface CameraPort {
    * platform's message when the member cancels or the picture cannot be taken or read.
    */
   getPicture(request: PictureRequest): Promise<string>;
+  /**
+   * Hands over the picture files of a camera result that reached the app after Android ended it
+   * behind the camera (the app then starts afresh and the page that asked is gone). Each result
+   * comes once; in a browser none comes.
+   */
+  onRestored(handler: (addresses: string[]) => void): void;
 }
 
 export interface FilesPort {

@@ -55,6 +55,8 @@ export const DUENOS = {
     /** The fields of a video-call or home-doctor request he has not sent. */
     borradorVideollamada: 'socio',
     borradorMedico: 'socio',
+    /** Photos the camera handed over after Android ended the app behind it, waiting for his next new claim. */
+    fotosRecuperadas: 'socio',
     /** The device identifier its requests are listed by. */
     imei: 'dispositivo',
     /** The device's push token. */

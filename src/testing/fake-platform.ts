@@ -7,6 +7,8 @@ import type {
   Platform,
   Posicion,
 } from '../platform/types';
+import { capacitorCalendar } from '../platform/calendar';
+import { fakeCalendarPlugin } from './fake-calendar';
 import { fakeCamera } from './fake-camera';
 import { fakeFiles } from './fake-files';
 import { fakeTransfer } from './fake-transfer';
@@ -47,10 +49,15 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     prompts: 0,
     locates: 0,
   };
-  const calendar: Array<{ kind: 'silent' | 'interactive'; entry: CalendarEntry }> = [];
   const keyboard: string[] = [];
-  /** Set to make the phone's calendar report a failure. */
-  const calendarState = { fails: false };
+  /**
+   * The phone's calendar: on a phone the calendar module over the plugin as that phone behaves
+   * (`calendarState`: the access granted, what the member answers, `fails` for a calendar that
+   * refuses every write); in a browser a recorder. `calendar` lists what reached it.
+   */
+  const calendarPlugin = fakeCalendarPlugin(platformName === 'android' ? 'android' : 'ios');
+  const calendar: Array<{ kind: 'silent' | 'interactive'; entry: CalendarEntry }> = calendarPlugin.written;
+  const calendarState = calendarPlugin.state;
   let url = 'http://app.test/index.html';
   const camera = fakeCamera();
   const files = fakeFiles();
@@ -129,18 +136,21 @@ export function fakePlatform(platformName: 'android' | 'ios' | 'web' = 'android'
     aes: {
       encrypt: async (plain, pass) => `enc(${plain}|${pass})`,
     },
-    calendar: {
-      createEventSilent(entry, success, error) {
-        calendar.push({ kind: 'silent', entry });
-        if (calendarState.fails) error(new Error('denied'));
-        else success();
-      },
-      createEventInteractively(entry, success, error) {
-        calendar.push({ kind: 'interactive', entry });
-        if (calendarState.fails) error(new Error('denied'));
-        else success();
-      },
-    },
+    calendar:
+      platformName !== 'web'
+        ? capacitorCalendar(platformName, async () => calendarPlugin.plugin)
+        : {
+            createEventSilent(entry, success, error) {
+              calendar.push({ kind: 'silent', entry });
+              if (calendarState.fails) error(new Error('denied'));
+              else success();
+            },
+            createEventInteractively(entry, success, error) {
+              calendar.push({ kind: 'interactive', entry });
+              if (calendarState.fails) error(new Error('denied'));
+              else success();
+            },
+          },
     keyboard: {
       show: () => void keyboard.push('show'),
       hide: () => void keyboard.push('hide'),

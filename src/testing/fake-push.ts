@@ -1,13 +1,5 @@
-import type {
-  LegacyPushHandlers,
-  LegacyPushOptions,
-  LegacyPushPort,
-  PushClient,
-  PushMessage,
-  PushPort,
-  PushServer,
-  TrackerPort,
-} from '../platform/types';
+import type { LegacyPushOptions, LegacyPushPort, PushClient, PushMessage, PushPort, PushServer, TrackerPort } from '../platform/types';
+import { firebaseLegacyPush, type LegacyMessaging } from '../platform/legacy-push';
 
 type Outcome<T> = { ok: T } | { error: unknown } | 'pending';
 
@@ -63,26 +55,68 @@ export function fakePush() {
   };
 }
 
-/** The older registration service: the options it was started with, and `register` to fire its event. */
-export function fakeLegacyPush() {
-  const starts: LegacyPushOptions[] = [];
-  let handlers: LegacyPushHandlers | null = null;
-  const port: LegacyPushPort = {
-    start(options, h) {
-      starts.push(options);
-      handlers = h;
+/**
+ * The Firebase messaging plugin as far as the older registration uses it: the member's answer
+ * to the permission request, the token it has (none by default), and `emit` to fire one of its
+ * events to the listeners added.
+ */
+export function fakeMessaging() {
+  const state = {
+    permission: 'granted' as string,
+    token: { ok: '' } as Outcome<string>,
+    tokenRequests: 0,
+  };
+  const listeners = new Map<string, Array<(event: never) => void>>();
+  const plugin: LegacyMessaging = {
+    requestPermissions: async () => ({ receive: state.permission }),
+    async getToken() {
+      state.tokenRequests += 1;
+      if (state.token === 'pending') return new Promise<never>(() => {});
+      if ('error' in state.token) throw state.token.error;
+      return { token: state.token.ok };
+    },
+    async addListener(event: string, listener: (event: never) => void) {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+      return {
+        remove: async () =>
+          listeners.set(
+            event,
+            (listeners.get(event) ?? []).filter((l) => l !== listener),
+          ),
+      };
     },
   };
-  const started = () => {
-    if (!handlers) throw new Error('the service was not started');
-    return handlers;
+  return {
+    plugin,
+    state,
+    emit(event: 'tokenReceived' | 'notificationReceived', payload: unknown) {
+      const found = listeners.get(event) ?? [];
+      if (!found.length) throw new Error(`no listener for ${event}`);
+      for (const listener of found) listener(payload as never);
+    },
+  };
+}
+
+/**
+ * The older registration service: the app's own module over the messaging plugin's fake. `starts`
+ * records the options it was started with; `register` and `message` fire the plugin's events.
+ */
+export function fakeLegacyPush() {
+  const messaging = fakeMessaging();
+  const service = firebaseLegacyPush(async () => messaging.plugin);
+  const starts: LegacyPushOptions[] = [];
+  const port: LegacyPushPort = {
+    start(options, handlers) {
+      starts.push(options);
+      service.start(options, handlers);
+    },
   };
   return {
     port,
     starts,
-    register: (id: string) => started().registration(id),
-    message: (m: unknown) => started().notification(m),
-    error: (e: unknown) => started().error(e),
+    messaging,
+    register: (id: string) => messaging.emit('tokenReceived', { token: id }),
+    message: (m: unknown) => messaging.emit('notificationReceived', { notification: m }),
   };
 }
 

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { fileFactoryOf, lastSegment, type TransferError } from '../../api/file-factory';
 import { cameraFactoryOf } from '../../platform/camera-factory';
 import { texto as textoRecurso } from '../../session/recursos';
@@ -9,14 +9,14 @@ import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { controlGaleriaFactoryOf } from '../../holders/control-galeria-factory';
 import { BUSCO_RECLAMOS } from '../avisos';
 import { ESTADO_PENDIENTE } from '../estados';
-import { nombreFoto } from '../nombre-foto';
+import { CARPETA_FOTOS, NOMBRE_COPIA, nombreFoto } from '../nombre-foto';
 import { AVISO_VACIO, LENGTH_TEXTO, textoReclamo } from '../texto-reclamo';
+import { mensajeFotosRecuperadas, tomarFotosRecuperadas } from '../fotos-recuperadas';
 import { BORRADOR_RECLAMO, borrador, registroDe, seguirBorrador, textoDe } from '../../session/borradores';
 
 export const AVISO_ENVIADO = 'Su Reporte ha sido enviado correctamente.';
 export const UPLOAD_PATH = 'api/Reclamo/UploadFotosReclamos';
-/** Folder of the data directory that holds the copies of the photos sent. */
-export const CARPETA_FOTOS = 'images';
+export { CARPETA_FOTOS };
 /** How long a photo of a restored draft is looked for before it counts as gone. */
 export const ESPERA_FOTO_BORRADOR_MS = 5000;
 
@@ -31,9 +31,6 @@ export interface BorradorReclamo {
   texto: string;
   fotos: FotoBorrador[];
 }
-
-/** Names the app gives its copies (see `nombreFoto`). */
-const NOMBRE_COPIA = /^[0-9a-x]{1,10}\.jpg$/;
 
 /** The stored draft of a claim: a text and a list of photos, or nothing that reads otherwise. */
 export function leerBorradorReclamo(valor: unknown): BorradorReclamo | null {
@@ -93,7 +90,15 @@ export function reclamosAltaController(shared: Run) {
   const texto = textoReclamo(run.ui);
   const urlUpload = run.portal.getUrlServer() + UPLOAD_PATH;
   const state = reactive({ NombrePantalla: 'Reclamos' });
-  const aviso = reactive({ recuperado: false, fotosPerdidas: '' });
+  /** The photos the camera handed over after the app was ended behind it, while they are on the page. */
+  const recuperadas = ref<string[]>([]);
+  const aviso = reactive({
+    recuperado: false,
+    fotosPerdidas: '',
+    get fotosRecuperadas(): string {
+      return mensajeFotosRecuperadas(recuperadas.value.filter((url) => galeria.getImages().includes(url)).length);
+    },
+  });
 
   /** The draft's copies of picked photos, by the address the gallery shows. */
   const copias = new Map<string, string>();
@@ -152,21 +157,28 @@ export function reclamosAltaController(shared: Run) {
     });
   }
 
-  /** Opening: the draft's text at once, its photos once their files are found. */
+  /** Opening: the draft's text at once, its photos (and those the camera handed over meanwhile) once their files are found. */
   async function restaurar(): Promise<void> {
     const previo = guardado.leer();
-    if (!previo) return;
-    aviso.recuperado = true;
-    texto.poner(previo.texto);
-    if (!previo.fotos.length) return;
-    porRestaurar = previo.fotos;
-    const hay = await Promise.all(previo.fotos.map((f) => existe(f.url)));
+    const delCamara = tomarFotosRecuperadas(run);
+    if (!previo && !delCamara.length) return;
+    if (previo) {
+      aviso.recuperado = true;
+      texto.poner(previo.texto);
+    }
+    const fotos = [...(previo?.fotos ?? []), ...delCamara];
+    if (!fotos.length) return;
+    porRestaurar = fotos;
+    // Taken from where they waited: from now on the draft keeps them.
+    if (delCamara.length) seguimiento.guardarAhora();
+    const hay = await Promise.all(fotos.map((f) => existe(f.url)));
     // A page closed meanwhile wrote the draft with these photos as they were.
-    if (page.disposed || porRestaurar !== previo.fotos) return;
+    if (page.disposed || porRestaurar !== fotos) return;
     porRestaurar = [];
-    const quedan = previo.fotos.filter((_, i) => hay[i]);
+    const quedan = fotos.filter((_, i) => hay[i]);
     for (const f of quedan) if (f.copia) copias.set(f.url, f.url);
     aviso.fotosPerdidas = mensajeFotosPerdidas(hay.flatMap((ok, i) => (ok ? [] : [i + 1])));
+    recuperadas.value = quedan.filter((f) => delCamara.includes(f)).map((f) => f.url);
     galeria.getImages().unshift(...quedan.map((f) => f.url));
     // The draft no longer lists the photos that are gone.
     seguimiento.guardarAhora();

@@ -20,6 +20,9 @@ const charla = {
 };
 const cuota = { ...charla, Eve_Id: 4, Eve_Tipo: 2, Eve_Titulo: 'Cuota', Eve_Direccion: '', Eve_EsDiaCompleto: 1 };
 const CONTROL = /^api\/eventoUsers\/ControlarAsistencia\//;
+const SIN_CALENDARIO = 'No pudimos agendar el evento en el calendario del teléfono.';
+const SIN_PERMISO =
+  'No pudimos agendar el evento en el calendario del teléfono: la aplicación no tiene permiso para usarlo. Puede darlo en los ajustes del teléfono.';
 
 async function abrir(
   options: { origen?: CalendarioEntrega['origen']; item?: unknown; control?: unknown; perfil?: Record<string, unknown> } = {},
@@ -105,6 +108,7 @@ describe('event page: attendance', () => {
   it('a member: control, save, then the alert, the phone calendar entry and a disabled button', async () => {
     const { t, c } = await abrir();
     await c.asistire();
+    await flushPromises();
     expect(t.http.to('api/eventoUsers/ControlarAsistencia/5/3/101')).toHaveLength(1);
     expect(t.http.to('api/eventoUsers')[0].body).toEqual({
       Eve_Id: 3,
@@ -143,6 +147,7 @@ describe('event page: attendance', () => {
   it('a due date noted: its own alert', async () => {
     const { t, c } = await abrir({ item: cuota });
     await c.agendar();
+    await flushPromises();
     expect(t.ui.messages).toEqual(['Vencimiento Agendado !!!']);
     expect(t.device.calendar).toHaveLength(1);
   });
@@ -158,17 +163,32 @@ describe('event page: attendance', () => {
     expect(t.device.calendar).toEqual([]);
   });
 
-  it('the phone calendar failing stays silent', async () => {
-    const t = await testRun({ objects: objetosMiembro() });
-    t.device.calendarState.fails = true;
+  it.each([
+    ['an Android phone: read and write access asked for, the entry written', 'android' as const, {}, []],
+    ['an iPhone: write access is enough', 'ios' as const, {}, []],
+    ['the member refuses the access', 'android' as const, { contesta: 'no' as const }, [SIN_PERMISO]],
+    ['the calendar refuses the write', 'ios' as const, { fails: true }, [SIN_CALENDARIO]],
+  ])('the phone calendar, %s: the member is told when the entry did not reach it', async (_c, platformName, calendario, avisos) => {
+    const t = await testRun({ objects: objetosMiembro(), platformName });
+    Object.assign(t.device.calendarState, calendario);
     t.http.on('GET', CONTROL, { Eus_Id: 0 });
     t.http.on('POST', 'api/eventoUsers', {});
     calendarioFactoryOf(t.run).setEvento(charla);
     calendarioFactoryOf(t.run).setProvieneDe('calendario');
     const c = eventoController(t.run);
     await c.asistire();
-    expect(t.ui.messages).toEqual(['Asistencia Confirmada !!!']);
+    await flushPromises();
+    expect(t.ui.messages).toEqual(['Asistencia Confirmada !!!', ...avisos]);
+    expect(t.device.calendar).toHaveLength(avisos.length ? 0 : 1);
     expect(c.state.buttonEnabled).toBe(true);
+  });
+
+  it('a guest whose calendar refuses the entry is told so after the guest alert; a due date names itself', async () => {
+    const { t, c } = await abrir({ item: cuota, perfil: perfilInvitado });
+    t.device.calendarState.contesta = 'no';
+    await c.agendar();
+    await flushPromises();
+    expect(t.ui.messages).toEqual(['Vencimiento agendado en Calendario !!!', SIN_PERMISO.replace('el evento', 'el vencimiento')]);
   });
 
   it.each([
@@ -212,6 +232,7 @@ describe('event page: attendance', () => {
       const { t, c } = await abrir({ item, perfil: perfilInvitado });
       await c[op]();
       await c[op]();
+      await flushPromises();
       expect(t.http.requests).toEqual([]);
       expect(t.device.calendar).toHaveLength(2);
       expect(t.ui.messages).toEqual([message, message]);

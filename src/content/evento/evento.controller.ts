@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { leerEvento, leerId, type Evento } from '../../api/readers/contenido';
 import { isRecord, numberOf } from '../../api/readers/values';
+import { CalendarError } from '../../platform/calendar';
 import { calendarFactoryOf } from '../../platform/calendar-factory';
 import { texto } from '../../session/recursos';
 import { cargaDePagina } from '../../shell/carga';
@@ -27,6 +28,18 @@ export const MENSAJES: Record<Kind, { ya: string; hecho: string; invitado: strin
     invitado: 'Vencimiento agendado en Calendario !!!',
   },
 };
+
+/**
+ * What the member is told when the item did not reach the phone's calendar (after the page's
+ * own alert, which is about the server's record).
+ */
+export function mensajeCalendario(e: Pick<Evento, 'Eve_Tipo'>, reason: unknown): string {
+  const que = e.Eve_Tipo === 1 ? 'el evento' : 'el vencimiento';
+  const base = `No pudimos agendar ${que} en el calendario del teléfono`;
+  return reason instanceof CalendarError && reason.motivo === 'permiso'
+    ? `${base}: la aplicación no tiene permiso para usarlo. Puede darlo en los ajustes del teléfono.`
+    : `${base}.`;
+}
 
 /**
  * One event or due date (`views/evento`): date and times, notes and, for an event, its place
@@ -95,8 +108,8 @@ export function eventoController(shared: Run) {
 
   function agregarEvento(e: Evento): void {
     const calSuccessCalendar = (): void => undefined;
-    // The phone calendar's outcome is never reported to the member.
-    const calErrorCalendar = (): void => undefined;
+    // An entry that did not reach the phone's calendar (access refused, write failed) is told.
+    const calErrorCalendar = (reason: unknown): void => void run.ui.alert(mensajeCalendario(e, reason), 'OK');
     calendarFactoryOf(run).createEventSilent(
       e.Eve_Titulo,
       e.Eve_Direccion,
