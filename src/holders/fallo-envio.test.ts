@@ -26,16 +26,16 @@ describe('the dialog of a request that could not be sent', () => {
   ])('with no answer offers the home-doctor call in the same dialog: %s', async (_c, options, marcado) => {
     const { t, hecho } = await fallar(SIN_RESPUESTA, options);
     expect(t.ui.dialogs.map((d) => [d.kind, d.message, d.buttons])).toEqual([
-      ['confirm', `${ERROR_SERVICIO}<br>Puede llamar al médico al ${marcado}.`, ['OK', LLAMAR_MEDICO]],
+      ['confirm', `${ERROR_SERVICIO}<br>Puede llamar al médico al ${marcado}.`, [LLAMAR_MEDICO, 'OK']],
     ]);
-    t.ui.openDialog!.press(1);
+    t.ui.openDialog!.press(0);
     await hecho;
     expect(t.device.calls).toEqual([marcado]);
   });
 
   it('"OK" only closes it', async () => {
     const { t, hecho } = await fallar(SIN_RESPUESTA);
-    t.ui.openDialog!.press(0);
+    t.ui.openDialog!.press(1);
     await hecho;
     expect(t.device.calls).toEqual([]);
   });

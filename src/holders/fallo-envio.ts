@@ -17,6 +17,7 @@ export async function avisarFalloEnvio(
   const numero = sinRespuesta(error) ? primerNumeroDeTexto(medicoSinConexion(run)) : '';
   if (!numero) return alertStatus(run, error);
   const mensaje = `${mensajeEstado(run.portalPerfil.getRecursos(), '', true)}<br>Puede llamar al médico al ${numero}.`;
-  const boton = await run.ui.confirm(mensaje, ['OK', LLAMAR_MEDICO]);
-  if (boton === 1) llamar(run, numero);
+  // "OK" last, where the alert's only button is: the call is the one on offer beside it.
+  const boton = await run.ui.confirm(mensaje, [LLAMAR_MEDICO, 'OK']);
+  if (boton === 0) llamar(run, numero);
 }

@@ -68,7 +68,9 @@ test.describe('with no signal', () => {
     // The page's own failure alert, then the kept number with its line.
     await answerDialog(page, ERROR_SERVICIO, 'OK');
     await expect(numeroMedico(page)).toHaveText(DATO1);
-    await expect(page.locator(`${TOP} [data-test="copia-aviso"]`)).toHaveText('Sin conexión: este número puede no estar actualizado.');
+    await expect(page.locator(`${TOP} [data-test="copia-aviso"] [data-test="motivo"]`)).toHaveText(
+      'Sin conexión: este número puede no estar actualizado.',
+    );
     await page.locator(`${TOP} [data-test="llamar"]`).click();
     await expect.poll(() => tel).toEqual(['tel:08105550123']);
   });
@@ -83,7 +85,9 @@ test.describe('with no signal', () => {
     await page.context().setOffline(true);
     await openTelefonos(page);
     await answerDialog(page, ERROR_SERVICIO, 'OK');
-    await expect(page.locator(`${MAIN} [data-test="copia-aviso"]`)).toHaveText('Sin conexión: estos números pueden no estar actualizados.');
+    await expect(page.locator(`${MAIN} [data-test="copia-aviso"] [data-test="motivo"]`)).toHaveText(
+      'Sin conexión: estos números pueden no estar actualizados.',
+    );
     await expect(page.locator('[data-test="telefono"]', { hasText: 'Central de Emergencias' })).toBeVisible();
     const emergencias = page.locator('[data-test="telefono"]', { hasText: 'Emergencias Médicas' });
     await expect(emergencias.locator('[data-test="telefono-numero"]')).toHaveText('107');
@@ -119,7 +123,7 @@ test.describe('with no signal', () => {
     const dialogo = page.locator('ion-alert').last();
     await dialogo.locator('.alert-message', { hasText: ERROR_SERVICIO }).waitFor();
     await expect(dialogo.locator('.alert-message')).toContainText('Puede llamar al médico al 08105550123.');
-    await expect(dialogo.getByRole('button')).toHaveText(['OK', 'Llamar al médico']);
+    await expect(dialogo.getByRole('button')).toHaveText(['Llamar al médico', 'OK']);
     await pressDialogButton(page, 'Llamar al médico');
     await expect.poll(() => tel).toEqual(['tel:08105550123']);
     // The form keeps what was typed for another try.

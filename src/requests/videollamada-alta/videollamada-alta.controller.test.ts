@@ -388,8 +388,8 @@ describe('videollamadaAltaController: sending', () => {
     void c.enviar();
     await flushPromises();
     expect(t.ui.spinner).toBe(false);
-    expect(t.ui.openDialog).toMatchObject({ kind: 'confirm', buttons: ['OK', 'Llamar al médico'] });
-    t.ui.openDialog!.press(1);
+    expect(t.ui.openDialog).toMatchObject({ kind: 'confirm', buttons: ['Llamar al médico', 'OK'] });
+    t.ui.openDialog!.press(0);
     await flushPromises();
     expect([t.device.calls, c.state.form, t.nav.log]).toEqual([['08105550123'], form, []]);
   });
