@@ -38,6 +38,12 @@ export const DUENOS = {
     plataforma: 'dispositivo',
     /** The analytics account of the build. */
     tramioCustom: 'dispositivo',
+    /**
+     * The company's home-doctor number and phone directory as last read, for calls with no data
+     * signal: the company's, the same for every member (each names the company it was read for).
+     */
+    copiaMedico: 'dispositivo',
+    copiaTelefonos: 'dispositivo',
   },
   /** The raw key-value store. */
   raw: {

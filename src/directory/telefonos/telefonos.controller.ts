@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { leerTelefonos, type EntradaTelefono } from '../../api/readers/contenido';
+import { AVISO_COPIA_TELEFONOS, guardarCopiaTelefonos, leerCopiaTelefonos, lineaCopia } from '../../holders/copias-empresa';
 import { alertStatus } from '../../shell/failures';
 import { llamar } from '../../shell/llamar';
 import type { Run } from '../../shell/run';
@@ -9,12 +10,17 @@ import { cargaDePagina } from '../../shell/carga';
 /**
  * The phone directory (`views/telefonos`), a main page of the side-menu frame: one card per
  * entry with its first number and a block that calls it. No spinner; a failed load leaves the
- * list as it was.
+ * list as it was. The device keeps the last directory read: a failed load with nothing on the
+ * page shows that one, marked as possibly out of date.
  */
 export function telefonosController(shared: Run) {
   const page = pageScope(shared);
   const run = page.run;
-  const state = reactive({ telefonos: [] as EntradaTelefono[] });
+  const state = reactive({
+    telefonos: [] as EntradaTelefono[],
+    /** Beside a directory that was not read now: it may be out of date. Empty for one just read. */
+    aviso: '',
+  });
 
   const carga = cargaDePagina(page, { cargar: () => loadTelefonos(), vacio: () => state.telefonos.length === 0 });
 
@@ -22,9 +28,23 @@ export function telefonosController(shared: Run) {
     try {
       const answer = await carga.leer(run.api.telefono.query({ filter: { Emp_Id: run.usuarioInfo.getEmpresa() } }));
       state.telefonos = leerTelefonos(answer);
+      state.aviso = '';
+      guardarCopiaTelefonos(run, state.telefonos);
     } catch (error) {
+      if (!page.disposed) mostrarCopia(error);
       void alertStatus(run, error);
     }
+  }
+
+  /** A failed load on an empty page: the directory last read, if the device keeps one. */
+  function mostrarCopia(error: unknown): void {
+    if (state.telefonos.length > 0) return;
+    const copia = leerCopiaTelefonos(run);
+    if (copia.length === 0) return;
+    state.telefonos = copia;
+    state.aviso = lineaCopia(error, AVISO_COPIA_TELEFONOS);
+    // The page has its list: no failure block in its place; the line offers "Reintentar".
+    carga.listo();
   }
 
   const ready = loadTelefonos();

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { pedirParametro } from '../../api/readers/parametros';
+import { AVISO_COPIA_MEDICO, guardarCopiaMedico, lineaCopia, medicoSinConexion } from '../../holders/copias-empresa';
 import { homeFactoryOf } from '../../holders/home-factory';
 import { llamar } from '../../shell/llamar';
 import { cargaDePagina } from '../../shell/carga';
@@ -9,7 +10,9 @@ import { pageScope } from '../../shell/page-scope';
 
 /**
  * The home-doctor page (`views/solicitar-medico`): call the medical line at once, or fill in a
- * home-doctor request. The line's number is the company parameter "Dato1".
+ * home-doctor request. The line's number is the company parameter "Dato1"; the device keeps the
+ * last one read, and when the read fails shows that one (or the deployment's own) instead, marked
+ * as possibly out of date, so that the call still works with no data signal.
  */
 export function solicitarMedicoController(shared: Run) {
   const page = pageScope(shared);
@@ -17,6 +20,8 @@ export function solicitarMedicoController(shared: Run) {
   const state = reactive({
     /** The medical line's number as the server wrote it; empty until it arrives. */
     telefono: '',
+    /** Beside a number that was not read now: it may be out of date. Empty for a number just read. */
+    aviso: '',
   });
 
   const carga = cargaDePagina(page, { cargar: () => cargar() });
@@ -24,10 +29,24 @@ export function solicitarMedicoController(shared: Run) {
   async function cargar(): Promise<void> {
     try {
       const telefono = await carga.leer(pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'Dato1'));
-      if (!page.disposed) state.telefono = telefono;
+      if (page.disposed) return;
+      state.telefono = telefono;
+      state.aviso = '';
+      guardarCopiaMedico(run, telefono);
     } catch (error) {
+      if (!page.disposed) mostrarSinConexion(error);
       void alertStatus(run, error);
     }
+  }
+
+  /** A failed read: the number known without the server, when there is one, stands in for it. */
+  function mostrarSinConexion(error: unknown): void {
+    const numero = medicoSinConexion(run);
+    if (!numero) return;
+    state.telefono = numero;
+    state.aviso = lineaCopia(error, AVISO_COPIA_MEDICO);
+    // The page has its number: no failure block in its place; the line offers "Reintentar".
+    carga.listo();
   }
 
   const ready = cargar();

@@ -21,8 +21,11 @@ const TIPOS = [
 ];
 const COMPLETO = '<br>Complete los datos obligatorios para poder Solicitar.';
 
-async function abrir(origen: string, options: { raw?: Record<string, string>; solicitudes?: unknown; tipos?: unknown } = {}) {
-  const t = await testRun({ objects: { usuarioInfo: SESSION }, raw: { terminos: 'Aceptados', ...options.raw } });
+async function abrir(
+  origen: string,
+  options: { raw?: Record<string, string>; objects?: Record<string, unknown>; solicitudes?: unknown; tipos?: unknown } = {},
+) {
+  const t = await testRun({ objects: { usuarioInfo: SESSION, ...options.objects }, raw: { terminos: 'Aceptados', ...options.raw } });
   t.http.on('GET', 'api/Videollamada/GetSolicitudes', options.solicitudes ?? []);
   t.http.on('GET', 'api/TipoAtencion', options.tipos ?? TIPOS);
   homeFactoryOf(t.run).setHome(origen);
@@ -375,6 +378,20 @@ describe('videollamadaAltaController: sending', () => {
     const [primero, segundo] = t.http.to('api/Videollamada');
     expect(segundo.body).toEqual(primero.body);
     expect(t.ui.openDialog?.message).toBe(MENSAJE_GRACIAS);
+  });
+
+  it('a save that got no answer offers the home-doctor call in its dialog and keeps the form', async () => {
+    const { t, c } = await abrir('1-med', { objects: { copiaMedico: { Emp_Id: 5, datos: '0810-555-0123' } } });
+    t.http.on('POST', 'api/Videollamada', fail(0, ''));
+    const form = valido(domicilio);
+    Object.assign(c.state.form, form);
+    void c.enviar();
+    await flushPromises();
+    expect(t.ui.spinner).toBe(false);
+    expect(t.ui.openDialog).toMatchObject({ kind: 'confirm', buttons: ['Llamar al médico', 'OK'] });
+    t.ui.openDialog!.press(0);
+    await flushPromises();
+    expect([t.device.calls, c.state.form, t.nav.log]).toEqual([['08105550123'], form, []]);
   });
 
   it.each([

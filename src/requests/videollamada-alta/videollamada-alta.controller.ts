@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { avisarFalloEnvio } from '../../holders/fallo-envio';
 import { homeFactoryOf } from '../../holders/home-factory';
 import { readMisDatos } from '../../holders/misdatos-record';
 import type { Run } from '../../shell/run';
@@ -269,9 +270,9 @@ export function videollamadaAltaController(shared: Run) {
     try {
       guardado = await run.api.llamadas.save({}, registro);
     } catch (error) {
-      // The form keeps everything entered for another try.
+      // The form keeps everything entered for another try; with no answer, the dialog offers the home-doctor call.
       run.ui.hideSpinner();
-      await alertStatus(run, error);
+      await avisarFalloEnvio(run, error);
       return;
     }
     run.ui.hideSpinner();
