@@ -8,6 +8,7 @@ import {
   LIMITE_DE_CAMPO,
   MENSAJE_GRACIAS,
   MENSAJE_PENDIENTE,
+  MENSAJE_SIN_COMPROBAR,
   MENSAJE_SIN_SINTOMA,
   formularioVacio,
   videollamadaAltaController,
@@ -117,6 +118,54 @@ describe('videollamadaAltaController: pending request of the same kind', () => {
       ['Acceso_Denegado', ['OK']],
     ]);
     expect(t.nav.log).toEqual([]);
+  });
+
+  it.each([
+    ['finds none: the form sends', [], 1],
+    ['finds one: refused, the form closes', [{ lla_Estado: 0, lla_Tipo: 1 }], 0],
+  ])('"Cancelar" on a check that has not answered: nothing is sent until a retry\'s check %s', async (_case, reintento, envios) => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION }, raw: { imei: '1700000000000' } });
+    const check = t.http.defer('GET', 'api/Videollamada/GetSolicitudes');
+    t.http.on('GET', 'api/TipoAtencion', TIPOS);
+    t.http.on('POST', 'api/Videollamada', { lla_Id: 9 });
+    homeFactoryOf(t.run).setHome('1-med');
+    const c = videollamadaAltaController(t.run);
+    await flushPromises();
+    await t.timers.advance(10_000);
+    t.ui.pressCancel();
+    expect([t.ui.spinner, c.carga.fase.value]).toEqual([false, 'error']);
+    Object.assign(c.state.form, valido());
+
+    const enviarYCerrar = async () => {
+      void c.enviar();
+      await flushPromises();
+      expect(t.ui.openDialog).toMatchObject({ message: MENSAJE_SIN_COMPROBAR, buttons: ['Aceptar'] });
+      t.ui.openDialog!.press();
+      await flushPromises();
+    };
+    await enviarYCerrar();
+    // The cancelled check's answer (it held a pending request) arrives late: it reaches nothing,
+    // and the form still cannot tell.
+    check.resolve([{ lla_Estado: 0, lla_Tipo: 1 }]);
+    await flushPromises();
+    expect(t.ui.openDialog).toBeUndefined();
+    await enviarYCerrar();
+    expect(t.http.to('api/Videollamada')).toEqual([]);
+
+    t.http.on('GET', 'api/Videollamada/GetSolicitudes', reintento);
+    c.carga.reintentar();
+    await flushPromises();
+    if (envios === 0) {
+      expect(t.ui.openDialog).toMatchObject({ message: MENSAJE_PENDIENTE });
+      t.ui.openDialog!.press();
+      await flushPromises();
+      expect(t.nav.log).toEqual(['pop']);
+    } else {
+      void c.enviar();
+      await flushPromises();
+      expect(t.ui.openDialog).toMatchObject({ message: MENSAJE_GRACIAS });
+    }
+    expect(t.http.to('api/Videollamada')).toHaveLength(envios);
   });
 
   it('a failed opening read shows the reason and "Reintentar" makes both reads again', async () => {

@@ -30,6 +30,9 @@ export const MENSAJE_PENDIENTE = '<br>Usted ya tiene una Solicitud generada Pend
 export const MENSAJE_GRACIAS =
   'Gracias por comunicarse con nosotros, uno de nuestros profesionales se contactara con usted dentro de los 15 minutos.';
 export const MENSAJE_SIN_SINTOMA = '<br>Seleccione un Síntoma para poder Solicitar.';
+/** "Cancelar" ended the pending check before it answered: the form cannot know it may send. */
+export const MENSAJE_SIN_COMPROBAR =
+  '<br>Todavía no se pudo comprobar si ya tiene una Solicitud Pendiente de Atención. Presione "Reintentar" para comprobarlo.';
 
 /** The form as the member fills it: the member's data (area code and mobile as digit text) and the address. */
 export interface FormularioSolicitud extends MisDatos {
@@ -218,18 +221,29 @@ export function videollamadaAltaController(shared: Run) {
   }
   const carga = cargaDePagina(page, { cargar: abrir, cancelable: true });
 
+  /**
+   * Whether the pending check has answered. A check ended by "Cancelar" never does (its late
+   * answer is dropped), so until a retry's check answers the form sends nothing: the server
+   * would take a second pending request of the same kind.
+   */
+  let comprobado = false;
+
   async function buscarSolicitudes(): Promise<void> {
+    comprobado = false;
     run.ui.showSpinner();
     let solicitudes: Registro[];
     try {
       solicitudes = await carga.leer(pedirSolicitudes(run));
     } catch (error) {
+      // A failed check is an answer: the form stays usable, as it always has.
+      comprobado = true;
       run.ui.hideSpinner();
       await alertStatus(run, error);
       return;
     }
     run.ui.hideSpinner();
-    if (!hayPendiente(solicitudes, origen)) return;
+    comprobado = !hayPendiente(solicitudes, origen);
+    if (comprobado) return;
     await run.ui.alert(MENSAJE_PENDIENTE, 'Aceptar');
     await run.nav.pop();
   }
@@ -290,6 +304,10 @@ export function videollamadaAltaController(shared: Run) {
   }
 
   async function enviar(): Promise<void> {
+    if (!comprobado) {
+      await run.ui.alert(MENSAJE_SIN_COMPROBAR, 'Aceptar');
+      return;
+    }
     // The number fields as typed; the checks and the record take them read.
     const datos = datosSolicitud(state.form);
     const mensaje = validarDatos(datos);
