@@ -231,15 +231,63 @@ describe('videollamadaAltaController: opening', () => {
   });
 
   it.each([
-    ['the bare age of older devices', '45'],
     ['corrupted JSON', '{"area": 1'],
     ['a list', '[11, 4444]'],
-  ])('leaves the form empty and usable when misDatos holds %s', async (_case, misDatos) => {
+  ])('with no profile, leaves the form empty and usable when misDatos holds %s', async (_case, misDatos) => {
     const { t, c } = await abrir('2-vid', { raw: { misDatos } });
     expect(c.state.form).toEqual(formularioVacio());
     void c.enviar();
     await flushPromises();
     expect(t.ui.dialogs.at(-1)?.message).toBe(COMPLETO);
+  });
+});
+
+describe("videollamadaAltaController: the member's own data", () => {
+  const PERFIL = {
+    Resultado: 9,
+    Usu_Usuario: '543515550005',
+    Usu_Nombre: 'RODRIGUEZ, LUCAS MARTIN',
+    Usu_Telefono: '543515550005',
+    Usu_Dni: 38444555,
+  };
+  const DEL_PERFIL = { area: '351', tel: '5550005', dni: '38444555', nombre: 'LUCAS MARTIN', apellido: 'RODRIGUEZ', edad: null };
+  const GUARDADO = { area: '11', tel: '44445555', dni: '30111222', edad: 45, nombre: 'Ana', apellido: 'Paz' };
+
+  async function abrirCon(raw: Record<string, string>, perfil: unknown = PERFIL) {
+    const t = await testRun({ objects: { usuarioInfo: SESSION, usuarioPerfil: perfil }, raw });
+    t.http.on('GET', 'api/Videollamada/GetSolicitudes', []);
+    t.http.on('GET', 'api/TipoAtencion', TIPOS);
+    homeFactoryOf(t.run).setHome('1-med');
+    const c = videollamadaAltaController(t.run);
+    await flushPromises();
+    return { t, c };
+  }
+
+  it.each([
+    ['nothing saved: the log-in profile', {}, DEL_PERFIL],
+    ['an unreadable record: the profile', { misDatos: '{"area": 1' }, DEL_PERFIL],
+    ['the bare age of older devices: the profile with that age', { misDatos: '31' }, { ...DEL_PERFIL, edad: 31 }],
+    ['a saved "Mis Datos" wins over the profile', { misDatos: JSON.stringify(GUARDADO) }, GUARDADO],
+  ])('%s', async (_case, raw, esperado) => {
+    const { c } = await abrirCon(raw);
+    expect(c.state.form).toEqual({ ...formularioVacio(), ...esperado });
+  });
+
+  it('a profile without phone, DNI or name leaves those fields empty', async () => {
+    const { c } = await abrirCon({}, { Resultado: 9, Usu_Telefono: 17, Usu_Nombre: null });
+    expect(c.state.form).toEqual(formularioVacio());
+  });
+
+  it('the draft wins over the profile and keeps only what differs from it', async () => {
+    const draft = JSON.stringify({ socio: 7, datos: { campos: { nombre: 'Luciano', calle: 'Mitre' } } });
+    const { t, c } = await abrirCon({ borradorMedico: draft });
+    expect(c.aviso.recuperado).toBe(true);
+    expect(c.state.form).toEqual({ ...formularioVacio(), ...DEL_PERFIL, nombre: 'Luciano', calle: 'Mitre' });
+    c.state.form.edad = 31;
+    c.dispose();
+    expect(t.run.localstorage.get<{ datos: unknown }>('borradorMedico')?.datos).toEqual({
+      campos: { nombre: 'Luciano', calle: 'Mitre', edad: 31 },
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { homeFactoryOf } from '../../holders/home-factory';
-import { readMisDatos } from '../../holders/misdatos-record';
+import { misDatosPorDefecto } from '../../holders/misdatos-record';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';
@@ -120,7 +120,7 @@ export function registroSolicitud(args: {
 
 /**
  * The member's draft of a request form: the fields he changed from what the form opened with
- * (so the defaults from "Mis Datos" still fill the others) and the symptom he chose when it is
+ * (so the member's own data still fill the others) and the symptom he chose when it is
  * not the first.
  */
 export interface BorradorSolicitud {
@@ -180,15 +180,10 @@ export function videollamadaAltaController(shared: Run) {
   });
   const aviso = reactive({ recuperado: false });
 
-  /** What the form opens with: empty fields, those of "Mis Datos" filled from it. */
+  /** What the form opens with: the member's data ("Mis Datos", else his log-in profile), the rest empty. */
   function formularioBase(): FormularioSolicitud {
-    const form = formularioVacio();
-    const datos = readMisDatos(run.localstorage);
-    if (datos) {
-      const { area, tel, dni, edad, nombre, apellido } = datos;
-      Object.assign(form, { area, tel, dni, edad, nombre, apellido });
-    }
-    return form;
+    const { area, tel, dni, edad, nombre, apellido } = misDatosPorDefecto(run.localstorage, run.portalPerfil);
+    return { ...formularioVacio(), area, tel, dni, edad, nombre, apellido };
   }
   let base = formularioBase();
   // One draft for each kind: the home-doctor form holds the address too.
@@ -263,7 +258,7 @@ export function videollamadaAltaController(shared: Run) {
     }
   }
 
-  /** The defaults from "Mis Datos", then what the member's draft holds. */
+  /** The member's data, then what the member's draft holds. */
   function cargarMisDatos(): void {
     Object.assign(state.form, base, previo?.campos ?? {});
     aviso.recuperado = previo !== null;
