@@ -93,3 +93,67 @@ test.describe('no second request', () => {
     expect(pendingHomeDoctor()).toEqual({ n: 1 });
   });
 });
+
+/** The app goes to the background and comes back to the front, as the document sees it. */
+async function backToFront(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const ver = (estado: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => estado });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    ver('hidden');
+    ver('visible');
+  });
+}
+
+/** The company changes the request's state (its back office, here the stand-in's own endpoint). */
+async function companySets(llaId: number, estado: number): Promise<void> {
+  const r = await fetch(`${server.base}dev/videollamada/${llaId}/estado`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ lla_Estado: estado }),
+  });
+  expect(r.status).toBe(200);
+}
+
+test.describe('the state shown is the state', () => {
+  test('the detail reads the request again when the app comes back to the front and when pulled down', async () => {
+    const page = await juanAtHome();
+    const { lla_id: llaId } = server.app.ctx.db
+      .prepare('SELECT lla_id FROM videollamada WHERE imei = ? AND tipo = 1 AND estado = 0')
+      .get(MEMBER_DEVICE['NorvaSocios.raw.imei']) as { lla_id: number };
+    await page.locator('#main-content [data-test="menu"]').first().click();
+    await page.locator('ion-menu').getByText('Mis Solicitudes', { exact: true }).click();
+    await page.locator(`${TOP} [data-test="solicitud"]`, { hasText: `Nº: ${llaId}` }).click();
+    const estado = page.locator(`${TOP} [data-test="estado-solicitud"] .badge`);
+    const cancelar = page.locator(`${TOP} [data-test="cancelar"]`);
+    await expect(estado).toHaveText('Pendiente');
+    await expect(cancelar).toBeVisible();
+
+    // The company takes it while the member is in another app; back in front, the page says so.
+    await companySets(llaId, 2);
+    await backToFront(page);
+    await expect(estado).toHaveText('En Proceso');
+    await expect(cancelar).toHaveCount(0);
+
+    // Back in front with the server failing: the page keeps what it shows and raises no alert.
+    await companySets(llaId, 3);
+    await setFaults(server, faultOn(['api/Videollamada/Get'], { kind: 'error', status: 500, reason: 'Error_Servidor' }));
+    const failed = page.waitForResponse((r) => r.url().includes(`Videollamada/Get/${llaId}`) && r.status() === 500);
+    await backToFront(page);
+    await failed;
+    // A frame drawn after the answer arrived: the page has had its chance to act on it.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await expect(estado).toHaveText('En Proceso');
+
+    // Pulled down (the refresher's own event, as a pull past its threshold raises it): read again.
+    await clearFaults(server);
+    await page.locator(`${TOP} ion-refresher`).evaluate((el) => {
+      el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => {} } }));
+    });
+    await expect(estado).toHaveText('Finalizada');
+    await expect(page.locator('#spinnerModal')).toHaveCount(0);
+    // No alert came of the failed read, in all that time.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
