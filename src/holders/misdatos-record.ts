@@ -1,4 +1,5 @@
-import { edadOf, misDatosOf, type MisDatos } from '../api/readers/member';
+import { datosDelPerfil, edadOf, misDatosOf, type MisDatos } from '../api/readers/member';
+import type { PortalPerfil } from '../session/portal-perfil';
 import type { RawStore } from '../session/stores';
 
 // The member's own data kept on the device under raw key `misDatos`: the my-data page writes
@@ -15,6 +16,15 @@ export function readMisDatos(localstorage: RawStore): MisDatos | null {
 /** The stored age: the record's `edad`, or the bare number older devices hold; else null. */
 export function readEdad(localstorage: RawStore): number | null {
   return edadOf(localstorage.get<unknown>(MIS_DATOS_KEY));
+}
+
+/**
+ * The member's data a request form opens with: the saved record when there is one; else what
+ * the log-in profile knows (name, DNI, phone) with the age older devices hold, so a member who
+ * never saved "Mis Datos" does not type them again. Both are the member's own, cleared with him.
+ */
+export function misDatosPorDefecto(localstorage: RawStore, portalPerfil: Pick<PortalPerfil, 'getUsuarioPerfil'>): MisDatos {
+  return readMisDatos(localstorage) ?? { ...datosDelPerfil(portalPerfil.getUsuarioPerfil()), edad: readEdad(localstorage) };
 }
 
 /** Writes the whole record (as JSON text), replacing whatever the key held. */

@@ -185,7 +185,7 @@ test.describe('drafts', () => {
     await expect(notice(page, CONSULTA)).toHaveCount(0);
   });
 
-  test('the video-call form keeps what was typed; once the request is sent it opens empty again', async () => {
+  test('the video-call form keeps what was typed; once the request is sent it opens as new again', async () => {
     const page = await memberAtHome(phone, server);
     await openVideoCall(page);
     await field(page, 'area').fill('0351');
@@ -213,7 +213,8 @@ test.describe('drafts', () => {
     await answerAlert(page, 'Solicitud CANCELADA Correctamente!', 'Aceptar');
     await page.locator('p.ticket').waitFor({ state: 'detached' });
     await openVideoCall(page);
-    await expect(field(page, 'nombre')).toHaveValue('');
+    // No draft: his own name from his log-in again, not what he typed.
+    await expect(field(page, 'nombre')).toHaveValue('JUAN CARLOS');
     await expect(page.getByText(RECUPERADO, { exact: true })).toHaveCount(0);
   });
 

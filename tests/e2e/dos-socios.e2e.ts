@@ -6,7 +6,8 @@ import { TOP } from './page-rows';
 import type { E2eServer } from './server-fixture';
 
 // One phone, two members in turn: Juan keeps his data, a message and a photo on it and logs out;
-// Lucas logs in on the same browser and finds nothing of Juan's, while the device keeps its own.
+// Lucas logs in on the same browser and finds nothing of Juan's (his forms hold his own data),
+// while the device keeps its own.
 
 let phone: Phone;
 let server: E2eServer;
@@ -150,9 +151,11 @@ test.describe('two members on one phone', () => {
     expect(await stored(page, 'raw.terminos')).toBe('Aceptados');
     await expect.poll(() => stored(page, 'raw.topicos')).toBe('["norva_socios"]');
 
+    // His forms open with his own data, from his log-in (he never saved "Mis Datos"): no age.
     await openVideollamada(page);
     const videollamada = await whatShows(page);
     for (const value of DE_JUAN) expect(videollamada).not.toContain(value);
+    expect(await field(page, 'dni').inputValue()).toBe('38444555');
     expect(await field(page, 'edad').inputValue()).toBe('');
     await back(page, '[data-campo="sintoma"]');
 
@@ -161,6 +164,11 @@ test.describe('two members on one phone', () => {
     await page.locator(`${TOP} ion-input[data-campo="calle"]`).waitFor();
     const medico = await whatShows(page);
     for (const value of DE_JUAN) expect(medico).not.toContain(value);
+    expect([
+      await field(page, 'area').inputValue(),
+      await field(page, 'celular').inputValue(),
+      await field(page, 'apellido').inputValue(),
+    ]).toEqual(['351', '5550005', 'RODRIGUEZ']);
     expect(await field(page, 'edad').inputValue()).toBe('');
     await back(page, `${TOP} ion-input[data-campo="calle"]`);
     await back(page, '[data-test="solicitar-medico"]');

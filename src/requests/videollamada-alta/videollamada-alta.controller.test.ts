@@ -8,6 +8,7 @@ import {
   LIMITE_DE_CAMPO,
   MENSAJE_GRACIAS,
   MENSAJE_PENDIENTE,
+  MENSAJE_SIN_COMPROBAR,
   MENSAJE_SIN_SINTOMA,
   formularioVacio,
   videollamadaAltaController,
@@ -122,6 +123,54 @@ describe('videollamadaAltaController: pending request of the same kind', () => {
     expect(t.nav.log).toEqual([]);
   });
 
+  it.each([
+    ['finds none: the form sends', [], 1],
+    ['finds one: refused, the form closes', [{ lla_Estado: 0, lla_Tipo: 1 }], 0],
+  ])('"Cancelar" on a check that has not answered: nothing is sent until a retry\'s check %s', async (_case, reintento, envios) => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION }, raw: { imei: '1700000000000' } });
+    const check = t.http.defer('GET', 'api/Videollamada/GetSolicitudes');
+    t.http.on('GET', 'api/TipoAtencion', TIPOS);
+    t.http.on('POST', 'api/Videollamada', { lla_Id: 9 });
+    homeFactoryOf(t.run).setHome('1-med');
+    const c = videollamadaAltaController(t.run);
+    await flushPromises();
+    await t.timers.advance(10_000);
+    t.ui.pressCancel();
+    expect([t.ui.spinner, c.carga.fase.value]).toEqual([false, 'error']);
+    Object.assign(c.state.form, valido());
+
+    const enviarYCerrar = async () => {
+      void c.enviar();
+      await flushPromises();
+      expect(t.ui.openDialog).toMatchObject({ message: MENSAJE_SIN_COMPROBAR, buttons: ['Aceptar'] });
+      t.ui.openDialog!.press();
+      await flushPromises();
+    };
+    await enviarYCerrar();
+    // The cancelled check's answer (it held a pending request) arrives late: it reaches nothing,
+    // and the form still cannot tell.
+    check.resolve([{ lla_Estado: 0, lla_Tipo: 1 }]);
+    await flushPromises();
+    expect(t.ui.openDialog).toBeUndefined();
+    await enviarYCerrar();
+    expect(t.http.to('api/Videollamada')).toEqual([]);
+
+    t.http.on('GET', 'api/Videollamada/GetSolicitudes', reintento);
+    c.carga.reintentar();
+    await flushPromises();
+    if (envios === 0) {
+      expect(t.ui.openDialog).toMatchObject({ message: MENSAJE_PENDIENTE });
+      t.ui.openDialog!.press();
+      await flushPromises();
+      expect(t.nav.log).toEqual(['pop']);
+    } else {
+      void c.enviar();
+      await flushPromises();
+      expect(t.ui.openDialog).toMatchObject({ message: MENSAJE_GRACIAS });
+    }
+    expect(t.http.to('api/Videollamada')).toHaveLength(envios);
+  });
+
   it('a failed opening read shows the reason and "Reintentar" makes both reads again', async () => {
     const { t, c } = await abrir('2-vid', { tipos: fail(503, 'Service Unavailable') });
     expect([c.carga.fase.value, c.carga.estado.motivo, t.ui.messages]).toEqual(['error', 'Service Unavailable', ['Service Unavailable']]);
@@ -185,15 +234,63 @@ describe('videollamadaAltaController: opening', () => {
   });
 
   it.each([
-    ['the bare age of older devices', '45'],
     ['corrupted JSON', '{"area": 1'],
     ['a list', '[11, 4444]'],
-  ])('leaves the form empty and usable when misDatos holds %s', async (_case, misDatos) => {
+  ])('with no profile, leaves the form empty and usable when misDatos holds %s', async (_case, misDatos) => {
     const { t, c } = await abrir('2-vid', { raw: { misDatos } });
     expect(c.state.form).toEqual(formularioVacio());
     void c.enviar();
     await flushPromises();
     expect(t.ui.dialogs.at(-1)?.message).toBe(COMPLETO);
+  });
+});
+
+describe("videollamadaAltaController: the member's own data", () => {
+  const PERFIL = {
+    Resultado: 9,
+    Usu_Usuario: '543515550005',
+    Usu_Nombre: 'RODRIGUEZ, LUCAS MARTIN',
+    Usu_Telefono: '543515550005',
+    Usu_Dni: 38444555,
+  };
+  const DEL_PERFIL = { area: '351', tel: '5550005', dni: '38444555', nombre: 'LUCAS MARTIN', apellido: 'RODRIGUEZ', edad: null };
+  const GUARDADO = { area: '11', tel: '44445555', dni: '30111222', edad: 45, nombre: 'Ana', apellido: 'Paz' };
+
+  async function abrirCon(raw: Record<string, string>, perfil: unknown = PERFIL) {
+    const t = await testRun({ objects: { usuarioInfo: SESSION, usuarioPerfil: perfil }, raw });
+    t.http.on('GET', 'api/Videollamada/GetSolicitudes', []);
+    t.http.on('GET', 'api/TipoAtencion', TIPOS);
+    homeFactoryOf(t.run).setHome('1-med');
+    const c = videollamadaAltaController(t.run);
+    await flushPromises();
+    return { t, c };
+  }
+
+  it.each([
+    ['nothing saved: the log-in profile', {}, DEL_PERFIL],
+    ['an unreadable record: the profile', { misDatos: '{"area": 1' }, DEL_PERFIL],
+    ['the bare age of older devices: the profile with that age', { misDatos: '31' }, { ...DEL_PERFIL, edad: 31 }],
+    ['a saved "Mis Datos" wins over the profile', { misDatos: JSON.stringify(GUARDADO) }, GUARDADO],
+  ])('%s', async (_case, raw, esperado) => {
+    const { c } = await abrirCon(raw);
+    expect(c.state.form).toEqual({ ...formularioVacio(), ...esperado });
+  });
+
+  it('a profile without phone, DNI or name leaves those fields empty', async () => {
+    const { c } = await abrirCon({}, { Resultado: 9, Usu_Telefono: 17, Usu_Nombre: null });
+    expect(c.state.form).toEqual(formularioVacio());
+  });
+
+  it('the draft wins over the profile and keeps only what differs from it', async () => {
+    const draft = JSON.stringify({ socio: 7, datos: { campos: { nombre: 'Luciano', calle: 'Mitre' } } });
+    const { t, c } = await abrirCon({ borradorMedico: draft });
+    expect(c.aviso.recuperado).toBe(true);
+    expect(c.state.form).toEqual({ ...formularioVacio(), ...DEL_PERFIL, nombre: 'Luciano', calle: 'Mitre' });
+    c.state.form.edad = 31;
+    c.dispose();
+    expect(t.run.localstorage.get<{ datos: unknown }>('borradorMedico')?.datos).toEqual({
+      campos: { nombre: 'Luciano', calle: 'Mitre', edad: 31 },
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { avisarFalloEnvio } from '../../holders/fallo-envio';
 import { homeFactoryOf } from '../../holders/home-factory';
-import { readMisDatos } from '../../holders/misdatos-record';
+import { misDatosPorDefecto } from '../../holders/misdatos-record';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';
@@ -31,6 +31,9 @@ export const MENSAJE_PENDIENTE = '<br>Usted ya tiene una Solicitud generada Pend
 export const MENSAJE_GRACIAS =
   'Gracias por comunicarse con nosotros, uno de nuestros profesionales se contactara con usted dentro de los 15 minutos.';
 export const MENSAJE_SIN_SINTOMA = '<br>Seleccione un Síntoma para poder Solicitar.';
+/** "Cancelar" ended the pending check before it answered: the form cannot know it may send. */
+export const MENSAJE_SIN_COMPROBAR =
+  '<br>Todavía no se pudo comprobar si ya tiene una Solicitud Pendiente de Atención. Presione "Reintentar" para comprobarlo.';
 
 /** The form as the member fills it: the member's data (area code and mobile as digit text) and the address. */
 export interface FormularioSolicitud extends MisDatos {
@@ -118,7 +121,7 @@ export function registroSolicitud(args: {
 
 /**
  * The member's draft of a request form: the fields he changed from what the form opened with
- * (so the defaults from "Mis Datos" still fill the others) and the symptom he chose when it is
+ * (so the member's own data still fill the others) and the symptom he chose when it is
  * not the first.
  */
 export interface BorradorSolicitud {
@@ -178,15 +181,10 @@ export function videollamadaAltaController(shared: Run) {
   });
   const aviso = reactive({ recuperado: false });
 
-  /** What the form opens with: empty fields, those of "Mis Datos" filled from it. */
+  /** What the form opens with: the member's data ("Mis Datos", else his log-in profile), the rest empty. */
   function formularioBase(): FormularioSolicitud {
-    const form = formularioVacio();
-    const datos = readMisDatos(run.localstorage);
-    if (datos) {
-      const { area, tel, dni, edad, nombre, apellido } = datos;
-      Object.assign(form, { area, tel, dni, edad, nombre, apellido });
-    }
-    return form;
+    const { area, tel, dni, edad, nombre, apellido } = misDatosPorDefecto(run.localstorage, run.portalPerfil);
+    return { ...formularioVacio(), area, tel, dni, edad, nombre, apellido };
   }
   let base = formularioBase();
   // One draft for each kind: the home-doctor form holds the address too.
@@ -219,18 +217,29 @@ export function videollamadaAltaController(shared: Run) {
   }
   const carga = cargaDePagina(page, { cargar: abrir, cancelable: true });
 
+  /**
+   * Whether the pending check has answered. A check ended by "Cancelar" never does (its late
+   * answer is dropped), so until a retry's check answers the form sends nothing: the server
+   * would take a second pending request of the same kind.
+   */
+  let comprobado = false;
+
   async function buscarSolicitudes(): Promise<void> {
+    comprobado = false;
     run.ui.showSpinner();
     let solicitudes: Registro[];
     try {
       solicitudes = await carga.leer(pedirSolicitudes(run));
     } catch (error) {
+      // A failed check is an answer: the form stays usable, as it always has.
+      comprobado = true;
       run.ui.hideSpinner();
       await alertStatus(run, error);
       return;
     }
     run.ui.hideSpinner();
-    if (!hayPendiente(solicitudes, origen)) return;
+    comprobado = !hayPendiente(solicitudes, origen);
+    if (comprobado) return;
     await run.ui.alert(MENSAJE_PENDIENTE, 'Aceptar');
     await run.nav.pop();
   }
@@ -250,7 +259,7 @@ export function videollamadaAltaController(shared: Run) {
     }
   }
 
-  /** The defaults from "Mis Datos", then what the member's draft holds. */
+  /** The member's data, then what the member's draft holds. */
   function cargarMisDatos(): void {
     Object.assign(state.form, base, previo?.campos ?? {});
     aviso.recuperado = previo !== null;
@@ -291,6 +300,10 @@ export function videollamadaAltaController(shared: Run) {
   }
 
   async function enviar(): Promise<void> {
+    if (!comprobado) {
+      await run.ui.alert(MENSAJE_SIN_COMPROBAR, 'Aceptar');
+      return;
+    }
     // The number fields as typed; the checks and the record take them read.
     const datos = datosSolicitud(state.form);
     const mensaje = validarDatos(datos);

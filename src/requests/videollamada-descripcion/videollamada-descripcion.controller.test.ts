@@ -148,6 +148,84 @@ describe('videollamadaDescripcionController: showing', () => {
   });
 });
 
+describe('videollamadaDescripcionController: the state as the server holds it now', () => {
+  const GET = 'api/Videollamada/Get/77';
+
+  it.each([
+    ['the app back in front', 'alFrente'],
+    ['back on top', 'alVolver'],
+  ] as const)('%s: the state the company set shows, without the cancel button, quietly', async (_case, cuando) => {
+    const { t, c } = await abrir();
+    expect([c.vista.value.badge?.texto, c.state.mostrarCancelar]).toEqual(['Pendiente', true]);
+    t.http.on('GET', GET, { ...REGISTRO, lla_Estado: 2 });
+    c[cuando]();
+    await flushPromises();
+    expect([c.vista.value.badge?.texto, c.state.mostrarCancelar]).toEqual(['En Proceso', false]);
+    expect([t.ui.spinnerLog, t.ui.dialogs]).toEqual([[], []]);
+  });
+
+  it('a quiet re-read that fails keeps the shown record and says nothing; one at a time', async () => {
+    const { t, c } = await abrir();
+    const lectura = t.http.defer('GET', GET);
+    // The app comes to the front three times while the phone has no signal yet.
+    for (let i = 0; i < 3; i++) c.alFrente();
+    await flushPromises();
+    lectura.reject({ status: 0, statusText: '' });
+    await flushPromises();
+    expect(t.http.to(GET)).toHaveLength(2);
+    expect(t.ui.dialogs).toEqual([]);
+    expect([c.carga.fase.value, c.vista.value.badge?.texto, c.state.mostrarCancelar]).toEqual(['listo', 'Pendiente', true]);
+    // The next return reads again.
+    t.http.on('GET', GET, { ...REGISTRO, lla_Estado: 3 });
+    c.alFrente();
+    await flushPromises();
+    expect(c.vista.value.badge?.texto).toBe('Finalizada');
+  });
+
+  it('pulling down reads it again; a failure then is reported once, as in the lists, and the record stays', async () => {
+    const { t, c } = await abrir();
+    t.http.on('GET', GET, { ...REGISTRO, lla_Estado: 1 });
+    await c.carga.refrescar();
+    expect([c.vista.value.badge?.texto, c.state.mostrarCancelar, t.ui.spinnerLog]).toEqual(['Tomada', false, []]);
+
+    t.http.on('GET', GET, fail(500, 'ErrorServidor'));
+    await c.carga.refrescar();
+    await flushPromises();
+    expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([['ErrorServidor', ['OK']]]);
+    expect([c.carga.fase.value, c.vista.value.badge?.texto]).toEqual(['listo', 'Tomada']);
+  });
+
+  it('an older read answering after a newer one changes nothing', async () => {
+    const { t, c } = await abrir();
+    const vieja = t.http.defer('GET', GET);
+    c.alFrente();
+    await flushPromises();
+    t.http.on('GET', GET, { ...REGISTRO, lla_Estado: 1 });
+    await c.carga.refrescar();
+    expect(c.vista.value.badge?.texto).toBe('Tomada');
+    vieja.resolve(REGISTRO);
+    await flushPromises();
+    expect([c.vista.value.badge?.texto, c.state.mostrarCancelar]).toEqual(['Tomada', false]);
+  });
+
+  it('a quiet read started before a cancellation and answering after it changes nothing', async () => {
+    const { t, c } = await abrir();
+    const vieja = t.http.defer('GET', GET);
+    c.alFrente();
+    await flushPromises();
+    t.http.on('GET', GET, REGISTRO);
+    t.http.on('PUT', 'api/Videollamada/Update', (r: { body: unknown }) => r.body);
+    void c.enviar();
+    await flushPromises();
+    t.ui.openDialog!.press(1);
+    await flushPromises();
+    expect(c.vista.value.badge?.texto).toBe('Canc. x User');
+    vieja.resolve(REGISTRO);
+    await flushPromises();
+    expect([c.vista.value.badge?.texto, c.state.mostrarCancelar]).toEqual(['Canc. x User', false]);
+  });
+});
+
 describe('videollamadaDescripcionController: cancelling', () => {
   const confirmar = async (t: Awaited<ReturnType<typeof abrir>>['t'], c: Awaited<ReturnType<typeof abrir>>['c'], boton: number) => {
     void c.enviar();

@@ -62,14 +62,24 @@ export function videollamadaDescripcionController(shared: Run) {
   /** The notice goes out after the page has gone; it must outlive the page, so dispose leaves it. */
   const avisarSolicitudes = () => void run.timers.setTimeout(() => run.events.broadcast(BUSCO_SOLICITUDES), DEMORA_AVISO_MS);
 
-  async function obtenerTipos(): Promise<void> {
+  async function obtenerTipos(avisar = true): Promise<void> {
     try {
       const tipos = await carga.leer(pedirTiposAtencion(run));
       state.tipos = tipos;
     } catch (error) {
-      await alertStatus(run, error);
+      if (avisar) await alertStatus(run, error);
     }
   }
+
+  /**
+   * The record's reads, numbered: the page shows the answer of the newest only, so an older read
+   * answering late (or a re-read started before a cancellation) never brings back a stale state.
+   */
+  let lecturas = 0;
+  const mostrar = (registro: Registro) => {
+    state.registro = registro;
+    state.mostrarCancelar = estaPendiente(registro.lla_Estado);
+  };
 
   async function cargarSolicitud(): Promise<void> {
     if (id === undefined || id === null || id === '') {
@@ -78,12 +88,36 @@ export function videollamadaDescripcionController(shared: Run) {
       await alertStatus(run, null);
       return;
     }
+    const esta = ++lecturas;
     try {
       const registro = await carga.leer(pedirSolicitud(run, id));
-      state.registro = registro;
-      state.mostrarCancelar = estaPendiente(registro.lla_Estado);
+      if (esta === lecturas) mostrar(registro);
     } catch (error) {
       await alertStatus(run, error);
+    }
+  }
+
+  /** Whether a quiet re-read is on the way: the app coming to the front again meanwhile adds none. */
+  let releyendo = false;
+
+  /**
+   * The record read again without the member asking (back in front, back on top): the state the
+   * company set since shows, with the cancel button only while it is pending. A failure keeps
+   * what the page shows and says nothing: the member did not ask, and a phone coming back often
+   * has no signal yet; cancelling reads the state again anyway.
+   */
+  async function releer(): Promise<void> {
+    if (!state.registro || releyendo) return;
+    releyendo = true;
+    if (!state.tipos) void obtenerTipos(false);
+    const esta = ++lecturas;
+    try {
+      const registro = await carga.leer(pedirSolicitud(run, id));
+      if (esta === lecturas) mostrar(registro);
+    } catch {
+      // The shown record stays.
+    } finally {
+      releyendo = false;
     }
   }
 
@@ -125,6 +159,8 @@ export function videollamadaDescripcionController(shared: Run) {
       await alertStatus(run, error);
       return;
     }
+    // A read still on the way predates the cancellation.
+    lecturas += 1;
     state.registro = cancelado;
     state.mostrarCancelar = false;
     void run.ui.alert(MENSAJE_CANCELADA, 'Aceptar');
@@ -141,16 +177,14 @@ export function videollamadaDescripcionController(shared: Run) {
   void obtenerTipos();
   void cargarSolicitud();
 
-  /** Back on top (a page above it closed): the request's state is read again, quietly. */
-  function alVolver(): void {
-    if (state.registro) void carga.refrescar();
-  }
-
   return {
     state,
     vista,
     carga,
-    alVolver,
+    /** Back on top (a page above it closed): the request's state is read again, quietly. */
+    alVolver: () => void releer(),
+    /** The app back in front: the request's state is read again, quietly. */
+    alFrente: () => void releer(),
     sintoma,
     enviar,
     back,
