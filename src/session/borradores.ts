@@ -13,6 +13,27 @@ export const BORRADOR_CONSULTA = 'borradorConsulta';
 export const BORRADOR_VIDEOLLAMADA = 'borradorVideollamada';
 export const BORRADOR_MEDICO = 'borradorMedico';
 
+/** Each draft as a member calls what he was writing, in the order they are named. */
+const NOMBRE_BORRADOR: ReadonlyArray<readonly [string, string]> = [
+  [BORRADOR_RECLAMO, 'un reclamo'],
+  [BORRADOR_CONSULTA, 'una consulta'],
+  [BORRADOR_VIDEOLLAMADA, 'una solicitud de videollamada'],
+  [BORRADOR_MEDICO, 'una solicitud de médico a domicilio'],
+];
+
+/**
+ * What the member logged in has written and not sent, by name ("un reclamo", "una consulta"...):
+ * his stored drafts, whatever form they are of. Without a session, none.
+ */
+export function borradoresSinEnviar(store: RawStore, socio: Pick<UsuarioInfo, 'get' | 'getUsuarioId'>): string[] {
+  const actual = socio.get() ? socio.getUsuarioId() : null;
+  if (actual === null) return [];
+  return NOMBRE_BORRADOR.flatMap(([clave, nombre]) => {
+    const guardado = store.get<unknown>(clave);
+    return isRecord(guardado) && guardado.socio === actual && guardado.datos !== undefined ? [nombre] : [];
+  });
+}
+
 /** How long after the last change a draft is written (closing the page writes it at once). */
 export const ESPERA_BORRADOR_MS = 400;
 

@@ -233,9 +233,19 @@ test.describe('drafts', () => {
     await expect.poll(() => stored(page, 'borradorReclamo')).toContain('Reclamo de Juan');
     await expect.poll(() => stored(page, 'borradorVideollamada')).toContain('Juan del borrador');
 
-    const reloaded = page.waitForEvent('load', { timeout: 15_000 });
+    // Log-out asks first, naming what he wrote and did not send; "Cancelar" keeps it all.
+    const cerrarSesion = page.locator('ion-menu [data-test="menu-cerrar-sesion"]');
     await page.locator('#main-content [data-test="menu"]').first().click();
-    await page.locator('ion-menu [data-test="menu-cerrar-sesion"]').click();
+    await cerrarSesion.click();
+    await expect(page.locator('ion-alert').last()).toContainText(
+      '¿Desea cerrar sesión?Se perderá lo que escribió y no envió: un reclamo y una solicitud de videollamada.',
+    );
+    await pressDialogButton(page, 'Cancelar');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await stored(page, 'borradorReclamo')).toContain('Reclamo de Juan');
+    const reloaded = page.waitForEvent('load', { timeout: 15_000 });
+    await cerrarSesion.click();
+    await pressDialogButton(page, 'Cerrar sesión');
     await reloaded;
     await page.locator(`${CAMPO.telefono} input`).waitFor();
     expect(await stored(page, 'borradorReclamo')).toBeNull();
