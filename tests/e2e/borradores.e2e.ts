@@ -124,7 +124,7 @@ test.describe('drafts', () => {
     await expect(notice(page, ALTA)).toHaveCount(0);
   });
 
-  test('after a reload the text comes back and the photos whose files went with the page are named; "Descartar" empties the page', async () => {
+  test('after a reload the text comes back and the photos whose files went with the page are named; "Descartar" empties the page, "Deshacer" brings it back', async () => {
     const page = await memberAtHome(phone, server);
     await openNewClaim(page);
     await area(page, ALTA).fill('Con fotos');
@@ -153,10 +153,18 @@ test.describe('drafts', () => {
     expect(descartar).toHaveLength(1);
     expect(controlFaults(descartar)).toEqual([]);
 
+    const guardado = await stored(page, 'borradorReclamo');
     await page.locator(ALTA).getByRole('button', { name: 'Descartar' }).click();
     await expect(notice(page, ALTA)).toHaveCount(0);
     await expect(area(page, ALTA)).toHaveValue('');
     await expect.poll(() => stored(page, 'borradorReclamo')).toBeNull();
+    // For a few seconds the same button brings it all back; a screen reader hears the change.
+    await expect(page.locator(`${ALTA} [data-test="borrador"] [role="status"]`)).toHaveText('Se descartó lo que había escrito');
+    await page.locator(ALTA).getByRole('button', { name: 'Deshacer' }).click();
+    await expect(notice(page, ALTA)).toBeVisible();
+    await expect(area(page, ALTA)).toHaveValue('Con fotos');
+    await expect(page.locator(`${ALTA} [data-test="fotos-perdidas"]`)).toHaveText('No pudimos conservar las fotos 1 y 2.');
+    expect(await stored(page, 'borradorReclamo')).toBe(guardado);
   });
 
   test('a consultation survives Escape and is gone once sent', async () => {
