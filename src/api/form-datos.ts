@@ -1,4 +1,5 @@
 import { digitosTipeados, documentoTipeado } from '../util/numero-tipeado';
+import { partesNacionales } from '../util/telefono-argentino';
 import type { MisDatos } from './readers/member';
 
 // The member's data as the request form and the my-data page take them: what a field holds
@@ -8,9 +9,6 @@ export const EDAD_MAXIMA = 110;
 
 /** What both pages draw in front of the area code: "+549"; typed again in the field, it goes. */
 const PREFIJOS_AREA = ['549', '54'];
-/** Area code and subscriber number together: the national number the callback dials after +549. */
-const DIGITOS_NACIONALES = 10;
-
 /** A phone field (area code, mobile) as the member types it: the text itself, read when sending. */
 export function textoDeCampo(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
@@ -33,15 +31,13 @@ export function datosLeidos(d: MisDatos): MisDatos {
 
 /**
  * The member's data as a request sends them: read as above, and then without what the form
- * already draws around the phone: the area code's leading zeros (the "0" of "0351" before
- * +549 dials nowhere) and a "15" in front of the mobile when it comes on top of a whole
- * national number ("351" and "15 5550001").
+ * already draws around the phone (+549 and 15): the area code's leading zeros (the "0" of
+ * "0351" before +549 dials nowhere) and a "15" after the area code when it comes on top of a
+ * whole national number ("351" and "15 5550001"), as the log-in page reads a number too.
  */
 export function datosSolicitud(d: MisDatos): MisDatos {
   const leidos = datosLeidos(d);
-  const area = leidos.area.replace(/^0+/, '');
-  let tel = leidos.tel;
-  if (tel.startsWith('15') && area.length + tel.length === DIGITOS_NACIONALES + 2) tel = tel.slice(2);
+  const [area, tel] = partesNacionales([leidos.area, leidos.tel]);
   return { ...leidos, area, tel };
 }
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/storage';
 import { fakeTimers } from '../testing/fake-ports';
-import { borrador, ESPERA_BORRADOR_MS, registroDe, seguirBorrador } from './borradores';
+import { borrador, ESPERA_BORRADOR_MS, ESPERA_DESHACER_MS, registroDe, seguirBorrador } from './borradores';
 import { openStores } from './stores';
 import { createUsuarioInfo } from './usuario-info';
 
@@ -128,5 +128,51 @@ describe('seguirBorrador', () => {
     form.texto = 'Nuevo';
     await timers.advance(ESPERA_BORRADOR_MS);
     expect(b.leer()).toEqual({ texto: 'Nuevo' });
+  });
+  describe('"Deshacer" after a discard', () => {
+    async function descartado() {
+      const r = await seguir();
+      r.form.texto = 'Se cortó la luz';
+      r.s.guardarAhora();
+      r.s.descartar(() => {
+        const antes = r.form.texto;
+        r.form.texto = '';
+        return () => (r.form.texto = antes);
+      });
+      return r;
+    }
+
+    it('brings back the page and the stored draft within its time, and only once', async () => {
+      const { b, timers, form, s } = await descartado();
+      expect([form.texto, b.leer(), s.descarte.deshacible]).toEqual(['', null, true]);
+      await timers.advance(ESPERA_DESHACER_MS - 1);
+      expect(s.deshacer()).toBe(true);
+      // Back at once, not a moment later.
+      expect([form.texto, b.leer(), s.descarte.deshacible]).toEqual(['Se cortó la luz', { texto: 'Se cortó la luz' }, false]);
+      expect(s.deshacer()).toBe(false);
+      await timers.advance(ESPERA_DESHACER_MS);
+      expect(b.leer()).toEqual({ texto: 'Se cortó la luz' });
+    });
+
+    it('its time over, the discard stands', async () => {
+      const { b, timers, form, s } = await descartado();
+      await timers.advance(ESPERA_DESHACER_MS);
+      expect(s.descarte.deshacible).toBe(false);
+      expect(s.deshacer()).toBe(false);
+      expect([form.texto, b.leer()]).toEqual(['', null]);
+    });
+
+    it('what the member types after the discard ends the offer and is kept; closing the page ends it too', async () => {
+      const typed = await descartado();
+      typed.form.texto = 'Otra cosa';
+      expect([typed.s.descarte.deshacible, typed.s.deshacer()]).toEqual([false, false]);
+      await typed.timers.advance(ESPERA_BORRADOR_MS);
+      expect(typed.b.leer()).toEqual({ texto: 'Otra cosa' });
+
+      const closed = await descartado();
+      closed.cerrar();
+      expect([closed.s.descarte.deshacible, closed.s.deshacer(), closed.b.leer()]).toEqual([false, false, null]);
+      expect(closed.timers.pendingCount).toBe(0);
+    });
   });
 });

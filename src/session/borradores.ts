@@ -1,4 +1,4 @@
-import { watch } from 'vue';
+import { reactive, watch } from 'vue';
 import { isRecord } from '../util/es-registro';
 import type { RawStore } from './stores';
 import type { UsuarioInfo } from './usuario-info';
@@ -13,8 +13,32 @@ export const BORRADOR_CONSULTA = 'borradorConsulta';
 export const BORRADOR_VIDEOLLAMADA = 'borradorVideollamada';
 export const BORRADOR_MEDICO = 'borradorMedico';
 
+/** Each draft as a member calls what he was writing, in the order they are named. */
+const NOMBRE_BORRADOR: ReadonlyArray<readonly [string, string]> = [
+  [BORRADOR_RECLAMO, 'un reclamo'],
+  [BORRADOR_CONSULTA, 'una consulta'],
+  [BORRADOR_VIDEOLLAMADA, 'una solicitud de videollamada'],
+  [BORRADOR_MEDICO, 'una solicitud de médico a domicilio'],
+];
+
+/**
+ * What the member logged in has written and not sent, by name ("un reclamo", "una consulta"...):
+ * his stored drafts, whatever form they are of. Without a session, none.
+ */
+export function borradoresSinEnviar(store: RawStore, socio: Pick<UsuarioInfo, 'get' | 'getUsuarioId'>): string[] {
+  const actual = socio.get() ? socio.getUsuarioId() : null;
+  if (actual === null) return [];
+  return NOMBRE_BORRADOR.flatMap(([clave, nombre]) => {
+    const guardado = store.get<unknown>(clave);
+    return isRecord(guardado) && guardado.socio === actual && guardado.datos !== undefined ? [nombre] : [];
+  });
+}
+
 /** How long after the last change a draft is written (closing the page writes it at once). */
 export const ESPERA_BORRADOR_MS = 400;
+
+/** How long "Deshacer" can bring back a discarded draft. */
+export const ESPERA_DESHACER_MS = 6000;
 
 /** The form's own reading of its stored part: the draft, or null for one it cannot use. */
 export type LectorBorrador<T> = (valor: unknown) => T | null;
@@ -89,7 +113,9 @@ interface Temporizador {
 /**
  * Keeps a page's draft as the member works: a change is written a moment later, closing the page
  * writes it at once. `terminar` (the server confirmed the send) removes it and writes no more;
- * `descartar` removes it and goes on keeping what comes next.
+ * `descartar` removes it and goes on keeping what comes next. For `ESPERA_DESHACER_MS` after a
+ * discard, `deshacer` brings it back (the page as it was, and its stored draft); `descarte`
+ * says whether it still can.
  */
 export function seguirBorrador<T>(
   b: Borrador<T>,
@@ -104,9 +130,21 @@ export function seguirBorrador<T>(
 ) {
   let pendiente: unknown = null;
   let terminado = false;
+  const descarte = reactive({ deshacible: false });
+  /** Puts the page back as it was before the discard, while "Deshacer" is offered. */
+  let reponer: (() => void) | null = null;
+  let plazo: unknown = null;
+  /** The page's draft right after the discard: a change from it ends the offer. */
+  let vaciado = '';
   const cancelar = () => {
     if (pendiente !== null) opciones.timers.clearTimeout(pendiente as never);
     pendiente = null;
+  };
+  const cerrarDescarte = () => {
+    if (plazo !== null) opciones.timers.clearTimeout(plazo as never);
+    plazo = null;
+    reponer = null;
+    descarte.deshacible = false;
   };
   const guardarAhora = () => {
     cancelar();
@@ -116,25 +154,49 @@ export function seguirBorrador<T>(
   };
   const parar = watch(
     opciones.datos,
-    () => {
+    (datos) => {
       if (terminado) return;
+      // What the member does after a discard is his new draft; bringing the old one back would lose it.
+      if (descarte.deshacible && JSON.stringify(datos) !== vaciado) cerrarDescarte();
       cancelar();
       pendiente = opciones.timers.setTimeout(guardarAhora, opciones.esperaMs ?? ESPERA_BORRADOR_MS);
     },
     { deep: true, flush: 'sync' },
   );
   opciones.alCerrar(() => {
+    cerrarDescarte();
     guardarAhora();
     parar();
   });
   return {
     guardarAhora,
-    descartar(): void {
+    descarte,
+    /**
+     * Drops the draft: `vaciar` empties the page and gives what puts it back as it was; the
+     * stored draft goes at once.
+     */
+    descartar(vaciar: () => () => void = () => () => {}): void {
+      cerrarDescarte();
+      const deVuelta = vaciar();
       cancelar();
       b.borrar();
+      vaciado = JSON.stringify(opciones.datos());
+      reponer = deVuelta;
+      descarte.deshacible = true;
+      plazo = opciones.timers.setTimeout(cerrarDescarte, ESPERA_DESHACER_MS);
+    },
+    /** Brings the discarded draft back, page and store, while the offer lasts; says whether it did. */
+    deshacer(): boolean {
+      const deVuelta = reponer;
+      if (!deVuelta || terminado) return false;
+      cerrarDescarte();
+      deVuelta();
+      guardarAhora();
+      return true;
     },
     terminar(): void {
       terminado = true;
+      cerrarDescarte();
       cancelar();
       b.borrar();
     },

@@ -124,7 +124,7 @@ test.describe('drafts', () => {
     await expect(notice(page, ALTA)).toHaveCount(0);
   });
 
-  test('after a reload the text comes back and the photos whose files went with the page are named; "Descartar" empties the page', async () => {
+  test('after a reload the text comes back and the photos whose files went with the page are named; "Descartar" empties the page, "Deshacer" brings it back', async () => {
     const page = await memberAtHome(phone, server);
     await openNewClaim(page);
     await area(page, ALTA).fill('Con fotos');
@@ -153,10 +153,18 @@ test.describe('drafts', () => {
     expect(descartar).toHaveLength(1);
     expect(controlFaults(descartar)).toEqual([]);
 
+    const guardado = await stored(page, 'borradorReclamo');
     await page.locator(ALTA).getByRole('button', { name: 'Descartar' }).click();
     await expect(notice(page, ALTA)).toHaveCount(0);
     await expect(area(page, ALTA)).toHaveValue('');
     await expect.poll(() => stored(page, 'borradorReclamo')).toBeNull();
+    // For a few seconds the same button brings it all back; a screen reader hears the change.
+    await expect(page.locator(`${ALTA} [data-test="borrador"] [role="status"]`)).toHaveText('Se descartó lo que había escrito');
+    await page.locator(ALTA).getByRole('button', { name: 'Deshacer' }).click();
+    await expect(notice(page, ALTA)).toBeVisible();
+    await expect(area(page, ALTA)).toHaveValue('Con fotos');
+    await expect(page.locator(`${ALTA} [data-test="fotos-perdidas"]`)).toHaveText('No pudimos conservar las fotos 1 y 2.');
+    expect(await stored(page, 'borradorReclamo')).toBe(guardado);
   });
 
   test('a consultation survives Escape and is gone once sent', async () => {
@@ -234,9 +242,19 @@ test.describe('drafts', () => {
     await expect.poll(() => stored(page, 'borradorReclamo')).toContain('Reclamo de Juan');
     await expect.poll(() => stored(page, 'borradorVideollamada')).toContain('Juan del borrador');
 
-    const reloaded = page.waitForEvent('load', { timeout: 15_000 });
+    // Log-out asks first, naming what he wrote and did not send; "Cancelar" keeps it all.
+    const cerrarSesion = page.locator('ion-menu [data-test="menu-cerrar-sesion"]');
     await page.locator('#main-content [data-test="menu"]').first().click();
-    await page.locator('ion-menu [data-test="menu-cerrar-sesion"]').click();
+    await cerrarSesion.click();
+    await expect(page.locator('ion-alert').last()).toContainText(
+      '¿Desea cerrar sesión?Se perderá lo que escribió y no envió: un reclamo y una solicitud de videollamada.',
+    );
+    await pressDialogButton(page, 'Cancelar');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await stored(page, 'borradorReclamo')).toContain('Reclamo de Juan');
+    const reloaded = page.waitForEvent('load', { timeout: 15_000 });
+    await cerrarSesion.click();
+    await pressDialogButton(page, 'Cerrar sesión');
     await reloaded;
     await page.locator(`${CAMPO.telefono} input`).waitFor();
     expect(await stored(page, 'borradorReclamo')).toBeNull();

@@ -136,6 +136,7 @@ test.describe('two members on one phone', () => {
     // Juan logs out.
     const reloaded = page.waitForEvent('load', { timeout: 15_000 });
     await openMenuEntry(page, 'menu-cerrar-sesion');
+    await pressDialogButton(page, 'Cerrar sesión');
     await reloaded;
     await page.locator(`${CAMPO.telefono} input`).waitFor();
     for (const key of ['raw.misDatos', 'raw.notificaciones', 'raw.images-controller-list', 'raw.topicos'])

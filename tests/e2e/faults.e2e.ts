@@ -98,6 +98,10 @@ async function stillUsable(page: Page, row: PageRow, what: string): Promise<void
   if (!(await shown.isVisible())) return; // it closed itself after telling the member
   if (row.back) {
     await page.locator(row.back).first().click();
+    // A page holding changes the member has not saved asks first; he leaves without them.
+    const salir = page.locator('ion-alert').getByRole('button', { name: 'Salir sin guardar' });
+    await expect.poll(async () => (await salir.isVisible()) || !(await shown.isVisible())).toBe(true);
+    if (await salir.isVisible()) await salir.click();
     await shown.waitFor({ state: 'hidden' });
   } else {
     expect(await shown.isVisible(), what).toBe(true);

@@ -58,6 +58,9 @@ test.describe('log-in with the portal in use', () => {
   const WRITTEN = [
     ['a DNI with dots and a phone with a dash and a blank', '351-555 0002', '31.222.333', '543515550002', 31222333],
     ['a phone in groups and the country prefix in front', '+54 351 555 0003', '45333444', '543515550003', 45333444],
+    // As dialled at home: the area code's 0 and the 15 of a mobile; as dialled from abroad: +54 9.
+    ['the area code with its 0 and the mobile with its 15', '0351 15 555-0001', '30111222', '543515550001', 30111222],
+    ['the 9 of a mobile after +54', '+54 9 351 555-0001', '30111222', '543515550001', 30111222],
   ] as const;
   for (const [what, telefono, dni, usuario, dniLeido] of WRITTEN) {
     test(`a member logs in with ${what}, as people write them`, async () => {
@@ -71,6 +74,14 @@ test.describe('log-in with the portal in use', () => {
       });
     });
   }
+
+  test('the line under the phone field says how the number is written, and the field is described by it', async () => {
+    const page = await openPortal();
+    await page.locator('.login-prefijo', { hasText: '+54' }).waitFor();
+    const telefono = page.getByLabel('Teléfono', { exact: true });
+    await expect(telefono).toHaveAccessibleDescription('Código de área sin 0 y número sin 15');
+    await expect(page.getByText('Código de área sin 0 y número sin 15', { exact: true })).toBeVisible();
+  });
 
   test('a double tap on "Validar" opens one confirm dialog', async () => {
     const page = await openPortal();

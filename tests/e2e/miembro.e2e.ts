@@ -123,6 +123,35 @@ test.describe('member credential', () => {
 });
 
 test.describe('my data and family group', () => {
+  test('a relative already listed is not added again; leaving with a relative added and not saved asks first', async () => {
+    const { page, calls } = await memberAtHome();
+    const misdatos = await openMisDatos(page);
+    const dniFamiliar = misdatos.locator('[data-test="dni-familiar"] input');
+    await dniFamiliar.fill('40222333');
+    await misdatos.locator('[data-test="agregar"]').click();
+    await misdatos.locator('[data-test="familiar"]').nth(2).waitFor();
+    await dniFamiliar.fill('31.222.333');
+    await misdatos.locator('[data-test="agregar"]').click();
+    expect(await alertText(page)).toBe('El DNI ingresado ya forma parte de su Grupo Familiar.');
+    await closeAlert(page, 'OK');
+    expect(await familyRows(misdatos)).toEqual([
+      'PEREZ, MARIA LAURA Dni : 31222333',
+      'PEREZ, TOMAS Dni : 45333444',
+      'GOMEZ, ANA SOFIA Dni : 40222333',
+    ]);
+
+    // "Volver" asks; "Cancelar" stays with Ana listed.
+    await misdatos.getByRole('button', { name: 'Volver' }).click();
+    expect(await alertText(page)).toMatch(/^Hay cambios sin guardar en Mis Datos\.\s*¿Desea salir sin guardarlos\?$/);
+    await closeAlert(page, 'Cancelar');
+    expect(await familyRows(misdatos)).toHaveLength(3);
+    // Escape asks too; the member leaves without saving, and nothing was sent.
+    await page.keyboard.press('Escape');
+    await page.locator('ion-alert').getByRole('button', { name: 'Salir sin guardar' }).click();
+    await misdatos.waitFor({ state: 'detached' });
+    expect(calls.filter((c) => c.path === 'api/Usuario/AgregarFamiliar')).toEqual([]);
+  });
+
   test('adds and removes family members, saves, and shows the saved data on reopening and on the credential', async () => {
     const { page, calls } = await memberAtHome();
     let misdatos = await openMisDatos(page);

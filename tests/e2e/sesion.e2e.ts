@@ -37,7 +37,10 @@ test.describe('the end of a session', () => {
     expect(labels.slice(0, 5)).toEqual(['Home', 'Mis Datos', 'Mis Solicitudes', 'Internación Domiciliaria', 'Nuestros Servicios']);
     // The demo's page entries follow the fixed five; log-out closes the list.
     expect(labels.at(-1)).toBe('Cerrar sesión');
-    await reloadedBy(page, () => page.locator('[data-test="menu-cerrar-sesion"]').click());
+    await reloadedBy(page, async () => {
+      await page.locator('[data-test="menu-cerrar-sesion"]').click();
+      await pressDialogButton(page, 'Cerrar sesión');
+    });
     await page.locator(`${CAMPO.telefono} input`).waitFor();
     expect(await storedSession(page)).toBe('null');
   });

@@ -3,6 +3,7 @@ import { controlGaleriaFactoryOf } from '../../holders/control-galeria-factory';
 import { flushPromises } from '../../testing/fake-ports';
 import { fail, type RecordedRequest } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
+import { ESPERA_DESHACER_MS } from '../../session/borradores';
 import { consultaAltaController } from './consulta-alta.controller';
 
 const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
@@ -85,5 +86,22 @@ describe('consultaAltaController: the draft', () => {
     c.descartar();
     expect([c.texto.texto, c.aviso.recuperado]).toEqual(['', false]);
     expect(t.run.localstorage.get('borradorConsulta')).toBeNull();
+  });
+
+  it('"Deshacer" within a few seconds brings back the text, the notice and the stored draft; later, nothing', async () => {
+    const draft = JSON.stringify({ socio: 7, datos: { texto: 'Una consulta' } });
+    const t = await testRun({ objects: { usuarioInfo: SESSION }, raw: { borradorConsulta: draft } });
+    const c = consultaAltaController(t.run);
+    c.descartar();
+    expect(c.descarte.deshacible).toBe(true);
+    await t.timers.advance(ESPERA_DESHACER_MS - 1);
+    c.deshacer();
+    expect([c.texto.texto, c.aviso.recuperado, c.descarte.deshacible]).toEqual(['Una consulta', true, false]);
+    expect(t.run.localstorage.get('borradorConsulta')).toEqual(JSON.parse(draft));
+
+    c.descartar();
+    await t.timers.advance(ESPERA_DESHACER_MS);
+    expect([c.descarte.deshacible, c.deshacer()]).toEqual([false, false]);
+    expect([c.texto.texto, t.run.localstorage.get('borradorConsulta')]).toEqual(['', null]);
   });
 });

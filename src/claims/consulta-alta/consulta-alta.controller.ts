@@ -84,12 +84,21 @@ export function consultaAltaController(shared: Run) {
   return {
     state,
     aviso,
-    /** Drops the restored draft: the text and what was stored. */
+    /** Drops the restored draft: the text and what was stored; `deshacer` brings both back for a few seconds. */
     descartar(): void {
-      texto.poner('');
-      aviso.recuperado = false;
-      seguimiento.descartar();
+      seguimiento.descartar(() => {
+        const antes = texto.state.texto;
+        texto.poner('');
+        aviso.recuperado = false;
+        return () => {
+          texto.poner(antes);
+          aviso.recuperado = true;
+        };
+      });
     },
+    deshacer: (): boolean => seguimiento.deshacer(),
+    /** Whether a discarded draft can still be brought back. */
+    descarte: seguimiento.descarte,
     texto: texto.state,
     realizar: 'Realizar una Consulta',
     escriba: 'Escriba aqui su Consulta o Recomendación',

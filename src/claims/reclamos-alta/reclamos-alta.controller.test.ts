@@ -5,6 +5,7 @@ import { flushPromises } from '../../testing/fake-ports';
 import { fail, type RecordedRequest } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
 import { AVISO_MAXIMO } from '../texto-reclamo';
+import { ESPERA_DESHACER_MS } from '../../session/borradores';
 import { ESPERA_FOTO_BORRADOR_MS, reclamosAltaController } from './reclamos-alta.controller';
 
 const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
@@ -240,6 +241,41 @@ describe('reclamosAltaController: the draft', () => {
     // Sent: the draft is gone, and closing the page writes none.
     c.dispose();
     expect(guardado(t)).toBeNull();
+  });
+
+  it('"Deshacer" brings back the text, the photos, the line on lost photos and the stored draft exactly', async () => {
+    const draft = { socio: 7, datos: { texto: 'Sin agua', fotos: [{ url: COPIA, copia: true }, { url: 'file:///cam/ida.jpg' }] } };
+    const t = await testRun({ objects: { usuarioInfo: SESSION, recursos: RECURSOS }, raw: { borradorReclamo: JSON.stringify(draft) } });
+    t.device.files.unreadable.add('file:///cam/ida.jpg');
+    const c = reclamosAltaController(t.run);
+    await c.restaurado;
+    const images = () => controlGaleriaFactoryOf(t.run).getImages();
+    const stored = guardado(t);
+    c.descartar();
+    expect([c.texto.texto, images(), c.aviso.fotosPerdidas, guardado(t)]).toEqual(['', [], '', null]);
+    await t.timers.advance(ESPERA_DESHACER_MS - 1);
+    c.deshacer();
+    expect([c.texto.texto, images(), c.aviso.fotosPerdidas, c.aviso.recuperado]).toEqual([
+      'Sin agua',
+      [COPIA],
+      'No pudimos conservar la foto 2.',
+      true,
+    ]);
+    expect(guardado(t)).toEqual(stored);
+  });
+
+  it('a discard while the photos are still looked for: "Deshacer" once the look ended puts them back too', async () => {
+    const draft = { socio: 7, datos: { texto: 'Sin agua', fotos: [{ url: COPIA, copia: true }] } };
+    const t = await testRun({ objects: { usuarioInfo: SESSION, recursos: RECURSOS }, raw: { borradorReclamo: JSON.stringify(draft) } });
+    const c = reclamosAltaController(t.run);
+    c.descartar();
+    await c.restaurado;
+    expect(controlGaleriaFactoryOf(t.run).getImages()).toEqual([]);
+    c.deshacer();
+    expect(guardado(t)).toEqual(draft);
+    await flushPromises();
+    expect(controlGaleriaFactoryOf(t.run).getImages()).toEqual([COPIA]);
+    expect(guardado(t)).toEqual(draft);
   });
 
   it('a photo whose file never answers counts as gone after a while, and a send waiting for it goes on', async () => {

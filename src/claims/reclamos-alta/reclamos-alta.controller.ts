@@ -168,9 +168,28 @@ export function reclamosAltaController(shared: Run) {
     }
     const fotos = [...(previo?.fotos ?? []), ...delCamara];
     if (!fotos.length) return;
-    porRestaurar = fotos;
     // Taken from where they waited: from now on the draft keeps them.
-    if (delCamara.length) seguimiento.guardarAhora();
+    if (delCamara.length) {
+      porRestaurar = fotos;
+      seguimiento.guardarAhora();
+    }
+    await buscarFotos(fotos, delCamara);
+  }
+
+  /** The latest look for a restored draft's photos; a send waits for it. */
+  let busqueda: Promise<void> = Promise.resolve();
+  let buscando: FotoBorrador[] | null = null;
+
+  function buscarFotos(fotos: FotoBorrador[], delCamara: FotoBorrador[] = []): Promise<void> {
+    porRestaurar = fotos;
+    buscando = fotos;
+    busqueda = ponerFotosHalladas(fotos, delCamara).finally(() => {
+      if (buscando === fotos) buscando = null;
+    });
+    return busqueda;
+  }
+
+  async function ponerFotosHalladas(fotos: FotoBorrador[], delCamara: FotoBorrador[]): Promise<void> {
     const hay = await Promise.all(fotos.map((f) => existe(f.url)));
     // A page closed meanwhile wrote the draft with these photos as they were.
     if (page.disposed || porRestaurar !== fotos) return;
@@ -256,6 +275,7 @@ export function reclamosAltaController(shared: Run) {
     try {
       // The restored draft's photos are sent too, once found.
       await restaurado;
+      await busqueda;
       const imagenes = [...galeria.getImages()];
       // Uploads run side by side; each waits only for its own copy.
       const subidas = await Promise.all(imagenes.map(enviarFoto));
@@ -276,14 +296,26 @@ export function reclamosAltaController(shared: Run) {
     run.timers.setTimeout(() => run.events.broadcast(BUSCO_RECLAMOS, {}), 100);
   }
 
-  /** Drops the restored draft: the text, the photos and what was stored. */
+  /** Drops the restored draft: the text, the photos and what was stored; `deshacer` brings them back for a few seconds. */
   function descartar(): void {
-    porRestaurar = [];
-    texto.poner('');
-    galeria.setImages([]);
-    aviso.recuperado = false;
-    aviso.fotosPerdidas = '';
-    seguimiento.descartar();
+    seguimiento.descartar(() => {
+      const antes = { porRestaurar, imagenes: [...galeria.getImages()], texto: texto.state.texto, fotosPerdidas: aviso.fotosPerdidas };
+      porRestaurar = [];
+      texto.poner('');
+      galeria.setImages([]);
+      aviso.recuperado = false;
+      aviso.fotosPerdidas = '';
+      return () => {
+        texto.poner(antes.texto);
+        galeria.setImages(antes.imagenes);
+        aviso.recuperado = true;
+        aviso.fotosPerdidas = antes.fotosPerdidas;
+        // Photos of the draft still looked for: the look goes on, or starts again if it ended meanwhile.
+        if (antes.porRestaurar.length === 0) return;
+        if (buscando === antes.porRestaurar) porRestaurar = antes.porRestaurar;
+        else void buscarFotos(antes.porRestaurar);
+      };
+    });
   }
 
   const restaurado = restaurar();
@@ -294,6 +326,9 @@ export function reclamosAltaController(shared: Run) {
     /** Settles once the restored draft's photos were looked for. */
     restaurado,
     descartar,
+    deshacer: (): boolean => seguimiento.deshacer(),
+    /** Whether a discarded draft can still be brought back. */
+    descarte: seguimiento.descarte,
     texto: texto.state,
     recursos,
     realizar: textoRecurso(recursos, 'reclamos', 'Realizar'),

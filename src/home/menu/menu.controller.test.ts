@@ -5,7 +5,8 @@ import { testRun } from '../../testing/test-run';
 import { homeController } from '../home/home.controller';
 import { homeFactoryOf } from '../../holders/home-factory';
 import { menuFactoryOf } from '../../holders/menu-factory';
-import { menuController, type CodigoMenu } from './menu.controller';
+import { BORRADOR_CONSULTA, BORRADOR_MEDICO, BORRADOR_RECLAMO } from '../../session/borradores';
+import { PREGUNTA_CERRAR_SESION, menuController, type CodigoMenu } from './menu.controller';
 
 const sesion = { Resultado: 1, Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 101 };
 
@@ -107,9 +108,17 @@ describe('side menu: operations', () => {
     expect(menuFactoryOf(t.run).getItem()).toBeNull();
   });
 
-  it('logOut clears the session, pushes the log-in page and reloads 100 ms later', async () => {
+  it('logOut asks first; "Cerrar sesión" clears the session, pushes the log-in page and reloads 100 ms later', async () => {
     const { t, c } = await abrir();
     const salida = c.logOut();
+    await flushPromises();
+    expect(t.ui.openDialog?.kind).toBe('confirm');
+    expect(t.ui.openDialog?.message).toBe(PREGUNTA_CERRAR_SESION);
+    expect(t.ui.openDialog?.buttons).toEqual(['Cancelar', 'Cerrar sesión']);
+    // A second tap while the question is up asks nothing more.
+    void c.logOut();
+    expect(t.ui.dialogs).toHaveLength(1);
+    t.ui.openDialog!.press(1);
     await t.timers.advance(0);
     expect(t.run.usuarioInfo.get()).toBeNull();
     expect(t.nav.log).toEqual(['push views/login']);
@@ -118,6 +127,46 @@ describe('side menu: operations', () => {
     await t.timers.advance(1);
     await salida;
     expect(t.device.reloads).toHaveLength(1);
+  });
+
+  it('"Cancelar" (or a question that cannot show) keeps the member, his session and his drafts', async () => {
+    const borrador = JSON.stringify({ socio: 101, datos: { texto: 'Se cortó la luz' } });
+    const { t, c } = await abrir({ terminos: 'Aceptados', [BORRADOR_CONSULTA]: borrador });
+    const salida = c.logOut();
+    await flushPromises();
+    t.ui.openDialog!.press(0);
+    await salida;
+    const fallida = c.logOut();
+    await flushPromises();
+    t.ui.openDialog!.fail();
+    await fallida;
+    await t.timers.advance(3000);
+    expect(t.run.usuarioInfo.get()).not.toBeNull();
+    expect(t.run.localstorage.get(BORRADOR_CONSULTA)).toEqual(JSON.parse(borrador));
+    expect([t.nav.log, t.device.reloads]).toEqual([[], []]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['none', {}, ''],
+    ['a claim', { [BORRADOR_RECLAMO]: { socio: 101, datos: { texto: 'a', fotos: [] } } }, 'un reclamo'],
+    [
+      'a claim, a consultation and a home-doctor request',
+      {
+        [BORRADOR_MEDICO]: { socio: 101, datos: { campos: { calle: 'Colón' } } },
+        [BORRADOR_CONSULTA]: { socio: 101, datos: { texto: 'b' } },
+        [BORRADOR_RECLAMO]: { socio: 101, datos: { texto: 'a', fotos: [] } },
+      },
+      'un reclamo, una consulta y una solicitud de médico a domicilio',
+    ],
+    ["another member's draft is not his", { [BORRADOR_CONSULTA]: { socio: 7, datos: { texto: 'b' } } }, ''],
+  ])('the question names the unsent drafts: %s', async (_case, drafts, nombres) => {
+    const raw = Object.fromEntries(Object.entries(drafts).map(([k, v]) => [k, JSON.stringify(v)]));
+    const { t, c } = await abrir({ terminos: 'Aceptados', ...raw });
+    void c.logOut();
+    await flushPromises();
+    expect(t.ui.openDialog?.message).toBe(
+      nombres ? `${PREGUNTA_CERRAR_SESION}<br>Se perderá lo que escribió y no envió: ${nombres}.` : PREGUNTA_CERRAR_SESION,
+    );
   });
 });
 
@@ -150,6 +199,8 @@ describe('side menu: entries of the deployment', () => {
     expect(menuFactoryOf(t.run).getItem()).toBe('Credencial');
 
     const salida = c.elegirExtra(c.entradasExtra[1].entrada);
+    await flushPromises();
+    t.ui.openDialog!.press(1);
     await t.timers.advance(100);
     await salida;
     expect(t.run.usuarioInfo.get()).toBeNull();

@@ -7,6 +7,7 @@ import type { Run } from '../../shell/run';
 import { homeFactoryOf } from '../../holders/home-factory';
 import { pasarTerminos } from '../terms-gate';
 import { menuFactoryOf } from '../../holders/menu-factory';
+import { borradoresSinEnviar } from '../../session/borradores';
 
 /** The codes the side menu acts on: its four gated entries and the two request kinds. */
 export type CodigoMenu = '1-med' | '2-vid' | '3-int' | '4-ser' | '5-mis' | '6-dat';
@@ -22,6 +23,18 @@ export const ENTRADAS_MENU: ReadonlyArray<{ label: string; codigo: CodigoMenu | 
   { label: 'Internación Domiciliaria', codigo: '3-int' },
   { label: 'Nuestros Servicios', codigo: '4-ser' },
 ];
+
+export const PREGUNTA_CERRAR_SESION = '<br>¿Desea cerrar sesión?';
+export const BOTONES_CERRAR_SESION: [string, string] = ['Cancelar', 'Cerrar sesión'];
+
+/** "a", "a y b", "a, b y c". */
+const enumerar = (nombres: string[]) => (nombres.length < 2 ? nombres.join('') : `${nombres.slice(0, -1).join(', ')} y ${nombres.at(-1)}`);
+
+/** The question before log-out, naming what the member wrote and has not sent: log-out removes it with the rest. */
+export function preguntaCerrarSesion(borradores: string[]): string {
+  if (borradores.length === 0) return PREGUNTA_CERRAR_SESION;
+  return `${PREGUNTA_CERRAR_SESION}<br>Se perderá lo que escribió y no envió: ${enumerar(borradores)}.`;
+}
 
 /**
  * The side menu (`views/menu`), the menu page of the side-menu frame. Its entries pass the same
@@ -46,6 +59,19 @@ export function menuController(run: Run) {
     run.menu.setSwipeable(true);
     await run.nav.setMainPage(pagina);
     run.menu.close();
+  }
+
+  /** Whether the question is up: a second tap meanwhile asks nothing more. */
+  let preguntando = false;
+
+  async function cerrarSesion(): Promise<void> {
+    if (preguntando) return;
+    preguntando = true;
+    const pregunta = preguntaCerrarSesion(borradoresSinEnviar(run.localstorage, run.usuarioInfo));
+    // A question that could not be shown logs nobody out.
+    const boton = await run.ui.confirm(pregunta, BOTONES_CERRAR_SESION).catch(() => 0);
+    preguntando = false;
+    if (boton === 1) await run.shell.logOut(100);
   }
 
   return {
@@ -78,8 +104,11 @@ export function menuController(run: Run) {
 
     loadPage,
 
-    /** Clears the session, shows the log-in page and reloads the app 100 ms later. */
-    logOut: (): Promise<void> => run.shell.logOut(100),
+    /**
+     * Asks first; "Cerrar sesión" clears the session, shows the log-in page and reloads the app
+     * 100 ms later. Log-out removes everything of the member's, his unsent drafts too.
+     */
+    logOut: cerrarSesion,
 
     /**
      * The deployment's entries below the fixed five, as drawn: label, icon name, and whether the
@@ -96,7 +125,7 @@ export function menuController(run: Run) {
 
     /** A page entry opens its page as the main page by name; the log-out entry logs out. */
     elegirExtra(entrada: EntradaMenu): Promise<void> {
-      return entrada.tipo === 'cerrarSesion' ? run.shell.logOut(100) : loadPage(entrada.pagina, entrada.clave);
+      return entrada.tipo === 'cerrarSesion' ? cerrarSesion() : loadPage(entrada.pagina, entrada.clave);
     },
 
     dispose(): void {},

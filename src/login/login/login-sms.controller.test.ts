@@ -3,7 +3,7 @@ import { fail } from '../../testing/fake-transport';
 import { flushPromises } from '../../testing/fake-ports';
 import { testRun, type TestRun, type TestRunOptions } from '../../testing/test-run';
 import { ERROR_SERVICIO } from '../../shell/failures';
-import { CAMPOS_OBLIGATORIOS, DNI_DESCONOCIDO, digitosCampo, loginSmsController, passToken } from './login-sms.controller';
+import { AYUDA_TELEFONO, CAMPOS_OBLIGATORIOS, DNI_DESCONOCIDO, digitosCampo, loginSmsController, passToken } from './login-sms.controller';
 
 const RECURSOS = {
   login: {
@@ -194,6 +194,8 @@ describe('loginSmsController step one', () => {
     ['a phone with a dash and a blank', '351-555 0001', '30111222'],
     ['a phone in groups of blanks', '351 555 0001', ' 30 111 222 '],
     ['a phone with the country prefix the page shows', '+54 351 555-0001', '30111222'],
+    ['a phone as dialled at home, with the 0 and the 15', '0351 15 555-0001', '30111222'],
+    ['a phone as dialled from abroad, with +54 9', '+54 9 351 555-0001', '30111222'],
   ])('takes %s as people write it', async (_case, telefono, dni) => {
     const { t, c } = await setup();
     await pasoUno(t, c, telefono, dni);
@@ -204,6 +206,15 @@ describe('loginSmsController step one', () => {
       Usu_Dni: 30111222,
     });
     expect(c.state.paso).toBe(2);
+  });
+
+  it("says how the number is written under the field for Argentina's prefix only, and another country's number keeps its 15", async () => {
+    const { t, c } = await setup();
+    expect(c.ayudaTelefono.value).toBe(AYUDA_TELEFONO);
+    c.state.paisSeleccionado = c.state.paises[1];
+    expect(c.ayudaTelefono.value).toBe('');
+    await pasoUno(t, c, '099 15 123', '30111222');
+    expect(t.http.to('api/Usuario/ValidarUsuarioGeneral')[0].json.value).toMatchObject({ Usu_Usuario: '5989915123' });
   });
 
   it('still refuses letters, and a prefix other than the country shown', async () => {

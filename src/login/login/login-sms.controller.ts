@@ -10,6 +10,7 @@ import { ERROR_SERVICIO } from '../../shell/failures';
 import { texto, textoAnidado } from '../../session/recursos';
 import type { EmpresaPerfil, Recursos, Registro, SesionRecord, UsuarioPerfil } from '../../session/records';
 import { digitosTipeados } from '../../util/numero-tipeado';
+import { PREFIJO_ARGENTINA, telefonoTipeado } from '../../util/telefono-argentino';
 import type { Pais as PaisRegistro, UsuarioEnviado } from '../../api/contract/socio';
 
 /** One entry of the countries list, as it came. */
@@ -25,6 +26,8 @@ export const ESPERA_RECARGA_MS = 1000;
 /** What `Usu_Clave` of the registration record holds once a code was accepted (never the code). */
 export const MARCA_VALIDADO = 'validado';
 export const CAMPOS_OBLIGATORIOS = '<br>Complete los campos Obligatorios.';
+/** The line under the phone field with Argentina's prefix: the number as the portal knows it. */
+export const AYUDA_TELEFONO = 'Código de área sin 0 y número sin 15';
 export const DNI_DESCONOCIDO = 'El DNI proporcionado no se encuentra en nuestra Base de Datos, comuniquesé con el Administrador.';
 
 /**
@@ -113,7 +116,7 @@ export function loginSmsController(shared: Run) {
   }
 
   async function confirmarPasoUno(): Promise<void> {
-    const telefono = digitosCampo(state.telefono, [prefijo()]);
+    const telefono = telefonoTipeado(state.telefono, prefijo());
     const dni = digitosCampo(state.dni);
     state.error = '';
     // Without a country there is no prefix to build the user name from.
@@ -153,7 +156,7 @@ export function loginSmsController(shared: Run) {
     }
     run.portalPerfil.setEmpresaPerfil(empresa);
 
-    const telefono = digitosCampo(state.telefono, [prefijo()]);
+    const telefono = telefonoTipeado(state.telefono, prefijo());
     const usuario = prefijo() + telefono;
     Object.assign(state.usuario, {
       Usu_Usuario: usuario,
@@ -293,6 +296,8 @@ export function loginSmsController(shared: Run) {
     texto: login,
     /** Text of the privacy-policy link. */
     textoPoliticas: computed(() => textoAnidado(state.recursos, 'webExterna', 'tramio', 'politicas', 'Link')),
+    /** The line under the phone field: how the number is written, for the country selected (empty: none). */
+    ayudaTelefono: computed(() => (prefijo() === PREFIJO_ARGENTINA ? AYUDA_TELEFONO : '')),
     /** Whether the page content shows: the presentation account hides it while it logs in by itself. */
     visible: computed(() => !(state.ocultarTodo && state.paso === 2)),
     dispose(): void {

@@ -9,6 +9,8 @@ import {
   MENSAJE_NO_REGISTRADO,
   MENSAJE_SIN_GRUPO,
   MENSAJE_SI_MISMO,
+  MENSAJE_YA_EN_GRUPO,
+  PREGUNTA_SALIR,
   misDatosController,
 } from './misdatos.controller';
 
@@ -180,9 +182,10 @@ describe('misdatos: family group', () => {
     expect(c.state.familiares).toEqual([maria, tomas, ana]);
     expect(t.http.requests.filter((r) => r.path.includes('ValidarFamiliar'))).toHaveLength(1);
     // Once answered, the button works again.
-    t.http.on('GET', /ValidarFamiliar/, maria);
-    await agregar(c, '31222333');
-    expect(c.state.familiares).toEqual([maria, tomas, ana, maria]);
+    const pablo = { Usu_Id: 105, Emp_Id: 5, Usu_Nombre: 'PEREZ, PABLO', Usu_Dni: 50111222 };
+    t.http.on('GET', /ValidarFamiliar/, pablo);
+    await agregar(c, '50111222');
+    expect(c.state.familiares).toEqual([maria, tomas, ana, pablo]);
   });
 
   it.each(['30111222', '030111222', '30.111.222', ' 30 111 222'])('refuses the member own DNI typed as "%s"', async (dni) => {
@@ -226,14 +229,26 @@ describe('misdatos: family group', () => {
     expect(c.state.familiares).toHaveLength(2);
   });
 
-  it('the same DNI added twice is listed twice and sent twice', async () => {
-    const { t, c } = await abrir({ raw: { misDatos: '45' }, familiares: [] });
-    await agregar(c, '31222333');
-    await agregar(c, '31222333');
-    expect(c.state.familiares).toEqual([maria, maria]);
-    void c.enviar();
+  it.each([
+    ['as listed', '31222333'],
+    ['with dots', '31.222.333'],
+    ['with a leading zero', '031222333'],
+  ])('a DNI already in the group (typed %s) is refused before any call, and the group lists it once', async (_case, dni) => {
+    const { t, c } = await abrir();
+    void agregar(c, dni);
     await flushPromises();
-    expect(enviado(t)).toEqual([{ lista: [maria, maria], usu_id: '101' }]);
+    expect(t.ui.messages).toEqual([MENSAJE_YA_EN_GRUPO]);
+    expect(t.http.requests.filter((r) => r.path.includes('ValidarFamiliar'))).toEqual([]);
+    expect(c.state.familiares).toEqual([maria, tomas]);
+  });
+
+  it('a DNI the server answers with a relative already listed (its DNI written otherwise) is refused too', async () => {
+    const { t, c } = await abrir({ familiares: [{ ...maria, Usu_Dni: '31.222.333' }] });
+    t.http.on('GET', /ValidarFamiliar/, maria);
+    void agregar(c, '31222334');
+    await flushPromises();
+    expect(t.ui.messages).toEqual([MENSAJE_YA_EN_GRUPO]);
+    expect(c.state.familiares).toHaveLength(1);
   });
 
   it('removing every row and saving sends an empty list', async () => {
@@ -394,5 +409,54 @@ describe('misdatos: saving', () => {
     t.ui.openDialog?.press();
     await done;
     expect(t.http.requests.filter((r) => r.path.includes('ValidarFamiliar'))).toHaveLength(1);
+  });
+});
+
+describe('misdatos: leaving', () => {
+  it('with nothing changed, back pops at once', async () => {
+    const { t, c } = await abrir();
+    await c.back();
+    expect([t.ui.dialogs, t.nav.log]).toEqual([[], ['pop']]);
+  });
+
+  it.each<[string, (c: Awaited<ReturnType<typeof abrir>>['c']) => Promise<void> | void]>([
+    ['a relative added', (c) => agregar(c, '40222333')],
+    ['a relative removed', (c) => c.eliminarPersonaGrupo(0)],
+    ['a field typed', (c) => void (c.state.form.nombre = 'Juancito')],
+  ])('with %s and not saved, back asks; "Cancelar" stays with it all, "Salir sin guardar" leaves', async (_case, cambiar) => {
+    const { t, c } = await abrir();
+    await cambiar(c);
+    const antes = JSON.stringify(c.state);
+    const quedarse = c.back();
+    await flushPromises();
+    expect(t.ui.openDialog).toMatchObject({ kind: 'confirm', message: PREGUNTA_SALIR, buttons: ['Cancelar', 'Salir sin guardar'] });
+    // A second back while it asks asks nothing more.
+    await c.back();
+    expect(t.ui.dialogs).toHaveLength(1);
+    t.ui.openDialog!.press(0);
+    await quedarse;
+    expect([t.nav.log, JSON.stringify(c.state)]).toEqual([[], antes]);
+
+    const salir = c.back();
+    await flushPromises();
+    t.ui.openDialog!.press(1);
+    await salir;
+    expect(t.nav.log).toEqual(['pop']);
+  });
+
+  it('a change undone by hand, the same number typed with separators, or a group that never arrived asks nothing', async () => {
+    const { t, c } = await abrir();
+    c.state.form.nombre = 'Otro';
+    c.state.form.nombre = 'JUAN';
+    c.setNumero('tel', '555-0001');
+    await agregar(c, '40222333');
+    c.eliminarPersonaGrupo(2);
+    await c.back();
+    expect([t.ui.dialogs, t.nav.log]).toEqual([[], ['pop']]);
+
+    const sinGrupo = await abrir({ familiares: fail(403, 'Acceso_Denegado') });
+    sinGrupo.c.state.form.nombre = 'Algo';
+    await sinGrupo.c.back();
+    expect([sinGrupo.t.ui.dialogs.map((d) => d.kind), sinGrupo.t.nav.log]).toEqual([['alert'], ['pop']]);
   });
 });

@@ -7,7 +7,7 @@ import { pageScope } from '../../shell/page-scope';
 import { datosLeidos, edadDeCampo, textoDeCampo, validarDatos } from '../../api/form-datos';
 import { digitosTipeados } from '../../util/numero-tipeado';
 import { datosDelPerfil, esUsuarioRegistrado, misDatosVacios, type MisDatos } from '../../api/readers/member';
-import { recordsOf, type Registro } from '../../api/readers/values';
+import { recordsOf, textOf, type Registro } from '../../api/readers/values';
 import { readEdad, writeMisDatos } from '../../holders/misdatos-record';
 
 export const MENSAJE_SI_MISMO = 'No se puede agregar a sí mismo como familiar.';
@@ -15,6 +15,10 @@ export const MENSAJE_SI_MISMO = 'No se puede agregar a sí mismo como familiar.'
 export const MENSAJE_DNI_VACIO = 'Ingrese el DNI del familiar que desea agregar.';
 export const MENSAJE_NO_REGISTRADO = 'El DNI del familiar que desea agregar no está registrado.';
 export const MENSAJE_GUARDADO = '<br>Sus Datos se Actualizaron correctamente!';
+export const MENSAJE_YA_EN_GRUPO = 'El DNI ingresado ya forma parte de su Grupo Familiar.';
+/** Leaving with changes not saved: what was typed and the relatives added would go with the page. */
+export const PREGUNTA_SALIR = '<br>Hay cambios sin guardar en Mis Datos.<br>¿Desea salir sin guardarlos?';
+export const BOTONES_SALIR: [string, string] = ['Cancelar', 'Salir sin guardar'];
 /** Saving replaces the whole family group, so a list that never arrived must not be sent. */
 export const MENSAJE_SIN_GRUPO = '<br>No se pudo obtener su Grupo Familiar. Vuelva a abrir Mis Datos para poder guardar sus datos.';
 
@@ -25,6 +29,12 @@ type CampoNumerico = 'area' | 'tel' | 'edad';
 
 /** The whole number a typed DNI starts with, as the member's own DNI is compared; else NaN. */
 const dniComoNumero = (dni: string) => Number.parseInt(dni.trim(), 10);
+
+/** A relative's DNI as digits, however the server wrote it ("31222333", 31222333, "31.222.333"). */
+const dniDe = (f: Familiar): string => {
+  const texto = textOf(f.Usu_Dni);
+  return digitosTipeados(texto)?.replace(/^0+/, '') ?? texto;
+};
 
 /** My data and family group (`views/misdatos`). */
 export function misDatosController(shared: Run) {
@@ -68,8 +78,17 @@ export function misDatosController(shared: Run) {
     state.familiares = recordsOf(lista);
     state.grupoCargado = true;
     state.form = { ...datosDelPerfil(run.portalPerfil.getUsuarioPerfil()), edad: readEdad(run.localstorage) };
+    comoSeAbrio = foto();
     run.ui.hideSpinner();
   }
+
+  /** The page's data as saving would send and store them: a change is a difference here. */
+  const foto = () => JSON.stringify({ datos: datosLeidos(state.form), familiares: state.familiares.map(dniDe) });
+  /** The data as the page opened with them (set once the group arrived). */
+  let comoSeAbrio = '';
+
+  /** Whether leaving would lose something: the group arrived (only then can the page save) and differs from it. */
+  const hayCambios = (): boolean => state.grupoCargado && foto() !== comoSeAbrio;
 
   /** Whether a family validation is on the way: a second tap meanwhile adds nothing. */
   let agregando = false;
@@ -96,6 +115,11 @@ export function misDatosController(shared: Run) {
       await run.ui.alert(MENSAJE_SI_MISMO, 'OK');
       return;
     }
+    const yaEsta = (d: string) => state.familiares.some((f) => dniDe(f) === d.replace(/^0+/, ''));
+    if (yaEsta(dni)) {
+      await run.ui.alert(MENSAJE_YA_EN_GRUPO, 'OK');
+      return;
+    }
     let answer: Familiar;
     try {
       answer = await run.api.usuario.validarFamiliar({ empresaId: run.usuarioInfo.getEmpresa(), dni });
@@ -107,7 +131,11 @@ export function misDatosController(shared: Run) {
       await run.ui.alert(MENSAJE_NO_REGISTRADO, 'OK');
       return;
     }
-    // No check for a person already listed: the same DNI may be added twice.
+    // The server's record may write the DNI otherwise than the member typed it.
+    if (yaEsta(dniDe(answer))) {
+      await run.ui.alert(MENSAJE_YA_EN_GRUPO, 'OK');
+      return;
+    }
     state.familiares.push(answer);
     // A DNI typed meanwhile for the next member stays.
     if (state.dniFamiliar === tipeado) state.dniFamiliar = '';
@@ -149,6 +177,21 @@ export function misDatosController(shared: Run) {
     await guardar();
   }
 
+  /** Whether the question before leaving is up: a second back meanwhile asks nothing more. */
+  let preguntando = false;
+
+  /** Back (the toolbar's, the phone's, Escape): with changes not saved, asks first. */
+  async function back(): Promise<void> {
+    if (preguntando) return;
+    if (hayCambios()) {
+      preguntando = true;
+      const boton = await run.ui.confirm(PREGUNTA_SALIR, BOTONES_SALIR).catch(() => 0);
+      preguntando = false;
+      if (boton !== 1) return;
+    }
+    await run.nav.pop();
+  }
+
   const ready = loadDatos();
 
   return {
@@ -166,7 +209,9 @@ export function misDatosController(shared: Run) {
       if (campo === 'edad') state.form.edad = edadDeCampo(value);
       else state.form[campo] = textoDeCampo(value);
     },
-    back: (): Promise<void> => run.nav.pop(),
+    back,
+    /** Whether something typed or added has not been saved. */
+    hayCambios,
     dispose(): void {
       page.dispose();
     },

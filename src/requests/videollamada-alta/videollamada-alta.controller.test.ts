@@ -4,6 +4,7 @@ import { ERROR_SERVICIO } from '../../shell/failures';
 import { flushPromises } from '../../testing/fake-ports';
 import { fail } from '../../testing/fake-transport';
 import { testRun } from '../../testing/test-run';
+import { ESPERA_DESHACER_MS } from '../../session/borradores';
 import {
   LIMITE_DE_CAMPO,
   MENSAJE_GRACIAS,
@@ -594,6 +595,45 @@ describe('videollamadaAltaController: the draft', () => {
       apellido: 'Gil',
     });
     expect(c.state.tipoAtencion).toEqual(TIPOS[0]);
+  });
+
+  it('"Deshacer" after a discard brings back the fields, the symptom and the stored draft; after its time, nothing', async () => {
+    const draft = { socio: 7, datos: { campos: { nombre: 'Anabel', calle: 'Mitre' }, tatId: 4 } };
+    const { t, c } = await abrir('1-med', { raw: { misDatos: MIS_DATOS, borradorMedico: JSON.stringify(draft) } });
+    const abierto = { ...c.state.form };
+    c.descartar();
+    expect([c.state.form.nombre, c.state.tipoAtencion, t.run.localstorage.get('borradorMedico')]).toEqual(['Ana', TIPOS[0], null]);
+    await t.timers.advance(ESPERA_DESHACER_MS - 1);
+    c.deshacer();
+    expect(c.state.form).toEqual(abierto);
+    expect([c.state.tipoAtencion, c.aviso.recuperado]).toEqual([TIPOS[1], true]);
+    expect(t.run.localstorage.get('borradorMedico')).toEqual(draft);
+
+    c.descartar();
+    await t.timers.advance(ESPERA_DESHACER_MS);
+    c.deshacer();
+    expect([c.state.form.nombre, c.descarte.deshacible, t.run.localstorage.get('borradorMedico')]).toEqual(['Ana', false, null]);
+  });
+
+  it('a discard before the symptoms arrived: "Deshacer" afterwards still chooses the draft\'s symptom', async () => {
+    const draft = { socio: 7, datos: { campos: { nombre: 'Anabel' }, tatId: 4 } };
+    const t = await testRun({
+      objects: { usuarioInfo: SESSION },
+      raw: { terminos: 'Aceptados', borradorVideollamada: JSON.stringify(draft) },
+    });
+    t.http.on('GET', 'api/Videollamada/GetSolicitudes', []);
+    let tipos: (value: unknown) => void = () => {};
+    t.http.on('GET', 'api/TipoAtencion', () => new Promise((resolve) => (tipos = resolve)));
+    homeFactoryOf(t.run).setHome('2-vid');
+    const c = videollamadaAltaController(t.run);
+    await flushPromises();
+    c.descartar();
+    tipos(TIPOS);
+    await flushPromises();
+    expect(c.state.tipoAtencion).toEqual(TIPOS[0]);
+    c.deshacer();
+    expect([c.state.form.nombre, c.state.tipoAtencion]).toEqual(['Anabel', TIPOS[1]]);
+    expect(t.run.localstorage.get('borradorVideollamada')).toEqual(draft);
   });
 
   it('a draft of another member, or an unreadable one, leaves the form as it opens', async () => {

@@ -333,15 +333,36 @@ export function videollamadaAltaController(shared: Run) {
     aviso,
     carga,
     enviar,
-    /** Drops the restored draft: the form opens again as it would without one. */
+    /**
+     * Drops the restored draft: the form opens again as it would without one. For a few seconds
+     * `deshacer` brings the draft back, the symptom chosen too.
+     */
     descartar(): void {
-      base = formularioBase();
-      Object.assign(state.form, base);
-      tatIdPorElegir = undefined;
-      if (tiposLlegaron) state.tipoAtencion = state.tipos[0] ?? null;
-      aviso.recuperado = false;
-      seguimiento.descartar();
+      seguimiento.descartar(() => {
+        const antes = { base, form: { ...state.form }, tatIdPorElegir, tipoAtencion: state.tipoAtencion, tiposLlegaron };
+        base = formularioBase();
+        Object.assign(state.form, base);
+        tatIdPorElegir = undefined;
+        if (tiposLlegaron) state.tipoAtencion = state.tipos[0] ?? null;
+        aviso.recuperado = false;
+        return () => {
+          base = antes.base;
+          Object.assign(state.form, antes.form);
+          if (antes.tiposLlegaron || !tiposLlegaron) {
+            tatIdPorElegir = antes.tatIdPorElegir;
+            state.tipoAtencion = antes.tipoAtencion;
+          } else {
+            // The symptoms arrived meanwhile: the draft's symptom when the list has it, as at opening.
+            const elegido = state.tipos.find((t) => antes.tatIdPorElegir !== undefined && sameId(t.Tat_Id, antes.tatIdPorElegir));
+            state.tipoAtencion = elegido ?? state.tipos[0] ?? null;
+          }
+          aviso.recuperado = true;
+        };
+      });
     },
+    deshacer: (): boolean => seguimiento.deshacer(),
+    /** Whether a discarded draft can still be brought back. */
+    descarte: seguimiento.descarte,
     /** What a phone field (area code, mobile: as typed) or the age holds after the member typed in it. */
     setCampo(campo: 'area' | 'tel' | 'edad', value: unknown): void {
       if (campo === 'edad') state.form.edad = edadDeCampo(value);
