@@ -50,7 +50,7 @@ function node22Env() {
 const env = node22Env();
 step('version', process.execPath, [join(root, 'scripts', 'native-version.mjs')]);
 // The sync copies the built app into the projects (copies that git ignores), so it needs a build.
-if (!existsSync(join(root, 'dist', 'index.html'))) step('build for the sync', 'npm', ['run', 'build']);
+if (!existsSync(join(root, 'dist', 'index.html'))) step('build for the sync', 'npm', ['run', 'build:phone-debug']);
 step('sync', bin('cap'), ['sync'], env);
 step('projects as committed', 'git', ['diff', '--exit-code', '--stat', '--', 'android', 'ios']);
 const untracked = spawnSync('git', ['ls-files', '--others', '--exclude-standard', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
