@@ -4,6 +4,7 @@ export interface PluginNeeds {
   privacy?: Record<string, string>;
   entitlements?: string[];
   minSdk?: number;
+  conflicts?: string[];
 }
 export const PLUGIN_NEEDS: Record<string, PluginNeeds>;
 export const FILES: Record<'manifest' | 'variables' | 'infoPlist' | 'privacy' | 'entitlements' | 'xcodeProject', string>;

@@ -12,7 +12,8 @@ import { fileURLToPath } from 'node:url';
  * What each plugin needs of the native projects, from its own documentation. `android`: manifest
  * permissions; `ios`: Info.plist purpose texts; `privacy`: the privacy manifest's required-reason
  * API categories with their reason; `entitlements`: keys of App.entitlements; `minSdk`: Android's
- * oldest version. A plugin that needs nothing is listed too, so that a new one is looked at.
+ * oldest version; `conflicts`: plugins it cannot be installed beside. A plugin that needs nothing
+ * is listed too, so that a new one is looked at.
  */
 export const PLUGIN_NEEDS = {
   // The web view itself: the portal is on the network.
@@ -37,6 +38,9 @@ export const PLUGIN_NEEDS = {
   '@capacitor/preferences': { privacy: { NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1' } },
   '@capacitor/filesystem': { privacy: { NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1' } },
   '@capacitor/inappbrowser': { minSdk: 26 },
+  // A second push plugin: both register Android's messaging service and claim iOS's one push
+  // handler, so only one of them gets the messages. The messaging plugin above is the one kept.
+  '@capacitor/push-notifications': { conflicts: ['@capacitor-firebase/messaging'] },
   '@capacitor/app': {},
   '@capacitor/keyboard': {},
   '@aparajita/capacitor-secure-storage': {},
@@ -55,11 +59,11 @@ export const FILES = {
 const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
 const all = (re, text) => [...text.matchAll(re)].map((m) => m[1]);
 
-/** The plugins among package.json's dependencies (packages with a `capacitor` entry), and core. */
-function pluginsUsed(root, modulesRoot) {
+/** The plugins among package.json's dependencies: those of the table, and packages with a `capacitor` entry. */
+function pluginsUsed(root, modulesRoot, needs) {
   const deps = Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies ?? {});
   return deps.filter((name) => {
-    if (name === '@capacitor/core') return true;
+    if (needs[name]) return true;
     const pkg = join(modulesRoot, 'node_modules', name, 'package.json');
     return existsSync(pkg) && JSON.parse(readFileSync(pkg, 'utf8')).capacitor !== undefined;
   });
@@ -86,9 +90,12 @@ export function nativeGaps(root, { modulesRoot = root, needs = PLUGIN_NEEDS } = 
     gaps.push(`${file}: missing`);
     return '';
   };
-  const plugins = pluginsUsed(root, modulesRoot);
+  const plugins = pluginsUsed(root, modulesRoot, needs);
   for (const name of plugins) if (!needs[name]) gaps.push(`${name}: a plugin with no entry in the table of what plugins need`);
   const used = plugins.filter((name) => needs[name]).map((name) => [name, needs[name]]);
+  for (const [name, need] of used) {
+    for (const other of need.conflicts ?? []) if (plugins.includes(other)) gaps.push(`${name}: cannot be installed beside ${other}`);
+  }
   const wanted = (field) => {
     const by = new Map();
     for (const [name, need] of used) for (const item of need[field] ?? []) by.set(item, name);

@@ -106,6 +106,12 @@ describe('nativeGaps', () => {
       'the Debug and Release builds must sign with App/App.entitlements',
     ],
     [
+      'a second push plugin',
+      'package.json',
+      (t: string) => t.replace('"@capacitor/keyboard":', '"@capacitor/push-notifications": "^8.1.3",\n    "@capacitor/keyboard":'),
+      '@capacitor/push-notifications: cannot be installed beside @capacitor-firebase/messaging',
+    ],
+    [
       'a plugin gone whose permissions stay',
       'package.json',
       (t: string) => t.replace(/^\s*"@capacitor\/geolocation": .*\n/m, ''),
