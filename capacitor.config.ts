@@ -1,7 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The Android and iOS shells load the built files from the app itself: no live-reload server,
-// no clear-text traffic, no web-contents debugging in what ships.
+// no clear-text traffic, no web-contents debugging (not even in debug builds: a developer who
+// needs the inspector turns it on locally and does not commit it).
 const config: CapacitorConfig = {
   appId: 'ar.com.norva.socios',
   appName: 'Norva',
@@ -19,6 +20,15 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
     cleartext: false,
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // The messaging plugin and Firebase's own SDK share a package name; a link to the
+        // plugin's folder keeps Swift Package Manager from taking one for the other.
+        packageOptions: { '@capacitor-firebase/messaging': { symlink: true } },
+      },
+    },
   },
 };
 

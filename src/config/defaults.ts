@@ -1,11 +1,15 @@
 // Build defaults: what differs between one build and the next but is not a deployment secret.
 // Values that are server addresses, pass phrases or account passwords come from the deployment
 // file (config.json, see deployment.ts) and are filled in there.
+
+/** The version text, put in by the build from package.json (scripts/app-version.mjs). */
+declare const __APP_VERSION__: string;
+
 export const buildDefaults = {
   phoneExecution: true,
   isServerDesarrollo: false,
   usaValidacionSMS: true,
-  verApp: '1.5.01.17',
+  verApp: __APP_VERSION__,
   empresaId_Prod: 5,
   empresaId_Des: 5,
   empresaCodigo_Prod: '103',

@@ -1,0 +1,5 @@
+package ar.com.norva.socios;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
