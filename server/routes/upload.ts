@@ -37,10 +37,13 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
 
 const invalido = (detail: string) => new AppError(400, Codigo.ArchivoInvalido, detail);
 
-/** Errors of the form reader that are about sizes keep their status (413); any other is a bad form. */
+/**
+ * Only a photo past its size is too large (413); a second file, too many fields or parts, or
+ * anything else the form reader stops at is a form the app never sends (400).
+ */
 function formError(e: unknown): unknown {
   if (e instanceof AppError) return e;
-  if ((e as { statusCode?: number }).statusCode === 413) return e;
+  if ((e as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') return e;
   return invalido('malformed multipart form');
 }
 

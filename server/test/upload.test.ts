@@ -27,6 +27,21 @@ function form(filename: string, content: Buffer, emp: string | null = '5', field
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
+/** A form of the given parts, each [field, file name or null for a plain field, content]. */
+function formOf(...parts: [string, string | null, Buffer | string][]) {
+  const boundary = '----norvaTest7d1b';
+  const chunks = parts.flatMap(([name, filename, content]) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"` +
+        (filename === null ? '\r\n\r\n' : `; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    ),
+    Buffer.isBuffer(content) ? content : Buffer.from(content),
+    Buffer.from('\r\n'),
+  ]);
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {
     const p = join(dir, n);
@@ -88,6 +103,20 @@ describe('claim photo upload', () => {
     ['no company field', form('z3.jpg', JPEG, null), 400, 'Archivo_Invalido'],
     ['the file under another field name', form('z4.jpg', JPEG, '5', 'foto'), 400, 'Archivo_Invalido'],
     ['a name already there', form('a1b2c3d4e5.jpg', JPEG), 409, 'Archivo_Existente'],
+    ['two files', formOf(['Emp_Id', null, '5'], ['file', 'y1.jpg', JPEG], ['file', 'y2.jpg', JPEG]), 400, 'Archivo_Invalido'],
+    [
+      'a file under another field beside it',
+      formOf(['Emp_Id', null, '5'], ['file', 'y3.jpg', JPEG], ['x', 'y4.jpg', JPEG]),
+      400,
+      'Archivo_Invalido',
+    ],
+    [
+      'too many fields',
+      formOf(...Array.from({ length: 7 }, (_, i): [string, null, string] => [`f${i}`, null, 'x']), ['file', 'y5.jpg', JPEG]),
+      400,
+      'Archivo_Invalido',
+    ],
+    ['a field too long', formOf(['Emp_Id', null, '5'.repeat(2000)], ['file', 'y6.jpg', JPEG]), 400, 'Archivo_Invalido'],
   ])('refuses %s', async (_what, f, status, codigo) => {
     const r = await upload(f);
     expect([r.statusCode, r.statusMessage]).toEqual([status, codigo]);
