@@ -69,6 +69,11 @@ export class SlidingCounter {
     });
   }
 
+  /** What `key` counted within the longest window. */
+  used(key: string): number {
+    return this.live(key).reduce((sum, e) => sum + e.n, 0);
+  }
+
   record(key: string, amount = 1): void {
     // No limit, nothing to remember.
     if (this.limits.length === 0) return;

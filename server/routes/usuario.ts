@@ -142,9 +142,10 @@ export const usuarioRoutes: FastifyPluginAsyncTypebox<{ smsSink: (line: string) 
       const v = req.query.value;
       const empId = ownCompany(req, v.Emp_Id);
       const usuId = v.Usu_Id;
-      const u = cachedPrepare(db, 'SELECT usu_id FROM usuario WHERE usu_id = ? AND emp_id = ?').get(usuId, empId);
+      const u = cachedPrepare(db, 'SELECT telefono FROM usuario WHERE usu_id = ? AND emp_id = ?').get(usuId, empId) as
+        { telefono: string } | undefined;
       if (!u) return { Resultado: 0 };
-      const verificacion = ctx.sms.verify(usuId, req.ip, v.Pass_Token ?? '');
+      const verificacion = ctx.sms.verify(usuId, req.ip, v.Pass_Token ?? '', u.telefono);
       if (verificacion === 'limite') throw demasiadosIntentos();
       if (verificacion !== 'ok') return { Resultado: 0 };
       ctx.companiesByCaller.note(req.ip, empId);
