@@ -121,6 +121,13 @@ export class RecentPairs<W extends string | number = number> {
     return t !== undefined && t > this.now() - this.ttlMs;
   }
 
+  /** Whether `who` noted anyone within the time. */
+  any(who: W): boolean {
+    const from = this.now() - this.ttlMs;
+    for (const t of this.seen.get(who)?.values() ?? []) if (t > from) return true;
+    return false;
+  }
+
   /** How many `who` are remembered. */
   get size(): number {
     return this.seen.size;

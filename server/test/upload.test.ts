@@ -211,10 +211,11 @@ describe('claim photo upload limits', () => {
       if (i >= 30) await sessionAt(lucas, address);
       for (let k = 0; k < perCaller + 5; k++) count(await status(from(address, form(`f${i}x${k}.jpg`, JPEG))));
     }
+    // An address with no session is refused before its body is read, every time.
     expect(Object.fromEntries(answers)).toEqual({
-      '403 Acceso_Denegado': 30 * perCaller,
+      '403 Acceso_Denegado': 30 * (perCaller + 5),
       200: 20 * perCaller,
-      '429 Demasiados_Intentos': 50 * 5,
+      '429 Demasiados_Intentos': 20 * 5,
     });
     expect(readdirSync(folder()).length - seeded).toBe(20 * perCaller);
 
