@@ -4,11 +4,11 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { member, ownCompany, ownUser } from '../auth';
 import { FECHA_SERVIDOR, toDbDate } from '../dates';
 import { cachedPrepare } from '../db/statement-cache';
-import { AppError, Codigo, parametroInvalido } from '../http/errors';
+import { AppError, Codigo, demasiadosIntentos, parametroInvalido } from '../http/errors';
 import { appBody, jsonQuery, responde } from '../http/schema';
 import { FiltroReclamos, NuevoReclamo, Reclamo } from '../../src/api/contract/reclamos';
 import { claimsFolder, safePhotoName } from '../photos';
-import { takeUpload } from '../unclaimed-photos';
+import { isWaitingUpload, takeUpload } from '../unclaimed-photos';
 import { notImplemented, unusedStandardActions } from './not-implemented';
 
 // A claim as the app reads it: the columns under the record's field names (its photos aside).
@@ -76,6 +76,18 @@ export const reclamoRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!nombre || !existsSync(join(carpeta, nombre))) throw new AppError(400, Codigo.FotoNoRecibida, String(nombre));
         return nombre;
       });
+      // The uploads this claim takes in count against the member's share of the company's photos:
+      // past it the claim is refused whole, and its photos go with the other unclaimed ones.
+      const nuevas = [...new Set(nombres)].filter((n) => isWaitingUpload(ctx, empId, n));
+      const bytes = (n: string) => statSync(join(carpeta, n), { throwIfNoEntry: false })?.size ?? 0;
+      const quien = {
+        usuId,
+        presentacion:
+          (cachedPrepare(db, 'SELECT es_presentacion FROM usuario WHERE usu_id = ?').get(usuId) as { es_presentacion: number })
+            .es_presentacion === 1,
+      };
+      const total = nuevas.reduce((sum, n) => sum + bytes(n), 0);
+      if (nuevas.length > 0 && !ctx.claimedPhotos.allowsMember(empId, quien, total, nuevas.length)) throw demasiadosIntentos();
       // A new claim always starts pending, dated by the server's clock.
       const recId = db.transaction(() => {
         const { lastInsertRowid } = cachedPrepare(
@@ -88,9 +100,7 @@ export const reclamoRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return Number(lastInsertRowid);
       })();
       // The company's photo limits count the uploads that claims took in, each once.
-      for (const n of new Set(nombres)) {
-        if (takeUpload(ctx, empId, n)) ctx.claimedPhotos.record(empId, statSync(join(carpeta, n), { throwIfNoEntry: false })?.size ?? 0);
-      }
+      for (const n of nuevas) if (takeUpload(ctx, empId, n)) ctx.claimedPhotos.record(empId, quien, bytes(n));
       const { empId: e } = member(req);
       return conFotos(cachedPrepare(db, `${RECLAMO} WHERE rec_id = ? AND emp_id = ?`).get(recId, e) as Reclamo);
     },

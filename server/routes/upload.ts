@@ -36,6 +36,12 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   ],
   filesPerCompany: [{ ms: 60 * MINUTE, max: 500 }],
   bytesPerCompany: [{ ms: DAY, max: 1000 * MB }],
+  // Three claims of 20 photos a day, 150 MB: one member takes a small part of the company's.
+  filesPerMember: [{ ms: DAY, max: 60 }],
+  bytesPerMember: [{ ms: DAY, max: 150 * MB }],
+  // Anyone may log in with the presentation code: enough to show a claim with photos.
+  filesPresentation: [{ ms: DAY, max: 10 }],
+  bytesPresentation: [{ ms: DAY, max: 10 * MB }],
 };
 
 const invalido = (detail: string) => new AppError(400, Codigo.ArchivoInvalido, detail);
@@ -132,8 +138,8 @@ export const uploadRoutes: FastifyPluginAsync<{ limits?: Partial<UploadLimits> }
                 },
               });
               // Opened here, not by the stream later: the file exists before anything can fail, so the
-            // clean-up below always finds it.
-            await pipeline(part.file, contar, createWriteStream('', { fd: openSync(recibido, 'wx') }));
+              // clean-up below always finds it.
+              await pipeline(part.file, contar, createWriteStream('', { fd: openSync(recibido, 'wx') }));
               if (part.file.truncated) throw demasiadoGrande();
             } else if (part.fieldname === 'Emp_Id') {
               empTexto = part.value;

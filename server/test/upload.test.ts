@@ -233,6 +233,48 @@ describe('claim photo upload limits', () => {
     expect(await status(from('198.51.100.20', form('j5.jpg', JPEG)))).toBe('429 Demasiados_Intentos');
   });
 
+  it("one member, or the public presentation account, cannot use up the company's photos", async () => {
+    s = await startTestServer({ uploadLimits: { filesPerCaller: [], bytesPerCaller: [] } });
+    const { filesPerMember, filesPresentation } = DEFAULT_UPLOAD_LIMITS;
+    const claimAs = (token: string, usuId: number, remoteAddress: string, fotos: string[]) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/reclamo',
+        headers: authHeader(token),
+        remoteAddress,
+        payload: { Emp_Id: 5, Usu_Id: usuId, Rec_Descripcion: 'Con fotos', ReclamoFotos: fotos.map((Fot_Path) => ({ Fot_Path })) },
+      });
+    /** Uploads `n` photos from the address and lists them in claims of up to 20, until a claim is refused. */
+    const flood = async (token: string, usuId: number, address: string, n: number) => {
+      await sessionAt(token, address);
+      let listed = 0;
+      for (let c = 0; c * 20 < n; c++) {
+        const names = Array.from({ length: 20 }, (_, k) => `u${usuId}c${c}k${k}.jpg`);
+        for (const name of names) expect(await status(from(address, form(name, JPEG)))).toBe(200);
+        const r = await claimAs(token, usuId, address, names);
+        if (r.statusCode !== 200) {
+          expect([r.statusCode, r.statusMessage]).toEqual([429, 'Demasiados_Intentos']);
+          break;
+        }
+        listed += 20;
+      }
+      return listed;
+    };
+    const lucas = await login(s.app, LUCAS.usuario, LUCAS.dni);
+    const presentacion = await login(s.app, '543515550099', 99999999);
+    expect(await flood(lucas, LUCAS.id, '203.0.113.1', 500)).toBe(Math.floor(filesPerMember[0].max / 20) * 20);
+    expect(await flood(presentacion, 107, '203.0.113.2', 100)).toBe(Math.floor(filesPresentation[0].max / 20) * 20);
+    // Juan's photos and claim are still taken.
+    const juan = await login(s.app, JUAN.usuario, JUAN.dni);
+    await sessionAt(juan, '198.51.100.20');
+    for (const n of ['j1.jpg', 'j2.jpg']) expect(await status(from('198.51.100.20', form(n, JPEG)))).toBe(200);
+    expect((await claimAs(juan, JUAN.id, '198.51.100.20', ['j1.jpg', 'j2.jpg'])).statusCode).toBe(200);
+    // The presentation account still takes a few photos, and claims without photos.
+    for (const n of ['p1.jpg', 'p2.jpg']) expect(await status(from('203.0.113.2', form(n, JPEG)))).toBe(200);
+    expect((await claimAs(presentacion, 107, '203.0.113.2', ['p1.jpg', 'p2.jpg'])).statusCode).toBe(200);
+    expect((await claimAs(presentacion, 107, '203.0.113.2', [])).statusCode).toBe(200);
+  });
+
   it('bounds the photos and bytes per address; another address keeps its own', async () => {
     s = await startTestServer({
       uploadLimits: { filesPerCaller: [{ ms: 600_000, max: 4 }], bytesPerCaller: [{ ms: 600_000, max: 3 * JPEG.length }] },
