@@ -10,6 +10,7 @@ import { FiltroReclamos, NuevoReclamo, Reclamo } from '../../src/api/contract/re
 import { claimsFolder, safePhotoName } from '../photos';
 import { isWaitingUpload, takeUpload } from '../unclaimed-photos';
 import { notImplemented, unusedStandardActions } from './not-implemented';
+import { MemberWrites } from '../member-writes';
 
 // A claim as the app reads it: the columns under the record's field names (its photos aside).
 const RECLAMO = `SELECT rec_id AS Rec_Id, emp_id AS Emp_Id, usu_id AS Usu_Id, ${FECHA_SERVIDOR}(fecha) AS Rec_Fecha,
@@ -22,6 +23,7 @@ export const MAX_TEXTO_RECLAMO = 7000;
 /** Claims and consultations (a consultation is a claim marked `Rec_EsConsulta` 1). */
 export const reclamoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
+  const escritos = new MemberWrites(ctx.now);
   const { db } = ctx;
   const fotos = cachedPrepare(db, 'SELECT fot_id AS Fot_Id, path AS Fot_Path FROM reclamo_foto WHERE rec_id = ? ORDER BY orden');
   const conFotos = (r: Omit<Reclamo, 'ReclamoFotos'>): Reclamo => ({ ...r, ReclamoFotos: fotos.all(r.Rec_Id) as Reclamo['ReclamoFotos'] });
@@ -88,6 +90,7 @@ export const reclamoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       };
       const total = nuevas.reduce((sum, n) => sum + bytes(n), 0);
       if (nuevas.length > 0 && !ctx.claimedPhotos.allowsMember(empId, quien, total, nuevas.length)) throw demasiadosIntentos();
+      escritos.take('reclamo', usuId);
       // A new claim always starts pending, dated by the server's clock.
       const recId = db.transaction(() => {
         const { lastInsertRowid } = cachedPrepare(

@@ -20,6 +20,7 @@ import {
 import { DAY, MINUTE, RecentPairs, SlidingCounter } from '../limits';
 import { notImplemented, unusedStandardActions } from './not-implemented';
 import { MENU_USUARIO } from './menu';
+import { MAX_DISPOSITIVOS } from '../member-writes';
 
 interface UsuarioRow {
   usu_id: number;
@@ -240,6 +241,12 @@ export const usuarioRoutes: FastifyPluginAsyncTypebox<{ smsSink: (line: string) 
         `INSERT INTO dispositivo (usu_id, plataforma, token, fecha) VALUES (?, ?, ?, ?)
       ON CONFLICT (usu_id, token) DO UPDATE SET plataforma = excluded.plataforma, fecha = excluded.fecha`,
       ).run(usuId, v.Dis_Plataforma ?? 0, v.Dis_Token, new Date(ctx.now()).toISOString());
+      // The newest few are kept: a phone registers again after each install, a script thousands of times.
+      cachedPrepare(
+        db,
+        `DELETE FROM dispositivo WHERE usu_id = ? AND rowid NOT IN
+        (SELECT rowid FROM dispositivo WHERE usu_id = ? ORDER BY fecha DESC, rowid DESC LIMIT ?)`,
+      ).run(usuId, usuId, MAX_DISPOSITIVOS);
       return { Resultado: 1 };
     },
   );
