@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, createWriteStream, linkSync, mkdirSync, openSync, readSync, rmSync } from 'node:fs';
+import { closeSync, createWriteStream, linkSync, mkdirSync, openSync, readdirSync, readSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -93,10 +93,9 @@ export const uploadRoutes: FastifyPluginAsync<{ limits?: Partial<UploadLimits> }
   const filesPerCaller = new SlidingCounter(ctx.now, limits.filesPerCaller);
   const bytesPerCaller = new SlidingCounter(ctx.now, limits.bytesPerCaller);
 
+  // Whatever an earlier run left half-received goes (the server made the folder at its start).
   const receiving = receivingFolder(ctx.imagesRoot);
-  // Whatever an earlier run left half-received goes.
-  rmSync(receiving, { recursive: true, force: true });
-  mkdirSync(receiving, { recursive: true });
+  for (const f of readdirSync(receiving)) rmSync(join(receiving, f), { force: true });
 
   app.post(
     '/api/Reclamo/UploadFotosReclamos',
