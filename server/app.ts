@@ -1,11 +1,12 @@
-import { join, resolve } from 'node:path';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { authenticate, type AuthKind } from './auth';
 import type { Ctx } from './context';
-import { openDatabase } from './db/open';
+import { FRESH_ADVICE, UnusableDatabase, checkpointer, openDatabase, type OpenedDatabase } from './db/open';
 import { demoDeployment } from './demo-deployment';
 import { registerCors } from './http/cors';
 import { guardDevEndpoints } from './http/dev-guard';
@@ -26,7 +27,7 @@ import { publicacionesRoutes } from './routes/publicaciones';
 import { reclamoRoutes } from './routes/reclamo';
 import { telefonoRoutes } from './routes/telefono';
 import { tipoAtencionRoutes } from './routes/tipo-atencion';
-import { DEFAULT_UPLOAD_LIMITS, uploadRoutes } from './routes/upload';
+import { DEFAULT_UPLOAD_LIMITS, receivingFolder, uploadRoutes } from './routes/upload';
 import { usuarioRoutes } from './routes/usuario';
 import { valoracionRoutes } from './routes/valoracion';
 import { videollamadaRoutes } from './routes/videollamada';
@@ -92,6 +93,33 @@ function failureOf(err: FastifyError): { status: number; codigo: (typeof Codigo)
   return { status: 500, codigo: Codigo.ErrorServidor };
 }
 
+/** A data folder the server cannot use: a file where a folder must be, or the other way round. */
+function unusableFolder(dataDir: string, err: unknown): unknown {
+  const code = (err as { code?: unknown }).code;
+  if (err instanceof UnusableDatabase || !['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOENT', 'EACCES'].includes(code as string)) return err;
+  return new UnusableDatabase(`The data folder ${dataDir} cannot be used (${(err as Error).message}). ${FRESH_ADVICE}`);
+}
+
+/**
+ * Opens the database (seeded when new) and makes the picture folders; `fresh` throws both away
+ * first. What cannot be used stops the start with an `UnusableDatabase` naming --fresh.
+ */
+function prepareDataFolder(dbFile: string, imagesRoot: string, fresh: boolean, now: () => number) {
+  const dataDir = dirname(imagesRoot);
+  if (fresh) rmSync(imagesRoot, { recursive: true, force: true });
+  let opened: OpenedDatabase | undefined;
+  try {
+    opened = openDatabase(dbFile, fresh);
+    if (opened.empty) seedDemo(opened.db, new Date(now()));
+    seedImages(imagesRoot);
+    mkdirSync(receivingFolder(imagesRoot), { recursive: true });
+    return opened;
+  } catch (err) {
+    opened?.db.close();
+    throw unusableFolder(dataDir, err);
+  }
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const mode = options.mode ?? 'demo';
   const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, 'data'));
@@ -99,9 +127,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const now = options.now ?? Date.now;
   const imagesRoot = join(dataDir, 'images');
 
-  const { db, empty } = openDatabase(options.dbFile ?? join(dataDir, 'norva.sqlite'), options.fresh ?? false);
-  if (empty) seedDemo(db, new Date(now()));
-  seedImages(imagesRoot);
+  const { db, warnings } = prepareDataFolder(options.dbFile ?? join(dataDir, 'norva.sqlite'), imagesRoot, options.fresh ?? false, now);
+  for (const w of warnings) (options.warn ?? ((line: string) => console.warn(line)))(w);
 
   const loginLimits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits };
   const uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits };
@@ -137,10 +164,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('ctx', ctx);
   app.decorateRequest('session', null);
   requireAnswerSchemas(app);
+  // What a request wrote is in the main file before its answer leaves: a write-ahead log lost
+  // after a crash then loses nothing that was acknowledged.
+  const checkpoint = checkpointer(db);
+  app.addHook('onSend', async () => checkpoint());
   // Claim photos that no claim lists go half an hour after their upload: swept now and every minute.
-  noteStrayPhotos(ctx);
-  sweepUnclaimedPhotos(ctx);
-  const sweeper = setInterval(() => sweepUnclaimedPhotos(ctx), SWEEP_EVERY_MS);
+  try {
+    noteStrayPhotos(ctx);
+    sweepUnclaimedPhotos(ctx);
+  } catch (err) {
+    db.close();
+    throw unusableFolder(dataDir, err);
+  }
+  const sweeper = setInterval(() => {
+    sweepUnclaimedPhotos(ctx);
+    checkpoint();
+  }, SWEEP_EVERY_MS);
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);

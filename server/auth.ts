@@ -27,13 +27,19 @@ declare module 'fastify' {
 }
 
 export const SESSION_DAYS = 30;
+/** Sessions kept per member (ten log-ins a day for ten days); a new one ends the oldest past it. */
+export const MAX_SESIONES_SOCIO = 100;
+/** The presentation account's code is public: its sessions live a day, and only the newest are kept. */
+export const MAX_SESIONES_PRESENTACION = 200;
+export const PRESENTATION_SESSION_DAYS = 1;
 const TOKEN_RE = /^[0-9a-f]{64}$/;
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 export function createSession(ctx: Ctx, usuId: number, empId: number): string {
   const token = randomBytes(32).toString('hex');
-  const vence = ctx.now() + SESSION_DAYS * 86_400_000;
+  const presentacion = cachedPrepare(ctx.db, 'SELECT 1 FROM usuario WHERE usu_id = ? AND es_presentacion = 1').get(usuId) !== undefined;
+  const vence = ctx.now() + (presentacion ? PRESENTATION_SESSION_DAYS : SESSION_DAYS) * 86_400_000;
   cachedPrepare(ctx.db, 'DELETE FROM sesion WHERE vence <= ?').run(ctx.now());
   cachedPrepare(ctx.db, 'INSERT INTO sesion (token_hash, usu_id, emp_id, vence) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
@@ -41,6 +47,12 @@ export function createSession(ctx: Ctx, usuId: number, empId: number): string {
     empId,
     vence,
   );
+  // Only the newest sessions of one member are kept: log-ins from a script do not pile up.
+  cachedPrepare(
+    ctx.db,
+    `DELETE FROM sesion WHERE usu_id = ? AND rowid NOT IN
+    (SELECT rowid FROM sesion WHERE usu_id = ? ORDER BY rowid DESC LIMIT ?)`,
+  ).run(usuId, usuId, presentacion ? MAX_SESIONES_PRESENTACION : MAX_SESIONES_SOCIO);
   return token;
 }
 

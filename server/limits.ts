@@ -69,6 +69,11 @@ export class SlidingCounter {
     });
   }
 
+  /** What `key` counted within the longest window. */
+  used(key: string): number {
+    return this.live(key).reduce((sum, e) => sum + e.n, 0);
+  }
+
   record(key: string, amount = 1): void {
     // No limit, nothing to remember.
     if (this.limits.length === 0) return;
@@ -114,6 +119,13 @@ export class RecentPairs<W extends string | number = number> {
   recent(who: W, whom: number): boolean {
     const t = this.seen.get(who)?.get(whom);
     return t !== undefined && t > this.now() - this.ttlMs;
+  }
+
+  /** Whether `who` noted anyone within the time. */
+  any(who: W): boolean {
+    const from = this.now() - this.ttlMs;
+    for (const t of this.seen.get(who)?.values() ?? []) if (t > from) return true;
+    return false;
   }
 
   /** How many `who` are remembered. */

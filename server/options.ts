@@ -22,6 +22,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Where the stand-in "sends" SMS: one line per code. Default: the console. */
   smsSink?: (line: string) => void;
+  /** Where the start says what it found wrong but went on with (a write-ahead log it could not use). Default: the console. */
+  warn?: (line: string) => void;
   /** Request log (method and path only; never headers or query values), to stdout or a given stream. */
   log?: boolean | { write(line: string): void };
   /** Deployment values (presentation account, guest password, policy page...). */

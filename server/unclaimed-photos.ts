@@ -13,10 +13,15 @@ import { claimsFolder } from './photos';
 export const UNCLAIMED_PHOTO_MS = 30 * MINUTE;
 export const SWEEP_EVERY_MS = MINUTE;
 
-/** Photos and bytes per company within sliding windows. */
+/** Photos and bytes per company, and each member's share of them, within sliding windows. */
 export interface CompanyPhotoLimits {
   filesPerCompany: Limit[];
   bytesPerCompany: Limit[];
+  filesPerMember: Limit[];
+  bytesPerMember: Limit[];
+  /** The presentation account's share: its code is public, so it is small. */
+  filesPresentation: Limit[];
+  bytesPresentation: Limit[];
 }
 
 /**
@@ -26,21 +31,49 @@ export interface CompanyPhotoLimits {
 export class ClaimedPhotos {
   private readonly files: SlidingCounter;
   private readonly bytes: SlidingCounter;
+  private readonly memberFiles: SlidingCounter;
+  private readonly memberBytes: SlidingCounter;
+  private readonly presentationFiles: SlidingCounter;
+  private readonly presentationBytes: SlidingCounter;
 
   constructor(now: () => number, limits: CompanyPhotoLimits) {
     this.files = new SlidingCounter(now, limits.filesPerCompany);
     this.bytes = new SlidingCounter(now, limits.bytesPerCompany);
+    this.memberFiles = new SlidingCounter(now, limits.filesPerMember);
+    this.memberBytes = new SlidingCounter(now, limits.bytesPerMember);
+    this.presentationFiles = new SlidingCounter(now, limits.filesPresentation);
+    this.presentationBytes = new SlidingCounter(now, limits.bytesPresentation);
   }
 
-  /** Whether one more photo of `bytes` stays within the company's limits. */
-  allows(empId: number, bytes: number): boolean {
-    return this.files.allows(String(empId)) && this.bytes.allows(String(empId), bytes);
+  /** Whether `files` more photos of `bytes` in all stay within the company's limits. */
+  allows(empId: number, bytes: number, files = 1): boolean {
+    return this.files.allows(String(empId), files) && this.bytes.allows(String(empId), bytes);
   }
 
-  record(empId: number, bytes: number): void {
+  /** Whether a claim of this member taking `files` new photos of `bytes` stays within the member's share and the company's. */
+  allowsMember(empId: number, member: PhotoTaker, bytes: number, files: number): boolean {
+    const [f, b] = member.presentacion ? [this.presentationFiles, this.presentationBytes] : [this.memberFiles, this.memberBytes];
+    return f.allows(String(member.usuId), files) && b.allows(String(member.usuId), bytes) && this.allows(empId, bytes, files);
+  }
+
+  record(empId: number, member: PhotoTaker, bytes: number): void {
     this.files.record(String(empId));
     this.bytes.record(String(empId), bytes);
+    const [f, b] = member.presentacion ? [this.presentationFiles, this.presentationBytes] : [this.memberFiles, this.memberBytes];
+    f.record(String(member.usuId));
+    b.record(String(member.usuId), bytes);
   }
+}
+
+/** Whose claim took the photos. */
+export interface PhotoTaker {
+  usuId: number;
+  presentacion: boolean;
+}
+
+/** Whether the photo is an upload that no claim has taken yet. */
+export function isWaitingUpload(ctx: Ctx, empId: number, nombre: string): boolean {
+  return cachedPrepare(ctx.db, 'SELECT 1 FROM foto_subida WHERE emp_id = ? AND nombre = ?').get(empId, nombre) !== undefined;
 }
 
 /** A saved claim lists the photo: it is no longer waiting. True when it was an upload no claim had taken yet. */

@@ -10,7 +10,7 @@ const TABLES = "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT
 const COLUMNS = 'SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY cid';
 
 /** Each table's columns (name, type, nullability, default, key), one text per table. */
-function shapeOf(db: Database): Map<string, string> {
+export function shapeOf(db: Database): Map<string, string> {
   const columns = db.prepare(COLUMNS).raw();
   const tables = db.prepare(TABLES).pluck().all() as string[];
   return new Map(tables.map((t) => [t, JSON.stringify(columns.all(t))]));

@@ -4,12 +4,13 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { member, ownCompany, ownUser } from '../auth';
 import { FECHA_SERVIDOR, toDbDate } from '../dates';
 import { cachedPrepare } from '../db/statement-cache';
-import { AppError, Codigo, parametroInvalido } from '../http/errors';
+import { AppError, Codigo, demasiadosIntentos, parametroInvalido } from '../http/errors';
 import { appBody, jsonQuery, responde } from '../http/schema';
 import { FiltroReclamos, NuevoReclamo, Reclamo } from '../../src/api/contract/reclamos';
 import { claimsFolder, safePhotoName } from '../photos';
-import { takeUpload } from '../unclaimed-photos';
+import { isWaitingUpload, takeUpload } from '../unclaimed-photos';
 import { notImplemented, unusedStandardActions } from './not-implemented';
+import { MemberWrites } from '../member-writes';
 
 // A claim as the app reads it: the columns under the record's field names (its photos aside).
 const RECLAMO = `SELECT rec_id AS Rec_Id, emp_id AS Emp_Id, usu_id AS Usu_Id, ${FECHA_SERVIDOR}(fecha) AS Rec_Fecha,
@@ -22,6 +23,7 @@ export const MAX_TEXTO_RECLAMO = 7000;
 /** Claims and consultations (a consultation is a claim marked `Rec_EsConsulta` 1). */
 export const reclamoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
+  const escritos = new MemberWrites(ctx.now);
   const { db } = ctx;
   const fotos = cachedPrepare(db, 'SELECT fot_id AS Fot_Id, path AS Fot_Path FROM reclamo_foto WHERE rec_id = ? ORDER BY orden');
   const conFotos = (r: Omit<Reclamo, 'ReclamoFotos'>): Reclamo => ({ ...r, ReclamoFotos: fotos.all(r.Rec_Id) as Reclamo['ReclamoFotos'] });
@@ -76,6 +78,19 @@ export const reclamoRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!nombre || !existsSync(join(carpeta, nombre))) throw new AppError(400, Codigo.FotoNoRecibida, String(nombre));
         return nombre;
       });
+      // The uploads this claim takes in count against the member's share of the company's photos:
+      // past it the claim is refused whole, and its photos go with the other unclaimed ones.
+      const nuevas = [...new Set(nombres)].filter((n) => isWaitingUpload(ctx, empId, n));
+      const bytes = (n: string) => statSync(join(carpeta, n), { throwIfNoEntry: false })?.size ?? 0;
+      const quien = {
+        usuId,
+        presentacion:
+          (cachedPrepare(db, 'SELECT es_presentacion FROM usuario WHERE usu_id = ?').get(usuId) as { es_presentacion: number })
+            .es_presentacion === 1,
+      };
+      const total = nuevas.reduce((sum, n) => sum + bytes(n), 0);
+      if (nuevas.length > 0 && !ctx.claimedPhotos.allowsMember(empId, quien, total, nuevas.length)) throw demasiadosIntentos();
+      escritos.take('reclamo', usuId);
       // A new claim always starts pending, dated by the server's clock.
       const recId = db.transaction(() => {
         const { lastInsertRowid } = cachedPrepare(
@@ -88,9 +103,7 @@ export const reclamoRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return Number(lastInsertRowid);
       })();
       // The company's photo limits count the uploads that claims took in, each once.
-      for (const n of new Set(nombres)) {
-        if (takeUpload(ctx, empId, n)) ctx.claimedPhotos.record(empId, statSync(join(carpeta, n), { throwIfNoEntry: false })?.size ?? 0);
-      }
+      for (const n of nuevas) if (takeUpload(ctx, empId, n)) ctx.claimedPhotos.record(empId, quien, bytes(n));
       const { empId: e } = member(req);
       return conFotos(cachedPrepare(db, `${RECLAMO} WHERE rec_id = ? AND emp_id = ?`).get(recId, e) as Reclamo);
     },

@@ -20,6 +20,7 @@ import {
 import { DAY, MINUTE, RecentPairs, SlidingCounter } from '../limits';
 import { notImplemented, unusedStandardActions } from './not-implemented';
 import { MENU_USUARIO } from './menu';
+import { MAX_DISPOSITIVOS } from '../member-writes';
 
 interface UsuarioRow {
   usu_id: number;
@@ -142,9 +143,10 @@ export const usuarioRoutes: FastifyPluginAsyncTypebox<{ smsSink: (line: string) 
       const v = req.query.value;
       const empId = ownCompany(req, v.Emp_Id);
       const usuId = v.Usu_Id;
-      const u = cachedPrepare(db, 'SELECT usu_id FROM usuario WHERE usu_id = ? AND emp_id = ?').get(usuId, empId);
+      const u = cachedPrepare(db, 'SELECT telefono FROM usuario WHERE usu_id = ? AND emp_id = ?').get(usuId, empId) as
+        { telefono: string } | undefined;
       if (!u) return { Resultado: 0 };
-      const verificacion = ctx.sms.verify(usuId, req.ip, v.Pass_Token ?? '');
+      const verificacion = ctx.sms.verify(usuId, req.ip, v.Pass_Token ?? '', u.telefono);
       if (verificacion === 'limite') throw demasiadosIntentos();
       if (verificacion !== 'ok') return { Resultado: 0 };
       ctx.companiesByCaller.note(req.ip, empId);
@@ -239,6 +241,12 @@ export const usuarioRoutes: FastifyPluginAsyncTypebox<{ smsSink: (line: string) 
         `INSERT INTO dispositivo (usu_id, plataforma, token, fecha) VALUES (?, ?, ?, ?)
       ON CONFLICT (usu_id, token) DO UPDATE SET plataforma = excluded.plataforma, fecha = excluded.fecha`,
       ).run(usuId, v.Dis_Plataforma ?? 0, v.Dis_Token, new Date(ctx.now()).toISOString());
+      // The newest few are kept: a phone registers again after each install, a script thousands of times.
+      cachedPrepare(
+        db,
+        `DELETE FROM dispositivo WHERE usu_id = ? AND rowid NOT IN
+        (SELECT rowid FROM dispositivo WHERE usu_id = ? ORDER BY fecha DESC, rowid DESC LIMIT ?)`,
+      ).run(usuId, usuId, MAX_DISPOSITIVOS);
       return { Resultado: 1 };
     },
   );

@@ -7,6 +7,7 @@ import { AppError, Codigo, noEncontrado, parametroInvalido } from '../http/error
 import { appBody, jsonQuery, responde } from '../http/schema';
 import { entero } from '../../src/api/contract/campos';
 import { CambioSolicitud, ControlLlamada, FiltroSolicitudes, Solicitud, SolicitudEnviada } from '../../src/api/contract/solicitudes';
+import { MemberWrites } from '../member-writes';
 
 // A request as the app reads it: the columns under the record's field names.
 const SOLICITUD = `SELECT lla_id AS lla_Id, emp_id AS Emp_Id, usu_id AS Usu_Id, ${FECHA_SERVIDOR}(fecha) AS lla_Fecha,
@@ -29,6 +30,7 @@ const sinComillas = (t: string | undefined): string => (t ?? '').replace(/"/g, '
 /** Video-call and home-doctor requests: availability, send, list by device, read, cancel. */
 export const videollamadaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
+  const escritos = new MemberWrites(ctx.now);
   const { db } = ctx;
   const own = (req: FastifyRequest, llaId: number): Solicitud => {
     const m = member(req);
@@ -93,6 +95,7 @@ export const videollamadaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!cachedPrepare(db, 'SELECT 1 FROM tipo_atencion WHERE tat_id = ? AND emp_id = ?').get(b.Tat_Id, empId)) {
         throw parametroInvalido('Tat_Id');
       }
+      escritos.take('solicitud', usuId);
       const fila = {
         emp: empId,
         usu: usuId,

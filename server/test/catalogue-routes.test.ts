@@ -64,6 +64,28 @@ describe('every address the app can build reaches a route of the stand-in', () =
     expect(r.statusCode === 404 && body.Detalle === NO_ROUTE, `${r.statusCode} ${r.body}`).toBe(false);
   });
 
+  // The phone shells' web views: Android's and iOS's.
+  it.each(['https://localhost', 'capacitor://localhost'])('from %s, every address answers its pre-flight and the call', async (origin) => {
+    const upload: Call = { name: 'upload', method: 'POST', address: '/api/Reclamo/UploadFotosReclamos' };
+    for (const { name, method, address } of [...calls, upload]) {
+      const pre = await s.app.inject({
+        method: 'OPTIONS',
+        url: address,
+        headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'authorization,content-type' },
+      });
+      expect([pre.statusCode, pre.headers['access-control-allow-origin']], name).toEqual([204, origin]);
+      expect(String(pre.headers['access-control-allow-headers']), name).toMatch(/Authorization/);
+      expect(String(pre.headers['access-control-allow-methods']), name).toContain(method);
+      const r = await s.app.inject({
+        method,
+        url: address,
+        headers: { ...authHeader(token), origin },
+        payload: method === 'POST' || method === 'PUT' ? {} : undefined,
+      });
+      expect(r.headers['access-control-allow-origin'], name).toBe(origin);
+    }
+  });
+
   it('an address no route serves is told apart', async () => {
     const r = await s.app.inject({ url: '/api/NoSuchCollection/1', headers: authHeader(token) });
     expect([r.statusCode, (r.json() as { Detalle?: string }).Detalle]).toEqual([404, NO_ROUTE]);

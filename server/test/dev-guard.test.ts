@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JUAN, overHttp, startTestServer, type TestServer } from './helpers';
 
@@ -50,6 +51,11 @@ describe('development endpoints answer only plain requests from this machine, ov
       'X-Original-Host',
       'X-Host',
       'Via',
+      'X-Azure-ClientIP',
+      'X-Bluecoat-Via',
+      'X-Coming-From',
+      'X-Akamai-Edgescape',
+      'X-Anything-New',
     ].map((name): [string, () => Record<string, string>] => [name, () => ({ [name]: '127.0.0.1' })]),
   ])('refuses %s with 403 "Acceso_Denegado"', async (_what, headers) => {
     for (const [, method, path] of probes) {
@@ -63,5 +69,33 @@ describe('development endpoints answer only plain requests from this machine, ov
       headers: { host: 'portal.example', 'x-forwarded-for': '203.0.113.9' },
     });
     expect(r.status).toBe(200);
+  });
+
+  /** Sends the text as it is over a socket and gives the status line of the answer. */
+  const raw = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port()), '127.0.0.1', () => socket.end(text.replace(/\n/g, '\r\n')));
+      let got = '';
+      socket.on('data', (c: Buffer) => (got += c.toString('latin1')));
+      socket.on('end', () => resolve(got.split('\r\n')[0]));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    ['a plain request (the control)', '200', `GET /dev/sms?usuario=${JUAN.usuario} HTTP/1.1\nHost: 127.0.0.1\nConnection: close\n\n`],
+    [
+      'an absolute-form target',
+      '403',
+      `GET http://evil.example/dev/sms?usuario=${JUAN.usuario} HTTP/1.1\nHost: 127.0.0.1\nConnection: close\n\n`,
+    ],
+    [
+      'an absolute-form loopback target',
+      '403',
+      `GET http://127.0.0.1/dev/sms?usuario=${JUAN.usuario} HTTP/1.1\nHost: 127.0.0.1\nConnection: close\n\n`,
+    ],
+    ['a second Host', '403', `GET /dev/sms?usuario=${JUAN.usuario} HTTP/1.1\nHost: 127.0.0.1\nHost: evil.example\nConnection: close\n\n`],
+    ['no Host', '403', `GET /dev/sms?usuario=${JUAN.usuario} HTTP/1.0\nConnection: close\n\n`],
+  ])('over a raw socket, %s answers %s', async (_what, status, text) => {
+    expect((await raw(text)).split(' ')[1]).toBe(status);
   });
 });

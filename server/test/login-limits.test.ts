@@ -10,12 +10,11 @@ describe('log-in code limits, over HTTP', () => {
   let s: TestServer;
   afterEach(() => s.close());
 
-  it('an attacker who knows phone and DNI and keeps asking for new codes gets few guesses a day', async () => {
+  it('an attacker who knows phone and DNI and keeps asking for new codes gets few codes and guesses a day', async () => {
     // One caller is not limited here, to see what the per-user limits alone allow.
     s = await startTestServer({ loginLimits: { codesPerCaller: [], wrongGuessesPerCaller: [] } });
     const http = await overHttp(s);
     let codes = 0;
-    let guesses = 0;
     for (let t = 0; t < DAY; t += 5 * MINUTE) {
       const ask = await http.validarUsuario(JUAN.usuario, JUAN.dni);
       if (ask.status === 200) {
@@ -29,16 +28,15 @@ describe('log-in code limits, over HTTP', () => {
             break;
           }
           expect(r.body).toEqual({ Resultado: 0 });
-          guesses++;
         }
+        if (t === 0) expect(s.app.ctx.sms.guessesByOthers(JUAN.id)).toBe(DEFAULT_LOGIN_LIMITS.wrongGuessesPerCode);
       } else {
         expect([ask.status, ask.reason]).toEqual(TOO_MANY);
       }
-      if (t === 0) expect(guesses).toBe(DEFAULT_LOGIN_LIMITS.wrongGuessesPerUser);
       s.advance(5 * MINUTE);
     }
-    expect(codes).toBeLessThanOrEqual(10);
-    expect(guesses).toBeLessThanOrEqual(10 * DEFAULT_LOGIN_LIMITS.wrongGuessesPerUser);
+    expect(codes).toBe(3);
+    expect(s.app.ctx.sms.guessesByOthers(JUAN.id)).toBeLessThanOrEqual(DEFAULT_LOGIN_LIMITS.wrongGuessesPerUser);
   });
 
   it('gives at most 3 codes in 15 minutes, then 429 with a text in the log-in resources', async () => {
@@ -71,20 +69,37 @@ describe('log-in code limits, over HTTP', () => {
     expect(r.body).toMatchObject({ Resultado: 1, Usu_Id: JUAN.id });
   });
 
-  it('five wrong guesses lock the user only for a short while', async () => {
+  it('three wrong guesses void that code only: the right one then fails, and a new code works at once', async () => {
     s = await startTestServer();
     const http = await overHttp(s);
     await http.validarUsuario(JUAN.usuario, JUAN.dni);
     const code = await smsCode(s.app, JUAN.usuario);
-    for (let k = 1; k <= 5; k++) await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, wrong(code, k));
-    const right = await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, code);
-    expect([right.status, right.reason]).toEqual(TOO_MANY);
-    const ask = await http.validarUsuario(JUAN.usuario, JUAN.dni);
-    expect([ask.status, ask.reason]).toEqual(TOO_MANY);
-    s.advance(DEFAULT_LOGIN_LIMITS.lockMs + 1000);
+    for (let k = 1; k <= DEFAULT_LOGIN_LIMITS.wrongGuessesPerCode; k++)
+      await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, wrong(code, k));
+    expect((await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, code)).body).toEqual({ Resultado: 0 });
     expect((await http.validarUsuario(JUAN.usuario, JUAN.dni)).status).toBe(200);
     const again = await http.validarIngreso(JUAN.usuario, JUAN.dni, JUAN.id, await smsCode(s.app, JUAN.usuario));
     expect(again.body).toMatchObject({ Resultado: 1 });
+  });
+
+  it("guesses from another address are never compared with the member's code and never void it", async () => {
+    s = await startTestServer();
+    const guess = (codigo: string, remoteAddress: string) =>
+      s.app.inject({
+        url: `/api/Usuario/ValidarIngresoGeneral?value=${q({ ...userRecord(JUAN.usuario, JUAN.dni), Usu_Id: JUAN.id, Pass_Token: codigo })}`,
+        headers: { authorization: '-5' },
+        remoteAddress,
+      });
+    await s.app.inject({
+      url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord(JUAN.usuario, JUAN.dni))}`,
+      headers: { authorization: '-5' },
+      remoteAddress: '192.0.2.10',
+    });
+    const code = await smsCode(s.app, JUAN.usuario);
+    // Even the right code, sent from elsewhere, is not taken.
+    expect((await guess(code, '203.0.113.7')).json()).toEqual({ Resultado: 0 });
+    for (let k = 1; k <= 10; k++) expect((await guess(wrong(code, k), '203.0.113.7')).json()).toEqual({ Resultado: 0 });
+    expect((await guess(code, '192.0.2.10')).json()).toMatchObject({ Resultado: 1 });
   });
 
   it('guessing on a user id that has no code pending locks nobody out', async () => {
@@ -219,23 +234,41 @@ describe('log-in step one under a sweep', () => {
     expect(miss).toEqual(hit);
   });
 
-  it('ten code requests from another address keep the member from a code for an hour at most, not a day', async () => {
+  it("code requests from new addresses use up their own share of the user's codes, not the member's phone's", async () => {
     s = await startTestServer();
+    const guess = (codigo: string) =>
+      s.app.inject({
+        url: `/api/Usuario/ValidarIngresoGeneral?value=${q({ ...userRecord(JUAN.usuario, JUAN.dni), Usu_Id: JUAN.id, Pass_Token: codigo })}`,
+        headers: { authorization: '-5' },
+        remoteAddress: '192.0.2.10',
+      });
+    // Juan logs in once from his phone's address.
+    expect((await ask(JUAN.usuario, JUAN.dni, '192.0.2.10')).statusCode).toBe(200);
+    expect((await guess(await smsCode(s.app, JUAN.usuario))).json()).toMatchObject({ Resultado: 1 });
     let codes = 0;
-    for (let t = 0; t < 2 * HOUR; t += 15 * MINUTE) {
-      for (let i = 0; i < 3; i++) if ((await ask(JUAN.usuario, JUAN.dni, '203.0.113.7')).statusCode === 200) codes++;
-      s.advance(15 * MINUTE);
-    }
-    expect(codes).toBe(10);
-    s.advance(HOUR);
+    for (let i = 0; i < 10; i++) if ((await ask(JUAN.usuario, JUAN.dni, `203.0.113.${i}`)).statusCode === 200) codes++;
+    // Juan's own first code came from an address that was new then: three a day from new addresses together.
+    expect(codes).toBe(2);
+    // Addresses Juan never logged in from are out of codes for the day; his phone's is not.
+    s.advance(12 * HOUR);
+    expect((await ask(JUAN.usuario, JUAN.dni, '198.51.100.2')).statusCode).toBe(429);
+    expect((await ask(JUAN.usuario, JUAN.dni, '192.0.2.10')).statusCode).toBe(200);
+    expect((await guess(await smsCode(s.app, JUAN.usuario))).json()).toMatchObject({ Resultado: 1 });
+    s.advance(12 * HOUR + MINUTE);
     expect((await ask(JUAN.usuario, JUAN.dni, '198.51.100.2')).statusCode).toBe(200);
-    const code = await smsCode(s.app, JUAN.usuario);
-    const value = { ...userRecord(JUAN.usuario, JUAN.dni), Usu_Id: JUAN.id, Pass_Token: code };
-    const r = await s.app.inject({
+  });
+
+  it('past the misses of a phone, only addresses that logged in with that phone are still looked up', async () => {
+    s = await startTestServer();
+    await ask(JUAN.usuario, JUAN.dni, '192.0.2.10');
+    const value = { ...userRecord(JUAN.usuario, JUAN.dni), Usu_Id: JUAN.id, Pass_Token: await smsCode(s.app, JUAN.usuario) };
+    await s.app.inject({
       url: `/api/Usuario/ValidarIngresoGeneral?value=${q(value)}`,
       headers: { authorization: '-5' },
-      remoteAddress: '198.51.100.2',
+      remoteAddress: '192.0.2.10',
     });
-    expect(r.json()).toMatchObject({ Resultado: 1 });
+    for (let i = 0; i < 30; i++) await ask(JUAN.usuario, 1000 + i, `198.51.100.${i}`);
+    expect((await ask(JUAN.usuario, JUAN.dni, '203.0.113.9')).statusCode).toBe(429);
+    expect((await ask(JUAN.usuario, JUAN.dni, '192.0.2.10')).json()).toMatchObject({ Resultado: JUAN.id });
   });
 });

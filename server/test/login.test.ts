@@ -75,20 +75,19 @@ describe('log-in with an SMS code', () => {
     expect((await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, code)).json().Resultado).toBe(1);
   });
 
-  it('counts wrong codes: after 5 the right one is refused too, with 429 "Demasiados_Intentos"', async () => {
+  it('counts wrong codes: after 3 the code is void, and the right one answers Resultado 0', async () => {
     await validarUsuario(s.app, JUAN.usuario, JUAN.dni);
     const code = await smsCode(s.app, JUAN.usuario);
-    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.wrongGuessesPerUser; i++) {
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.wrongGuessesPerCode; i++) {
       expect((await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, wrong(code))).json().Resultado).toBe(0);
     }
-    const r = await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, code);
-    expect([r.statusCode, r.statusMessage]).toEqual([429, 'Demasiados_Intentos']);
+    expect((await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, code)).json()).toEqual({ Resultado: 0 });
   });
 
-  it('accepts the right code after 4 wrong ones', async () => {
+  it('accepts the right code after 2 wrong ones', async () => {
     await validarUsuario(s.app, JUAN.usuario, JUAN.dni);
     const code = await smsCode(s.app, JUAN.usuario);
-    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.wrongGuessesPerUser - 1; i++)
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.wrongGuessesPerCode - 1; i++)
       await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, wrong(code));
     expect((await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, code)).json().Resultado).toBe(1);
   });

@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_TIMEOUTS } from '../app';
-import { startTestServer, type TestServer } from './helpers';
+import { JUAN, login, startTestServer, type TestServer } from './helpers';
 
 // Callers that start a request and stop sending, over real HTTP on loopback, against a server
 // whose waiting limits are lowered: the server must end the request, not hold it.
@@ -27,6 +27,8 @@ describe('a request that stops sending ends, over HTTP', () => {
   let port: number;
   beforeAll(async () => {
     s = await startTestServer({ timeouts: LOWERED });
+    // A member's session is in use from this machine, so its uploads are read (others are refused unread).
+    await login(s.app, JUAN.usuario, JUAN.dni);
     await s.app.listen({ host: '127.0.0.1', port: 0 });
     port = (s.app.server.address() as { port: number }).port;
   });

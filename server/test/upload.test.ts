@@ -27,6 +27,21 @@ function form(filename: string, content: Buffer, emp: string | null = '5', field
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
+/** A form of the given parts, each [field, file name or null for a plain field, content]. */
+function formOf(...parts: [string, string | null, Buffer | string][]) {
+  const boundary = '----norvaTest7d1b';
+  const chunks = parts.flatMap(([name, filename, content]) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"` +
+        (filename === null ? '\r\n\r\n' : `; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    ),
+    Buffer.isBuffer(content) ? content : Buffer.from(content),
+    Buffer.from('\r\n'),
+  ]);
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {
     const p = join(dir, n);
@@ -88,6 +103,20 @@ describe('claim photo upload', () => {
     ['no company field', form('z3.jpg', JPEG, null), 400, 'Archivo_Invalido'],
     ['the file under another field name', form('z4.jpg', JPEG, '5', 'foto'), 400, 'Archivo_Invalido'],
     ['a name already there', form('a1b2c3d4e5.jpg', JPEG), 409, 'Archivo_Existente'],
+    ['two files', formOf(['Emp_Id', null, '5'], ['file', 'y1.jpg', JPEG], ['file', 'y2.jpg', JPEG]), 400, 'Archivo_Invalido'],
+    [
+      'a file under another field beside it',
+      formOf(['Emp_Id', null, '5'], ['file', 'y3.jpg', JPEG], ['x', 'y4.jpg', JPEG]),
+      400,
+      'Archivo_Invalido',
+    ],
+    [
+      'too many fields',
+      formOf(...Array.from({ length: 7 }, (_, i): [string, null, string] => [`f${i}`, null, 'x']), ['file', 'y5.jpg', JPEG]),
+      400,
+      'Archivo_Invalido',
+    ],
+    ['a field too long', formOf(['Emp_Id', null, '5'.repeat(2000)], ['file', 'y6.jpg', JPEG]), 400, 'Archivo_Invalido'],
   ])('refuses %s', async (_what, f, status, codigo) => {
     const r = await upload(f);
     expect([r.statusCode, r.statusMessage]).toEqual([status, codigo]);
@@ -182,10 +211,11 @@ describe('claim photo upload limits', () => {
       if (i >= 30) await sessionAt(lucas, address);
       for (let k = 0; k < perCaller + 5; k++) count(await status(from(address, form(`f${i}x${k}.jpg`, JPEG))));
     }
+    // An address with no session is refused before its body is read, every time.
     expect(Object.fromEntries(answers)).toEqual({
-      '403 Acceso_Denegado': 30 * perCaller,
+      '403 Acceso_Denegado': 30 * (perCaller + 5),
       200: 20 * perCaller,
-      '429 Demasiados_Intentos': 50 * 5,
+      '429 Demasiados_Intentos': 20 * 5,
     });
     expect(readdirSync(folder()).length - seeded).toBe(20 * perCaller);
 
@@ -201,6 +231,48 @@ describe('claim photo upload limits', () => {
     expect(await status(from('198.51.100.20', form('j4.jpg', JPEG)))).toBe(200);
     expect((await claim(juan, '198.51.100.20', ['j4.jpg'])).statusCode).toBe(200);
     expect(await status(from('198.51.100.20', form('j5.jpg', JPEG)))).toBe('429 Demasiados_Intentos');
+  });
+
+  it("one member, or the public presentation account, cannot use up the company's photos", async () => {
+    s = await startTestServer({ uploadLimits: { filesPerCaller: [], bytesPerCaller: [] } });
+    const { filesPerMember, filesPresentation } = DEFAULT_UPLOAD_LIMITS;
+    const claimAs = (token: string, usuId: number, remoteAddress: string, fotos: string[]) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/reclamo',
+        headers: authHeader(token),
+        remoteAddress,
+        payload: { Emp_Id: 5, Usu_Id: usuId, Rec_Descripcion: 'Con fotos', ReclamoFotos: fotos.map((Fot_Path) => ({ Fot_Path })) },
+      });
+    /** Uploads `n` photos from the address and lists them in claims of up to 20, until a claim is refused. */
+    const flood = async (token: string, usuId: number, address: string, n: number) => {
+      await sessionAt(token, address);
+      let listed = 0;
+      for (let c = 0; c * 20 < n; c++) {
+        const names = Array.from({ length: 20 }, (_, k) => `u${usuId}c${c}k${k}.jpg`);
+        for (const name of names) expect(await status(from(address, form(name, JPEG)))).toBe(200);
+        const r = await claimAs(token, usuId, address, names);
+        if (r.statusCode !== 200) {
+          expect([r.statusCode, r.statusMessage]).toEqual([429, 'Demasiados_Intentos']);
+          break;
+        }
+        listed += 20;
+      }
+      return listed;
+    };
+    const lucas = await login(s.app, LUCAS.usuario, LUCAS.dni);
+    const presentacion = await login(s.app, '543515550099', 99999999);
+    expect(await flood(lucas, LUCAS.id, '203.0.113.1', 500)).toBe(Math.floor(filesPerMember[0].max / 20) * 20);
+    expect(await flood(presentacion, 107, '203.0.113.2', 100)).toBe(Math.floor(filesPresentation[0].max / 20) * 20);
+    // Juan's photos and claim are still taken.
+    const juan = await login(s.app, JUAN.usuario, JUAN.dni);
+    await sessionAt(juan, '198.51.100.20');
+    for (const n of ['j1.jpg', 'j2.jpg']) expect(await status(from('198.51.100.20', form(n, JPEG)))).toBe(200);
+    expect((await claimAs(juan, JUAN.id, '198.51.100.20', ['j1.jpg', 'j2.jpg'])).statusCode).toBe(200);
+    // The presentation account still takes a few photos, and claims without photos.
+    for (const n of ['p1.jpg', 'p2.jpg']) expect(await status(from('203.0.113.2', form(n, JPEG)))).toBe(200);
+    expect((await claimAs(presentacion, 107, '203.0.113.2', ['p1.jpg', 'p2.jpg'])).statusCode).toBe(200);
+    expect((await claimAs(presentacion, 107, '203.0.113.2', [])).statusCode).toBe(200);
   });
 
   it('bounds the photos and bytes per address; another address keeps its own', async () => {
