@@ -54,6 +54,7 @@ export const FILES = {
   privacy: 'ios/App/App/PrivacyInfo.xcprivacy',
   entitlements: 'ios/App/App/App.entitlements',
   xcodeProject: 'ios/App/App.xcodeproj/project.pbxproj',
+  networkSecurity: 'android/app/src/main/res/xml/network_security_config.xml',
 };
 
 const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
@@ -112,6 +113,12 @@ export function nativeGaps(root, { modulesRoot = root, needs = PLUGIN_NEEDS } = 
   if (!/android:dataExtractionRules="@xml\/[\w]+"/.test(manifest))
     gaps.push(`${FILES.manifest}: data extraction rules (Android 12 and later) are missing`);
   if (!/android:usesCleartextTraffic="false"/.test(manifest)) gaps.push(`${FILES.manifest}: android:usesCleartextTraffic must be "false"`);
+  // From Android 7 the network security config decides clear text, whatever the attribute says.
+  if (!/android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest))
+    gaps.push(`${FILES.manifest}: the network security config is not named`);
+  const network = withoutComments(read(FILES.networkSecurity));
+  if (/cleartextTrafficPermitted="true"/.test(network) || !/<base-config\b[^>]*cleartextTrafficPermitted="false"/.test(network))
+    gaps.push(`${FILES.networkSecurity}: release builds must permit no clear text`);
   const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(read(FILES.variables))?.[1] ?? 0);
   for (const [name, need] of used) {
     if (need.minSdk && minSdk < need.minSdk)

@@ -53,6 +53,18 @@ describe('nativeGaps', () => {
     ],
     ['clear-text traffic allowed', FILES.manifest, dropLine('usesCleartextTraffic'), 'android:usesCleartextTraffic must be "false"'],
     [
+      'clear text allowed in release builds by the network security config',
+      FILES.networkSecurity,
+      (t: string) => t.replace('<base-config cleartextTrafficPermitted="false" />', '<base-config cleartextTrafficPermitted="true" />'),
+      'release builds must permit no clear text',
+    ],
+    [
+      'the network security config not named',
+      FILES.manifest,
+      dropLine('networkSecurityConfig'),
+      'the network security config is not named',
+    ],
+    [
       'Android 7 as the oldest',
       FILES.variables,
       (t: string) => t.replace(/minSdkVersion = \d+/, 'minSdkVersion = 24'),
