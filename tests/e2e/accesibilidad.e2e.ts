@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { ElementHandle, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { fieldInPlace } from './harness';
 import { PAGE_ROWS, TOP, type PageRow } from './page-rows';
 import { addFigures, openAtStart, quiet, rowsOrMissing } from './suite-kit';
 import { ZOOMED_VIEWPORT, controlFaults, settled, tappableControls, watchClickListeners, zoomFaults } from './tap-targets';
@@ -16,10 +17,17 @@ const MIN_TAP_PX = 44;
 const MIN_CONTRAST = 4.5;
 /** What the contrast pass types, by the field's type. */
 const SAMPLE: Record<string, string> = { number: '47', email: 'socio@norva.test', default: 'Texto 123' };
-/** Where a member types: native fields, which Ionic's inputs, text areas and search bars hold. */
-const TEXT_FIELDS =
-  'input:not([type]), input[type="text"], input[type="search"], input[type="tel"], input[type="email"], ' +
-  'input[type="number"], input[type="password"], input[type="url"], textarea';
+/**
+ * Where a member types: native fields, which Ionic's inputs, text areas and search bars hold (not
+ * the disabled copy Ionic draws of a focused field while it scrolls it into view).
+ */
+const TEXT_FIELDS = [
+  'input:not([type])',
+  ...['text', 'search', 'tel', 'email', 'number', 'password', 'url'].map((type) => `input[type="${type}"]`),
+  'textarea',
+]
+  .map((field) => `${field}:not(.cloned-input)`)
+  .join(', ');
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(WCAG).analyze();
@@ -44,6 +52,7 @@ async function hiddenLabels(page: Page, row: PageRow): Promise<string[]> {
   const hidden: string[] = [];
   for (const field of row.fields ?? []) {
     await page.locator(`${field.selector} input, ${field.selector} textarea`).first().fill(field.value);
+    await fieldInPlace(page);
     const visible = await page
       .locator(field.selector)
       .first()
@@ -132,19 +141,27 @@ function typedContrast(el: Element): { ratio: number; name: string } {
 async function lowContrastTyping(page: Page, row: PageRow): Promise<{ low: string[]; typed: number }> {
   const low: string[] = [];
   let typed = 0;
-  const checked = new Set<unknown>();
+  const checked: ElementHandle[] = [];
+  // The fields are held by handle, which stays on its element, never by position: typing moves
+  // fields (Ionic's copy of a focused field comes and goes beside it) and may bring up new ones,
+  // which the next round finds.
   const pass = async () => {
-    for (const field of await page.locator(TEXT_FIELDS).all()) {
-      if (!(await field.isVisible())) continue;
-      const handle = await field.elementHandle();
-      const known = [...checked];
-      if (await field.evaluate((el, seen) => seen.includes(el), known)) continue;
-      checked.add(handle);
-      const type = (await field.getAttribute('type')) ?? 'text';
-      await field.fill(SAMPLE[type] ?? SAMPLE.default);
-      typed += 1;
-      const { ratio, name } = await field.evaluate(typedContrast);
-      if (ratio < MIN_CONTRAST) low.push(`${name}: ${ratio.toFixed(2)}:1`);
+    for (let more = true; more;) {
+      more = false;
+      // A reveal control may have focused its field.
+      await fieldInPlace(page);
+      for (const field of await page.locator(TEXT_FIELDS).elementHandles()) {
+        if (await field.evaluate((el, seen) => seen.includes(el), checked)) continue;
+        if (!(await field.isVisible())) continue;
+        checked.push(field);
+        more = true;
+        const type = (await field.getAttribute('type')) ?? 'text';
+        await field.fill(SAMPLE[type] ?? SAMPLE.default);
+        await fieldInPlace(page);
+        typed += 1;
+        const { ratio, name } = await field.evaluate(typedContrast);
+        if (ratio < MIN_CONTRAST) low.push(`${name}: ${ratio.toFixed(2)}:1`);
+      }
     }
   };
   await pass();
@@ -170,7 +187,7 @@ test.describe('accessibility of every page', () => {
       await row.open(page);
       await quiet(page, watch, 10_000);
       // Ionic's page transition leaves the page below half-faded until its animations end.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await settled(page);
 
       const violations = await seriousViolations(page);
       const small = await smallTargets(page, row);

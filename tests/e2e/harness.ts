@@ -90,6 +90,18 @@ export async function fillIonInput(page: Page, selector: string, value: string):
   const input = page.locator(`${selector} input`).first();
   await input.click();
   await input.fill(value);
+  await fieldInPlace(page);
+}
+
+/**
+ * Waits until Ionic has put the focused field back in place. On a phone, focusing a field low on
+ * the screen makes Ionic draw a disabled copy of it (`cloned-input`), move the field itself out
+ * of sight (scaled to nothing) and scroll the content to make room for the keyboard: at once,
+ * or after a second when it waits for a keyboard that a browser never shows. Until the copy is
+ * gone, a tap lands on whatever scrolls under it and the field reads as hidden.
+ */
+export async function fieldInPlace(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.cloned-input'));
 }
 
 /** Runs `step` (a push or a pop) and waits for the page stack to report its change, and two frames more. */

@@ -1,6 +1,6 @@
 import { expect, memberAtHome, type Phone, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { pressDialogButton, recordApiCalls } from './harness';
+import { fieldInPlace, pressDialogButton, recordApiCalls } from './harness';
 import type { E2eServer } from './server-fixture';
 
 // The road of a request with the portal in use: the form, the detail, the cancellation and the
@@ -204,6 +204,9 @@ test.describe('requests with the portal in use', () => {
     await fill(page, 'calle', 'c'.repeat(150));
     await expect(page.locator(`ion-input[data-campo="calle"] ${NATIVE}`).inputValue()).resolves.toBe('c'.repeat(100));
 
+    // "Calle", high above, was scrolled back into view as it took the focus: a tap during that
+    // scroll lands on the field that moves under it.
+    await fieldInPlace(page);
     await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
     await answerDialog(page, GRACIAS, 'Continuar');
     const ticket = Number(await ticketNumber(page));
