@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { TEST_WAIT_LIMIT_MS } from '../../server/demo-deployment';
 import { expect, test, type Phone } from './fixtures';
 import type { PageRow } from './page-rows';
+import { fieldInPlace } from './harness';
 import type { E2eServer } from './server-fixture';
 import {
   addFigures,
@@ -152,6 +153,8 @@ async function actionCase(bench: Bench, row: PageRow, kind: FaultSpec['kind'], _
   for (const field of row.fields ?? []) {
     await page.locator(`${field.selector} input, ${field.selector} textarea`).first().fill(field.value);
   }
+  // Typing low on the screen starts Ionic's scroll; a tap before it ends lands on what moved.
+  await fieldInPlace(page);
   const before = seen.requests.length;
   await setFaults(server, faultsOn(action.calls, kind));
   await page.locator(action.press).first().click();

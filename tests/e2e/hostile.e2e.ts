@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, JUAN, test, type Phone } from './fixtures';
 import type { PageRow, PushMessage } from './page-rows';
+import { fieldInPlace } from './harness';
 import type { E2eServer } from './server-fixture';
 import {
   addFigures,
@@ -149,6 +150,8 @@ async function typeAndAct({ server }: Bench, o: Opened, row: PageRow, required: 
   for (const field of row.fields ?? []) {
     await o.page.locator(`${field.selector} input, ${field.selector} textarea`).first().fill(field.value);
   }
+  // Typing low on the screen starts Ionic's scroll; a tap before it ends lands on what moved.
+  await fieldInPlace(o.page);
   await setFaults(server, faults);
   await o.page.locator(row.action.press).first().click();
   return quiet(o.page, o.watch, 15_000, row.action.confirm);
