@@ -31,7 +31,7 @@ async function memberAtHome(member: Member = JUAN): Promise<{ page: Page; calls:
   return { page, calls, mapKeys };
 }
 
-/** The side-menu entries of the demo configuration, below the five fixed ones. */
+/** The side-menu entries of the demo configuration, below the fixed ones. */
 const ENTRADAS = [
   ['Publicaciones', 'publicaciones', 'Norva'],
   ['Beneficios', 'beneficios', 'Norva'],
