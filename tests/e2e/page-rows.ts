@@ -77,10 +77,10 @@ export async function pushPath(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** Opens the side menu from a main page and taps one of its fixed entries, named by its origin code. */
-async function menuEntry(page: Page, codigo: (typeof MENU_FIJO)[number]['codigo']): Promise<void> {
-  const entrada = MENU_FIJO.find((e) => e.codigo === codigo);
-  if (!entrada) throw new Error(`no fixed menu entry with the code ${codigo}`);
+/** Opens the side menu from a main page and taps one of its fixed entries, named by its label. */
+async function menuEntry(page: Page, etiqueta: (typeof MENU_FIJO)[number]['etiqueta']): Promise<void> {
+  const entrada = MENU_FIJO.find((e) => e.etiqueta === etiqueta);
+  if (!entrada) throw new Error(`no fixed menu entry labelled ${etiqueta}`);
   await tap(page, `${MAIN} [data-test="menu"]`);
   await page.locator('ion-menu.show-menu [data-test="side-menu"]').waitFor();
   // The menu slides in; a tap during the animation may land beside the entry.
@@ -250,7 +250,7 @@ export const PAGE_ROWS = {
   'views/videollamada': {
     start: 'socio',
     shown: `${TOP} [data-test="nueva-video"]`,
-    open: shownAfter(`${TOP} [data-test="nueva-video"]`, (page) => menuEntry(page, '5-mis')),
+    open: shownAfter(`${TOP} [data-test="nueva-video"]`, (page) => menuEntry(page, 'Mis Solicitudes')),
     calls: ['api/Videollamada/GetSolicitudes', 'api/TipoAtencion'],
     back: `${TOP} [data-test="volver"]`,
     keep: TIPO_ATENCION,
@@ -260,7 +260,7 @@ export const PAGE_ROWS = {
     start: 'socio',
     shown: top('videollamada-descripcion'),
     open: async (page) => {
-      await menuEntry(page, '5-mis');
+      await menuEntry(page, 'Mis Solicitudes');
       await page.locator(`${TOP} [data-test="solicitud"]`).first().waitFor();
       await page.locator('#spinnerModal').waitFor({ state: 'detached' });
       const before = await page.locator('#myNavigator > .ion-page').count();
@@ -289,7 +289,7 @@ export const PAGE_ROWS = {
   'views/misdatos': {
     start: 'socio',
     shown: `${TOP} [data-test="misdatos"]`,
-    open: shownAfter(`${TOP} [data-test="misdatos"]`, (page) => menuEntry(page, '6-dat')),
+    open: shownAfter(`${TOP} [data-test="misdatos"]`, (page) => menuEntry(page, 'Mis Datos')),
     calls: ['api/Usuario/GetFamiliares'],
     fields: [
       { selector: `${TOP} ion-input[data-test="edad"]`, value: '47' },
