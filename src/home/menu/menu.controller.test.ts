@@ -47,6 +47,13 @@ describe('side menu: entries', () => {
     }
   });
 
+  it('labels and test ids are unique: the page table and the suites find an entry by them', () => {
+    for (const campo of ['etiqueta', 'testId'] as const) {
+      const valores = MENU_FIJO.map((e) => e[campo]);
+      expect(new Set(valores).size, campo).toBe(valores.length);
+    }
+  });
+
   it('"Home" passes no gate: the home page becomes the main page and the menu closes', async () => {
     const { t, c } = await abrir({});
     await c.elegirFija(MENU_FIJO.find((e) => e.etiqueta === 'Home')!);
