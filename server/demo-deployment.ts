@@ -15,7 +15,7 @@ export interface DemoDeployment {
   tiendaAndroid: string;
   tiendaIos: string;
   telefonoMedicoDomicilio: string;
-  /** Side-menu entries below the fixed five in the portal-in-use copy (the shipped copy has none). */
+  /** Side-menu entries below the fixed ones (`src/config/menu-fijo.ts`) in the portal-in-use copy (the shipped copy has none). */
   entradasMenuPortal: ReadonlyArray<Record<string, string>>;
 }
 

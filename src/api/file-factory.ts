@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
 import { REQUEST_TIMEOUT_MS } from './http';
+import { holderKey, type Holders } from '../util/holder-key';
 
 /** What an upload's success callback receives. */
 export interface UploadResult {
@@ -154,12 +155,15 @@ export function createFileFactory(
   return factory;
 }
 
+const FILE_FACTORY = holderKey<FileFactory>('fileFactory');
+
 /** The run's `fileFactory`, made on first use. */
-export function fileFactoryOf(run: {
-  holder<T>(name: string, create: () => T): T;
-  platform: Platform;
-  config: { EsperaMaximaMs?: number };
-}): FileFactory {
+export function fileFactoryOf(
+  run: Holders & {
+    platform: Platform;
+    config: { EsperaMaximaMs?: number };
+  },
+): FileFactory {
   // A transfer that gets no answer ends as the server calls do.
-  return run.holder('fileFactory', () => createFileFactory(run.platform, undefined, run.config.EsperaMaximaMs ?? REQUEST_TIMEOUT_MS));
+  return run.holder(FILE_FACTORY, () => createFileFactory(run.platform, undefined, run.config.EsperaMaximaMs ?? REQUEST_TIMEOUT_MS));
 }

@@ -1,4 +1,5 @@
 import type { Run } from '../shell/run';
+import { holderKey } from '../util/holder-key';
 
 /** The origin the consultations list sets: the held consultation is then a record. */
 export const ORIGEN_LISTA_CONSULTA = 'listaConsulta';
@@ -29,7 +30,9 @@ export function createConsultasFactory(): ConsultasFactory {
   };
 }
 
+const CONSULTAS_FACTORY = holderKey<ConsultasFactory>('consultasFactory');
+
 /** The run's `consultasFactory`, made on first use. */
 export function consultasFactoryOf(run: Pick<Run, 'holder'>): ConsultasFactory {
-  return run.holder('consultasFactory', createConsultasFactory);
+  return run.holder(CONSULTAS_FACTORY, createConsultasFactory);
 }

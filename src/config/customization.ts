@@ -26,7 +26,7 @@ export interface TramioCustomization {
   readonly TelefonoMedicoDomicilio: string;
   /** A server call unanswered for this long (ms) ends as a failure with an empty status text. */
   readonly EsperaMaximaMs: number;
-  /** Side-menu entries below the five fixed ones (none in the shipped build). */
+  /** Side-menu entries below the fixed ones of `MENU_FIJO` (none in the shipped build). */
   readonly EntradasMenu: readonly EntradaMenu[];
   /** The organisation's name in the content pages' toolbars. */
   readonly NombreOrganizacion: string;

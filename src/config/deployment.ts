@@ -27,7 +27,7 @@ export interface Deployment {
    * Optional: 30 000 when absent; a test installation sets a shorter one.
    */
   esperaMaximaMs: number;
-  /** Side-menu entries drawn below the five fixed ones; optional, none when absent. */
+  /** Side-menu entries drawn below the fixed ones (`MENU_FIJO`); optional, none when absent. */
   entradasMenu: readonly EntradaMenu[];
   /** The organisation's name as the content pages' toolbars show it; optional, "Norva" when absent. */
   nombreOrganizacion: string;

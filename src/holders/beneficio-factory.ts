@@ -1,6 +1,7 @@
 import type { Publicacion } from '../api/readers/contenido';
 import type { Run } from '../shell/run';
 import { createSeleccion, type Entrega, type Seleccion } from './seleccion';
+import { holderKey } from '../util/holder-key';
 
 /**
  * `beneficioFactory`: what the benefit detail page shows and where the request came from.
@@ -33,7 +34,9 @@ export function createBeneficioFactory(): BeneficioFactory {
   };
 }
 
+const BENEFICIO_FACTORY = holderKey<BeneficioFactory>('beneficioFactory');
+
 /** The run's `beneficioFactory`, made on first use. */
 export function beneficioFactoryOf(run: Pick<Run, 'holder'>): BeneficioFactory {
-  return run.holder('beneficioFactory', createBeneficioFactory);
+  return run.holder(BENEFICIO_FACTORY, createBeneficioFactory);
 }

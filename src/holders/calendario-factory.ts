@@ -1,6 +1,7 @@
 import type { Evento, Publicacion } from '../api/readers/contenido';
 import type { Run } from '../shell/run';
 import { createSeleccion, type Entrega, type Seleccion } from './seleccion';
+import { holderKey } from '../util/holder-key';
 
 /**
  * `calendarioFactory`: what the event page shows and where the request came from.
@@ -36,7 +37,9 @@ export function createCalendarioFactory(): CalendarioFactory {
   };
 }
 
+const CALENDARIO_FACTORY = holderKey<CalendarioFactory>('calendarioFactory');
+
 /** The run's `calendarioFactory`, made on first use. */
 export function calendarioFactoryOf(run: Pick<Run, 'holder'>): CalendarioFactory {
-  return run.holder('calendarioFactory', createCalendarioFactory);
+  return run.holder(CALENDARIO_FACTORY, createCalendarioFactory);
 }

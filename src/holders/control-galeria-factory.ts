@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Run } from '../shell/run';
+import { holderKey } from '../util/holder-key';
 
 /**
  * `controlGaleriaFactory`: the one list of picture addresses that the gallery control shows
@@ -38,7 +39,9 @@ export function createControlGaleriaFactory(): ControlGaleriaFactory {
   };
 }
 
+const CONTROL_GALERIA_FACTORY = holderKey<ControlGaleriaFactory>('controlGaleriaFactory');
+
 /** The run's `controlGaleriaFactory`, made on first use. */
 export function controlGaleriaFactoryOf(run: Pick<Run, 'holder'>): ControlGaleriaFactory {
-  return run.holder('controlGaleriaFactory', createControlGaleriaFactory);
+  return run.holder(CONTROL_GALERIA_FACTORY, createControlGaleriaFactory);
 }

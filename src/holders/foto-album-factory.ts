@@ -1,4 +1,5 @@
 import type { Run } from '../shell/run';
+import { holderKey } from '../util/holder-key';
 
 /** A picture of an album: its position in the gallery list and its address. */
 export interface FotoAlbumItem {
@@ -74,7 +75,9 @@ export function createFotoAlbumFactory(): FotoAlbumFactory {
   };
 }
 
+const FOTO_ALBUM_FACTORY = holderKey<FotoAlbumFactory>('fotoAlbumFactory');
+
 /** The run's `fotoAlbumFactory`, made on first use. */
 export function fotoAlbumFactoryOf(run: Pick<Run, 'holder'>): FotoAlbumFactory {
-  return run.holder('fotoAlbumFactory', createFotoAlbumFactory);
+  return run.holder(FOTO_ALBUM_FACTORY, createFotoAlbumFactory);
 }

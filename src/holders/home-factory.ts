@@ -1,4 +1,5 @@
 import type { Run } from '../shell/run';
+import { holderKey } from '../util/holder-key';
 
 /**
  * `homeFactory`: the app-wide holder through which the home page, the side menu and the request
@@ -38,7 +39,9 @@ export function createHomeFactory(): HomeFactory {
   };
 }
 
+const HOME_FACTORY = holderKey<HomeFactory>('homeFactory');
+
 /** The run's `homeFactory`, made on first use. */
 export function homeFactoryOf(run: Pick<Run, 'holder'>): HomeFactory {
-  return run.holder('homeFactory', createHomeFactory);
+  return run.holder(HOME_FACTORY, createHomeFactory);
 }

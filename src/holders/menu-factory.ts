@@ -1,4 +1,5 @@
 import type { Run } from '../shell/run';
+import { holderKey } from '../util/holder-key';
 
 /**
  * `menuFactory`: one app-wide value, the text-resource key of the last page the side menu made
@@ -18,7 +19,9 @@ export function createMenuFactory(): MenuFactory {
   };
 }
 
+const MENU_FACTORY = holderKey<MenuFactory>('menuFactory');
+
 /** The run's `menuFactory`, made on first use. */
 export function menuFactoryOf(run: Pick<Run, 'holder'>): MenuFactory {
-  return run.holder('menuFactory', createMenuFactory);
+  return run.holder(MENU_FACTORY, createMenuFactory);
 }

@@ -1,6 +1,7 @@
 import type { Publicacion } from '../api/readers/contenido';
 import type { Run } from '../shell/run';
 import { createSeleccion, type Entrega, type Seleccion } from './seleccion';
+import { holderKey } from '../util/holder-key';
 
 /**
  * `noticiaFactory`: what the news detail page shows and where the request came from.
@@ -33,7 +34,9 @@ export function createNoticiaFactory(): NoticiaFactory {
   };
 }
 
+const NOTICIA_FACTORY = holderKey<NoticiaFactory>('noticiaFactory');
+
 /** The run's `noticiaFactory`, made on first use. */
 export function noticiaFactoryOf(run: Pick<Run, 'holder'>): NoticiaFactory {
-  return run.holder('noticiaFactory', createNoticiaFactory);
+  return run.holder(NOTICIA_FACTORY, createNoticiaFactory);
 }

@@ -1,5 +1,6 @@
 import type { Publicacion } from '../api/readers/contenido';
 import type { Run } from '../shell/run';
+import { holderKey } from '../util/holder-key';
 
 /**
  * `publicacionFactory`: the feed record tapped last, in the feed or the benefits list, whatever
@@ -19,7 +20,9 @@ export function createPublicacionFactory(): PublicacionFactory {
   };
 }
 
+const PUBLICACION_FACTORY = holderKey<PublicacionFactory>('publicacionFactory');
+
 /** The run's `publicacionFactory`, made on first use. */
 export function publicacionFactoryOf(run: Pick<Run, 'holder'>): PublicacionFactory {
-  return run.holder('publicacionFactory', createPublicacionFactory);
+  return run.holder(PUBLICACION_FACTORY, createPublicacionFactory);
 }

@@ -1,4 +1,5 @@
 import type { Run } from '../shell/run';
+import { holderKey } from '../util/holder-key';
 
 /** The origin a list page sets: the held claim is then a record, not a claim number. */
 export const ORIGEN_LISTA_RECLAMOS = 'listaReclamos';
@@ -35,7 +36,9 @@ export function createReclamosFactory(): ReclamosFactory {
   };
 }
 
+const RECLAMOS_FACTORY = holderKey<ReclamosFactory>('reclamosFactory');
+
 /** The run's `reclamosFactory`, made on first use. */
 export function reclamosFactoryOf(run: Pick<Run, 'holder'>): ReclamosFactory {
-  return run.holder('reclamosFactory', createReclamosFactory);
+  return run.holder(RECLAMOS_FACTORY, createReclamosFactory);
 }

@@ -6,6 +6,7 @@ import { destinosDe } from './destinos';
 import { abrirGuardada, abrirPorTipo, type Destinos } from './routing';
 import { claveDe, insertarNotificacion, NUEVA_NOTIFICACION, type Notificacion } from './notification-store';
 import { CLAVE_TOPICOS } from '../session/datos-socio';
+import { holderKey } from '../util/holder-key';
 
 /** Raw key of this device's push token, as plain text; missing or empty while none was obtained. */
 export const CLAVE_TOKEN = 'token';
@@ -142,7 +143,9 @@ export function createPushFactory(run: Run, deps: PushFactoryDeps): PushFactory 
   return factory;
 }
 
+const PUSH_FACTORY = holderKey<PushFactory>('pushFactory');
+
 /** The run's `pushFactory`, made on first use (the start-up shell asks for it). */
 export function pushFactoryOf(run: Run): PushFactory {
-  return run.holder('pushFactory', () => createPushFactory(run, { destinos: destinosDe(run) }));
+  return run.holder(PUSH_FACTORY, () => createPushFactory(run, { destinos: destinosDe(run) }));
 }

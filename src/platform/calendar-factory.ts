@@ -1,4 +1,5 @@
 import type { Platform } from './types';
+import { holderKey, type Holders } from '../util/holder-key';
 
 type Callback = () => void;
 type OnError = (reason: unknown) => void;
@@ -39,10 +40,9 @@ export function createCalendarFactory(platform: Pick<Platform, 'calendar'>): Cal
   };
 }
 
+const CALENDAR_FACTORY = holderKey<CalendarFactory>('calendarFactory');
+
 /** The run's `calendarFactory`, made on first use. */
-export function calendarFactoryOf(run: {
-  holder<T>(name: string, create: () => T): T;
-  platform: Pick<Platform, 'calendar'>;
-}): CalendarFactory {
-  return run.holder('calendarFactory', () => createCalendarFactory(run.platform));
+export function calendarFactoryOf(run: Holders & { platform: Pick<Platform, 'calendar'> }): CalendarFactory {
+  return run.holder(CALENDAR_FACTORY, () => createCalendarFactory(run.platform));
 }

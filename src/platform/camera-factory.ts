@@ -1,4 +1,5 @@
 import type { Platform, PictureRequest, PictureSource } from './types';
+import { holderKey, type Holders } from '../util/holder-key';
 
 type OnFailure = (message: string) => void;
 
@@ -56,7 +57,9 @@ export function createCameraFactory(platform: Pick<Platform, 'camera' | 'files'>
   };
 }
 
+const CAMERA_FACTORY = holderKey<CameraFactory>('cameraFactory');
+
 /** The run's `cameraFactory`, made on first use. */
-export function cameraFactoryOf(run: { holder<T>(name: string, create: () => T): T; platform: Platform }): CameraFactory {
-  return run.holder('cameraFactory', () => createCameraFactory(run.platform));
+export function cameraFactoryOf(run: Holders & { platform: Platform }): CameraFactory {
+  return run.holder(CAMERA_FACTORY, () => createCameraFactory(run.platform));
 }

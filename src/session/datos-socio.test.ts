@@ -64,7 +64,8 @@ function namesUsed() {
       add(file, m[1], m[2]);
   }
   const all = (re: RegExp) => files.flatMap((path) => [...readFileSync(path, 'utf8').matchAll(re)].map((m) => m[1]));
-  const holders = new Set(all(/\.holder\(\s*'([^']+)'/g));
+  // Each holder's key, declared once beside it: `holderKey<T>('name')`.
+  const holders = new Set(all(/\bholderKey(?:<.*?>)?\(\s*'([^']+)'/g));
   // Folders the app copies files into.
   const carpetas = new Set(
     all(/\.copyImageToFolder\(\s*[^,]+,\s*('[^']+'|[A-Z][A-Z0-9_]*)\s*,/g).map((arg) => /^'(.*)'$/.exec(arg)?.[1] ?? known.get(arg) ?? arg),

@@ -1,4 +1,5 @@
 import type { Run } from './run';
+import { holderKey } from '../util/holder-key';
 
 /**
  * Server reads a page makes on opening, started before its page is drawn (at start, while the
@@ -29,7 +30,9 @@ export function createAnticipos(): Anticipos {
   };
 }
 
+const ANTICIPOS = holderKey<Anticipos>('anticipos');
+
 /** The run's held reads. */
 export function anticiposOf(run: Pick<Run, 'holder'>): Anticipos {
-  return run.holder('anticipos', createAnticipos);
+  return run.holder(ANTICIPOS, createAnticipos);
 }

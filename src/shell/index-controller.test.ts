@@ -6,6 +6,7 @@ import { gatedBackend, type GatedBackend } from '../testing/gated-backend';
 import { ERROR_SERVICIO } from './failures';
 import { ESPERA_LIMPIEZA_MS, refreshAddress } from './index-controller';
 import { noLeidasDe } from './no-leidas';
+import { holderKey } from '../util/holder-key';
 
 const SESSION = { Resultado: 1, Usu_Token: 'tok123', Emp_Id: 7, Usu_Id: 42 };
 const RECURSOS = {
@@ -185,8 +186,11 @@ describe('logOut', () => {
   it("clears the member's records, keys, holders and topics, keeps the device's, and reloads once storage has it", async () => {
     let backend!: GatedBackend;
     const { run, nav, device, timers } = await testRun({ ...JUAN, backend: (memory) => (backend = gatedBackend(memory)) });
-    run.holder('reclamosFactory', () => ({ reclamo: 'el reclamo de Juan' }));
-    const push = run.holder('pushFactory', () => ({}));
+    // Stand-ins under the names of a member's holder and a device's one.
+    const reclamos = holderKey<{ reclamo: string | null }>('reclamosFactory');
+    const pushKey = holderKey<object>('pushFactory');
+    run.holder(reclamos, () => ({ reclamo: 'el reclamo de Juan' }));
+    const push = run.holder(pushKey, () => ({}));
     const noLeidas = noLeidasDe(run);
     noLeidas.value = 1;
     const done = run.shell.logOut(100);
@@ -223,8 +227,8 @@ describe('logOut', () => {
       'raw.url1': JUAN.raw.url1,
     });
     // The member's holder starts empty again; the device's services stay.
-    expect(run.holder('reclamosFactory', () => ({ reclamo: null }))).toEqual({ reclamo: null });
-    expect(run.holder('pushFactory', () => ({}))).toBe(push);
+    expect(run.holder(reclamos, () => ({ reclamo: null }))).toEqual({ reclamo: null });
+    expect(run.holder(pushKey, () => ({}))).toBe(push);
   });
   it('reloads after a while when the file system never answers the folder removal', async () => {
     const { run, device, timers } = await testRun(JUAN);

@@ -9,6 +9,7 @@ import { pedirParametro } from '../api/readers/parametros';
 import { SESION_VENCIDA } from './session-end';
 import { noLeidasDe } from './no-leidas';
 import { CARPETAS_DEL_SOCIO, CLAVE_TOPICOS, HOLDERS_DEL_SOCIO, olvidarSocio } from '../session/datos-socio';
+import { PARAMETROS_EMPRESA } from '../api/parametros-empresa';
 
 /** How long log-out waits for the member's topics and folders to go before it reloads anyway. */
 export const ESPERA_LIMPIEZA_MS = 2000;
@@ -181,7 +182,7 @@ export function createIndexController(run: Run) {
 
     async cargarApiKey(): Promise<void> {
       try {
-        run.platform.maps.load(await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'MapsKeyApi'));
+        run.platform.maps.load(await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), PARAMETROS_EMPRESA.claveMapas.nombre));
       } catch (error) {
         await alertStatus(run, error);
       }
@@ -189,7 +190,7 @@ export function createIndexController(run: Run) {
 
     async revisarTerminos(): Promise<void> {
       try {
-        const usa = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'UsaViewTerminos');
+        const usa = await pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), PARAMETROS_EMPRESA.usaTerminos.nombre);
         const accepted = run.localstorage.getValue('terminos', '');
         if (usa === '1' && !accepted) await run.nav.push('views/terminos');
       } catch (error) {

@@ -1,5 +1,8 @@
 import { shallowRef, type Ref } from 'vue';
 import type { Run } from './run';
+import { holderKey } from '../util/holder-key';
+
+const NO_LEIDAS = holderKey<Ref<number>>('noLeidas');
 
 /**
  * The number of unread messages of the inbox, for the menu buttons and the side menu. The
@@ -7,7 +10,7 @@ import type { Run } from './run';
  * every message that arrives. 0 until then.
  */
 export function noLeidasDe(run: Pick<Run, 'holder'>): Ref<number> {
-  return run.holder('noLeidas', () => shallowRef(0));
+  return run.holder(NO_LEIDAS, () => shallowRef(0));
 }
 
 /** The badge's text: nothing at 0, the number up to 99, "99+" beyond. */

@@ -4,6 +4,7 @@ import { testRun } from '../testing/test-run';
 import { fetchTransport } from '../api/http';
 import { alertStatus } from './failures';
 import { pageScope } from './page-scope';
+import { holderKey } from '../util/holder-key';
 
 describe('pageScope', () => {
   it('passes the page stack, menu and dialogs through while the page lives', async () => {
@@ -21,7 +22,8 @@ describe('pageScope', () => {
     t.http.on('GET', 'api/telefono', [{ Tel_Id: 1 }]);
     expect(await run.api.telefono.query({})).toEqual([{ Tel_Id: 1 }]);
     expect(t.http.to('api/telefono')[0].signal).toBe(signal);
-    expect(run.holder('x', () => ({}))).toBe(t.run.holder('x', () => ({})));
+    const x = holderKey<object>('x');
+    expect(run.holder(x, () => ({}))).toBe(t.run.holder(x, () => ({})));
   });
 
   it('once disposed, a late answer pushes, pops, replaces and asks nothing, and its code stops at the dialog', async () => {

@@ -7,6 +7,7 @@ import { createPortalPerfil, type PortalPerfil } from '../session/portal-perfil'
 import type { ObjectStore, RawStore, Stores } from '../session/stores';
 import { createUsuarioInfo, type UsuarioInfo } from '../session/usuario-info';
 import type { Platform } from '../platform/types';
+import type { HolderKey } from '../util/holder-key';
 import { createEvents, type EventsPort, type MenuPort, type NavPort, type TimersPort, type UiPort } from './ports';
 import { createIndexController, type IndexController } from './index-controller';
 import { endingRejectedSessions } from './session-end';
@@ -48,7 +49,7 @@ export interface Run {
   /** The root controller's operations every page inherits. */
   readonly shell: IndexController;
   /** A holder that lives for the whole run (homeFactory, menuFactory...), made on first use. */
-  holder<T>(name: string, create: () => T): T;
+  holder<T>(key: HolderKey<T>, create: () => T): T;
   /** Drops these holders: the next use makes each anew, empty. */
   soltarHolders(names: Iterable<string>): void;
 }
@@ -57,7 +58,8 @@ export function createRun(deps: RunDeps): Run {
   const usuarioInfo = createUsuarioInfo(deps.stores.objects, deps.config);
   const portalPerfil = createPortalPerfil(deps.stores.objects, deps.config);
   const portal = createPortal(deps.config, usuarioInfo);
-  const holders = new Map<string, unknown>();
+  // By name (log-out drops the member's by name), each with the key it was made under.
+  const holders = new Map<string, { key: object; value: unknown }>();
 
   let shell: IndexController | undefined;
   const transport = endingRejectedSessions(deps.transport, () => run.shell.sesionRechazada());
@@ -95,9 +97,12 @@ export function createRun(deps: RunDeps): Run {
       shell ??= createIndexController(run);
       return shell;
     },
-    holder<T>(name: string, create: () => T): T {
-      if (!holders.has(name)) holders.set(name, create());
-      return holders.get(name) as T;
+    holder<T>(key: HolderKey<T>, create: () => T): T {
+      let held = holders.get(key.nombre);
+      if (!held) holders.set(key.nombre, (held = { key, value: create() }));
+      // Only the key a holder was made under reads it back, so the type the key carries holds.
+      else if (held.key !== key) throw new Error(`The holder "${key.nombre}" is asked for under a second key.`);
+      return held.value as T;
     },
     soltarHolders(names: Iterable<string>): void {
       for (const name of names) holders.delete(name);

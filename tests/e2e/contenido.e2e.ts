@@ -1,4 +1,4 @@
-import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import { expect, JUAN, memberAtHome, type Phone, test } from './fixtures';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { drawnMap, geocoded, useFakeMaps } from './fake-maps';
@@ -21,17 +21,21 @@ test.beforeEach(({ phone: p, stand }) => {
 /** The guest account of the demo. */
 const INVITADO: Member = { phone: '3515550000', dni: 11111111 };
 
-/** Juan (or another account) signed in (the stored session) on a device that has accepted the terms, on the home page, maps faked. */
-async function memberAtHome(member: Member = JUAN): Promise<{ page: Page; calls: ApiCall[]; mapKeys: string[] }> {
-  const page = await phone.newPage({ stand: server, member, storage: TERMS_ACCEPTED });
-  const mapKeys = await useFakeMaps(page);
-  const calls = recordApiCalls(page);
-  await page.goto(server.portal);
-  await page.locator('[data-test="tile-6-cred"]').waitFor();
+/** Juan (or another account) at home (`memberAtHome`), the maps faked and the calls recorded. */
+async function atHome(member: Member = JUAN): Promise<{ page: Page; calls: ApiCall[]; mapKeys: string[] }> {
+  let calls: ApiCall[] = [];
+  let mapKeys: string[] = [];
+  const page = await memberAtHome(phone, server, {
+    member,
+    before: async (p) => {
+      mapKeys = await useFakeMaps(p);
+      calls = recordApiCalls(p);
+    },
+  });
   return { page, calls, mapKeys };
 }
 
-/** The side-menu entries of the demo configuration, below the five fixed ones. */
+/** The side-menu entries of the demo configuration, below the fixed ones. */
 const ENTRADAS = [
   ['Publicaciones', 'publicaciones', 'Norva'],
   ['Beneficios', 'beneficios', 'Norva'],
@@ -87,7 +91,7 @@ function recordFeedFilters(page: Page): string[] {
 
 test.describe('content pages', () => {
   test('every page of the demo side menu opens as the main page, the calendar once per kind', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await atHome();
     for (const [etiqueta, pagina, titulo] of ENTRADAS) {
       await fromMenu(page, etiqueta);
       // The calendar replaces the calendar: the new page's title is what counts.
@@ -97,7 +101,7 @@ test.describe('content pages', () => {
   });
 
   test('an address fragment naming a content page opens it as the main page and survives a reload; others open home', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await atHome();
     // A new document with the fragment (the app reads it when it starts), not a step within this one.
     await page.goto('about:blank');
     await page.goto(`${server.portal}#views/farmacias`);
@@ -113,7 +117,7 @@ test.describe('content pages', () => {
   });
 
   test('feed → news → rate: the charts change only after the server accepts, and a second rating is refused', async () => {
-    const { page, calls } = await memberAtHome();
+    const { page, calls } = await atHome();
     // The news number the rating sends back is the one the feed record carries.
     const feedRecord = page.waitForResponse((r) => r.url().endsWith(FEED_PATH)).then((r) => r.json());
     await fromMenu(page, 'Publicaciones');
@@ -161,7 +165,7 @@ test.describe('content pages', () => {
   });
 
   test('the feed search: the field opens empty, Enter searches the server without accents or case, the close button brings the whole feed back', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await atHome();
     const filters = recordFeedFilters(page);
     await fromMenu(page, 'Publicaciones');
     const rows = page.locator('[data-test="publicacion"]');
@@ -183,7 +187,7 @@ test.describe('content pages', () => {
   });
 
   test('a search pressed while the feed is still loading runs once that load ends, with the text typed by then', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await atHome();
     const filters = recordFeedFilters(page);
     // The answer to the first search is held until the member has pressed Enter again.
     let release!: () => void;
@@ -219,7 +223,7 @@ test.describe('content pages', () => {
   });
 
   test('the benefits search dialog closes on either button and filters nothing; shown again, it is the same dialog', async () => {
-    const { page, calls } = await memberAtHome();
+    const { page, calls } = await atHome();
     await fromMenu(page, 'Beneficios');
     const rows = page.locator('#main-content [data-test="publicacion"]');
     await rows.first().waitFor();
@@ -239,7 +243,7 @@ test.describe('content pages', () => {
   });
 
   test('a benefit and an event draw their maps; a later opening finds the attendance recorded; the .ics downloads', async () => {
-    const { page, mapKeys } = await memberAtHome();
+    const { page, mapKeys } = await atHome();
     // The map script is asked for after start-up, once the key has been read from the server.
     await expect.poll(() => mapKeys.length).toBeGreaterThan(0);
     await fromMenu(page, 'Beneficios');
@@ -277,7 +281,7 @@ test.describe('content pages', () => {
   });
 
   test('the guest account: no rating block, and attending only puts the event into the calendar, every time', async () => {
-    const { page, calls } = await memberAtHome(INVITADO);
+    const { page, calls } = await atHome(INVITADO);
     await fromMenu(page, 'Publicaciones');
     await page.locator('[data-test="publicacion"][data-tipo="1"]').first().click();
     await page.locator('[data-test="noticia-titulo"]').waitFor();
@@ -298,7 +302,7 @@ test.describe('content pages', () => {
   });
 
   test('pharmacies for tomorrow; a directory call hands tel: digits to the dialler', async () => {
-    const { page, calls } = await memberAtHome();
+    const { page, calls } = await atHome();
     // A tel: address goes to the system, not to the document: the browser reports the request.
     const dialled: string[] = [];
     const cdp = await page.context().newCDPSession(page);
@@ -334,7 +338,7 @@ test.describe('content pages', () => {
   });
 
   test('an outside link publication opens apart and never navigates the app; a page path one opens that page', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await atHome();
     await fromMenu(page, 'Publicaciones');
     await page.context().route('https://club.norva.com.ar/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Club</p>' }));
     const appUrl = page.url();
@@ -356,7 +360,7 @@ test.describe('content pages', () => {
   });
 
   test('a benefit whose address the geocoder cannot place shows all its text and an empty map area', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await atHome();
     await page.route('**/api/BeneficioApp/GetBeneficioMobile/*', (route) =>
       route.fulfill({
         contentType: 'application/json',
@@ -382,7 +386,7 @@ test.describe('content pages', () => {
   });
 
   test('hostile server texts are shown inert; records with missing fields draw without an error', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await atHome();
     const hostil = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
     await page.route('**/api/PublicacionApp/GetPublicacionesMobile', (route) =>
       route.fulfill({
@@ -434,7 +438,7 @@ test.describe('content pages', () => {
 
 test.describe('a page closed while its write is on the way', () => {
   test('back while "Asistiré" is on the wire: the attendance is recorded and the .ics still downloads, with no alert', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await atHome();
     let soltar!: () => void;
     const soltado = new Promise<void>((r) => (soltar = r));
     await page.route('**/api/eventoUsers', async (route) => {
@@ -465,7 +469,7 @@ test.describe('a page closed while its write is on the way', () => {
   });
 
   test('rate a news item, back to the open feed, open it again: the counts keep the own rating', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await atHome();
     await fromMenu(page, 'Publicaciones');
     const noticia = page.locator('[data-test="publicacion"][data-tipo="1"]').first();
     await noticia.click();

@@ -66,7 +66,7 @@ async function socioEnCasa(preparar: (page: Page) => Promise<void>, mapas = true
   return page;
 }
 
-/** Opens the demo side menu's entry number `i` (below the five fixed ones). */
+/** Opens the demo side menu's entry number `i` (below the fixed ones). */
 async function desdeElMenu(page: Page, i: number, pagina: string): Promise<void> {
   await page.locator('#main-content [data-test="menu"]').first().click();
   await page.locator(`[data-test="menu-extra-${i}"]`).click();

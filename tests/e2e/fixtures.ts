@@ -207,9 +207,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-/** A member logged in on a fresh device with the terms accepted, on the home page. */
-export async function memberAtHome(phone: Phone, stand: E2eServer, member: Member = JUAN): Promise<Page> {
-  const page = await phone.newPage({ stand, member, storage: TERMS_ACCEPTED });
+/** How `memberAtHome` sets the device up; by default Juan, with the terms accepted. */
+export interface AtHome {
+  member?: Member;
+  /** The device storage before the app loads (`TERMS_ACCEPTED` unless given). */
+  storage?: DeviceStorage;
+  /** Runs on the page before the app loads: a faked library, a record of the calls. */
+  before?: (page: Page) => unknown;
+}
+
+/** A member logged in on a fresh device, on the home page. */
+export async function memberAtHome(phone: Phone, stand: E2eServer, at: AtHome = {}): Promise<Page> {
+  const page = await phone.newPage({ stand, member: at.member ?? JUAN, storage: at.storage ?? TERMS_ACCEPTED });
+  await at.before?.(page);
   await page.goto(stand.portal);
   await page.locator('[data-test="tile-2-vid"]').waitFor();
   return page;

@@ -1,4 +1,4 @@
-import { expect, JUAN, TERMS_ACCEPTED, type Phone, test } from './fixtures';
+import { expect, memberAtHome, TERMS_ACCEPTED, type Phone, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { alertMessages, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
 import type { E2eServer } from './server-fixture';
@@ -28,14 +28,15 @@ test.beforeEach(({ phone: p, stand }) => {
  * the terms page does; without it the company's start-up terms check is switched off, so that
  * what stops the member is the tiles' own gate.
  */
-async function memberAtHome(terminosAceptados: boolean): Promise<{ page: Page; calls: ApiCall[] }> {
+async function juanAtHome(terminosAceptados: boolean): Promise<{ page: Page; calls: ApiCall[] }> {
   if (!terminosAceptados) {
     server.app.ctx.db.prepare("UPDATE parametro SET valor = '0' WHERE emp_id = 5 AND nombre = 'UsaViewTerminos'").run();
   }
-  const page = await phone.newPage({ stand: server, member: JUAN, storage: terminosAceptados ? TERMS_ACCEPTED : {} });
-  const calls = recordApiCalls(page);
-  await page.goto(server.portal);
-  await tile(page, '2-vid').waitFor();
+  let calls: ApiCall[] = [];
+  const page = await memberAtHome(phone, server, {
+    storage: terminosAceptados ? TERMS_ACCEPTED : {},
+    before: (p) => (calls = recordApiCalls(p)),
+  });
   return { page, calls };
 }
 
@@ -52,7 +53,7 @@ async function closeAlert(page: Page, button: string): Promise<void> {
 
 test.describe('home page with the portal in use', () => {
   test('shows the seven tiles in order and loads the company parameters once', async () => {
-    const { page, calls } = await memberAtHome(true);
+    const { page, calls } = await juanAtHome(true);
     const captions = (await page.locator('[data-test^="tile-"]').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
     expect(captions).toEqual(CAPTIONS);
     // One column: every tile starts at the same left edge, each below the one before.
@@ -68,7 +69,7 @@ test.describe('home page with the portal in use', () => {
   });
 
   test('video call with the terms not accepted: terms page, accept, then the tile opens the request form', async () => {
-    const { page, calls } = await memberAtHome(false);
+    const { page, calls } = await juanAtHome(false);
     await tile(page, '2-vid').click();
     const terms = page.locator('[data-test="texto-terminos"]');
     await terms.getByText('Términos y condiciones de uso de Norva Online').waitFor();
@@ -96,7 +97,7 @@ test.describe('home page with the portal in use', () => {
   });
 
   test('a closed video-call service shows the server message and opens no form', async () => {
-    const { page } = await memberAtHome(true);
+    const { page } = await juanAtHome(true);
     const closed = await fetch(`${server.base}dev/control`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -113,7 +114,7 @@ test.describe('home page with the portal in use', () => {
   });
 
   test('the home-doctor tile opens its page with the medical line; "Solicitar" opens the home-doctor form and back returns', async () => {
-    const { page } = await memberAtHome(true);
+    const { page } = await juanAtHome(true);
     await tile(page, '7-com').click();
     const numero = page.locator('[data-test="telefono-medico"]');
     await numero.getByText('08105550100').waitFor();

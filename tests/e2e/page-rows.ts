@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
+import { MENU_FIJO } from '../../src/config/menu-fijo';
 import type { KnownPage } from '../../src/shell/page-paths';
 
 // One row per registered page: where it starts, how a member gets there, what it calls, where
 // the member types and what the member taps. The fault, hostile-input and accessibility suites
-// run every row; a page added to the registry needs its row here (the type makes it so).
+// run every row; a page added to the list of page paths needs its row here: the typecheck fails
+// on a path without one.
 
 /** Where a row starts: the shipped build's notice, the portal without a session, Juan at home. */
 export type Start = 'aviso' | 'sinSesion' | 'socio';
@@ -75,8 +77,10 @@ export async function pushPath(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** Opens the side menu from a main page and taps one of its entries. */
-async function menuEntry(page: Page, codigo: string): Promise<void> {
+/** Opens the side menu from a main page and taps one of its fixed entries, named by its label. */
+async function menuEntry(page: Page, etiqueta: (typeof MENU_FIJO)[number]['etiqueta']): Promise<void> {
+  const entrada = MENU_FIJO.find((e) => e.etiqueta === etiqueta);
+  if (!entrada) throw new Error(`no fixed menu entry labelled ${etiqueta}`);
   await tap(page, `${MAIN} [data-test="menu"]`);
   await page.locator('ion-menu.show-menu [data-test="side-menu"]').waitFor();
   // The menu slides in; a tap during the animation may land beside the entry.
@@ -84,7 +88,7 @@ async function menuEntry(page: Page, codigo: string): Promise<void> {
     const menu = document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean>; isAnimating?(): boolean };
     return menu.isOpen();
   });
-  await tap(page, `[data-test="menu-${codigo}"]`);
+  await tap(page, `[data-test="${entrada.testId}"]`);
 }
 
 const shownAfter = (selector: string, go: (page: Page) => Promise<void>) => async (page: Page) => {
@@ -128,11 +132,13 @@ export const PAGE_ROWS = {
     open: shownAfter('ion-menu.show-menu [data-test="side-menu"]', (page) => tap(page, `${MAIN} [data-test="menu"]`)),
     calls: [],
     back: null,
-    links: [
-      { tap: '[data-test="menu-3-int"]', from: 'api/Parametros/GetList', keep: ['Tip_Nombre'] },
-      { tap: '[data-test="menu-4-ser"]', from: 'api/Parametros/GetList', keep: ['Tip_Nombre'] },
-    ],
-    taps: ['[data-test="menu-home"]', '[data-test="menu-6-dat"]', '[data-test="menu-5-mis"]', '[data-test="menu-3-int"]'],
+    // The fixed entries' company addresses come from the home page's parameter list.
+    links: MENU_FIJO.filter((e) => e.accion.abre === 'web').map((e) => ({
+      tap: `[data-test="${e.testId}"]`,
+      from: 'api/Parametros/GetList',
+      keep: ['Tip_Nombre'],
+    })),
+    taps: MENU_FIJO.map((e) => `[data-test="${e.testId}"]`),
   },
   'views/redireccion-nueva-app': {
     start: 'aviso',
@@ -244,7 +250,7 @@ export const PAGE_ROWS = {
   'views/videollamada': {
     start: 'socio',
     shown: `${TOP} [data-test="nueva-video"]`,
-    open: shownAfter(`${TOP} [data-test="nueva-video"]`, (page) => menuEntry(page, '5-mis')),
+    open: shownAfter(`${TOP} [data-test="nueva-video"]`, (page) => menuEntry(page, 'Mis Solicitudes')),
     calls: ['api/Videollamada/GetSolicitudes', 'api/TipoAtencion'],
     back: `${TOP} [data-test="volver"]`,
     keep: TIPO_ATENCION,
@@ -254,7 +260,7 @@ export const PAGE_ROWS = {
     start: 'socio',
     shown: top('videollamada-descripcion'),
     open: async (page) => {
-      await menuEntry(page, '5-mis');
+      await menuEntry(page, 'Mis Solicitudes');
       await page.locator(`${TOP} [data-test="solicitud"]`).first().waitFor();
       await page.locator('#spinnerModal').waitFor({ state: 'detached' });
       const before = await page.locator('#myNavigator > .ion-page').count();
@@ -283,7 +289,7 @@ export const PAGE_ROWS = {
   'views/misdatos': {
     start: 'socio',
     shown: `${TOP} [data-test="misdatos"]`,
-    open: shownAfter(`${TOP} [data-test="misdatos"]`, (page) => menuEntry(page, '6-dat')),
+    open: shownAfter(`${TOP} [data-test="misdatos"]`, (page) => menuEntry(page, 'Mis Datos')),
     calls: ['api/Usuario/GetFamiliares'],
     fields: [
       { selector: `${TOP} ion-input[data-test="edad"]`, value: '47' },
@@ -495,4 +501,4 @@ export const PAGE_ROWS = {
     back: null,
     taps: [`${MAIN} [data-test="marcar-leidas"]`, `${MAIN} [data-test="eliminar"]`, `${MAIN} [data-test="notificacion"]`],
   },
-} satisfies Partial<Record<KnownPage, PageRow>>;
+} satisfies Record<KnownPage, PageRow>;

@@ -1,4 +1,5 @@
 import { expect, memberAtHome, type Phone, test } from './fixtures';
+import { MENU_FIJO } from '../../src/config/menu-fijo';
 import type { Page } from '@playwright/test';
 import { pressDialogButton, waitForAlerts, alertMessages } from './harness';
 import { CAMPO } from './login';
@@ -29,13 +30,13 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 test.describe('the end of a session', () => {
-  test('"Cerrar sesión" below the five fixed entries and the demo\'s extra ones logs out to the log-in page', async () => {
+  test('"Cerrar sesión" below the fixed entries and the demo\'s extra ones logs out to the log-in page', async () => {
     const page = await memberAtHome(phone, server);
     await openMenu(page);
     const entries = await page.locator('[data-test="side-menu"] ion-item').allInnerTexts();
     const labels = entries.map((e) => e.trim());
-    expect(labels.slice(0, 5)).toEqual(['Home', 'Mis Datos', 'Mis Solicitudes', 'Internación Domiciliaria', 'Nuestros Servicios']);
-    // The demo's page entries follow the fixed five; log-out closes the list.
+    expect(labels.slice(0, MENU_FIJO.length)).toEqual(MENU_FIJO.map((e) => e.etiqueta));
+    // The demo's page entries follow the fixed ones; log-out closes the list.
     expect(labels.at(-1)).toBe('Cerrar sesión');
     await reloadedBy(page, async () => {
       await page.locator('[data-test="menu-cerrar-sesion"]').click();

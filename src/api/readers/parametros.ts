@@ -1,5 +1,6 @@
 import type { Static } from 'typebox';
 import type { Parametro as Registro } from '../contract/parametros';
+import type { NombreParametro } from '../parametros-empresa';
 import { isRecord, recordsOf, textOf } from './values';
 
 // Company parameters: one named parameter (`query`) or the whole list (`getList`). The record is
@@ -30,7 +31,7 @@ interface ConsultaParametro {
   query(params: { empresaId: number; nombreParm: string }): Promise<unknown>;
 }
 
-/** Asks the server for one named parameter of the company and gives its value as text. */
-export async function pedirParametro(parametro: ConsultaParametro, empresaId: number, nombreParm: string): Promise<string> {
+/** Asks the server for one company parameter (described in `parametros-empresa.ts`) and gives its value as text. */
+export async function pedirParametro(parametro: ConsultaParametro, empresaId: number, nombreParm: NombreParametro): Promise<string> {
   return parValorOf(await parametro.query({ empresaId, nombreParm }));
 }

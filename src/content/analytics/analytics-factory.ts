@@ -1,4 +1,5 @@
 import type { Run } from '../../shell/run';
+import { holderKey } from '../../util/holder-key';
 
 export interface AnalyticsFactory {
   // The tracker's two reports stay the service's operations; no page of this build reports one.
@@ -34,7 +35,9 @@ export function createAnalyticsFactory(run: Pick<Run, 'objects' | 'platform'>): 
   };
 }
 
+const ANALYTICS_FACTORY = holderKey<AnalyticsFactory>('analyticsFactory');
+
 /** The run's `analyticsFactory`, made on first use; no page of this build reports to it yet. */
 export function analyticsFactoryOf(run: Run): AnalyticsFactory {
-  return run.holder('analyticsFactory', () => createAnalyticsFactory(run));
+  return run.holder(ANALYTICS_FACTORY, () => createAnalyticsFactory(run));
 }

@@ -12,6 +12,7 @@ import { homeFactoryOf } from '../../holders/home-factory';
 import { pasarTerminos } from '../terms-gate';
 import { anticiposOf } from '../../shell/anticipos';
 import { claveParametros } from './home.anticipo';
+import { PARAMETROS_EMPRESA } from '../../api/parametros-empresa';
 
 /** The codes of the seven tiles, in the order the page shows them. */
 export type CodigoTile = '2-vid' | '7-com' | '8-far' | '6-cred' | '3-int' | '4-ser' | '9-clubNorva';
@@ -44,19 +45,19 @@ export function homeController(shared: Run) {
 
   function guardarParametro(nombre: string, valor: string): void {
     switch (nombre) {
-      case 'Dato2':
+      case PARAMETROS_EMPRESA.telefonoFarmacia.nombre:
         state.telefonoFarmacia = valor;
         break;
-      case 'Dato3':
+      case PARAMETROS_EMPRESA.urlInternacion.nombre:
         state.url1 = valor;
         // The side menu reads it back from here, as JSON text.
         run.localstorage.set('url1', valor);
         break;
-      case 'Dato4':
+      case PARAMETROS_EMPRESA.urlServicios.nombre:
         state.url2 = valor;
         run.localstorage.set('url2', valor);
         break;
-      case 'Dato10':
+      case PARAMETROS_EMPRESA.urlClub.nombre:
         state.url3 = valor;
         break;
     }

@@ -20,7 +20,8 @@ import type { IconoMenu } from '../../config/deployment';
 
 /**
  * The icons the deployment's menu entries may name. Loaded only when a deployment lists
- * entries, so the shipped menu (five fixed entries) does not carry them at start.
+ * entries, so the shipped menu (its fixed entries alone, `iconos-fijos.ts`) does not carry them
+ * at start.
  */
 export const iconosExtra: Record<IconoMenu, string> = {
   home,

@@ -6,6 +6,7 @@ import { homeController } from '../home/home.controller';
 import { homeFactoryOf } from '../../holders/home-factory';
 import { menuFactoryOf } from '../../holders/menu-factory';
 import { BORRADOR_CONSULTA, BORRADOR_MEDICO, BORRADOR_RECLAMO } from '../../session/borradores';
+import { MENU_FIJO } from '../../config/menu-fijo';
 import { PREGUNTA_CERRAR_SESION, menuController, type CodigoMenu } from './menu.controller';
 
 const sesion = { Resultado: 1, Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 101 };
@@ -16,18 +17,46 @@ async function abrir(raw: Record<string, string> = { terminos: 'Aceptados' }) {
 }
 
 describe('side menu: entries', () => {
-  it('terms not accepted: every gated entry opens the terms page and nothing else', async () => {
+  it('terms not accepted: every gated entry and request kind opens the terms page and nothing else', async () => {
     const { t, c } = await abrir({ url1: '"https://a.test/int"', url2: '"https://a.test/ser"' });
-    const codigos: CodigoMenu[] = ['6-dat', '5-mis', '3-int', '4-ser', '1-med', '2-vid'];
+    const gated = MENU_FIJO.filter((e) => e.terminos);
+    expect(gated.length).toBeGreaterThan(0);
+    for (const entrada of gated) await c.elegirFija(entrada);
+    const codigos: CodigoMenu[] = ['1-med', '2-vid'];
     for (const codigo of codigos) await c.goTo(codigo);
-    expect(t.nav.log).toEqual(codigos.map(() => 'push views/terminos'));
+    expect(t.nav.log).toEqual([...gated, ...codigos].map(() => 'push views/terminos'));
     expect(t.device.browserOpened).toEqual([]);
     expect(homeFactoryOf(t.run).getHome()).toBeNull();
   });
 
+  it('each fixed entry does what its row says: main page (menu closes), pushed page, or stored address', async () => {
+    const { t, c } = await abrir({ terminos: 'Aceptados', url1: '"https://a.test/int"', url2: '"https://a.test/ser"' });
+    const direcciones = { url1: 'https://a.test/int', url2: 'https://a.test/ser' };
+    for (const entrada of c.entradasFijas) {
+      t.nav.log.length = 0;
+      t.menu.log.length = 0;
+      t.device.browserOpened.length = 0;
+      homeFactoryOf(t.run).setHome(null);
+      await c.elegirFija(entrada);
+      const a = entrada.accion;
+      expect([t.nav.log, t.device.browserOpened], entrada.etiqueta).toEqual(
+        a.abre === 'web' ? [[], [direcciones[a.clave]]] : [[`${a.abre === 'principal' ? 'main' : 'push'} ${a.pagina}`], []],
+      );
+      expect(t.menu.log.includes('close'), entrada.etiqueta).toBe(a.abre === 'principal');
+      expect(homeFactoryOf(t.run).getHome(), entrada.etiqueta).toBe(entrada.codigo);
+    }
+  });
+
+  it('labels and test ids are unique: the page table and the suites find an entry by them', () => {
+    for (const campo of ['etiqueta', 'testId'] as const) {
+      const valores = MENU_FIJO.map((e) => e[campo]);
+      expect(new Set(valores).size, campo).toBe(valores.length);
+    }
+  });
+
   it('"Home" passes no gate: the home page becomes the main page and the menu closes', async () => {
     const { t, c } = await abrir({});
-    await c.irHome();
+    await c.elegirFija(MENU_FIJO.find((e) => e.etiqueta === 'Home')!);
     expect(t.nav.log).toEqual(['main views/home']);
     expect(t.menu.log).toContain('close');
   });

@@ -1,28 +1,24 @@
 import { httpAddress } from '../../platform/safe-address';
 import { abrirVideollamada } from '../../holders/control-horario';
 import { noLeidasDe } from '../../shell/no-leidas';
-import { isRegisteredPage } from '../../shell/page-paths';
+import { isRegisteredPage, type KnownPage } from '../../shell/page-paths';
 import type { EntradaMenu } from '../../config/deployment';
+import { MENU_FIJO, type CodigoFijo, type EntradaFija, type PaginaFija } from '../../config/menu-fijo';
 import type { Run } from '../../shell/run';
 import { homeFactoryOf } from '../../holders/home-factory';
 import { pasarTerminos } from '../terms-gate';
 import { menuFactoryOf } from '../../holders/menu-factory';
 import { borradoresSinEnviar } from '../../session/borradores';
 
-/** The codes the side menu acts on: its four gated entries and the two request kinds. */
-export type CodigoMenu = '1-med' | '2-vid' | '3-int' | '4-ser' | '5-mis' | '6-dat';
+/** The codes the side menu acts on: those of its fixed entries and the two request kinds. */
+export type CodigoMenu = CodigoFijo | '1-med' | '2-vid';
+
+// Every page a fixed entry opens is registered: an unknown path fails the typecheck here, named.
+type SinRegistrar = Exclude<PaginaFija, KnownPage>;
+const _todasRegistradas: [SinRegistrar] extends [never] ? true : SinRegistrar = true;
 
 /** The inbox's page: its entry shows the unread count beside its label. */
 const PAGINA_NOTIFICACIONES = 'views/notificaciones';
-
-/** The entries of the list, top to bottom ("Home" has no code: it passes no gate). */
-export const ENTRADAS_MENU: ReadonlyArray<{ label: string; codigo: CodigoMenu | null }> = [
-  { label: 'Home', codigo: null },
-  { label: 'Mis Datos', codigo: '6-dat' },
-  { label: 'Mis Solicitudes', codigo: '5-mis' },
-  { label: 'Internación Domiciliaria', codigo: '3-int' },
-  { label: 'Nuestros Servicios', codigo: '4-ser' },
-];
 
 export const PREGUNTA_CERRAR_SESION = '<br>¿Desea cerrar sesión?';
 export const BOTONES_CERRAR_SESION: [string, string] = ['Cancelar', 'Cerrar sesión'];
@@ -74,32 +70,40 @@ export function menuController(run: Run) {
     if (boton === 1) await run.shell.logOut(100);
   }
 
-  return {
-    /** "Home": the home page becomes the main page and the menu closes; no terms gate here. */
-    async irHome(): Promise<void> {
-      await run.nav.setMainPage('views/home');
-      run.menu.close();
-    },
+  /** A fixed entry's action: the terms gate when it applies, its origin code, then its page or address. */
+  async function elegirFija(entrada: EntradaFija): Promise<void> {
+    if (entrada.terminos && !(await pasarTerminos(run))) return;
+    if (entrada.codigo !== null) home.setHome(entrada.codigo);
+    const accion = entrada.accion;
+    switch (accion.abre) {
+      case 'principal':
+        await run.nav.setMainPage(accion.pagina);
+        run.menu.close();
+        return;
+      case 'empujada':
+        return run.nav.push(accion.pagina);
+      case 'web':
+        return abrirGuardada(accion.clave);
+    }
+  }
 
+  const fija = (codigo: string): EntradaFija | undefined => MENU_FIJO.find((e) => e.codigo === codigo);
+
+  return {
+    /** The fixed entries, top to bottom, as the menu page draws them. */
+    entradasFijas: MENU_FIJO,
+
+    elegirFija,
+
+    /** The entry action by origin code: a fixed entry's, or one of the two request kinds. */
     async goTo(codigo: CodigoMenu): Promise<void> {
+      const entrada = fija(codigo);
+      if (entrada) return elegirFija(entrada);
       if (!(await pasarTerminos(run))) return;
       home.setHome(codigo);
-      switch (codigo) {
-        case '1-med':
-          return run.nav.push('views/videollamada-alta');
-        case '2-vid':
-          // The same availability check as the home tile's: no form while the service is closed.
-          await abrirVideollamada(run);
-          return;
-        case '3-int':
-          return abrirGuardada('url1');
-        case '4-ser':
-          return abrirGuardada('url2');
-        case '5-mis':
-          return run.nav.push('views/videollamada');
-        case '6-dat':
-          return run.nav.push('views/misdatos');
-      }
+      if (codigo === '1-med') return run.nav.push('views/videollamada-alta');
+      // The same availability check as the home tile's: no form while the service is closed.
+      await abrirVideollamada(run);
     },
 
     loadPage,
@@ -111,7 +115,7 @@ export function menuController(run: Run) {
     logOut: cerrarSesion,
 
     /**
-     * The deployment's entries below the fixed five, as drawn: label, icon name, and whether the
+     * The deployment's entries below the fixed ones, as drawn: label, icon name, and whether the
      * unread count shows beside it (the entry of the inbox).
      */
     entradasExtra: run.config.EntradasMenu.map((entrada) =>

@@ -5,6 +5,7 @@ import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { CLAVE_TERMINOS, TERMINOS_ACEPTADOS } from '../terms-gate';
+import { PARAMETROS_EMPRESA } from '../../api/parametros-empresa';
 
 export const DEBE_ACEPTAR = 'Debe aceptar los Términos y Condiciones antes de continuar.';
 
@@ -28,7 +29,9 @@ export function terminosController(shared: Run) {
 
   async function cargar(): Promise<void> {
     try {
-      const texto = await carga.leer(pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'TextoTerminos'));
+      const texto = await carga.leer(
+        pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), PARAMETROS_EMPRESA.textoTerminos.nombre),
+      );
       state.texto = texto;
     } catch (error) {
       // The box stays empty; the member can still tick and accept.

@@ -7,6 +7,7 @@ import { cargaDePagina } from '../../shell/carga';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
+import { PARAMETROS_EMPRESA } from '../../api/parametros-empresa';
 
 /**
  * The home-doctor page (`views/solicitar-medico`): call the medical line at once, or fill in a
@@ -28,7 +29,9 @@ export function solicitarMedicoController(shared: Run) {
 
   async function cargar(): Promise<void> {
     try {
-      const telefono = await carga.leer(pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), 'Dato1'));
+      const telefono = await carga.leer(
+        pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), PARAMETROS_EMPRESA.telefonoMedico.nombre),
+      );
       if (page.disposed) return;
       state.telefono = telefono;
       state.aviso = '';
