@@ -7,5 +7,8 @@ export interface PluginNeeds {
   conflicts?: string[];
 }
 export const PLUGIN_NEEDS: Record<string, PluginNeeds>;
-export const FILES: Record<'manifest' | 'variables' | 'infoPlist' | 'privacy' | 'entitlements' | 'xcodeProject', string>;
+export const FILES: Record<
+  'manifest' | 'variables' | 'infoPlist' | 'privacy' | 'entitlements' | 'xcodeProject' | 'networkSecurity',
+  string
+>;
 export function nativeGaps(root: string, options?: { modulesRoot?: string; needs?: Record<string, PluginNeeds> }): string[];
