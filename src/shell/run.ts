@@ -9,7 +9,7 @@ import { createUsuarioInfo, type UsuarioInfo } from '../session/usuario-info';
 import type { Platform } from '../platform/types';
 import { createEvents, type EventsPort, type MenuPort, type NavPort, type TimersPort, type UiPort } from './ports';
 import { createIndexController, type IndexController } from './index-controller';
-import { endingRejectedSessions } from './session-end';
+import { endingRejectedSessions, spinnerQuietWhileEnding } from './session-end';
 
 export interface RunDeps {
   config: TramioCustomization;
@@ -60,7 +60,10 @@ export function createRun(deps: RunDeps): Run {
   const holders = new Map<string, unknown>();
 
   let shell: IndexController | undefined;
-  const transport = endingRejectedSessions(deps.transport, () => run.shell.sesionRechazada());
+  // Whether the session is being ended (its message up, the reload to come): set once, by the shell.
+  const ending = () => shell?.sesionTerminando() ?? false;
+  const transport = endingRejectedSessions(deps.transport, () => run.shell.sesionRechazada(), ending);
+  const ui = spinnerQuietWhileEnding(deps.ui, ending);
   const api = {} as Record<string, unknown>;
   const created = new Map<string, unknown>();
   for (const name of Object.keys(catalogue) as (keyof Catalogue)[]) {
@@ -87,7 +90,7 @@ export function createRun(deps: RunDeps): Run {
     api: api as unknown as Services,
     nav: deps.nav,
     menu: deps.menu,
-    ui: deps.ui,
+    ui,
     events: deps.events ?? createEvents(),
     timers: deps.timers,
     platform: deps.platform,
