@@ -63,8 +63,8 @@ describe('"Cancelar" on a page that holds the spinner itself', () => {
   it('"Reintentar" after "Cancelar" reads again; a read that then finds no answer is "Sin conexión"', async () => {
     const t = await testRun({ objects: { usuarioInfo: SESSION } });
     const page = pageScope(t.run);
-    const lecturas = [new Promise(() => {}), Promise.reject({ status: 0, statusText: '' })];
-    const carga = cargaDePagina(page, { cargar: () => carga.leer(lecturas.shift()!).catch(() => {}), spinner: true });
+    const lecturas = [() => new Promise(() => {}), () => Promise.reject({ status: 0, statusText: '' })];
+    const carga = cargaDePagina(page, { cargar: () => carga.leer(lecturas.shift()!()).catch(() => {}), spinner: true });
     void carga.reintentar();
     await t.timers.advance(CANCELAR_LECTURA_MS);
     t.ui.pressCancel();

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { pressDialogButton, waitForAlerts, alertMessages } from './harness';
 import { CAMPO } from './login';
 import type { E2eServer } from './server-fixture';
+import { watch } from './suite-kit';
 
 // The end of a session with the portal in use: the member's own log-out from the side menu, and
 // a session the server stops accepting.
@@ -77,11 +78,7 @@ test.describe('the end of a session', () => {
     server.app.ctx.db.prepare('DELETE FROM sesion').run();
     // The start's reads of the company parameters (home's list, and the map key and the terms
     // check unless the session has ended by then) each meet the rejection, in whatever order.
-    let enCurso = 0;
-    page.on('request', (r) => void (r.url().includes('/api/') && (enCurso += 1)));
-    for (const fin of ['requestfinished', 'requestfailed'] as const) {
-      page.on(fin, (r) => void (r.url().includes('/api/') && (enCurso -= 1)));
-    }
+    const seen = watch(page);
     await page.goto(server.portal);
     const messages = await waitForAlerts(page, 1);
     expect(messages.map((m) => m.trim())).toEqual(['Su sesión ha expirado. Por favor, vuelva a ingresar.']);
@@ -89,7 +86,7 @@ test.describe('the end of a session', () => {
     await page.locator('[data-test="home"]').waitFor({ state: 'attached' });
     await expect(page.locator('#spinnerModal')).toBeHidden();
     // Once every call has been answered, no second message follows (a short window: nothing to wait for).
-    await expect.poll(() => enCurso).toBe(0);
+    await expect.poll(() => seen.inFlight()).toBe(0);
     await page.waitForTimeout(300);
     expect(await alertMessages(page)).toHaveLength(1);
     await expect(page.locator('#spinnerModal')).toBeHidden();
