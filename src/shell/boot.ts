@@ -120,9 +120,11 @@ export async function boot(deployment: Deployment, paginas: PageRegistry, antici
     }
 
     // With the portal in use every page's code is fetched once the app is idle, so pages open
-    // without a network later; the dialogs' code comes first (the message of the first failure
-    // needs it, whichever page that is on). The update notice stays light.
-    if (!config.AplicacionRetirada) void precargarPaginas(inactividadDelNavegador, { dialogos: cargarDialogos, ...paginas });
+    // and close without a network later; the dialogs' code comes first (the message of the first
+    // failure needs it, whichever page that is on), then the page transitions (every back needs
+    // one). The update notice stays light.
+    const transiciones = () => import('./transiciones').then(({ transicionDePagina }) => nav.usarTransicion(transicionDePagina));
+    if (!config.AplicacionRetirada) void precargarPaginas(inactividadDelNavegador, { dialogos: cargarDialogos, transiciones, ...paginas });
     if (!config.AplicacionRetirada && run.usuarioInfo.get()) {
       void run.shell.cargarApiKey();
       void run.shell.revisarTerminos();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testRun } from '../testing/test-run';
-import { cargaDePagina, CANCELAR_LECTURA_MS, motivoDe, PAGINA_CERRADA, SIN_CONEXION, textoPlano } from './carga';
+import { cargaDePagina, CANCELAR_LECTURA_MS, CARGA_CANCELADA, motivoDe, PAGINA_CERRADA, SIN_CONEXION, textoPlano } from './carga';
 import { ERROR_SERVICIO } from './failures';
 import { pageScope } from './page-scope';
 
@@ -52,11 +52,27 @@ describe('"Cancelar" on a page that holds the spinner itself', () => {
     await t.timers.advance(1);
     t.ui.pressCancel();
     expect(t.ui.spinner).toBe(false);
-    expect([carga.fase.value, carga.estado.motivo]).toEqual(['error', SIN_CONEXION]);
+    // The member stopped the wait: the page says so, not that the network failed.
+    expect([carga.fase.value, carga.estado.motivo]).toEqual(['error', CARGA_CANCELADA]);
     resolve([1]);
     await t.timers.advance(0);
     expect(llego).toBe(false);
     expect(carga.fase.value).toBe('error');
+  });
+
+  it('"Reintentar" after "Cancelar" reads again; a read that then finds no answer is "Sin conexión"', async () => {
+    const t = await testRun({ objects: { usuarioInfo: SESSION } });
+    const page = pageScope(t.run);
+    const lecturas = [() => new Promise(() => {}), () => Promise.reject({ status: 0, statusText: '' })];
+    const carga = cargaDePagina(page, { cargar: () => carga.leer(lecturas.shift()!()).catch(() => {}), spinner: true });
+    void carga.reintentar();
+    await t.timers.advance(CANCELAR_LECTURA_MS);
+    t.ui.pressCancel();
+    expect(carga.estado.motivo).toBe(CARGA_CANCELADA);
+    carga.reintentar();
+    expect(carga.fase.value).toBe('cargando');
+    await t.timers.advance(0);
+    expect([carga.fase.value, carga.estado.motivo, t.ui.spinner]).toEqual(['error', SIN_CONEXION, false]);
   });
 
   it('a read that ends in time offers nothing, and a pull reload never does', async () => {

@@ -8,12 +8,14 @@ import type { PageScope } from './page-scope';
 
 // The state of a page's opening load, shared by every page that reads from the server: what
 // the page shows while it reads (placeholders), when the read found nothing (one line), and
-// when it failed (a short reason and "Reintentar"). The page's own failure alert stays: this
+// when it failed or was cancelled (a short reason and "Reintentar"). The page's own failure alert stays: this
 // only decides what the page shows in place of its content.
 
 /** After this long a read's spinner offers "Cancelar". */
 export const CANCELAR_LECTURA_MS = 10_000;
 export const SIN_CONEXION = 'Sin conexión';
+/** Shown, with "Reintentar", where the member stopped a long read with "Cancelar": nothing failed. */
+export const CARGA_CANCELADA = 'Carga cancelada.';
 
 export type FaseCarga = 'cargando' | 'listo' | 'vacio' | 'error';
 
@@ -95,7 +97,7 @@ export function cargaDePagina(page: PageScope, options: CargaOptions) {
     run.ui.hideSpinner();
     if (!estado.cargado) {
       estado.fallo = true;
-      estado.motivo = SIN_CONEXION;
+      estado.motivo = CARGA_CANCELADA;
     }
   }
 

@@ -61,8 +61,13 @@ export function createIndexController(run: Run) {
     /** The registration record read at start, or null. */
     registro: run.objects.getRecord<Registro>('registro'),
 
-    /** The main page of the side menu at start. */
+    /**
+     * The main page of the side menu at start. A stored session record without a token is no
+     * session (no call could carry it): it is dropped here, before anything reads it, and the
+     * start shows the log-in page with no message, as any start without a session does.
+     */
     mainPage(fragment = ''): string {
+      if (run.usuarioInfo.get() && !run.usuarioInfo.getToken()) run.usuarioInfo.set(null);
       // Withdrawn build: registered or not, every start shows the update notice.
       if (run.config.AplicacionRetirada) return 'views/redireccion-nueva-app';
       const registro = controller.registro;
@@ -83,6 +88,9 @@ export function createIndexController(run: Run) {
       }
       await run.ui.alert(errorText || ERROR_SERVICIO, 'OK');
     },
+
+    /** Whether the session is being ended: its message is up or answered, the reload to come. */
+    sesionTerminando: (): boolean => ending,
 
     /**
      * A page call whose session the server rejected: the session ends here, for every page.

@@ -5,14 +5,9 @@ import { DIALOGO_SIMPLE } from './dialogo-simple';
 import { PAGINA_NO_DISPONIBLE, PaginaNoCargada, type LoadPage } from './page-loader';
 import type { MenuPort, NavPort, UiPort } from './ports';
 import type { ShellState } from './shell-state';
+import { popPagina, pushPagina, type NavElement } from './page-stack';
 
 const MENU_ID = 'menu';
-
-interface NavElement {
-  push(component: unknown, props?: unknown): Promise<boolean>;
-  pop(): Promise<boolean>;
-  canGoBack(): Promise<boolean>;
-}
 
 /**
  * The page stack (`myNavigator`, an ion-nav whose first page is the side-menu frame). A page
@@ -31,20 +26,23 @@ export function ionicNav(state: ShellState, menu: MenuPort, loadPage: LoadPage, 
   let element: NavElement | null = null;
   let ready: (el: NavElement) => void = () => {};
   const mounted = new Promise<NavElement>((resolve) => (ready = resolve));
-  const nav: NavPort & { attach(el: unknown): void; canGoBack(): Promise<boolean> } = {
+  const nav: NavPort & { attach(el: unknown): void; canGoBack(): Promise<boolean>; usarTransicion(builder: unknown): Promise<void> } = {
     attach(el: unknown) {
       element = el as NavElement;
       ready(element);
     },
+    /** From now on page changes are drawn with this transition, already on the device. */
+    async usarTransicion(builder) {
+      const target = element ?? (await mounted);
+      target.animation = builder;
+    },
     async push(path) {
       const component = await cargar(path);
       if (!component) return;
-      const target = element ?? (await mounted);
-      await target.push(markRaw(component));
+      await pushPagina(element ?? (await mounted), markRaw(component));
     },
     async pop() {
-      const target = element ?? (await mounted);
-      if (await target.canGoBack()) await target.pop();
+      await popPagina(element ?? (await mounted));
     },
     async setMainPage(path) {
       const component = await cargar(path);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, onUnmounted } from 'vue';
-import { pageDelegate } from './page-stack';
+import { pageDelegate, popPagina, pushPagina, type NavElement } from './page-stack';
 
 const unmounted: string[] = [];
 const Page = defineComponent({
@@ -59,5 +59,58 @@ describe('the page stack delegate', () => {
     await delegate.removeViewFromDom(container, a);
     await delegate.removeViewFromDom(container, a);
     expect(unmounted).toEqual(['a']);
+  });
+});
+
+/**
+ * The ion-nav calls as the shell meets them: with `sinTransicion` an animated change fails as
+ * ion-nav's does when the transition's code cannot be fetched (a push leaves its page in the
+ * stack, a pop leaves the stack as it was); `otroFallo` fails every change.
+ */
+function fakeNav(falla: 'nada' | 'sinTransicion' | 'otroFallo') {
+  const views = ['frame', 'home'];
+  const log: string[] = [];
+  const failed = (animated?: boolean) => falla === 'otroFallo' || (falla === 'sinTransicion' && animated !== false);
+  const nav: NavElement = {
+    async push(component) {
+      if (falla === 'otroFallo') throw new Error('invalid views to insert');
+      views.push(String(component));
+      if (failed()) throw new TypeError('Failed to fetch dynamically imported module');
+      log.push(`push ${String(component)}`);
+      return true;
+    },
+    async pop(opts) {
+      if (failed(opts?.animated)) throw new TypeError('Failed to fetch dynamically imported module');
+      log.push(opts?.animated === false ? 'pop without transition' : 'pop');
+      views.pop();
+      return true;
+    },
+    canGoBack: async () => views.length > 1,
+    getLength: async () => views.length,
+  };
+  return { nav, views, log };
+}
+
+describe('page changes whose transition cannot run', () => {
+  it.each([
+    ['the transition there', 'nada', ['push detalle', 'pop']],
+    ['the transition missing', 'sinTransicion', ['pop without transition']],
+  ] as const)('with %s, a push shows the page and back closes it', async (_case, falla, log) => {
+    const f = fakeNav(falla);
+    await pushPagina(f.nav, 'detalle');
+    expect(f.views).toEqual(['frame', 'home', 'detalle']);
+    await popPagina(f.nav);
+    expect(f.views).toEqual(['frame', 'home']);
+    expect(f.log).toEqual(log);
+  });
+
+  it("any other failure is the caller's; with nothing to pop nothing is popped", async () => {
+    const f = fakeNav('otroFallo');
+    await expect(pushPagina(f.nav, 'detalle')).rejects.toThrow('invalid views');
+    await expect(popPagina(f.nav)).rejects.toThrow();
+    const solo = fakeNav('nada');
+    solo.views.splice(1);
+    await popPagina(solo.nav);
+    expect([solo.views, solo.log]).toEqual([['frame'], []]);
   });
 });

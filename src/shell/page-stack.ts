@@ -51,6 +51,44 @@ export function pageDelegate(doc: Document = document): PageDelegate & { pages()
   };
 }
 
+/** What the shell asks of the page stack's ion-nav element. */
+export interface NavElement {
+  push(component: unknown, props?: unknown): Promise<boolean>;
+  pop(opts?: { animated?: boolean }): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getLength(): Promise<number>;
+  /** The transition the stack draws page changes with (unset: ion-nav fetches its own). */
+  animation?: unknown;
+}
+
+/**
+ * Pushes a page. A push whose transition cannot run (as below) fails once the page is in the
+ * stack and drawn on top: only the transition is missing, so the push has done its work.
+ */
+export async function pushPagina(nav: NavElement, component: unknown): Promise<void> {
+  const antes = await nav.getLength();
+  try {
+    await nav.push(component);
+  } catch (error) {
+    if ((await nav.getLength()) <= antes) throw error;
+  }
+}
+
+/**
+ * Pops the top page. A pop whose transition cannot run (its code could not be fetched: the web
+ * copy with its server gone) fails and leaves the page where it was: it is popped again without
+ * a transition, so back always closes the page.
+ */
+export async function popPagina(nav: NavElement): Promise<void> {
+  if (!(await nav.canGoBack())) return;
+  try {
+    await nav.pop();
+  } catch (error) {
+    if (!(await nav.canGoBack())) throw error;
+    await nav.pop({ animated: false });
+  }
+}
+
 /** The page stack `myNavigator`: an ion-nav whose pages are Vue components of this app. */
 export const PageStack = defineComponent({
   name: 'PageStack',

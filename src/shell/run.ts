@@ -10,7 +10,7 @@ import type { Platform } from '../platform/types';
 import type { HolderKey } from '../util/holder-key';
 import { createEvents, type EventsPort, type MenuPort, type NavPort, type TimersPort, type UiPort } from './ports';
 import { createIndexController, type IndexController } from './index-controller';
-import { endingRejectedSessions } from './session-end';
+import { endingRejectedSessions, spinnerQuietWhileEnding } from './session-end';
 
 export interface RunDeps {
   config: TramioCustomization;
@@ -62,7 +62,10 @@ export function createRun(deps: RunDeps): Run {
   const holders = new Map<string, { key: object; value: unknown }>();
 
   let shell: IndexController | undefined;
-  const transport = endingRejectedSessions(deps.transport, () => run.shell.sesionRechazada());
+  // Whether the session is being ended (its message up, the reload to come): set once, by the shell.
+  const ending = () => shell?.sesionTerminando() ?? false;
+  const transport = endingRejectedSessions(deps.transport, () => run.shell.sesionRechazada(), ending);
+  const ui = spinnerQuietWhileEnding(deps.ui, ending);
   const api = {} as Record<string, unknown>;
   const created = new Map<string, unknown>();
   for (const name of Object.keys(catalogue) as (keyof Catalogue)[]) {
@@ -89,7 +92,7 @@ export function createRun(deps: RunDeps): Run {
     api: api as unknown as Services,
     nav: deps.nav,
     menu: deps.menu,
-    ui: deps.ui,
+    ui,
     events: deps.events ?? createEvents(),
     timers: deps.timers,
     platform: deps.platform,

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, JUAN, TERMS_ACCEPTED, test, type Phone } from './fixtures';
 import { pressDialogButton, waitForAlerts } from './harness';
 import type { E2eServer } from './server-fixture';
+import { MEMBER_DEVICE, quiet, watch } from './suite-kit';
 
 // The desktop browser's back button and Escape act as Android's back button: they pop the top
 // page, do nothing while the spinner is up, and never leave the app.
@@ -114,4 +115,51 @@ test.describe('back in a desktop browser', () => {
     expect(page.url()).toBe(app);
     await expect(notice.isVisible()).resolves.toBe(true);
   });
+});
+
+/** The code of the last page the app fetches while idle after start: the idle fetch is over once it is in. */
+const ULTIMA_PRECARGADA = /\/assets\/NotificacionesPage-[\w-]+\.js$/;
+
+/** Pages a member opens from home or the side menu, each with its own way there. */
+const PAGINAS: Array<[string, string, (page: Page) => Promise<void>]> = [
+  ['Mis Solicitudes', 'ion-title:has-text("Mis Solicitudes")', (page) => openRequests(page)],
+  ['Credencial', '[data-test="credencial"]', (page) => page.locator('[data-test="tile-6-cred"]').click()],
+  ['Solicitar médico', '[data-test="solicitar-medico"]', (page) => page.locator('[data-test="tile-7-com"]').click()],
+];
+
+/** The page transitions' code: the module the idle fetch brings and the two looks' own. */
+const TRANSICIONES = /\/assets\/(transiciones|p-DZmhtKIM|p-BXR3hJaT)-[\w-]+\.js$/;
+
+test.describe('back once the server is gone', () => {
+  const casos = PAGINAS.flatMap((p) => [[...p, 'fetched while idle'] as const, [...p, 'never fetched'] as const]);
+  for (const [nombre, pagina, abrir, transiciones] of casos) {
+    test(`"${nombre}", the transitions' code ${transiciones}: "Volver" and Escape return to home`, async () => {
+      const context = await phone.newContext({ stand: server, member: JUAN, storage: MEMBER_DEVICE });
+      // Never fetched: the page changes without a transition rather than stay.
+      if (transiciones === 'never fetched') await context.route(TRANSICIONES, (route) => route.abort('connectionrefused'));
+      const page = await context.newPage();
+      const seen = watch(page);
+      const precargado = page.waitForResponse((r) => ULTIMA_PRECARGADA.test(r.url()) && r.ok(), { timeout: 30_000 });
+      await page.goto(server.portal);
+      await page.locator('[data-test="tile-2-vid"]').waitFor();
+      await precargado;
+      await quiet(page, seen, 10_000);
+      // Everything the app needs to open and close its pages is on the device by now.
+      await server.stop();
+      const home = page.locator('[data-test="tile-2-vid"]');
+      for (const volver of [() => page.locator('[data-test="volver"]:visible').click(), () => page.keyboard.press('Escape')]) {
+        await abrir(page);
+        await page.locator(pagina).waitFor();
+        // Its reads fail ("Sin conexión"); their messages are read and closed.
+        await quiet(page, seen, 10_000);
+        await volver();
+        await page.locator(pagina).waitFor({ state: 'detached' });
+        await expect(home).toBeVisible();
+      }
+      if (transiciones === 'fetched while idle') {
+        expect(seen.console.filter((line) => line.includes('dynamically imported module'))).toEqual([]);
+      }
+      expect(seen.errors).toEqual([]);
+    });
+  }
 });

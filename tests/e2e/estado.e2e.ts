@@ -95,7 +95,7 @@ test.describe('a poor signal', () => {
     await spinner.waitFor({ state: 'detached' });
     await open;
     const motivo = page.locator(`${TOP} [data-test="motivo"]`);
-    await expect(motivo.innerText()).resolves.toBe('Sin conexión');
+    await expect(motivo.innerText()).resolves.toBe('Carga cancelada.');
     // The hung call answers once the fault is cleared: the page stays as it is.
     const late = page.waitForResponse((r) => r.url().includes('GetSolicitudes'));
     await clearFaults(server);

@@ -1,9 +1,10 @@
-import { expect, memberAtHome, type Phone, test } from './fixtures';
+import { expect, JUAN, memberAtHome, type Phone, TERMS_ACCEPTED, test } from './fixtures';
 import { MENU_FIJO } from '../../src/config/menu-fijo';
 import type { Page } from '@playwright/test';
 import { pressDialogButton, waitForAlerts, alertMessages } from './harness';
 import { CAMPO } from './login';
 import type { E2eServer } from './server-fixture';
+import { watch } from './suite-kit';
 
 // The end of a session with the portal in use: the member's own log-out from the side menu, and
 // a session the server stops accepting.
@@ -72,6 +73,30 @@ test.describe('the end of a session', () => {
     expect(await alertMessages(page)).toHaveLength(1);
     await reloadedBy(page, () => pressDialogButton(page, 'OK'));
     await page.locator(`${CAMPO.telefono} input`).waitFor();
+    expect(await alertMessages(page)).toEqual([]);
+  });
+
+  test('a stored session the server no longer accepts, at start: one message that answers, then the log-in page', async () => {
+    const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
+    // The session expired while the app was closed: home's opening read is the first to meet it.
+    server.app.ctx.db.prepare('DELETE FROM sesion').run();
+    // The start's reads of the company parameters (home's list, and the map key and the terms
+    // check unless the session has ended by then) each meet the rejection, in whatever order.
+    const seen = watch(page);
+    await page.goto(server.portal);
+    const messages = await waitForAlerts(page, 1);
+    expect(messages.map((m) => m.trim())).toEqual(['Su sesión ha expirado. Por favor, vuelva a ingresar.']);
+    // Home opens under the message (its code may arrive after it): its read never shows the spinner over it.
+    await page.locator('[data-test="home"]').waitFor({ state: 'attached' });
+    await expect(page.locator('#spinnerModal')).toBeHidden();
+    // Once every call has been answered, no second message follows (a short window: nothing to wait for).
+    await expect.poll(() => seen.inFlight()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await alertMessages(page)).toHaveLength(1);
+    await expect(page.locator('#spinnerModal')).toBeHidden();
+    await reloadedBy(page, () => pressDialogButton(page, 'OK'));
+    await page.locator(`${CAMPO.telefono} input`).waitFor();
+    expect(await storedSession(page)).toBe('null');
     expect(await alertMessages(page)).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { testRun } from '../../testing/test-run';
 import { filaDe, videollamadaController } from './videollamada.controller';
 import { SERVICIO_NO_DISPONIBLE } from '../../holders/control-horario';
 import { ERROR_SERVICIO } from '../../shell/failures';
-import { CANCELAR_LECTURA_MS, SIN_CONEXION } from '../../shell/carga';
+import { CANCELAR_LECTURA_MS, CARGA_CANCELADA } from '../../shell/carga';
 
 const SESSION = { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 7 };
 const fila = (lla_Id: number, lla_Estado: unknown, lla_Tipo: unknown = 0) => ({
@@ -180,7 +180,7 @@ describe('videollamadaController: the opening load', () => {
     expect(t.ui.cancelOffered).toBe(true);
     t.ui.pressCancel();
     expect(t.ui.spinner).toBe(false);
-    expect([c.carga.fase.value, c.carga.estado.motivo]).toEqual(['error', SIN_CONEXION]);
+    expect([c.carga.fase.value, c.carga.estado.motivo]).toEqual(['error', CARGA_CANCELADA]);
     pending.resolve([{ lla_Id: 1, lla_Estado: 0 }]);
     await flushPromises();
     expect(c.state.solicitudes).toEqual([]);
