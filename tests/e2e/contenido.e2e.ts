@@ -328,7 +328,9 @@ test.describe('content pages', () => {
     await expect(central.locator('[data-test="telefono-numero"]').innerText()).resolves.toBe('0810-555-0100');
     const sinNumero = page.locator('[data-test="telefono"]', { hasText: 'Administración' });
     await expect(sinNumero.locator('[data-test="telefono-numero"]').innerText()).resolves.toBe('');
-    await sinNumero.locator('[data-test="telefono-llamar"]').click();
+    // No number, no call button: one there would do nothing.
+    await expect(sinNumero.locator('[data-test="telefono-llamar"]')).toHaveCount(0);
+    await expect(central.getByRole('button', { name: 'LLamar' })).toBeVisible();
     await central.locator('[data-test="telefono-llamar"]').click();
     await expect.poll(() => dialled).toEqual(['tel:08105550100']);
   });
