@@ -2,6 +2,7 @@ import { menuController } from '@ionic/vue';
 import { markRaw } from 'vue';
 import { cargarDialogos, mostrarDialogo } from './carga-dialogos';
 import { DIALOGO_SIMPLE } from './dialogo-simple';
+import { enfocarTitulo } from './foco-titulo';
 import { PAGINA_NO_DISPONIBLE, PaginaNoCargada, type LoadPage } from './page-loader';
 import type { MenuPort, NavPort, UiPort } from './ports';
 import type { ShellState } from './shell-state';
@@ -41,6 +42,8 @@ export function ionicNav(state: ShellState, menu: MenuPort, loadPage: LoadPage, 
       if (!component) return;
       const target = element ?? (await mounted);
       await target.push(markRaw(component));
+      // The pushed page's title takes the focus, unless a dialog holds it.
+      if (!overlayOpen()) enfocarTitulo((target as unknown as Element).querySelector(':scope > .ion-page:last-child'));
     },
     async pop() {
       const target = element ?? (await mounted);
