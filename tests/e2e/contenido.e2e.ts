@@ -218,24 +218,38 @@ test.describe('content pages', () => {
     await expect(campo.inputValue()).resolves.toBe('perfumería');
   });
 
-  test('the benefits search dialog closes on either button and filters nothing; shown again, it is the same dialog', async () => {
-    const { page, calls } = await memberAtHome();
+  test('the benefits search filters the list with the feed\'s own call; "Cancelar" leaves it; shown again, it is the same dialog', async () => {
+    const { page } = await memberAtHome();
+    // The search texts of the list's loads: none on opening, then what "Buscar" sent.
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith(FEED_PATH)) sent.push(String(r.postDataJSON()?.Filter ?? ''));
+    });
+    const filters = () => [...sent];
     await fromMenu(page, 'Beneficios');
     const rows = page.locator('#main-content [data-test="publicacion"]');
     await rows.first().waitFor();
     const todas = await rows.count();
-    const feedCalls = () => calls.filter((c) => c.path === 'api/PublicacionApp/GetPublicacionesMobile').length;
-    for (const boton of ['dialogo-buscar-boton', 'dialogo-cancelar']) {
+    const dialogo = page.locator('ion-modal[data-test="dialogo-buscar"]');
+    async function buscar(texto: string, boton: string): Promise<void> {
       await page.locator('#main-content [data-test="buscar"]').click();
-      const dialogo = page.locator('ion-modal[data-test="dialogo-buscar"]');
       await dialogo.getByText('Buscar Publicación que contenga...').waitFor({ state: 'visible' });
-      await dialogo.locator('[data-test="dialogo-texto"]').fill('óptica');
+      await dialogo.locator('[data-test="dialogo-texto"]').fill(texto);
       await dialogo.locator(`[data-test="${boton}"]`).click();
       await dialogo.getByText('Buscar Publicación que contenga...').waitFor({ state: 'hidden' });
       await expect(page.locator('ion-modal[data-test="dialogo-buscar"]').count()).resolves.toBe(1);
     }
-    expect(await rows.count()).toBe(todas);
-    expect(feedCalls()).toBe(1);
+    await buscar('óptica', 'dialogo-cancelar');
+    expect([await rows.count(), filters()]).toEqual([todas, ['']]);
+
+    await buscar('óptica', 'dialogo-buscar-boton');
+    await expect.poll(() => rows.count()).toBeLessThan(todas);
+    for (const fila of await rows.allInnerTexts()) expect(fila.toLowerCase()).toContain('óptica');
+    await buscar('zzz sin nada', 'dialogo-buscar-boton');
+    await page.locator('#main-content [data-test="estado-vacio"]', { hasText: 'Ninguna publicación contiene ese texto.' }).waitFor();
+    await buscar('', 'dialogo-buscar-boton');
+    await expect.poll(() => rows.count()).toBe(todas);
+    expect(filters()).toEqual(['', 'óptica', 'zzz sin nada', '']);
   });
 
   test('a benefit and an event draw their maps; a later opening finds the attendance recorded; the .ics downloads', async () => {
