@@ -282,6 +282,10 @@ test.describe('content pages', () => {
     expect(ics.replace(/\r\n[ \t]/g, '')).toContain('SUMMARY:Charla: primeros auxilios en el hogar');
     expect(ics).toMatch(/DTSTART:\d{8}T180000/);
     await expect(evento.locator('[data-test="asistire"]').getAttribute('aria-disabled')).resolves.toBe('true');
+    // Beside the greyed button the page says it is done, and where the event went.
+    await expect(evento.getByRole('status').filter({ hasText: 'Asistencia confirmada.' })).toHaveText(
+      'Asistencia confirmada. Se descargó como archivo de calendario (.ics).',
+    );
 
     await evento.locator('[data-test="volver"]').click();
     await page.locator('[data-test="evento-fila"]', { hasText: 'primeros auxilios' }).click();
