@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { datosLeidos, datosSolicitud, edadDeCampo, textoDeCampo, validarDatos } from './form-datos';
+import { datosLeidos, datosSolicitud, edadDeCampo, revisarDatos, sinDomicilio, textoDeCampo, validarDatos } from './form-datos';
 import type { MisDatos } from './readers/member';
 
 const COMPLETO = '<br>Complete los datos obligatorios para poder Solicitar.';
@@ -62,6 +62,41 @@ describe('member data checks (request form and my data)', () => {
       null,
       null,
       null,
+    ]);
+  });
+});
+
+describe('which fields the checks refuse, each with the line drawn under it', () => {
+  const OBLIGATORIO = 'Dato obligatorio.';
+  it.each<[string, Partial<MisDatos>, Record<string, string>]>([
+    ['a complete form marks nothing', {}, {}],
+    [
+      'every empty field, in the order drawn',
+      { dni: '', area: '', edad: null },
+      { area: OBLIGATORIO, dni: OBLIGATORIO, edad: OBLIGATORIO },
+    ],
+    // The message names the first failed check only; the marks point at every field that is wrong.
+    [
+      'an empty field and too long ones together',
+      { nombre: '', area: '1234567', apellido: 'b'.repeat(51), edad: 200 },
+      { area: 'Hasta 5 caracteres.', nombre: OBLIGATORIO, apellido: 'Hasta 50 caracteres.', edad: 'Edad entre 0 y 110.' },
+    ],
+    ['a fractional age', { edad: 2.5 }, { edad: 'Edad entre 0 y 110.' }],
+    ['letters in the mobile read as empty', datosLeidos(valido({ tel: '555 OOO1' })), { tel: OBLIGATORIO }],
+  ])('%s', (_case, cambios, lineas) => {
+    const revision = revisarDatos(valido(cambios));
+    expect(revision.lineas).toEqual(lineas);
+    expect(Object.keys(revision.lineas)).toEqual(Object.keys(lineas));
+    expect(revision.mensaje).toBe(validarDatos(valido(cambios)));
+  });
+
+  it('a home-doctor address is missing only when street, number and town are all empty', () => {
+    const sin = { calle: ' ', altura: '', localidad: '' };
+    expect([sin, { ...sin, calle: 'Colón' }, { ...sin, altura: '12' }, { ...sin, localidad: 'Córdoba' }].map(sinDomicilio)).toEqual([
+      true,
+      false,
+      false,
+      false,
     ]);
   });
 });

@@ -14,6 +14,15 @@ export function comoTexto(texto: string): string {
 
 let actual: HTMLIonToastElement | null = null;
 
+/**
+ * The toolbar of the page on top: the banner shows below it, so that the menu or back button
+ * stays free to tap while it is up. None drawn (the update notice): the top of the screen.
+ */
+function barraArriba(doc: Document = document): HTMLElement | undefined {
+  const barras = [...doc.querySelectorAll<HTMLElement>('ion-header')].filter((el) => el.checkVisibility?.() ?? el.offsetParent !== null);
+  return barras.at(-1);
+}
+
 /** Shows one banner; resolves true when it is tapped. Only the newest shows. */
 export async function mostrarAviso(texto: string, boton: string): Promise<boolean> {
   defineCustomElement();
@@ -22,6 +31,7 @@ export async function mostrarAviso(texto: string, boton: string): Promise<boolea
     position: 'top',
     duration: DURACION_AVISO,
     cssClass: 'aviso',
+    positionAnchor: barraArriba(),
     buttons: [{ text: boton, role: VER }],
   });
   // The whole banner is a target, not only its button.

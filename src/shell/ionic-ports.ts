@@ -2,6 +2,7 @@ import { menuController } from '@ionic/vue';
 import { markRaw } from 'vue';
 import { cargarDialogos, mostrarDialogo } from './carga-dialogos';
 import { DIALOGO_SIMPLE } from './dialogo-simple';
+import { enfocarTitulo } from './foco-titulo';
 import { PAGINA_NO_DISPONIBLE, PaginaNoCargada, type LoadPage } from './page-loader';
 import type { MenuPort, NavPort, UiPort } from './ports';
 import type { ShellState } from './shell-state';
@@ -39,7 +40,10 @@ export function ionicNav(state: ShellState, menu: MenuPort, loadPage: LoadPage, 
     async push(path) {
       const component = await cargar(path);
       if (!component) return;
-      await pushPagina(element ?? (await mounted), markRaw(component));
+      const target = element ?? (await mounted);
+      await pushPagina(target, markRaw(component));
+      // The pushed page's title takes the focus, unless a dialog holds it.
+      if (!overlayOpen()) enfocarTitulo((target as unknown as Element).querySelector(':scope > .ion-page:last-child'));
     },
     async pop() {
       await popPagina(element ?? (await mounted));

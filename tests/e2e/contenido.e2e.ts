@@ -222,24 +222,38 @@ test.describe('content pages', () => {
     await expect(campo.inputValue()).resolves.toBe('perfumería');
   });
 
-  test('the benefits search dialog closes on either button and filters nothing; shown again, it is the same dialog', async () => {
-    const { page, calls } = await atHome();
+  test('the benefits search filters the list with the feed\'s own call; "Cancelar" leaves it; shown again, it is the same dialog', async () => {
+    const { page } = await atHome();
+    // The search texts of the list's loads: none on opening, then what "Buscar" sent.
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith(FEED_PATH)) sent.push(String(r.postDataJSON()?.Filter ?? ''));
+    });
+    const filters = () => [...sent];
     await fromMenu(page, 'Beneficios');
     const rows = page.locator('#main-content [data-test="publicacion"]');
     await rows.first().waitFor();
     const todas = await rows.count();
-    const feedCalls = () => calls.filter((c) => c.path === 'api/PublicacionApp/GetPublicacionesMobile').length;
-    for (const boton of ['dialogo-buscar-boton', 'dialogo-cancelar']) {
+    const dialogo = page.locator('ion-modal[data-test="dialogo-buscar"]');
+    async function buscar(texto: string, boton: string): Promise<void> {
       await page.locator('#main-content [data-test="buscar"]').click();
-      const dialogo = page.locator('ion-modal[data-test="dialogo-buscar"]');
       await dialogo.getByText('Buscar Publicación que contenga...').waitFor({ state: 'visible' });
-      await dialogo.locator('[data-test="dialogo-texto"]').fill('óptica');
+      await dialogo.locator('[data-test="dialogo-texto"]').fill(texto);
       await dialogo.locator(`[data-test="${boton}"]`).click();
       await dialogo.getByText('Buscar Publicación que contenga...').waitFor({ state: 'hidden' });
       await expect(page.locator('ion-modal[data-test="dialogo-buscar"]').count()).resolves.toBe(1);
     }
-    expect(await rows.count()).toBe(todas);
-    expect(feedCalls()).toBe(1);
+    await buscar('óptica', 'dialogo-cancelar');
+    expect([await rows.count(), filters()]).toEqual([todas, ['']]);
+
+    await buscar('óptica', 'dialogo-buscar-boton');
+    await expect.poll(() => rows.count()).toBeLessThan(todas);
+    for (const fila of await rows.allInnerTexts()) expect(fila.toLowerCase()).toContain('óptica');
+    await buscar('zzz sin nada', 'dialogo-buscar-boton');
+    await page.locator('#main-content [data-test="estado-vacio"]', { hasText: 'Ninguna publicación contiene ese texto.' }).waitFor();
+    await buscar('', 'dialogo-buscar-boton');
+    await expect.poll(() => rows.count()).toBe(todas);
+    expect(filters()).toEqual(['', 'óptica', 'zzz sin nada', '']);
   });
 
   test('a benefit and an event draw their maps; a later opening finds the attendance recorded; the .ics downloads', async () => {
@@ -272,6 +286,10 @@ test.describe('content pages', () => {
     expect(ics.replace(/\r\n[ \t]/g, '')).toContain('SUMMARY:Charla: primeros auxilios en el hogar');
     expect(ics).toMatch(/DTSTART:\d{8}T180000/);
     await expect(evento.locator('[data-test="asistire"]').getAttribute('aria-disabled')).resolves.toBe('true');
+    // Beside the greyed button the page says it is done, and where the event went.
+    await expect(evento.getByRole('status').filter({ hasText: 'Asistencia confirmada.' })).toHaveText(
+      'Asistencia confirmada. Se descargó como archivo de calendario (.ics).',
+    );
 
     await evento.locator('[data-test="volver"]').click();
     await page.locator('[data-test="evento-fila"]', { hasText: 'primeros auxilios' }).click();
@@ -332,7 +350,9 @@ test.describe('content pages', () => {
     await expect(central.locator('[data-test="telefono-numero"]').innerText()).resolves.toBe('0810-555-0100');
     const sinNumero = page.locator('[data-test="telefono"]', { hasText: 'Administración' });
     await expect(sinNumero.locator('[data-test="telefono-numero"]').innerText()).resolves.toBe('');
-    await sinNumero.locator('[data-test="telefono-llamar"]').click();
+    // No number, no call button: one there would do nothing.
+    await expect(sinNumero.locator('[data-test="telefono-llamar"]')).toHaveCount(0);
+    await expect(central.getByRole('button', { name: 'LLamar' })).toBeVisible();
     await central.locator('[data-test="telefono-llamar"]').click();
     await expect.poll(() => dialled).toEqual(['tel:08105550100']);
   });

@@ -221,4 +221,29 @@ test.describe('my data and family group', () => {
       ['Familiar 2', ['40222333', 'ANA SOFIA', 'GOMEZ']],
     ]);
   });
+
+  test('"Guardar" with a missing surname and a wrong age marks both fields and puts the focus on the first', async () => {
+    const { page, calls } = await memberAtHome();
+    const misdatos = await openMisDatos(page);
+    await misdatos.locator('[data-test="apellido"] input').click();
+    await misdatos.locator('[data-test="apellido"] input').fill('');
+    await misdatos.locator('[data-test="edad"] input').fill('300');
+    await misdatos.locator('[data-test="guardar"]').click();
+    expect(await alertText(page)).toBe('Complete los datos obligatorios para poder Solicitar.');
+    await closeAlert(page, 'Aceptar');
+    const apellido = misdatos.locator('[data-test="apellido"] input');
+    await expect(apellido).toBeFocused();
+    for (const [name, line] of [
+      ['apellido', 'Dato obligatorio.'],
+      ['edad', 'Edad entre 0 y 110.'],
+    ] as const) {
+      const input = misdatos.locator(`[data-test="${name}"] input`);
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      const describedBy = await input.getAttribute('aria-describedby');
+      await expect(page.locator(`[id="${describedBy}"]`)).toHaveText(line);
+      await expect(page.locator(`[id="${describedBy}"]`)).toBeVisible();
+    }
+    await expect(misdatos.locator('[data-test="nombre"] input')).not.toHaveAttribute('aria-invalid', 'true');
+    expect(calls.filter((c) => c.path.startsWith('api/Usuario/AgregarFamiliar'))).toEqual([]);
+  });
 });

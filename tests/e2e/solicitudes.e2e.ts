@@ -137,6 +137,8 @@ test.describe('requests with the portal in use', () => {
     await answerDialog(page, GRACIAS, 'Continuar');
     await page.locator('.solicitud-encabezado', { hasText: 'MÉDICO A DOMICILIO' }).last().waitFor();
     const ticket = Number(await ticketNumber(page));
+    // The detail shows the address the request went with.
+    expect(await detailLine(page, 'domicilio')).toBe('Domicilio: Av. Colón 1450 3 B, Centro, Córdoba, Córdoba');
     expect(
       server.app.ctx.db
         .prepare(
@@ -182,6 +184,63 @@ test.describe('requests with the portal in use', () => {
     await cancelButton(page).waitFor({ state: 'detached' });
     await expect.poll(() => listRows(page).first().innerText()).toContain('Tomada');
     expect(server.app.ctx.db.prepare('SELECT estado FROM videollamada WHERE lla_id = ?').get(ticket)).toEqual({ estado: 1 });
+  });
+
+  test('a refused form marks each wrong field with a line under it and puts the focus on the first', async () => {
+    const page = await memberAtHome(phone, server);
+    await videoCallTile(page).click();
+    await page.locator(`ion-input[data-campo="area"] ${NATIVE}`).waitFor();
+    await fill(page, 'area', '');
+    await fill(page, 'celular', '5550001');
+    await fill(page, 'nombre', 'Juan');
+    await fill(page, 'apellido', '');
+    await fill(page, 'dni', '30111222');
+    await fill(page, 'edad', '200');
+    await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
+    await answerDialog(page, 'Complete los datos obligatorios para poder Solicitar.', 'Aceptar');
+
+    const native = (name: string) => page.locator(`ion-input[data-campo="${name}"] ${NATIVE}`);
+    /** What a screen reader says of the field beside its label: the text its `aria-describedby` names. */
+    const description = (name: string) =>
+      native(name).evaluate((input) => {
+        const ids = (input.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
+        return ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+      });
+    await expect(native('area')).toBeFocused();
+    for (const [name, line] of [
+      ['area', 'Dato obligatorio.'],
+      ['apellido', 'Dato obligatorio.'],
+      ['edad', 'Edad entre 0 y 110.'],
+    ] as const) {
+      await expect(native(name)).toHaveAttribute('aria-invalid', 'true');
+      await expect.poll(() => description(name)).toBe(line);
+      // The line is drawn under the field, not only its colour.
+      await expect(page.locator(`ion-input[data-campo="${name}"] .error-text`)).toHaveText(line);
+      await expect(page.locator(`ion-input[data-campo="${name}"] .error-text`)).toBeVisible();
+    }
+    for (const name of ['celular', 'nombre', 'dni']) await expect(native(name)).not.toHaveAttribute('aria-invalid', 'true');
+  });
+
+  test('a home-doctor request with no address asks first; the detail says it went without one', async () => {
+    const page = await memberAtHome(phone, server);
+    await openRequestsFromMenu(page);
+    await page.getByRole('button', { name: 'Médico a domicilio', exact: true }).click();
+    await page.locator(`ion-input[data-campo="calle"] ${NATIVE}`).waitFor();
+    await fillMember(page);
+    const pregunta = '¿Enviar sin domicilio? El médico lo llamará para pedirlo.';
+    await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
+    await answerDialog(page, pregunta, 'Volver');
+    await expect(page.locator(`ion-input[data-campo="calle"] ${NATIVE}`)).toBeFocused();
+    await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
+    await answerDialog(page, pregunta, 'Enviar');
+    await answerDialog(page, GRACIAS, 'Continuar');
+    const ticket = Number(await ticketNumber(page));
+    expect(await detailLine(page, 'domicilio')).toBe('Domicilio: Sin domicilio');
+    expect(server.app.ctx.db.prepare('SELECT calle, altura, localidad FROM videollamada WHERE lla_id = ?').get(ticket)).toEqual({
+      calle: '',
+      altura: '',
+      localidad: '',
+    });
   });
 
   test('"Información Adicional" shows a counter near the server\'s limit and stops there; the request is taken', async () => {

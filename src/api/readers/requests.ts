@@ -29,3 +29,15 @@ export function controlOf(answer: unknown): ControlLlamada {
   const r = isRecord(answer) ? answer : {};
   return { lla_Tipo: numberOf(r.lla_Tipo), lla_Observaciones: textOf(r.lla_Observaciones) };
 }
+
+/**
+ * The address a home-doctor request was sent with, in one line as a letter carries it:
+ * "Calle Altura Depto, Barrio, Localidad, Provincia", leaving out the parts sent empty;
+ * empty when the request went with none.
+ */
+export function domicilioDe(registro: unknown): string {
+  const r = isRecord(registro) ? registro : {};
+  const parte = (valor: unknown) => textOf(valor).trim();
+  const calle = [parte(r.lla_Calle), parte(r.lla_Altura), parte(r.lla_Depto)].filter(Boolean).join(' ');
+  return [calle, parte(r.lla_Barrio), parte(r.lla_Localidad), parte(r.lla_Provincia)].filter(Boolean).join(', ');
+}

@@ -42,7 +42,32 @@ describe('benefits list', () => {
     expect(t.http.requests.map((r) => r.path)).toEqual([FEED]);
   });
 
-  it('the search dialog is built once and shown again; both buttons close it and the list stays', async () => {
+  it('"Buscar" reads the list again with the text as the feed\'s filter; an emptied search reads it whole', async () => {
+    const { t, c } = await abrir();
+    c.show(DIALOGO_BUSCAR);
+    c.state.textoBuscar = ' óptica ';
+    t.http.on('POST', FEED, [feed[0]]);
+    await c.buscar();
+    expect(c.state.dialogos).toEqual({ schear: false });
+    expect(t.http.to(FEED).map((r) => r.body)).toEqual([
+      { Emp_Id: 5, Usu_Id: 101 },
+      { Emp_Id: 5, Usu_Id: 101, Filter: 'óptica' },
+    ]);
+    expect(c.state.publicaciones.map((p) => p.Pub_Id)).toEqual([1]);
+
+    t.http.on('POST', FEED, []);
+    c.state.textoBuscar = 'nada';
+    await c.buscar();
+    expect(c.textoVacio()).toBe('Ninguna publicación contiene ese texto.');
+
+    t.http.on('POST', FEED, feed);
+    c.state.textoBuscar = '';
+    await c.buscar();
+    expect(t.http.to(FEED).at(-1)?.body).toEqual({ Emp_Id: 5, Usu_Id: 101 });
+    expect([c.state.publicaciones.length, c.textoVacio()]).toEqual([2, 'No hay beneficios por ahora.']);
+  });
+
+  it('the search dialog is built once and shown again; "Cancelar" closes it and the list stays', async () => {
     const { t, c } = await abrir();
     c.show(DIALOGO_BUSCAR);
     c.state.textoBuscar = 'óptica';

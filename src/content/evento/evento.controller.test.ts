@@ -140,6 +140,7 @@ describe('event page: attendance', () => {
     await c[op]();
     expect(t.ui.messages).toEqual([message]);
     expect(c.state.buttonEnabled).toBe(true);
+    expect(c.state.confirmado).toBe(op === 'asistire' ? 'Asistencia confirmada.' : 'Vencimiento agendado.');
     expect(t.http.to('api/eventoUsers')).toEqual([]);
     expect(t.device.calendar).toEqual([]);
   });
@@ -181,6 +182,26 @@ describe('event page: attendance', () => {
     expect(t.ui.messages).toEqual(['Asistencia Confirmada !!!', ...avisos]);
     expect(t.device.calendar).toHaveLength(avisos.length ? 0 : 1);
     expect(c.state.buttonEnabled).toBe(true);
+    // The page says it under the button, and where the calendar took the event when it did.
+    expect([c.state.confirmado, c.state.enCalendario]).toEqual([
+      'Asistencia confirmada.',
+      avisos.length ? '' : 'Está en el calendario del teléfono.',
+    ]);
+  });
+
+  it('in a browser the page says the event was saved as a calendar file', async () => {
+    const t = await testRun({ objects: objetosMiembro(), platformName: 'web' });
+    t.http.on('GET', CONTROL, { Eus_Id: 0 });
+    t.http.on('POST', 'api/eventoUsers', {});
+    calendarioFactoryOf(t.run).setEvento(charla);
+    calendarioFactoryOf(t.run).setProvieneDe('calendario');
+    const c = eventoController(t.run);
+    await c.asistire();
+    await flushPromises();
+    expect([c.state.confirmado, c.state.enCalendario]).toEqual([
+      'Asistencia confirmada.',
+      'Se descargó como archivo de calendario (.ics).',
+    ]);
   });
 
   it('a guest whose calendar refuses the entry is told so after the guest alert; a due date names itself', async () => {

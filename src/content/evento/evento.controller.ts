@@ -29,6 +29,17 @@ export const MENSAJES: Record<Kind, { ya: string; hecho: string; invitado: strin
   },
 };
 
+/** The line under the button once the item is done, beside the dialog that says so for a moment. */
+export const CONFIRMADO: Record<Kind, string> = {
+  agenda: 'Asistencia confirmada.',
+  vto: 'Vencimiento agendado.',
+};
+/** Where the item went once the calendar took it: the phone's calendar, or the file a browser saved. */
+export const EN_CALENDARIO = {
+  telefono: 'Está en el calendario del teléfono.',
+  navegador: 'Se descargó como archivo de calendario (.ics).',
+};
+
 /**
  * What the member is told when the item did not reach the phone's calendar (after the page's
  * own alert, which is about the server's record).
@@ -59,6 +70,9 @@ export function eventoController(shared: Run) {
     buttonEnabled: false,
     esMiembro: run.portalPerfil.getUsuarioUsername() !== run.config.UsuarioInvitadoUsuario,
     direccionMapa: '',
+    /** What the page says under its button once the item is done: confirmed, then where the calendar took it. */
+    confirmado: '',
+    enCalendario: '',
     textos: {
       notas: texto(recursos, 'calendario', 'Notas'),
       asistire: texto(recursos, 'calendario', 'Asistire'),
@@ -107,7 +121,9 @@ export function eventoController(shared: Run) {
   }
 
   function agregarEvento(e: Evento): void {
-    const calSuccessCalendar = (): void => undefined;
+    const calSuccessCalendar = (): void => {
+      if (!page.disposed) state.enCalendario = run.platform.device.isPhone() ? EN_CALENDARIO.telefono : EN_CALENDARIO.navegador;
+    };
     // An entry that did not reach the phone's calendar (access refused, write failed) is told.
     const calErrorCalendar = (reason: unknown): void => void run.ui.alert(mensajeCalendario(e, reason), 'OK');
     calendarFactoryOf(run).createEventSilent(
@@ -135,6 +151,7 @@ export function eventoController(shared: Run) {
       return;
     }
     void run.ui.alert(MENSAJES[kind].hecho, 'OK');
+    if (!page.disposed) state.confirmado = CONFIRMADO[kind];
     // Recorded on the server: the calendar entry follows even when the page closed meanwhile
     // (its alert above is then not shown), or the next opening would call it done without one.
     agregarEvento(e);
@@ -145,6 +162,7 @@ export function eventoController(shared: Run) {
     const e = state.evento;
     if (!e || state.buttonEnabled) return;
     if (!state.esMiembro) {
+      state.confirmado = CONFIRMADO[kind];
       agregarEvento(e);
       void run.ui.alert(MENSAJES[kind].invitado, 'OK');
       return;
@@ -164,6 +182,7 @@ export function eventoController(shared: Run) {
     if (eusId !== 0) {
       void run.ui.alert(MENSAJES[kind].ya, 'OK');
       state.buttonEnabled = true;
+      state.confirmado = CONFIRMADO[kind];
       return;
     }
     await guardarAsistencia(e, kind);

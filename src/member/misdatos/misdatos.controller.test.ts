@@ -290,6 +290,18 @@ describe('misdatos: saving', () => {
     expect(t.run.localstorage.getValue('misDatos')).toBe('45');
   });
 
+  it('marks each refused field with its line and asks for the focus on the first once the alert is closed', async () => {
+    const { t, c } = await abrir();
+    Object.assign(c.state.form, { area: '123456', apellido: '', edad: null });
+    const done = c.enviar();
+    await flushPromises();
+    expect(c.marcas.lineas).toEqual({ area: 'Hasta 5 caracteres.', apellido: 'Dato obligatorio.', edad: 'Dato obligatorio.' });
+    expect(c.marcas.foco.vez).toBe(0);
+    t.ui.openDialog?.press();
+    await done;
+    expect(c.marcas.foco).toEqual({ campo: 'area', vez: 1 });
+  });
+
   it('accepts the limits: five-digit area code, 50-character names, age 110', async () => {
     const { t, c } = await abrir();
     Object.assign(c.state.form, { area: '12345', nombre: 'N'.repeat(50), apellido: 'A'.repeat(50), edad: 110 });

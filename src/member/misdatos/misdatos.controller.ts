@@ -4,7 +4,7 @@ import { cargaDePagina } from '../../shell/carga';
 import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
-import { datosLeidos, edadDeCampo, textoDeCampo, validarDatos } from '../../api/form-datos';
+import { datosLeidos, edadDeCampo, enfocar, marcasVacias, revisarDatos, textoDeCampo } from '../../api/form-datos';
 import { digitosTipeados } from '../../util/numero-tipeado';
 import { datosDelPerfil, esUsuarioRegistrado, misDatosVacios, type MisDatos } from '../../api/readers/member';
 import { recordsOf, textOf, type Registro } from '../../api/readers/values';
@@ -63,6 +63,8 @@ export function misDatosController(shared: Run) {
     grupoCargado: false,
   });
 
+  /** The fields the last "Guardar" refused, each with its line. */
+  const marcas = reactive(marcasVacias());
   const carga = cargaDePagina(page, { cargar: () => loadDatos(), cancelable: true });
 
   async function loadDatos(): Promise<void> {
@@ -169,9 +171,11 @@ export function misDatosController(shared: Run) {
   }
 
   async function enviar(): Promise<void> {
-    const error = validarDatos(datosLeidos(state.form));
-    if (error) {
-      await run.ui.alert(error, 'Aceptar');
+    const { mensaje, lineas } = revisarDatos(datosLeidos(state.form));
+    marcas.lineas = lineas;
+    if (mensaje) {
+      await run.ui.alert(mensaje, 'Aceptar');
+      enfocar(marcas);
       return;
     }
     await guardar();
@@ -196,6 +200,7 @@ export function misDatosController(shared: Run) {
 
   return {
     state,
+    marcas,
     /** Settles when the opening load has ended, the failure alert (if any) shown. */
     ready,
     carga,

@@ -138,7 +138,8 @@ describe('videollamadaAltaController: pending request of the same kind', () => {
     await t.timers.advance(10_000);
     t.ui.pressCancel();
     expect([t.ui.spinner, c.carga.fase.value]).toEqual([false, 'error']);
-    Object.assign(c.state.form, valido());
+    // With an address, so the home doctor's question about an empty one does not come first.
+    Object.assign(c.state.form, valido({ calle: 'Colón', altura: '100', localidad: 'Córdoba' }));
 
     const enviarYCerrar = async () => {
       void c.enviar();
@@ -303,6 +304,64 @@ describe('request form checks', () => {
     await flushPromises();
     expect(t.ui.dialogs.map((d) => [d.message, d.buttons])).toEqual([['<br>Ingrese una Edad Válida.', ['Aceptar']]]);
     expect(t.http.to('api/Videollamada')).toEqual([]);
+  });
+
+  it('marks every refused field with its line and, once the alert is closed, asks for the focus on the first', async () => {
+    const { t, c } = await abrir('2-vid');
+    t.http.on('POST', 'api/Videollamada', { lla_Id: 9 });
+    Object.assign(c.state.form, valido({ tel: '', dni: '', edad: 300 }));
+    void c.enviar();
+    await flushPromises();
+    expect(t.ui.openDialog?.message).toBe(COMPLETO);
+    expect(c.marcas.lineas).toEqual({ tel: 'Dato obligatorio.', dni: 'Dato obligatorio.', edad: 'Edad entre 0 y 110.' });
+    // The dialog has the focus while it is up.
+    expect(c.marcas.foco.campo).toBeNull();
+    t.ui.openDialog!.press();
+    await flushPromises();
+    expect(c.marcas.foco).toEqual({ campo: 'tel', vez: 1 });
+
+    Object.assign(c.state.form, { tel: '44445555', dni: '30111222', edad: 40 });
+    void c.enviar();
+    await flushPromises();
+    expect(c.marcas.lineas).toEqual({});
+    expect(t.http.to('api/Videollamada')).toHaveLength(1);
+  });
+});
+
+describe('videollamadaAltaController: a home-doctor request with no address', () => {
+  const SIN_DOMICILIO = '<br>¿Enviar sin domicilio? El médico lo llamará para pedirlo.';
+
+  it('asks before sending; "Volver" sends nothing and asks for the focus on "Calle", "Enviar" sends it', async () => {
+    const { t, c } = await abrir('1-med');
+    t.http.on('POST', 'api/Videollamada', { lla_Id: 9 });
+    Object.assign(c.state.form, valido({ barrio: 'Centro' }));
+    void c.enviar();
+    await flushPromises();
+    expect(t.ui.openDialog).toMatchObject({ kind: 'confirm', message: SIN_DOMICILIO, buttons: ['Volver', 'Enviar'] });
+    t.ui.openDialog!.press(0);
+    await flushPromises();
+    expect(t.http.to('api/Videollamada')).toEqual([]);
+    expect(c.marcas.foco).toEqual({ campo: 'calle', vez: 1 });
+
+    void c.enviar();
+    await flushPromises();
+    t.ui.openDialog!.press(1);
+    await flushPromises();
+    expect(t.http.to('api/Videollamada').map((r) => (r.body as Record<string, unknown>).lla_Barrio)).toEqual(['Centro']);
+    expect(t.ui.openDialog?.message).toBe(MENSAJE_GRACIAS);
+  });
+
+  it.each([
+    ['a street', { calle: 'Colón' }, '1-med'],
+    ['a town', { localidad: 'Córdoba' }, '1-med'],
+    ['a video call, which has no address', {}, '2-vid'],
+  ])('with %s it sends without asking', async (_case, cambios, origen) => {
+    const { t, c } = await abrir(origen);
+    t.http.on('POST', 'api/Videollamada', { lla_Id: 9 });
+    Object.assign(c.state.form, valido(cambios));
+    void c.enviar();
+    await flushPromises();
+    expect(t.ui.dialogs.map((d) => d.message)).toEqual([MENSAJE_GRACIAS]);
   });
 });
 

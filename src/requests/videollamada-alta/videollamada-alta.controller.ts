@@ -19,7 +19,17 @@ import {
   tituloDeTipo,
   type TipoSolicitud,
 } from '../origen';
-import { datosSolicitud, edadDeCampo, textoDeCampo, validarDatos } from '../../api/form-datos';
+import {
+  BOTONES_SIN_DOMICILIO,
+  MENSAJE_SIN_DOMICILIO,
+  datosSolicitud,
+  edadDeCampo,
+  enfocar,
+  marcasVacias,
+  revisarDatos,
+  sinDomicilio,
+  textoDeCampo,
+} from '../../api/form-datos';
 import { misDatosVacios, type MisDatos } from '../../api/readers/member';
 import type { TipoAtencion } from '../../api/readers/requests';
 import { LIMITES_SOLICITUD } from '../../api/limites';
@@ -180,6 +190,7 @@ export function videollamadaAltaController(shared: Run) {
     form: formularioVacio(),
   });
   const aviso = reactive({ recuperado: false });
+  const marcas = reactive(marcasVacias());
 
   /** What the form opens with: the member's data ("Mis Datos", else his log-in profile), the rest empty. */
   function formularioBase(): FormularioSolicitud {
@@ -306,15 +317,25 @@ export function videollamadaAltaController(shared: Run) {
     }
     // The number fields as typed; the checks and the record take them read.
     const datos = datosSolicitud(state.form);
-    const mensaje = validarDatos(datos);
+    const { mensaje, lineas } = revisarDatos(datos);
+    marcas.lineas = lineas;
     if (mensaje) {
       await run.ui.alert(mensaje, 'Aceptar');
+      enfocar(marcas);
       return;
     }
     if (!state.tipoAtencion) {
       // The record needs an attention type: ask for the list again instead of sending none.
       await run.ui.alert(MENSAJE_SIN_SINTOMA, 'Aceptar');
       if (state.tipos.length === 0) await obtenerTipos();
+      return;
+    }
+    if (
+      tipo === TIPO_MEDICO &&
+      sinDomicilio(state.form) &&
+      (await run.ui.confirm(MENSAJE_SIN_DOMICILIO, [...BOTONES_SIN_DOMICILIO])) === 0
+    ) {
+      enfocar(marcas, 'calle');
       return;
     }
     await solicitar(datos);
@@ -331,6 +352,7 @@ export function videollamadaAltaController(shared: Run) {
   return {
     state,
     aviso,
+    marcas,
     carga,
     enviar,
     /**

@@ -55,6 +55,7 @@ describe('videollamadaDescripcionController: showing', () => {
       paciente: 'Ana',
       codigoAtencion: 'A-12',
       medico: 'Dr. Sosa',
+      domicilio: '',
       badge: { texto: 'Pendiente', color: '#F1C40F' },
     });
     expect(c.sintoma.value).toBe('Fiebre');
@@ -130,10 +131,30 @@ describe('videollamadaDescripcionController: showing', () => {
     expect(c.state).toMatchObject({ titulo: 'MÉDICO A DOMICILIO', tipo: 1 });
   });
 
+  it.each([
+    [
+      'every part',
+      {
+        lla_Calle: 'San Martín',
+        lla_Altura: '123',
+        lla_Depto: '4 B',
+        lla_Barrio: 'Centro',
+        lla_Localidad: 'Córdoba',
+        lla_Provincia: 'Córdoba',
+      },
+      'San Martín 123 4 B, Centro, Córdoba, Córdoba',
+    ],
+    ['a town only', { lla_Calle: '', lla_Altura: ' ', lla_Localidad: 'Córdoba' }, 'Córdoba'],
+    ['none', { lla_Calle: '', lla_Altura: '', lla_Localidad: '' }, ''],
+  ])('shows the address the request was sent with: %s', async (_case, domicilio, linea) => {
+    const { c } = await abrir({ ...REGISTRO, lla_Tipo: 1, ...domicilio }, { origen: '1-med' });
+    expect(c.vista.value.domicilio).toBe(linea);
+  });
+
   it('an answer without the optional fields shows an empty page', async () => {
     const { t, c } = await abrir(null);
     expect(t.ui.dialogs).toEqual([]);
-    expect(c.vista.value).toEqual({ ticket: '', fecha: '', paciente: '', codigoAtencion: '', medico: '', badge: null });
+    expect(c.vista.value).toEqual({ ticket: '', fecha: '', paciente: '', codigoAtencion: '', medico: '', domicilio: '', badge: null });
     expect(c.sintoma.value).toBe('');
     expect(c.state.mostrarCancelar).toBe(false);
   });

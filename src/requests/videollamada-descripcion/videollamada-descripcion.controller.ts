@@ -9,7 +9,7 @@ import { BUSCO_SOLICITUDES, DEMORA_AVISO_MS } from '../avisos';
 import { ESTADO_CANCELADA_USUARIO, badgeDe, estaPendiente } from '../estados';
 import { PROVIENE_SOLICITUDES, tipoDeOrigen, tituloDeTipo } from '../origen';
 import { numberOf, textOf, type Registro } from '../../api/readers/values';
-import { nombreDeTipo, type TipoAtencion } from '../../api/readers/requests';
+import { domicilioDe, nombreDeTipo, type TipoAtencion } from '../../api/readers/requests';
 import { pedirSolicitud, pedirTiposAtencion } from '../solicitudes-api';
 
 export const MENSAJE_CONFIRMAR = '<br>Esta seguro que desea Cancelar la Solicitud?';
@@ -46,6 +46,8 @@ export function videollamadaDescripcionController(shared: Run) {
       paciente: textOf(r.lla_Nombre),
       codigoAtencion: codigoAtencionDe(r.lla_codigoInterno),
       medico: textOf(r.lla_medico),
+      /** The address the home-doctor request was sent with. */
+      domicilio: domicilioDe(r),
       /** The state with the requests list's badge; none until the record is there. */
       badge: state.registro ? badgeDe(r.lla_Estado) : null,
     };
