@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { contrastRatio } from '../../src/util/contrast';
 import { expect, JUAN, memberAtHome, test } from './fixtures';
-import { pressDialogButton } from './harness';
+import { fieldInPlace, pressDialogButton } from './harness';
 import { loginMember } from './login';
 import { TOP } from './page-rows';
 
@@ -50,6 +50,9 @@ test.describe('the roads as a screen reader reads them', () => {
       - status
     `);
 
+    // Juan's form opens with his log-in profile: the area emptied makes it the first refused field.
+    await home.locator(TOP).getByRole('textbox', { name: 'Caract.' }).fill('');
+    await fieldInPlace(home);
     await home.getByRole('button', { name: 'Solicitar', exact: true }).click();
     const dialogo = home.locator('ion-alert');
     await dialogo.locator('.alert-message', { hasText: 'Complete los datos obligatorios' }).waitFor();
