@@ -116,9 +116,18 @@ test.describe('the roads as a screen reader reads them', () => {
 
 test.describe('the banner of a message in front', () => {
   test('every text on it reads at 4.5:1 and the menu button stays free to tap', async ({ phone, sharedStand }) => {
-    const page = await memberAtHome(phone, sharedStand);
+    // The message goes once the page's push channel is open: sent before, it reaches nobody.
+    let channels = 0;
+    const page = await memberAtHome(phone, sharedStand, {
+      before: (p) => {
+        p.on('response', (r) => {
+          if (new URL(r.url()).pathname.endsWith('/dev/push') && r.status() === 200) channels += 1;
+        });
+      },
+    });
     await page.locator('#main-content [data-test="menu"]').waitFor();
-    await fetch(`${sharedStand.base}dev/push/send`, {
+    await expect.poll(() => channels).toBe(1);
+    const sent = await fetch(`${sharedStand.base}dev/push/send`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -127,6 +136,7 @@ test.describe('the banner of a message in front', () => {
         mensaje: { proviene: 'nuevaPublicidad', titulo: 'Promo de verano' },
       }),
     });
+    expect(((await sent.json()) as { entregados: number }).entregados).toBeGreaterThanOrEqual(1);
     const banner = page.locator('ion-toast.aviso');
     await banner.locator('.toast-message', { hasText: 'Promo de verano' }).waitFor();
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
