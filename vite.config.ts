@@ -6,6 +6,7 @@ import { iconsPerModule } from './build/icons-per-module.ts';
 import { precompress } from './build/precompress.ts';
 import { deploymentIndex } from './build/deployment-index.ts';
 import { startHints } from './build/start-hints.ts';
+import { inlineScriptHash } from './build/inline-script-hash.ts';
 
 // The app is served from any folder (the stand-in server serves it at / and at /portal/),
 // and a phone's web view loads it from files, so every address in the build is relative.
@@ -15,7 +16,7 @@ export default defineConfig({
   // (data, methods, mounted...) is left out of the build. Ionic Vue's only use of them is a
   // `mounted` of IonPage that reports the page to a router outlet, which this app does not use.
   define: { __VUE_OPTIONS_API__: 'false' },
-  plugins: [vue(), ionicComponentsPerModule(), iconsPerModule(), startHints(), deploymentIndex(), precompress()],
+  plugins: [vue(), ionicComponentsPerModule(), iconsPerModule(), startHints(), deploymentIndex(), inlineScriptHash(), precompress()],
   // The messaging plugin's unused web part imports Firebase's web library, which is not installed.
   resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/no-firebase-web.ts', import.meta.url)) } },
   build: {
