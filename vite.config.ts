@@ -7,6 +7,7 @@ import { precompress } from './build/precompress.ts';
 import { deploymentIndex } from './build/deployment-index.ts';
 import { startHints } from './build/start-hints.ts';
 import { readAppVersion } from './scripts/app-version.mjs';
+import { inlineScriptHash } from './build/inline-script-hash.ts';
 
 // The app is served from any folder (the stand-in server serves it at / and at /portal/),
 // and a phone's web view loads it from files, so every address in the build is relative.
@@ -17,7 +18,7 @@ export default defineConfig({
   // `mounted` of IonPage that reports the page to a router outlet, which this app does not use.
   // The version text the app shows comes from package.json, like the stores' version.
   define: { __VUE_OPTIONS_API__: 'false', __APP_VERSION__: JSON.stringify(readAppVersion().shownVersion) },
-  plugins: [vue(), ionicComponentsPerModule(), iconsPerModule(), startHints(), deploymentIndex(), precompress()],
+  plugins: [vue(), ionicComponentsPerModule(), iconsPerModule(), startHints(), deploymentIndex(), inlineScriptHash(), precompress()],
   // The messaging plugin's unused web part imports Firebase's web library, which is not installed.
   resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/no-firebase-web.ts', import.meta.url)) } },
   build: {

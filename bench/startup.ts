@@ -9,12 +9,16 @@
 // contentful paint (PerformanceObserver), the long tasks after the first paint (total blocking
 // time as Lighthouse counts it: what each task takes beyond 50 ms; and the longest task), gzip
 // bytes of what was loaded (the notice's two start calls counted apart) and bytes on the wire.
-// Also: at 4× CPU, the log-in page at /portal/ until its phone field takes typing; without
-// throttling, the home page at /portal/ with a stored session until its tiles take a tap (drawn,
-// the spinner of its opening read gone). Writes bench/results/startup.json.
+// Also, under the same three conditions and in the same rounds: the log-in page at /portal/ until
+// its phone field takes typing, and the home page at /portal/ with a stored session until its
+// tiles take a tap (drawn, the spinner of its opening read gone), each with its blocking time and
+// longest task. And under a throttled link (400 ms round trip, 400 kbit/s both ways, no CPU
+// throttling, an empty cache): the time until the first frame of each start is on screen (the
+// notice, the log-in page's and home's frame), beside the two anchors' first paint.
+// Writes bench/results/startup.json.
 //   npx tsx bench/startup.ts [--runs=7]      (expects a built app in dist/)
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
@@ -77,10 +81,25 @@ const LOGIN_PROBE = `(() => {
   requestAnimationFrame(check);
 })();`;
 
+// The first frame of a start is on screen: the notice, the frame index.html draws for the start's
+// page, or the app's own page (whichever comes first), or for the anchors their first paint.
+const FRAME_PROBE = `(() => {
+  const shown = (el) => !!el && el.getClientRects().length > 0;
+  const check = () => {
+    const frame = [...document.querySelectorAll('#marco-previo > *, #aviso-previo, ion-app .ion-page')].some(shown);
+    if (frame || typeof window.__fcp === 'number') { window.__visibleAt = Math.min(performance.now(), window.__fcp ?? Infinity); return; }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
 /** Lighthouse's mobile profile as the browser applies it ("devtools" throttling). */
 const MOBILE_NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
-type Condition = 'plain' | 'cpu4' | 'mobile';
-const CONDITIONS: Condition[] = ['plain', 'cpu4', 'mobile'];
+/** A slow link: 400 ms round trip, 400 kbit/s each way. */
+const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
+type Condition = 'plain' | 'cpu4' | 'mobile' | 'link';
+const CONDITIONS = ['plain', 'cpu4', 'mobile'] as const;
+type Loaded = (typeof CONDITIONS)[number];
 
 interface Sample {
   visibleMs: number;
@@ -99,16 +118,18 @@ interface Sample {
 type Session = BrowserContextOptions['storageState'];
 
 async function measure(browser: Browser, url: string, condition: Condition, probe = PROBE, session?: Session): Promise<Sample> {
-  // With a session the app keeps a streaming request open (the push channel): its network is never idle.
-  const settles = session === undefined;
+  // With a session the app keeps a streaming request open (the push channel): its network is never
+  // idle. On the slow link only the first frame is waited for.
+  const settles = session === undefined && condition !== 'link';
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, storageState: session });
   await context.addInitScript(LONG_TASKS);
   await context.addInitScript(probe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  if (condition !== 'plain') await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (condition === 'cpu4' || condition === 'mobile') await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (condition === 'mobile') await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  if (condition === 'link') await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
   let wireBytes = 0;
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (wireBytes += e.encodedDataLength));
   const bodies: Promise<[number, number]>[] = [];
@@ -168,6 +189,7 @@ async function serveFolder(root: string) {
 }
 
 async function main() {
+  const loadAtStart = loadavg().map((x) => round(x));
   const distDir = join(REPO_ROOT, 'dist');
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('No built app: run `npm run build` first.');
   const app = await buildServer({ mode: 'test', dbFile: ':memory:', distDir, smsSink: () => {} });
@@ -189,13 +211,16 @@ async function main() {
   process.env.NODE_ENV = nodeEnv;
   const blank = await serveFolder(blankDir);
 
-  const targets = { app: appUrl, static: staticCopy.url, blank: blank.url };
+  const targets = { app: appUrl, static: staticCopy.url, blank: blank.url, login: `${appUrl}portal/`, home: `${appUrl}portal/` };
   type Target = keyof typeof targets;
+  const probes: Record<Target, string> = { app: PROBE, static: PROBE, blank: PROBE, login: LOGIN_PROBE, home: HOME_PROBE };
   const results = Object.fromEntries(
     CONDITIONS.map((c) => [c, Object.fromEntries(Object.keys(targets).map((t) => [t, [] as Sample[]]))]),
-  ) as Record<Condition, Record<Target, Sample[]>>;
-  const login: Sample[] = [];
-  const home: Sample[] = [];
+  ) as Record<Loaded, Record<Target, Sample[]>>;
+  const link = Object.fromEntries(Object.keys(targets).map((t) => [t, [] as Sample[]])) as Record<Target, Sample[]>;
+  let session: Session;
+  const load = (target: Target, condition: Condition, probe = probes[target]) =>
+    measure(browser, targets[target], condition, probe, target === 'home' ? session : undefined);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     // One log-in (terms accepted); every home load starts from its stored session in a new context.
@@ -205,17 +230,15 @@ async function main() {
     await signInPage.goto(`${appUrl}portal/`);
     await loginMember(signInPage, appUrl, JUAN);
     await signInPage.locator('[data-test="home"]').waitFor();
-    const session = await signIn.storageState();
+    session = await signIn.storageState();
     await signIn.close();
-    for (const url of Object.values(targets)) await measure(browser, url, 'plain'); // warm the servers, not the browser
+    for (const target of Object.keys(targets) as Target[]) await load(target, 'plain'); // warm the servers, not the browser
     for (let i = 0; i < runs; i++) {
       // Alternate, so that anything else the machine does falls on all alike.
       for (const condition of CONDITIONS) {
-        for (const target of Object.keys(targets) as Target[])
-          results[condition][target].push(await measure(browser, targets[target], condition));
+        for (const target of Object.keys(targets) as Target[]) results[condition][target].push(await load(target, condition));
       }
-      login.push(await measure(browser, `${appUrl}portal/`, 'cpu4', LOGIN_PROBE));
-      home.push(await measure(browser, `${appUrl}portal/`, 'plain', HOME_PROBE, session));
+      for (const target of Object.keys(targets) as Target[]) link[target].push(await load(target, 'link', FRAME_PROBE));
     }
   } finally {
     await browser.close();
@@ -238,16 +261,19 @@ async function main() {
   });
   const summary = Object.fromEntries(
     CONDITIONS.map((c) => [c, Object.fromEntries((Object.keys(targets) as Target[]).map((t) => [t, summarise(results[c][t])]))]),
-  ) as Record<Condition, Record<Target, ReturnType<typeof summarise>>>;
-  const loginMs = round(median(login.map((s) => s.visibleMs)));
-  const homeMs = round(median(home.map((s) => s.visibleMs)));
+  ) as Record<Loaded, Record<Target, ReturnType<typeof summarise>>>;
   const ratio = (a: number, b: number) => round(a / b, 2);
   const report = {
     date: new Date().toISOString(),
     runs,
+    /** The machine's load average (1, 5, 15 minutes) as the run began and as it ended. */
+    loadAverage: { start: loadAtStart, end: loadavg().map((x) => round(x)) },
     ...summary,
-    login: { cpu4VisibleMs: loginMs, ratioToStatic: ratio(loginMs, summary.cpu4.static.visibleMs), ...summarise(login) },
-    home: { interactiveMs: homeMs, ratioToBlank: ratio(homeMs, summary.plain.blank.visibleMs), ...summarise(home) },
+    /** The slow link: the first frame of each start (`visibleMs`), and the anchors' first paint. */
+    link: Object.fromEntries((Object.keys(targets) as Target[]).map((t) => [t, summarise(link[t])])) as Record<
+      Target,
+      ReturnType<typeof summarise>
+    >,
     ratios: Object.fromEntries(
       CONDITIONS.map((c) => [
         c,
@@ -256,6 +282,9 @@ async function main() {
           fcp: ratio(summary[c].app.fcpMs, summary[c].static.fcpMs),
           lcp: ratio(summary[c].app.lcpMs, summary[c].static.lcpMs),
           blankVisible: ratio(summary[c].blank.visibleMs, summary[c].static.visibleMs),
+          /** The log-in page beside the static notice, home beside the blank Ionic start. */
+          login: ratio(summary[c].login.visibleMs, summary[c].static.visibleMs),
+          home: ratio(summary[c].home.visibleMs, summary[c].blank.visibleMs),
         },
       ]),
     ),
@@ -277,13 +306,19 @@ async function main() {
       `  ${c.padEnd(9)}  ratios app/static: visible ${r.visible}, FCP ${r.fcp}, LCP ${r.lcp} (visible: blank/static ${r.blankVisible})`,
     );
   }
-  console.log(`  log-in page at /portal/ interactive, 4x CPU: ${loginMs} ms, ${report.login.ratioToStatic}x the static notice`);
+  for (const c of CONDITIONS) {
+    const r = report.ratios[c];
+    console.log(
+      `  ${c.padEnd(9)}  log-in interactive ${summary[c].login.visibleMs} ms (${r.login}x the static notice), home interactive ${summary[c].home.visibleMs} ms (${r.home}x the blank Ionic start)`,
+    );
+  }
+  console.log('  slow link (400 ms, 400 kbit/s, empty cache), first frame ms:');
+  for (const t of Object.keys(targets) as Target[])
+    console.log(`    ${t.padEnd(7)} ${report.link[t].visibleMs} (FCP ${report.link[t].fcpMs})`);
   console.log(
-    `  home page at /portal/ interactive with a stored session: ${homeMs} ms (${report.home.visibleRangeMs.join('-')}), ${report.home.ratioToBlank}x the blank Ionic start`,
+    `  on the wire: / ${summary.plain.app.wireBytes} bytes for ${summary.plain.app.rawBytes} uncompressed, /portal/ ${summary.plain.login.wireBytes} for ${summary.plain.login.rawBytes}`,
   );
-  console.log(
-    `  on the wire: / ${summary.plain.app.wireBytes} bytes for ${summary.plain.app.rawBytes} uncompressed, /portal/ ${report.login.wireBytes} for ${report.login.rawBytes}`,
-  );
+  console.log(`  load average: ${report.loadAverage.start.join(', ')} as the run began, ${report.loadAverage.end.join(', ')} as it ended`);
 }
 
 await main();

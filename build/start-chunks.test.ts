@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -177,20 +178,32 @@ describe('the build', () => {
     expect(body).toContain(`<a class="medico" href="${telAddress(config.telefonoMedicoDomicilio)}">`);
   });
 
-  it("hints, for a start with a stored session, the code of the home page, the side menu and the stores' web part beyond what the entry loads", () => {
+  it("hints, for each start, the code of its page and the stores' web part beyond what the entry loads; the side menu's page waits", () => {
     const html = String(assets.get('index.html')?.source ?? '');
-    const template = /<template id="pistas-sesion">(.*?)<\/template>/.exec(html)?.[1] ?? '';
-    const hinted = [...template.matchAll(/rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map((m) => m[1]);
     const loadedByEntry = new Set(closure(chunks.filter((c) => c.isEntry)).map((c) => c.fileName));
-    for (const page of ['src/home/home/HomePage.vue', 'src/home/menu/MenuPage.vue']) {
+    const storesWeb = chunks.find((c) => /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/.test(c.facadeModuleId ?? ''));
+    const menu = chunkOf('src/home/menu/MenuPage.vue').fileName;
+    for (const [id, page, style] of [
+      ['pistas-sesion', 'src/home/home/HomePage.vue', /rel="preload" as="style" crossorigin href="\.\/assets\/HomePage-[\w-]+\.css"/],
+      ['pistas-login', 'src/login/login/LoginPage.vue', /rel="preload" as="style" crossorigin href="\.\/assets\/login-[\w-]+\.css"/],
+    ] as const) {
+      const template = new RegExp(`<template id="${id}">(.*?)</template>`).exec(html)?.[1] ?? '';
+      const hinted = [...template.matchAll(/rel="modulepreload" crossorigin href="\.\/([^"]+)"/g)].map((m) => m[1]);
       const needed = closure([chunkOf(page)]).map((c) => c.fileName);
       expect(hinted).toEqual(expect.arrayContaining(needed.filter((f) => !loadedByEntry.has(f))));
+      expect(hinted.filter((f) => loadedByEntry.has(f))).toEqual([]);
+      expect(hinted).toContain(storesWeb?.fileName);
+      expect(hinted).not.toContain(menu);
+      expect(template).toMatch(style);
     }
-    expect(hinted.filter((f) => loadedByEntry.has(f))).toEqual([]);
-    // And the stores' web part, which the start fetches before the stores open.
-    const storesWeb = chunks.find((c) => /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/.test(c.facadeModuleId ?? ''));
-    expect(hinted).toContain(storesWeb?.fileName);
-    expect(template).toMatch(/rel="preload" as="style" crossorigin href="\.\/assets\/HomePage-[\w-]+\.css"/);
+  });
+
+  it('allows by its hash the one script index.html runs inline, as it ships', () => {
+    const html = String(assets.get('index.html')?.source ?? '');
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(1);
+    const hash = createHash('sha256').update(scripts[0]).digest('base64');
+    expect(/script-src ([^;]*)/.exec(html)?.[1].split(' ')).toContain(`'sha256-${hash}'`);
   });
 
   it("carries neither the browser tests' hook nor their look switch", () => {

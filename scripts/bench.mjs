@@ -85,25 +85,72 @@ row(
   '<= 50 ms',
   startup.mobile.app.tbtMs <= 50,
 );
-row(
-  'home interactive, cold, stored session',
-  `${startup.home.interactiveMs} ms (${range(startup.home.visibleRangeMs)})`,
-  `${startup.plain.blank.visibleMs} ms blank Ionic (${range(startup.plain.blank.visibleRangeMs)})`,
-  `${startup.home.ratioToBlank}x`,
-  '<= 1.3x',
-  startup.home.ratioToBlank <= 1.3,
-);
-row(
-  'log-in page interactive at /portal/, 4x CPU',
-  `${startup.login.cpu4VisibleMs} ms`,
-  `${startup.cpu4.static.visibleMs} ms static copy`,
-  `${startup.login.ratioToStatic}x`,
-  '<= 3x',
-  startup.login.ratioToStatic <= 3,
-);
+// The pages members use every day, under each condition, beside their anchors measured the same
+// way in the same rounds: home beside the blank Ionic start, the log-in page beside the static notice.
+const ms = (s) => `${s.visibleMs} ms (${range(s.visibleRangeMs)}; TBT ${s.tbtMs} ms, longest task ${s.longestTaskMs} ms)`;
+for (const [condition, label, goal] of [
+  ['plain', '', 1.3],
+  ['cpu4', ', 4x CPU', 1.3],
+  ['mobile', ', 4x CPU, mobile network', null],
+]) {
+  const c = startup[condition];
+  row(
+    `home interactive, cold, stored session${label}`,
+    ms(c.home),
+    `${ms(c.blank)} blank Ionic`,
+    `${startup.ratios[condition].home}x`,
+    goal === null ? '' : `<= ${goal}x`,
+    goal === null || startup.ratios[condition].home <= goal,
+  );
+}
+for (const [condition, label, goal] of [
+  ['plain', '', null],
+  ['cpu4', ', 4x CPU', 3],
+  ['mobile', ', 4x CPU, mobile network', null],
+]) {
+  const c = startup[condition];
+  row(
+    `log-in page interactive at /portal/${label}`,
+    ms(c.login),
+    `${c.static.visibleMs} ms static copy`,
+    `${startup.ratios[condition].login}x`,
+    goal === null ? '' : `<= ${goal}x`,
+    goal === null || startup.ratios[condition].login <= goal,
+  );
+}
+for (const [target, name] of [
+  ['app', 'notice'],
+  ['login', 'log-in page'],
+  ['home', 'home'],
+]) {
+  const s = startup.cpu4[target];
+  row(
+    `total blocking time at 4x CPU: ${name}`,
+    `${s.tbtMs} ms (longest task ${s.longestTaskMs} ms)`,
+    `${startup.cpu4.blank.tbtMs} ms blank Ionic (longest task ${startup.cpu4.blank.longestTaskMs} ms)`,
+    '',
+    '<= 50 ms',
+    s.tbtMs <= 50,
+  );
+}
+for (const [target, name] of [
+  ['app', '/ (the notice)'],
+  ['login', '/portal/ (log-in)'],
+  ['home', '/portal/ (home, stored session)'],
+]) {
+  const s = startup.link[target];
+  row(
+    `first frame, slow link (400 ms, 400 kbit/s, empty cache): ${name}`,
+    `${s.visibleMs} ms (${range(s.visibleRangeMs)})`,
+    `FCP ${startup.link.static.fcpMs} ms static copy, ${startup.link.blank.fcpMs} ms blank Ionic`,
+    '',
+    '<= 1000 ms',
+    s.visibleMs <= 1000,
+  );
+}
 for (const [at, s] of [
   ['/', startup.plain.app],
-  ['/portal/', startup.login],
+  ['/portal/', startup.plain.login],
 ]) {
   row(
     `bytes on the wire at a cold start of ${at}`,

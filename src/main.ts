@@ -1,8 +1,8 @@
-// The entry stays small: read the deployment, paint the notice if this build is withdrawn, and
-// only then load the app itself.
+// The entry stays small: read the deployment, paint the notice if this build is withdrawn (else
+// the start page's frame), and only then load the app itself.
 import { DeploymentError, loadDeployment } from './config/deployment';
-import { afterNextPaint, paintNotice, removeFirstPaint } from './shell/first-paint';
-import { hintSessionStart } from './shell/start-hints';
+import { afterNextPaint, paintFrame, paintNotice, removeFirstPaint } from './shell/first-paint';
+import { hintStart } from './shell/start-hints';
 import { showBootError } from './shell/boot-error';
 
 async function start(): Promise<void> {
@@ -13,9 +13,10 @@ async function start(): Promise<void> {
     showBootError(error instanceof DeploymentError ? error.message : `Error al iniciar: ${String(error)}`);
     return;
   }
-  // The notice on screen gets its frame before the app's code arrives and runs.
-  if (paintNotice(deployment)) await afterNextPaint();
-  hintSessionStart(deployment);
+  hintStart(deployment);
+  // The notice or the page's frame on screen is painted before the app's code arrives and runs.
+  const painted = paintNotice(deployment);
+  if (paintFrame(deployment) || painted) await afterNextPaint();
   try {
     const { boot } = await import('./app');
     const run = await boot(deployment);

@@ -7,13 +7,14 @@ const isRecursos = (value: unknown): value is Recursos => isRecord(value) && Obj
 
 /**
  * Fetches the member's text resources (no Authorization header) and stores them, replacing the
- * stored record. Gives the record, or null after a failure: then the alert is up, the stored
- * record is left as it was and the page shows no texts from the resources.
+ * stored record; `anticipada` is that read when the start has sent it already. Gives the record,
+ * or null after a failure: then the alert is up, the stored record is left as it was and the
+ * page shows no texts from the resources.
  */
-export async function loadRecursos(run: Run): Promise<Recursos | null> {
+export async function loadRecursos(run: Run, anticipada: Promise<unknown> | null = null): Promise<Recursos | null> {
   let answer: unknown;
   try {
-    answer = await run.api.login.getRecursos({ recursos: run.portalPerfil.getUsuarioRecursos() });
+    answer = await (anticipada ?? run.api.login.getRecursos({ recursos: run.portalPerfil.getUsuarioRecursos() }));
   } catch {
     answer = null;
   }

@@ -28,7 +28,7 @@ import { showBootError } from './boot-error';
 import { restrictConnections } from './content-policy';
 import { createBackAction } from './hardware-back';
 import { listenBrowserBack } from './browser-back';
-import { afterNextPaint, dropFirstPaint, mainPageDrawn, removeFirstPaint } from './first-paint';
+import { afterNextPaint, dropFirstPaint, mainPageDrawn, matchFrame, removeFirstPaint } from './first-paint';
 import { yieldToBrowser } from '../util/yield-to-browser';
 import { exposeTestHook, testOptions } from './test-hook';
 import App from './App.vue';
@@ -52,11 +52,8 @@ export async function boot(deployment: Deployment, paginas: PageRegistry, antici
     });
     restrictConnections(config.SiteUrl);
     const native = Capacitor.isNativePlatform();
-    // The side menu's page is always shown, and so is the notice of a withdrawn build: their code
-    // loads while the stores open.
-    const menuPage = loadPage('views/menu');
+    // The notice of a withdrawn build is always shown: its code loads while the stores open.
     if (config.AplicacionRetirada) void loadPage('views/redireccion-nueva-app').catch(() => {});
-    menuPage.catch(() => {});
     const stores = await openStores(await preferencesBackend(STORE_GROUP), native ? await secureBackend('norva_') : undefined);
     await yieldToBrowser();
     const state = createShellState();
@@ -80,6 +77,7 @@ export async function boot(deployment: Deployment, paginas: PageRegistry, antici
     // The main page is chosen before the frame is built, so the frame shows it first. Its
     // opening reads start now, while its code loads; it takes their answers when it opens.
     const mainPage = run.shell.mainPage(location.hash);
+    matchFrame(mainPage);
     anticipaciones[mainPage]?.(run);
     await nav.setMainPage(mainPage);
     await yieldToBrowser();
@@ -93,16 +91,16 @@ export async function boot(deployment: Deployment, paginas: PageRegistry, antici
     app.mount('#app');
     dropFirstPaint();
     if (import.meta.env.MODE === 'e2e') exposeTestHook(run);
-    // The side menu cannot be seen before it is opened: its page is drawn once the main page's
-    // first frame is out, in a task of its own. A menu page whose code did not load leaves the
-    // menu empty; the main page stays.
-    void Promise.all([menuPage, mainPageDrawn()]).then(
-      async ([menuView]) => {
+    // The side menu cannot be seen before it is opened: its page's code loads once the main
+    // page's first frame is out, and is drawn in a task of its own. A menu page whose code did not
+    // load leaves the menu empty; the main page stays.
+    void mainPageDrawn()
+      .then(() => loadPage('views/menu'))
+      .then(async (menuView) => {
         await afterNextPaint();
         state.menuView = markRaw(menuView);
-      },
-      () => {},
-    );
+      })
+      .catch(() => {});
     await yieldToBrowser();
 
     // Android's back button pops the top page; it never leaves the frame. While the spinner or

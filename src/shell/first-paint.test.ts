@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../testing/child-process';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { paintNotice, removeFirstPaint } from './first-paint';
+import { matchFrame, paintFrame, paintNotice, removeFirstPaint } from './first-paint';
+import { sesionEnNavegador } from '../session/store-names';
 import { testDeployment } from '../testing/test-run';
 
 // The real index.html, so the markup painted before the app loads is the one that ships.
@@ -30,5 +31,59 @@ describe('the notice painted before the app loads', () => {
   it('paints nothing for the portal in use', () => {
     expect(paintNotice({ ...testDeployment, aplicacionRetirada: false })).toBe(false);
     expect(document.getElementById('aviso-previo')).toBeNull();
+  });
+});
+
+describe("the start page's frame, drawn before the app loads", () => {
+  beforeEach(() => {
+    document.documentElement.innerHTML = indexHtml.replace(/^<!doctype html>/i, '');
+    document.documentElement.removeAttribute('data-marco');
+    localStorage.clear();
+    location.hash = '';
+  });
+
+  // The head's script, as it ships: it runs before the stores open, so it reads the storage itself.
+  const headScript = /<script>([\s\S]*?)<\/script>/.exec(indexHtml)?.[1] ?? '';
+  const SESION = { registro: { Usu_Clave: '654321' }, usuarioInfo: { Usu_Token: 'tok', Emp_Id: 5 } };
+  it.each([
+    ['nothing stored', {}, '', 'login'],
+    ['a session', SESION, '', 'home'],
+    ['a session and an address naming a page', SESION, '#views/farmacias', 'pagina'],
+    ['a registration without its key', { ...SESION, registro: { Usu_Clave: '' } }, '', 'login'],
+    ['no session record', { registro: SESION.registro }, '', 'login'],
+    ['a session record that is no record', { ...SESION, usuarioInfo: 5 }, '', 'login'],
+    ['a registration that is a list', { ...SESION, registro: ['654321'] }, '', 'login'],
+  ])('the head chooses the frame as the start will choose its page: %s', (_what, records, hash, marco) => {
+    for (const [name, value] of Object.entries(records)) localStorage.setItem(`NorvaSocios.obj.${name}`, JSON.stringify(value));
+    location.hash = hash;
+    new Function(headScript)();
+    expect(document.documentElement.getAttribute('data-marco')).toBe(marco);
+    expect(sesionEnNavegador(localStorage)).toBe(marco !== 'login');
+  });
+
+  it('an unreadable stored record draws the log-in frame', () => {
+    localStorage.setItem('NorvaSocios.obj.registro', '{not json');
+    new Function(headScript)();
+    expect(document.documentElement.getAttribute('data-marco')).toBe('login');
+  });
+
+  it('is painted from the template once for the portal in use, goes for a withdrawn build, and follows the page the start chose', () => {
+    expect(paintFrame({ ...testDeployment, aplicacionRetirada: false })).toBe(true);
+    expect(paintFrame({ ...testDeployment, aplicacionRetirada: false })).toBe(true);
+    expect(document.querySelectorAll('body > #marco-previo')).toHaveLength(1);
+    for (const [page, marco] of [
+      ['views/home', 'home'],
+      ['views/login', 'login'],
+      ['views/farmacias', 'pagina'],
+    ]) {
+      matchFrame(page);
+      expect(document.documentElement.getAttribute('data-marco')).toBe(marco);
+    }
+    removeFirstPaint();
+    expect(document.getElementById('marco-previo')).toBeNull();
+    expect(paintFrame({ ...testDeployment, aplicacionRetirada: false })).toBe(true);
+    expect(paintFrame({ ...testDeployment, aplicacionRetirada: true })).toBe(false);
+    expect(paintNotice({ ...testDeployment, aplicacionRetirada: true })).toBe(true);
+    expect(document.getElementById('marco-previo')).toBeNull();
   });
 });

@@ -3,6 +3,10 @@ import { telAddress } from '../platform/safe-address';
 
 const PLANTILLA = 'aviso-previo-plantilla';
 const AVISO = 'aviso-previo';
+const PLANTILLA_MARCO = 'marco-previo-plantilla';
+const MARCO = 'marco-previo';
+/** What the first paint may hold: the update notice or the frame of the start's page. */
+const PRIMER_CUADRO = [AVISO, MARCO];
 
 /**
  * The update notice before the app's code has loaded. A withdrawn deployment's index.html holds
@@ -15,9 +19,10 @@ const AVISO = 'aviso-previo';
  */
 export function paintNotice(deployment: Deployment, doc: Document = document): boolean {
   if (!deployment.aplicacionRetirada) {
-    removeFirstPaint(doc);
+    doc.getElementById(AVISO)?.remove();
     return false;
   }
+  doc.getElementById(MARCO)?.remove();
   if (doc.getElementById(AVISO)) return true;
   const plantilla = doc.getElementById(PLANTILLA) as HTMLTemplateElement | null;
   if (!plantilla) return false;
@@ -27,6 +32,34 @@ export function paintNotice(deployment: Deployment, doc: Document = document): b
   if (link && tel) link.setAttribute('href', tel);
   doc.body.appendChild(aviso);
   return true;
+}
+
+/**
+ * The frame of the start's page for the portal in use: the index.html of the portal in use holds
+ * it (written with its config.json); where it does not (an index.html written for a withdrawn
+ * deployment), it is painted here from the template. Which page's frame shows, the head's script
+ * chose from the session the browser holds (`data-marco` of the root element). Tells whether a
+ * frame is on screen.
+ */
+export function paintFrame(deployment: Deployment, doc: Document = document): boolean {
+  if (deployment.aplicacionRetirada) return false;
+  if (doc.getElementById(MARCO)) return true;
+  const plantilla = doc.getElementById(PLANTILLA_MARCO) as HTMLTemplateElement | null;
+  if (!plantilla) return false;
+  doc.body.appendChild(plantilla.content.cloneNode(true));
+  return true;
+}
+
+/** The frame each main page gets; any other page shows the toolbar alone. */
+const MARCO_DE: Record<string, string> = { 'views/home': 'home', 'views/login': 'login' };
+
+/**
+ * Once the start has chosen its main page, the frame drawn is that page's: the head's script can
+ * only guess from the browser's storage (on a phone the session is in secure storage, which it
+ * cannot read, so it guesses the log-in page).
+ */
+export function matchFrame(mainPage: string, doc: Document = document): void {
+  doc.documentElement.setAttribute('data-marco', MARCO_DE[mainPage] ?? 'pagina');
 }
 
 /**
@@ -63,18 +96,20 @@ export function mainPageDrawn(doc: Document = document, longest = 3000): Promise
   });
 }
 
+const firstPaint = (doc: Document) => PRIMER_CUADRO.flatMap((id) => doc.getElementById(id) ?? []);
+
 /**
- * Removes the static notice once the app's first page has been drawn (a frame later, so the page
- * underneath is painted before the cover goes); from then on that page is what people see and
- * what assistive technology reads.
+ * Removes the static notice or frame once the app's first page has been drawn (a frame later, so
+ * the page underneath is painted before the cover goes); from then on that page is what people
+ * see and what assistive technology reads.
  */
 export function dropFirstPaint(doc: Document = document): void {
-  const aviso = doc.getElementById(AVISO);
-  if (!aviso) return;
-  void mainPageDrawn(doc).then(() => aviso.remove());
+  const painted = firstPaint(doc);
+  if (painted.length === 0) return;
+  void mainPageDrawn(doc).then(() => painted.forEach((el) => el.remove()));
 }
 
-/** Removes the static notice at once (start-up failed: the message must be seen). */
+/** Removes the static notice or frame at once (start-up failed: the message must be seen). */
 export function removeFirstPaint(doc: Document = document): void {
-  doc.getElementById(AVISO)?.remove();
+  firstPaint(doc).forEach((el) => el.remove());
 }

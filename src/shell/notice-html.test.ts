@@ -35,13 +35,27 @@ describe("a deployment's index.html", () => {
   });
 
   it.each([
-    ['the portal in use', { aplicacionRetirada: false, tel: 'tel:1' }, 0],
-    ['written twice', { aplicacionRetirada: true, tel: 'tel:1' }, 1],
-  ])('%s: a notice written before is replaced, never doubled', (_what, values, avisos) => {
-    const once = indexHtmlFor(source, { aplicacionRetirada: true, tel: 'tel:08105550100' });
-    load(indexHtmlFor(once, values));
-    expect(document.querySelectorAll('body > #aviso-previo')).toHaveLength(avisos);
-    expect(document.getElementById('aviso-previo-plantilla')).not.toBeNull();
+    ['the portal in use', { aplicacionRetirada: false, tel: 'tel:1' }, 0, 1],
+    ['written twice', { aplicacionRetirada: true, tel: 'tel:1' }, 1, 0],
+  ])('%s: a notice or frame written before is replaced, never doubled', (_what, values, avisos, marcos) => {
+    for (const before of [true, false]) {
+      const once = indexHtmlFor(source, { aplicacionRetirada: before, tel: 'tel:08105550100' });
+      load(indexHtmlFor(once, values));
+      expect(document.querySelectorAll('body > #aviso-previo')).toHaveLength(avisos);
+      expect(document.querySelectorAll('body > #marco-previo')).toHaveLength(marcos);
+      expect(document.getElementById('aviso-previo-plantilla')).not.toBeNull();
+      expect(document.getElementById('marco-previo-plantilla')).not.toBeNull();
+    }
+  });
+
+  it("holds the start page's frame for the portal in use: nothing to read or tap", () => {
+    load(indexHtmlFor(source, { aplicacionRetirada: false, tel: 'tel:1' }));
+    const marco = document.querySelector('body > #marco-previo') as HTMLElement;
+    expect(marco.getAttribute('aria-hidden')).toBe('true');
+    expect(marco.hasAttribute('inert')).toBe(true);
+    expect(marco.textContent?.trim()).toBe('');
+    expect(marco.querySelectorAll('a, button, input, select, textarea, [tabindex], [role]')).toHaveLength(0);
+    expect([...marco.querySelectorAll('img')].every((img) => img.getAttribute('alt') === '')).toBe(true);
   });
 
   it('leaves the link without an address when there is nothing to dial, and a page without the template alone', () => {

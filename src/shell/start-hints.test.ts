@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { StorageBackend } from '../platform/storage';
 import { openStores } from '../session/stores';
 import { STORE_GROUP } from '../session/store-names';
-import { hintSessionStart } from './start-hints';
+import { hintStart } from './start-hints';
 
 /** localStorage as the stores' backend in a browser keeps it: the group, a dot, the key. */
 function browserBackend(storage: Storage): StorageBackend {
@@ -32,33 +32,38 @@ async function store(records: Record<string, unknown>): Promise<void> {
 const SESION = { registro: { Usu_Clave: '654321' }, usuarioInfo: { Usu_Token: 'tok', Emp_Id: 5, Usu_Id: 101 } };
 const hints = () => document.head.querySelectorAll('link[rel="modulepreload"]');
 
-describe('the start hints the code of a start with a stored session', () => {
+describe('the start hints the code of the page it will show', () => {
   beforeEach(() => {
     localStorage.clear();
-    document.head.innerHTML = '<template id="pistas-sesion"><link rel="modulepreload" href="./assets/HomePage.js"></template>';
-  });
-
-  it('with the portal in use and a session the stores kept, the hints go into the head', async () => {
-    await store(SESION);
-    expect(hintSessionStart({ aplicacionRetirada: false }, document, localStorage, '')).toBe(true);
-    expect([...hints()].map((l) => l.getAttribute('href'))).toEqual(['./assets/HomePage.js']);
+    document.head.innerHTML =
+      '<template id="pistas-sesion"><link rel="modulepreload" href="./assets/HomePage.js"></template>' +
+      '<template id="pistas-login"><link rel="modulepreload" href="./assets/LoginPage.js"></template>';
   });
 
   it.each([
-    ['no session', {}, false, ''],
-    ['a registration without its key', { ...SESION, registro: { Usu_Clave: '' } }, false, ''],
-    ['no session record', { registro: SESION.registro }, false, ''],
-    ['the withdrawn build', SESION, true, ''],
-    ['an address that names a page', SESION, false, '#views/farmacias'],
-  ])('%s: nothing is hinted', async (_what, records, aplicacionRetirada, fragment) => {
+    ['a session the stores kept: home', SESION, 'sesion', './assets/HomePage.js'],
+    ['no session: log-in', {}, 'login', './assets/LoginPage.js'],
+    ['a registration without its key: log-in', { ...SESION, registro: { Usu_Clave: '' } }, 'login', './assets/LoginPage.js'],
+    ['no session record: log-in', { registro: SESION.registro }, 'login', './assets/LoginPage.js'],
+  ])('with the portal in use, %s', async (_what, records, start, href) => {
     await store(records);
-    expect(hintSessionStart({ aplicacionRetirada }, document, localStorage, fragment)).toBe(false);
+    expect(hintStart({ aplicacionRetirada: false }, document, localStorage, '', false)).toBe(start);
+    expect([...hints()].map((l) => l.getAttribute('href'))).toEqual([href]);
+  });
+
+  it.each([
+    ['the withdrawn build', SESION, true, '', false],
+    ['an address that names a page', SESION, false, '#views/farmacias', false],
+    ['a phone without a session in the browser (it may be in secure storage)', {}, false, '', true],
+  ])('%s: nothing is hinted', async (_what, records, aplicacionRetirada, fragment, phone) => {
+    await store(records);
+    expect(hintStart({ aplicacionRetirada }, document, localStorage, fragment, phone)).toBe(null);
     expect(hints()).toHaveLength(0);
   });
 
-  it('an unreadable stored record hints nothing', () => {
+  it('an unreadable stored record is no session', () => {
     localStorage.setItem(`${STORE_GROUP}.obj.registro`, '{not json');
     localStorage.setItem(`${STORE_GROUP}.obj.usuarioInfo`, '5');
-    expect(hintSessionStart({ aplicacionRetirada: false }, document, localStorage, '')).toBe(false);
+    expect(hintStart({ aplicacionRetirada: false }, document, localStorage, '', false)).toBe('login');
   });
 });

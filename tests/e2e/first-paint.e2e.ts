@@ -1,11 +1,26 @@
 import { parseDeployment } from '../../src/config/deployment';
 import { telAddress } from '../../src/platform/safe-address';
-import { expect, type Phone, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, JUAN, TERMS_ACCEPTED, type Phone, test } from './fixtures';
 import type { E2eServer } from './server-fixture';
 
-// The update notice is on screen, from the copy in index.html, before the app's code has
-// arrived; the app's own page takes over once it is drawn. Each copy's index.html is written
-// for its config.json: the withdrawn copy shows the notice from the HTML alone.
+// The update notice, or with the portal in use the frame of the page the start shows, is on
+// screen from index.html before the app's code has arrived; the app's own page takes over once
+// it is drawn. Each copy's index.html is written for its config.json: the withdrawn copy shows
+// the notice from the HTML alone.
+
+/** Holds every script of the build until `release` is called: only index.html itself is on screen. */
+async function holdScripts(page: Page): Promise<{ release: () => void; asked: () => boolean }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  let asked = false;
+  await page.route(/\/assets\/[\w-]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  return { release, asked: () => asked };
+}
 
 let phone: Phone;
 let server: E2eServer;
@@ -36,6 +51,39 @@ test.describe('the first paint', () => {
     await page.locator('#aviso-previo').waitFor({ state: 'detached' });
   });
 
+  test.describe('with the portal in use', () => {
+    for (const [what, signedIn, shown, hidden] of [
+      ['without a session: the log-in form', false, ['.login'], ['.barra', '.home']],
+      ['with a stored session: the toolbar and the tiles', true, ['.barra', '.home'], ['.login']],
+    ] as const) {
+      test(`draws the frame of the start's page before any script of the app, ${what}; the page takes over`, async () => {
+        const page = await phone.newPage(signedIn ? { stand: server, member: JUAN, storage: TERMS_ACCEPTED } : {});
+        const scripts = await holdScripts(page);
+        // The held scripts hold the page's load events back: only the response is waited for.
+        await page.goto(server.portal, { waitUntil: 'commit' });
+        const marco = page.locator('#marco-previo');
+        for (const part of shown) await expect(marco.locator(`> ${part}`)).toBeVisible();
+        for (const part of hidden) await expect(marco.locator(`> ${part}`)).toBeHidden();
+        await expect.poll(scripts.asked).toBe(true);
+        expect(await page.locator('ion-app').count()).toBe(0);
+        // Nothing of it is read out or takes a tap or a key.
+        await expect(marco).toHaveAttribute('aria-hidden', 'true');
+        expect(await page.locator('body').ariaSnapshot()).toBe('');
+        await page.keyboard.press('Tab');
+        expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+        scripts.release();
+        if (signedIn) await page.locator('[data-test="tile-2-vid"]').waitFor({ state: 'visible' });
+        else await page.locator('ion-input[data-campo="telefono"] input').waitFor({ state: 'visible' });
+        await marco.waitFor({ state: 'detached' });
+        // The page alone is in the tree: one logo, one of each field or tile.
+        const tree = await page.locator('body').ariaSnapshot();
+        if (signedIn) expect(tree.match(/VIDEOLLAMADA/g)).toHaveLength(1);
+        else expect(tree.match(/img "Norva"/g)).toHaveLength(1);
+      });
+    }
+  });
+
   test("each copy's index.html agrees with its config.json, and shows the notice without a script", async ({ browser }) => {
     // No script runs: what is on screen is the HTML alone.
     const context = await browser.newContext({ javaScriptEnabled: false });
@@ -50,6 +98,8 @@ test.describe('the first paint', () => {
           const aviso = page.locator('#aviso-previo');
           if (!config.aplicacionRetirada) {
             await expect(aviso).toHaveCount(0);
+            // The start page's frame instead, which nothing reads out.
+            await expect(page.locator('body > #marco-previo')).toHaveAttribute('aria-hidden', 'true');
             continue;
           }
           await expect(aviso.getByText('¡Hola!', { exact: true })).toBeVisible();

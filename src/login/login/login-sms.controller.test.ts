@@ -3,6 +3,7 @@ import { fail } from '../../testing/fake-transport';
 import { flushPromises } from '../../testing/fake-ports';
 import { testRun, type TestRun, type TestRunOptions } from '../../testing/test-run';
 import { ERROR_SERVICIO } from '../../shell/failures';
+import { anticiparLogin } from './login.anticipo';
 import { AYUDA_TELEFONO, CAMPOS_OBLIGATORIOS, DNI_DESCONOCIDO, digitosCampo, loginSmsController, passToken } from './login-sms.controller';
 
 const RECURSOS = {
@@ -123,6 +124,42 @@ describe('loginSmsController at start', () => {
     await loginSmsController(t.run).ready;
     expect(t.ui.messages).toEqual([ERROR_SERVICIO]);
     expect(t.run.portalPerfil.getRecursos()).toBeNull();
+  });
+});
+
+describe('loginSmsController: the opening reads the start sent', () => {
+  it('are taken by the page once, not sent again; the answers are applied as its own, the next opening reads anew', async () => {
+    const t = await testRun();
+    const recursos = t.http.defer('GET', RECURSOS_PATH);
+    const paises = t.http.defer('GET', 'api/Pais');
+    anticiparLogin(t.run);
+    await flushPromises();
+    expect(t.http.requests.map((r) => r.path)).toEqual([RECURSOS_PATH, 'api/Pais']);
+    // Nothing is stored before the page opens.
+    recursos.resolve(RECURSOS);
+    await flushPromises();
+    expect(t.run.portalPerfil.getRecursos()).toBeNull();
+    const c = loginSmsController(t.run);
+    paises.resolve(PAISES);
+    await c.ready;
+    expect(t.http.requests).toHaveLength(2);
+    expect(c.state.recursos).toEqual(RECURSOS);
+    expect(t.run.portalPerfil.getRecursos()).toEqual(RECURSOS);
+    expect(c.state.paisSeleccionado?.Pai_Nombre).toBe('Argentina');
+    t.http.on('GET', RECURSOS_PATH, RECURSOS).on('GET', 'api/Pais', PAISES);
+    await loginSmsController(t.run).ready;
+    expect(t.http.requests).toHaveLength(4);
+  });
+
+  it('failures whose page never opens show nothing; taken by the page, they alert as its own', async () => {
+    const t = await testRun();
+    t.http.on('GET', RECURSOS_PATH, fail(0, '')).on('GET', 'api/Pais', fail(0, ''));
+    anticiparLogin(t.run);
+    await flushPromises();
+    expect(t.ui.messages).toEqual([]);
+    await loginSmsController(t.run).ready;
+    expect(t.http.requests).toHaveLength(2);
+    expect(t.ui.messages).toEqual([ERROR_SERVICIO, ERROR_SERVICIO]);
   });
 });
 

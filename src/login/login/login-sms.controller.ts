@@ -6,6 +6,8 @@ import { isRecord, textOf } from '../../api/readers/values';
 import { createCountdown } from '../../shell/countdown';
 import { alertStatus } from '../../shell/failures';
 import { loadRecursos } from '../recursos-loader';
+import { anticiposOf } from '../../shell/anticipos';
+import { claveRecursos, clavePaises, pedidoPaises, pedidoRecursos } from './login.anticipo';
 import { ERROR_SERVICIO } from '../../shell/failures';
 import { texto, textoAnidado } from '../../session/recursos';
 import type { EmpresaPerfil, Recursos, Registro, SesionRecord, UsuarioPerfil } from '../../session/records';
@@ -76,8 +78,11 @@ export function loginSmsController(shared: Run) {
   const login = (key: string) => texto(state.recursos, 'login', key);
   const prefijo = () => textOf(state.paisSeleccionado?.Pai_PrefijoTelefono);
 
+  // The start may have sent the opening reads while this page's code loaded: the first load takes them.
+  const anticipos = anticiposOf(run);
+
   async function cargarRecursos(): Promise<void> {
-    const recursos = await loadRecursos(run);
+    const recursos = await loadRecursos(run, anticipos.tomar(claveRecursos(pedidoRecursos(run).recursos)));
     if (!recursos) return;
     state.recursos = recursos;
     recursosRecibidos = true;
@@ -86,7 +91,7 @@ export function loginSmsController(shared: Run) {
   async function cargarPaises(): Promise<void> {
     let lista: unknown[];
     try {
-      lista = await run.api.pais.query({ filter: { Pai_Id: 0, Emp_Id: run.config.EmpresaId } });
+      lista = await (anticipos.tomar<unknown[]>(clavePaises(run.config.EmpresaId)) ?? run.api.pais.query(pedidoPaises(run)));
     } catch {
       const mensaje = recursosRecibidos ? login('ErrorPaises') : '';
       void run.ui.alert(mensaje || ERROR_SERVICIO, 'OK');
