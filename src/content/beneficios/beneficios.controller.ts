@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { leerPublicaciones, type Publicacion } from '../../api/readers/contenido';
-import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';
 import type { Run } from '../../shell/run';
@@ -28,17 +27,10 @@ export function beneficiosController(shared: Run) {
   const carga = cargaDePagina(page, { cargar: () => loadHome(), vacio: () => state.publicaciones.length === 0 });
 
   async function loadHome(): Promise<void> {
-    try {
-      const answer = await carga.leer(
-        run.api.publicaciones.getMobile(undefined, {
-          Emp_Id: run.usuarioInfo.getEmpresa(),
-          Usu_Id: run.usuarioInfo.getUsuarioId(),
-        }),
-      );
-      state.publicaciones = leerPublicaciones(answer);
-    } catch (error) {
-      void alertStatus(run, error);
-    }
+    const leido = await carga.leerConEstados(
+      run.api.publicaciones.getMobile(undefined, { Emp_Id: run.usuarioInfo.getEmpresa(), Usu_Id: run.usuarioInfo.getUsuarioId() }),
+    );
+    if (leido.ok) state.publicaciones = leerPublicaciones(leido.valor);
   }
 
   const ready = loadHome();
