@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { Reclamo } from '../api/readers/reclamos';
 import { reclamoOf } from '../api/readers/reclamos';
 import { texto } from '../session/recursos';
-import { alertStatus } from '../shell/failures';
 import { pageScope } from '../shell/page-scope';
 import { cargaDePagina } from '../shell/carga';
 import type { Run } from '../shell/run';
@@ -45,12 +44,8 @@ export function descripcionReclamo(shared: Run, options: DescripcionOptions) {
   const carga = cargaDePagina(page, { cargar: () => buscar(state.reclamo?.Rec_Id ?? options.held) });
 
   async function buscar(numero: unknown): Promise<void> {
-    try {
-      const reclamo = await carga.leer(pedirReclamo(run, numero));
-      mostrar(reclamo);
-    } catch (error) {
-      await alertStatus(run, error);
-    }
+    const leido = await carga.leerConEstados(pedirReclamo(run, numero));
+    if (leido.ok) mostrar(leido.valor);
   }
 
   const ready = options.deLista ? Promise.resolve(mostrar(reclamoOf(options.held))) : buscar(options.held);

@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue';
 import type { Reclamo } from '../api/readers/reclamos';
-import { alertStatus } from '../shell/failures';
 import { pageScope } from '../shell/page-scope';
 import { cargaDePagina } from '../shell/carga';
 import type { Run } from '../shell/run';
@@ -63,13 +62,9 @@ export function listaReclamos(shared: Run, options: ListaOptions) {
   const carga = cargaDePagina(page, { cargar: () => loadReclamos() });
 
   async function loadReclamos(): Promise<void> {
-    try {
-      const lista = await carga.leer(pedirReclamos(run, options.consultas));
-      state.reclamos = lista;
-    } catch (error) {
-      // The previous list stays.
-      await alertStatus(run, error);
-    }
+    const leido = await carga.leerConEstados(pedirReclamos(run, options.consultas));
+    // A failure keeps the previous list.
+    if (leido.ok) state.reclamos = leido.valor;
   }
 
   const unlisten = run.events.listen(options.aviso, () => void loadReclamos());

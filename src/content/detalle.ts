@@ -2,22 +2,21 @@ import type { Multimedia } from '../api/readers/contenido';
 import { isRecord, numberOf } from '../api/readers/values';
 import { httpAddress } from '../platform/safe-address';
 import { moverCarousel } from '../components/carousel/carousel-index';
-import { alertStatus } from '../shell/failures';
+import type { CargaPagina } from '../shell/carga';
 import type { Run } from '../shell/run';
 import { publicacionFactoryOf } from '../holders/publicacion-factory';
 
 /**
  * The publication record a detail page starts from. Origin "home": the feed record held by
  * `publicacionFactory`. Any other origin: the item is a publication number, fetched with
- * `getPublicacionMobile`; its failure shows one alert with the status text. Null when there is
- * nothing to show (no record, no usable number, a failure).
- * `leer` is the page's load, which the read goes through.
+ * `getPublicacionMobile` as part of the page's load; its failure shows one alert with the status
+ * text. Null when there is nothing to show (no record, no usable number, a failure).
  */
 export async function publicacionEnMano(
   run: Run,
+  carga: CargaPagina,
   origen: string,
   item: unknown,
-  leer: <T>(lectura: Promise<T>) => Promise<T> = (lectura) => lectura,
 ): Promise<Record<string, unknown> | null> {
   if (origen === 'home') {
     const r = publicacionFactoryOf(run).getPublicacion();
@@ -25,12 +24,8 @@ export async function publicacionEnMano(
   }
   const pubId = numberOf(item);
   if (pubId === null) return null;
-  try {
-    return await leer(run.api.publicaciones.getPublicacionMobile({ Pub_Id: pubId }));
-  } catch (error) {
-    void alertStatus(run, error);
-    return null;
-  }
+  const leido = await carga.leerConEstados(run.api.publicaciones.getPublicacionMobile({ Pub_Id: pubId }));
+  return leido.ok ? leido.valor : null;
 }
 
 /** The carousel of a detail: slides for the pictures (`Mul_Tipo` 1), dots and cover for every item. */

@@ -87,6 +87,50 @@ describe('"Cancelar" on a page that holds the spinner itself', () => {
   });
 });
 
+describe('a read with its failure reported (leerConEstados)', () => {
+  const FALLA = { status: 500, statusText: '' };
+
+  async function abrir() {
+    const t = await testRun({ objects: { usuarioInfo: SESSION } });
+    const page = pageScope(t.run);
+    const carga = cargaDePagina(page, { cargar: () => {} });
+    const orden: string[] = [];
+    const siFalla = (error: unknown) => void orden.push(`siFalla ${error === FALLA}`, `dialogos ${t.ui.dialogs.length}`);
+    return { t, page, carga, orden, siFalla };
+  }
+
+  it('an answer is handed over as it came', async () => {
+    const { t, carga, orden, siFalla } = await abrir();
+    expect(await carga.leerConEstados(Promise.resolve([1]), { siFalla })).toEqual({ ok: true, valor: [1] });
+    expect([carga.fase.value, orden, t.ui.dialogs]).toEqual(['listo', [], []]);
+  });
+
+  it("a failure: the page's own way out, then the alert, which the load does not wait for", async () => {
+    const { t, carga, orden, siFalla } = await abrir();
+    const leido = await carga.leerConEstados(Promise.reject(FALLA), { siFalla });
+    expect(leido).toEqual({ ok: false, error: FALLA });
+    expect(orden).toEqual(['siFalla true', 'dialogos 0']);
+    expect(t.ui.dialogs.map((d) => [d.message, d.buttons, d.open])).toEqual([[ERROR_SERVICIO, ['OK'], true]]);
+    expect([carga.fase.value, carga.estado.motivo]).toEqual(['error', ERROR_SERVICIO]);
+  });
+
+  it('a quiet read fails without an alert; its page still shows the failure', async () => {
+    const { t, carga, orden, siFalla } = await abrir();
+    await carga.leerConEstados(Promise.reject(FALLA), { aviso: false, siFalla });
+    expect([orden, t.ui.dialogs, carga.fase.value]).toEqual([['siFalla true', 'dialogos 0'], [], 'error']);
+  });
+
+  it('after the page closed a failure reports nothing and reads as the page closed', async () => {
+    const { t, page, carga, orden, siFalla } = await abrir();
+    let reject!: (error: unknown) => void;
+    const leyendo = carga.leerConEstados(new Promise((_r, j) => (reject = j)), { siFalla });
+    page.dispose();
+    reject(FALLA);
+    expect(await leyendo).toEqual({ ok: false, error: PAGINA_CERRADA });
+    expect([orden, t.ui.dialogs]).toEqual([[], []]);
+  });
+});
+
 describe('the reason a page shows', () => {
   it.each([
     ['no answer', { status: 0, statusText: '' }, null, SIN_CONEXION],

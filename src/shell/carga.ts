@@ -3,7 +3,7 @@ import { isHttpFailure, statusTextOf } from '../api/http';
 import { texto } from '../session/recursos';
 import type { Recursos } from '../session/records';
 import { textoDeHtml } from '../util/html-text';
-import { ERROR_SERVICIO } from './failures';
+import { alertStatus, ERROR_SERVICIO, type AvisoFallo } from './failures';
 import type { PageScope } from './page-scope';
 
 // The state of a page's opening load, shared by every page that reads from the server: what
@@ -49,6 +49,22 @@ export interface CargaOptions {
 
 /** What a read rejects with once its page has closed: the page's failure path, which the page scope keeps silent. */
 export const PAGINA_CERRADA = Object.freeze({ paginaCerrada: true });
+
+/**
+ * What `leerConEstados` hands the page's code: the answer, or that the read failed (its alert is
+ * up by then, and the page shows the failure in place of its content).
+ */
+export type Leido<T> = { ok: true; valor: T } | { ok: false; error: unknown };
+
+export interface ComoLeer {
+  /**
+   * The failure alert: `alertStatus`'s options (the page's own text resources, its button), or
+   * false for a read the member did not ask for, which fails without a word.
+   */
+  aviso?: AvisoFallo | false;
+  /** What the page does besides the alert when the read failed (a copy kept on the device...). */
+  siFalla?: (error: unknown) => void;
+}
 
 /**
  * One page's opening load. The controller passes each read through `leer`: the read shows the
@@ -155,6 +171,23 @@ export function cargaDePagina(page: PageScope, options: CargaOptions) {
     return settled;
   }
 
+  /**
+   * A read of the page's load, its failure reported: the loading and failed states, "Cancelar" and
+   * "Reintentar" as `leer` gives them, and on a failure the page's own `siFalla`, then the alert.
+   * The alert is not waited for: the load has ended once it is up. After the page closed it
+   * reports nothing and settles as a failure (`PAGINA_CERRADA`), so the page's code writes nothing.
+   */
+  async function leerConEstados<T>(lectura: Promise<T>, { aviso = {}, siFalla }: ComoLeer = {}): Promise<Leido<T>> {
+    try {
+      return { ok: true, valor: await leer(lectura) };
+    } catch (error) {
+      if (page.disposed) return { ok: false, error: PAGINA_CERRADA };
+      siFalla?.(error);
+      if (aviso !== false) void alertStatus(run, error, aviso);
+      return { ok: false, error };
+    }
+  }
+
   /** The content is there without a read (handed over by the page that opened this one). */
   function listo(): void {
     estado.cargado = true;
@@ -196,9 +229,12 @@ export function cargaDePagina(page: PageScope, options: CargaOptions) {
   page.onDispose(soltarSpinner);
 
   return {
+    /** The run of the page the load belongs to. */
+    run,
     estado,
     fase,
     leer,
+    leerConEstados,
     listo,
     fallo,
     reintentar,

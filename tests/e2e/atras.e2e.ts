@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, JUAN, TERMS_ACCEPTED, test, type Phone } from './fixtures';
+import { expect, JUAN, memberAtHome, test, type Phone } from './fixtures';
 import { pressDialogButton, waitForAlerts } from './harness';
 import type { E2eServer } from './server-fixture';
 import { MEMBER_DEVICE, quiet, watch } from './suite-kit';
@@ -15,26 +15,26 @@ test.beforeEach(({ phone: p, stand }) => {
   server = stand;
 });
 
-/** Juan signed in (his stored session, terms accepted), on the home page. */
-async function memberAtHome(esperaMaximaMs?: number): Promise<Page> {
-  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
-  if (esperaMaximaMs !== undefined) {
-    // A phone's wait limit instead of the test server's short one, so a hung call holds the
-    // spinner for as long as the test looks at it.
-    await page.route('**/portal/config.json', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: { ...(await response.json()), esperaMaximaMs } });
-    });
-  }
-  await page.goto(server.portal);
-  await page.locator('[data-test="tile-2-vid"]').waitFor();
-  return page;
+/**
+ * Juan at home (`memberAtHome`); with `esperaMaximaMs`, a phone's wait limit instead of the test
+ * server's short one, so a hung call holds the spinner for as long as the test looks at it.
+ */
+function enCasa(esperaMaximaMs?: number): Promise<Page> {
+  return memberAtHome(phone, server, {
+    async before(page) {
+      if (esperaMaximaMs === undefined) return;
+      await page.route('**/portal/config.json', async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: { ...(await response.json()), esperaMaximaMs } });
+      });
+    },
+  });
 }
 
 const requestsTitle = (page: Page) => page.locator('ion-title', { hasText: 'Mis Solicitudes' });
 
 async function memberOnRequests(): Promise<Page> {
-  const page = await memberAtHome();
+  const page = await enCasa();
   await openRequests(page);
   return page;
 }
@@ -71,7 +71,7 @@ test.describe('back in a desktop browser', () => {
   });
 
   test('does nothing while a dialog waits for its button, nor while the spinner is up', async () => {
-    const page = await memberAtHome(30_000);
+    const page = await enCasa(30_000);
 
     await fault({ path: 'api/Videollamada/GetSolicitudes', kind: 'error', status: 500, reason: 'Error_Servidor' });
     await openRequests(page);

@@ -1,6 +1,6 @@
 import { expect, JUAN, memberAtHome, type Phone, test } from './fixtures';
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { drawnMap, geocoded, useFakeMaps } from './fake-maps';
 import { pressDialogButton, recordApiCalls, type ApiCall } from './harness';
 import type { Member } from './login';
@@ -49,11 +49,16 @@ const ENTRADAS = [
 async function fromMenu(page: Page, etiqueta: (typeof ENTRADAS)[number][0]): Promise<void> {
   const i = ENTRADAS.findIndex(([e]) => e === etiqueta);
   await page.locator('#main-content [data-test="menu"]').first().click();
-  const entry = page.locator(`[data-test="menu-extra-${i}"]`);
+  const entry = page.locator('ion-menu').getByRole('button', { name: etiqueta, exact: true });
   await entry.waitFor({ state: 'visible' });
   await entry.click();
   await page.locator(`#main-content [data-test="${ENTRADAS[i][1]}"]`).waitFor({ state: 'visible' });
 }
+
+/** A pushed page's back button, by its name. */
+const volver = (pagina: Locator) => pagina.getByRole('button', { name: 'Volver', exact: true });
+/** The search button of the feed or the benefits, by its name. */
+const botonBuscar = (page: Page) => page.locator('#main-content').getByRole('button', { name: 'Buscar', exact: true });
 
 /** The message of the newest open alert as written (double blanks kept), then its "OK" pressed. */
 async function alertOk(page: Page): Promise<string> {
@@ -156,7 +161,7 @@ test.describe('content pages', () => {
     expect(await porcentajes(page)).toEqual([50, 25, 25, 0]);
 
     // The visit was counted once: the feed shows it on its next load.
-    await page.locator('[data-test="publicacion-descripcion"] [data-test="volver"]').click();
+    await volver(page.locator('[data-test="publicacion-descripcion"]')).click();
     // The load waits a second under the spinner, longer than a poll's limit: wait for its answer.
     await feedLoaded(page, '', () => fromMenu(page, 'Publicaciones'));
     await expect(
@@ -171,7 +176,7 @@ test.describe('content pages', () => {
     const rows = page.locator('[data-test="publicacion"]');
     await rows.first().waitFor();
     const todas = await rows.count();
-    await page.locator('[data-test="buscar"]').click();
+    await botonBuscar(page).click();
     const campo = page.locator('[data-test="buscar-texto"]');
     await expect(campo.inputValue()).resolves.toBe('');
     await expect(campo.getAttribute('placeholder')).resolves.toBe('Buscar en publicaciones');
@@ -181,7 +186,7 @@ test.describe('content pages', () => {
     expect(await rows.allInnerTexts()).toEqual([expect.stringContaining('20% de descuento en Óptica Visión')]);
     // One load on opening, one for the search.
     expect(filters).toEqual(['', 'OPTICA']);
-    await feedLoaded(page, '', () => page.locator('[data-test="buscar-cerrar"]').click());
+    await feedLoaded(page, '', () => page.locator('#main-content').getByRole('button', { name: 'Cerrar búsqueda' }).click());
     expect(await rows.count()).toBe(todas);
     await expect(page.locator('#main-content [data-test="publicaciones"] [data-test="titulo"]').innerText()).resolves.toBe('Norva');
   });
@@ -205,7 +210,7 @@ test.describe('content pages', () => {
     const rows = page.locator('[data-test="publicacion"]');
     await rows.first().waitFor();
     await spinnerGone(page);
-    await page.locator('[data-test="buscar"]').click();
+    await botonBuscar(page).click();
     const campo = page.locator('[data-test="buscar-texto"]');
     await campo.fill('gimnasio');
     await campo.press('Enter');
@@ -270,7 +275,7 @@ test.describe('content pages', () => {
       centro: '-31.4167,-64.1833',
       marcador: 'Av. Colón 620,Córdoba, Córdoba, Argentina',
     });
-    await beneficio.locator('[data-test="volver"]').click();
+    await volver(beneficio).click();
 
     await fromMenu(page, 'Calendario');
     await page.locator('[data-test="evento-fila"]', { hasText: 'primeros auxilios' }).click();
@@ -291,7 +296,7 @@ test.describe('content pages', () => {
       'Asistencia confirmada. Se descargó como archivo de calendario (.ics).',
     );
 
-    await evento.locator('[data-test="volver"]').click();
+    await volver(evento).click();
     await page.locator('[data-test="evento-fila"]', { hasText: 'primeros auxilios' }).click();
     await page.locator('[data-test="evento"] [data-test="asistire"]').click();
     expect(await alertOk(page)).toBe('Usted ya ha confirmado Asistencia !!!');
@@ -304,7 +309,7 @@ test.describe('content pages', () => {
     await page.locator('[data-test="publicacion"][data-tipo="1"]').first().click();
     await page.locator('[data-test="noticia-titulo"]').waitFor();
     await expect(page.locator('[data-test="valoracion"]').count()).resolves.toBe(0);
-    await page.locator('[data-test="publicacion-descripcion"] [data-test="volver"]').click();
+    await volver(page.locator('[data-test="publicacion-descripcion"]')).click();
 
     await fromMenu(page, 'Calendario');
     await page.locator('[data-test="evento-fila"]', { hasText: 'primeros auxilios' }).click();
@@ -374,7 +379,7 @@ test.describe('content pages', () => {
     expect(page.url()).toBe(appUrl);
     // Pushed over the frame, the page offers a way back in place of the menu button.
     await expect(farmacias.locator('[data-test="menu"]').count()).resolves.toBe(0);
-    await farmacias.locator('[data-test="volver"]').click();
+    await volver(farmacias).click();
     await farmacias.waitFor({ state: 'detached' });
     await page.locator('#main-content [data-test="publicaciones"]').waitFor({ state: 'visible' });
   });
@@ -472,7 +477,7 @@ test.describe('a page closed while its write is on the way', () => {
     const guardado = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/eventoUsers'));
     await evento.locator('[data-test="asistire"]').click();
     await guardado;
-    await evento.locator('[data-test="volver"]').click();
+    await volver(evento).click();
     await evento.waitFor({ state: 'detached' });
 
     const download = page.waitForEvent('download');
@@ -499,7 +504,7 @@ test.describe('a page closed while its write is on the way', () => {
     await detalle.locator('[data-test="valorar-3"]').click();
     expect(await alertOk(page)).toBe('Valoración enviada !!!');
     expect(await porcentajes(page)).toEqual([50, 25, 25, 0]);
-    await detalle.locator('[data-test="volver"]').click();
+    await volver(detalle).click();
     await detalle.waitFor({ state: 'detached' });
 
     // The feed is not read again; the detail's own answer brings the counts as they stand now.

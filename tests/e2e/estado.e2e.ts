@@ -21,6 +21,11 @@ test.beforeEach(({ phone: p, stand }) => {
 const row = (path: keyof typeof PAGE_ROWS): PageRow => PAGE_ROWS[path] as PageRow;
 const socio = (prepare?: (page: Page) => Promise<void>) => openAtStart(phone, server, { start: 'socio' }, prepare);
 
+/** "Reintentar" of a page's failed load, by its name. */
+const reintentar = (page: Page, pagina: string) => page.locator(pagina).getByRole('button', { name: 'Reintentar' });
+/** The home tile of the online credential, by its caption. */
+const tileCredencial = (page: Page) => page.locator(MAIN).getByRole('button', { name: /CREDENCIAL\s+ONLINE/ });
+
 /** Every call the page made to an API path (as the server saw it asked). */
 function callsTo(page: Page, path: string): () => number {
   let n = 0;
@@ -65,9 +70,9 @@ test.describe('a poor signal', () => {
     expect((await motivo.innerText()).trim()).toBe(alerts[0]);
     await expect(page.locator(`${MAIN} [data-test="telefono"]`).count()).resolves.toBe(0);
     await clearFaults(server);
-    await page.locator(`${MAIN} [data-test="reintentar"]`).click();
+    await reintentar(page, MAIN).click();
     await page.locator(`${MAIN} [data-test="telefono"]`).first().waitFor();
-    await expect(page.locator(`${MAIN} [data-test="reintentar"]`).count()).resolves.toBe(0);
+    await expect(reintentar(page, MAIN).count()).resolves.toBe(0);
   });
 
   test('a read that never answers offers "Cancelar" after 10 s; it ends the wait, the late answer changes nothing', async () => {
@@ -84,7 +89,7 @@ test.describe('a poor signal', () => {
     const spinner = page.locator('#spinnerModal');
     await spinner.waitFor();
     const shownAt = Date.now();
-    const cancelar = page.locator('#spinnerModal [data-test="spinner-cancelar"]');
+    const cancelar = spinner.getByRole('button', { name: 'Cancelar' });
     await expect(cancelar.count()).resolves.toBe(0);
     // Back does nothing while the spinner is up.
     await page.keyboard.press('Escape');
@@ -104,7 +109,7 @@ test.describe('a poor signal', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     await expect(page.locator(`${TOP} [data-test="solicitud"]`).count()).resolves.toBe(0);
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
-    await page.locator(`${TOP} [data-test="reintentar"]`).click();
+    await reintentar(page, TOP).click();
     await page.locator(`${TOP} [data-test="solicitud"]`).first().waitFor();
   });
 
@@ -153,11 +158,11 @@ test.describe('a poor signal', () => {
     const { page } = await socio(async (p) => {
       await p.route(/\/assets\/CredencialPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     });
-    await page.locator(`${MAIN} [data-test="tile-6-cred"]`).click();
+    await tileCredencial(page).click();
     await waitForAlerts(page, 1);
     const alerts = await closeAlerts(page);
     expect(alerts).toEqual(['No se pudo abrir la página. Verifique su conexión e inténtelo nuevamente.']);
-    await expect(page.locator(`${MAIN} [data-test="tile-6-cred"]`).isVisible()).resolves.toBe(true);
+    await expect(tileCredencial(page).isVisible()).resolves.toBe(true);
     await expect(page.locator('#myNavigator > .ion-page').count()).resolves.toBe(1);
   });
 
@@ -172,12 +177,12 @@ test.describe('a poor signal', () => {
     // Every page's code is fetched while the app idles after start.
     await expect.poll(() => fetched.has('CredencialPage') && fetched.has('TelefonosPage'), { timeout: 20_000 }).toBe(true);
     await page.context().setOffline(true);
-    await page.locator(`${MAIN} [data-test="tile-6-cred"]`).click();
+    await tileCredencial(page).click();
     await page.locator(`${TOP} [data-test="mi-credencial"]`).waitFor();
     await closeAlerts(page);
     await expect(page.locator(`${TOP} [data-test="motivo"]`).innerText()).resolves.toBe('Sin conexión');
     await page.context().setOffline(false);
-    await page.locator(`${TOP} [data-test="reintentar"]`).click();
+    await reintentar(page, TOP).click();
     await page.locator(`${TOP} [data-test="familiar"]`).first().waitFor();
   });
 });
@@ -194,8 +199,8 @@ test.describe('empty states', () => {
     await row('views/publicaciones').open(page);
     await spinnerGone(page);
     await page.locator(`${MAIN} [data-test="publicacion"]`).first().waitFor();
-    await page.locator(`${MAIN} [data-test="buscar"]`).click();
-    const campo = page.locator(`${MAIN} [data-test="buscar-texto"] input, ${MAIN} input[data-test="buscar-texto"]`).first();
+    await page.locator(MAIN).getByRole('button', { name: 'Buscar', exact: true }).click();
+    const campo = page.locator(MAIN).getByRole('searchbox');
     await campo.fill('zzqqxx ninguna');
     await campo.press('Enter');
     const vacio = page.locator(`${MAIN} [data-test="estado-vacio"]`);

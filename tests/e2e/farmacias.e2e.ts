@@ -1,4 +1,4 @@
-import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import { expect, memberAtHome, type Phone, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { drawnMap, geocoded, POSICIONES_DEMO, SOCIO_DEMO, useFakeMaps } from './fake-maps';
 import { startServer, type E2eServer } from './server-fixture';
@@ -43,27 +43,26 @@ interface Abierta {
 }
 
 /**
- * Juan signed in (the stored session, terms accepted), on the home page; `preparar` runs on the
- * fresh page first. `mapas: false` leaves the map service unanswered (no map library at all).
+ * Juan at home (`memberAtHome`); `preparar` runs on the fresh page first. `mapas: false` leaves the map service unanswered (no map library at all).
  */
-async function socioEnCasa(preparar: (page: Page) => Promise<void>, mapas = true): Promise<Page> {
-  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
-  await preparar(page);
-  if (mapas) await useFakeMaps(page);
-  else await page.route('https://maps.googleapis.com/**', (route) => route.abort());
-  await page.addInitScript(() => {
-    const w = window as unknown as { __pedidas: number };
-    w.__pedidas = 0;
-    const geolocation = navigator.geolocation;
-    const original = geolocation.getCurrentPosition.bind(geolocation);
-    geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
-      w.__pedidas++;
-      original(...args);
-    };
+function socioEnCasa(preparar: (page: Page) => Promise<void>, mapas = true): Promise<Page> {
+  return memberAtHome(phone, server, {
+    async before(page) {
+      await preparar(page);
+      if (mapas) await useFakeMaps(page);
+      else await page.route('https://maps.googleapis.com/**', (route) => route.abort());
+      await page.addInitScript(() => {
+        const w = window as unknown as { __pedidas: number };
+        w.__pedidas = 0;
+        const geolocation = navigator.geolocation;
+        const original = geolocation.getCurrentPosition.bind(geolocation);
+        geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+          w.__pedidas++;
+          original(...args);
+        };
+      });
+    },
   });
-  await page.goto(server.portal);
-  await page.locator('[data-test="tile-6-cred"]').waitFor();
-  return page;
 }
 
 /** Opens the demo side menu's entry number `i` (below the fixed ones). */

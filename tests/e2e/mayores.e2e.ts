@@ -1,6 +1,6 @@
 import { expect, JUAN, type Phone, test } from './fixtures';
-import type { Page } from '@playwright/test';
-import { CAMPO, submitStepOne } from './login';
+import type { Locator, Page } from '@playwright/test';
+import { submitStepOne } from './login';
 import { TOP, pushPath } from './page-rows';
 import type { E2eServer } from './server-fixture';
 
@@ -14,9 +14,12 @@ test.beforeEach(({ phone: p, sharedStand }) => {
   server = sharedStand;
 });
 
-/** The attributes of the native field inside an ion-input. */
-function nativeField(page: Page, selector: string) {
-  return page.locator(`${selector} input`).evaluate((el: HTMLInputElement) => ({
+/** The SMS code field by its label: the native field that Ionic draws. */
+const campoCodigo = (donde: Page | Locator) => donde.getByLabel('Código', { exact: true });
+
+/** The attributes of a native field. */
+function nativeField(campo: Locator) {
+  return campo.evaluate((el: HTMLInputElement) => ({
     autocomplete: el.getAttribute('autocomplete'),
     inputmode: el.getAttribute('inputmode'),
     type: el.type,
@@ -31,16 +34,17 @@ test.describe('the SMS code field offers the code and number keys', () => {
     const page = await phone.newPage();
     await page.goto(server.portal);
     await submitStepOne(page, JUAN);
-    await page.locator(`${CAMPO.codigo} input`).waitFor();
-    await expect(nativeField(page, CAMPO.codigo)).resolves.toEqual(OFFERS_THE_CODE);
+    await campoCodigo(page).waitFor();
+    await expect(nativeField(campoCodigo(page))).resolves.toEqual(OFFERS_THE_CODE);
   });
 
   test('on the code-entry page', async () => {
     const page = await phone.newPage();
     await page.goto(server.portal);
-    await page.locator(CAMPO.telefono).waitFor();
+    await page.getByLabel('Teléfono', { exact: true }).waitFor();
     await pushPath(page, 'views/login-sms-codigo');
-    await page.locator(`${TOP} ${CAMPO.codigo} input`).waitFor();
-    await expect(nativeField(page, `${TOP} ${CAMPO.codigo}`)).resolves.toEqual(OFFERS_THE_CODE);
+    const campo = campoCodigo(page.locator(TOP));
+    await campo.waitFor();
+    await expect(nativeField(campo)).resolves.toEqual(OFFERS_THE_CODE);
   });
 });

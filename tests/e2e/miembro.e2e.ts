@@ -1,4 +1,4 @@
-import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import { expect, memberAtHome, type Phone, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { pressDialogButton, recordApiCalls, type ApiCall } from './harness';
 import type { E2eServer } from './server-fixture';
@@ -13,12 +13,10 @@ test.beforeEach(({ phone: p, stand }) => {
   server = stand;
 });
 
-/** Juan logged in on a fresh device that has accepted the terms, on the home page. */
-async function memberAtHome(): Promise<{ page: Page; calls: ApiCall[] }> {
-  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
-  const calls = recordApiCalls(page);
-  await page.goto(server.portal);
-  await page.locator('[data-test="tile-6-cred"]').waitFor();
+/** Juan at home (`memberAtHome`), the API calls recorded. */
+async function enCasa(): Promise<{ page: Page; calls: ApiCall[] }> {
+  let calls: ApiCall[] = [];
+  const page = await memberAtHome(phone, server, { before: (p) => (calls = recordApiCalls(p)) });
   return { page, calls };
 }
 
@@ -91,7 +89,7 @@ async function closeAlert(page: Page, button: string): Promise<void> {
 
 test.describe('member credential', () => {
   test('without a network the member card shows at once from the stored profile, with the service-error alert', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await enCasa();
     await page.route('**/api/Usuario/GetFamiliares**', (route) => route.abort('internetdisconnected'));
     const credencial = await openCredencial(page);
     expect(await card(credencial.locator('[data-test="mi-credencial"]'))).toEqual(['30111222', 'JUAN CARLOS', 'PEREZ']);
@@ -102,7 +100,7 @@ test.describe('member credential', () => {
   });
 
   test('the home tile shows the member card and one numbered card per family member', async () => {
-    const { page, calls } = await memberAtHome();
+    const { page, calls } = await enCasa();
     const credencial = await openCredencial(page);
     expect(await credencial.getByText('CREDENCIAL', { exact: true }).count()).toBe(1);
     expect(await credencial.locator('h2').allInnerTexts()).toEqual(['Mi credencial', 'Grupo Familiar']);
@@ -124,7 +122,7 @@ test.describe('member credential', () => {
 
 test.describe('my data and family group', () => {
   test('a relative already listed is not added again; leaving with a relative added and not saved asks first', async () => {
-    const { page, calls } = await memberAtHome();
+    const { page, calls } = await enCasa();
     const misdatos = await openMisDatos(page);
     const dniFamiliar = misdatos.locator('[data-test="dni-familiar"] input');
     await dniFamiliar.fill('40222333');
@@ -153,7 +151,7 @@ test.describe('my data and family group', () => {
   });
 
   test('adds and removes family members, saves, and shows the saved data on reopening and on the credential', async () => {
-    const { page, calls } = await memberAtHome();
+    const { page, calls } = await enCasa();
     let misdatos = await openMisDatos(page);
     expect(await value(misdatos, 'area')).toBe('351');
     expect(await value(misdatos, 'tel')).toBe('5550001');
@@ -223,7 +221,7 @@ test.describe('my data and family group', () => {
   });
 
   test('"Guardar" with a missing surname and a wrong age marks both fields and puts the focus on the first', async () => {
-    const { page, calls } = await memberAtHome();
+    const { page, calls } = await enCasa();
     const misdatos = await openMisDatos(page);
     await misdatos.locator('[data-test="apellido"] input').click();
     await misdatos.locator('[data-test="apellido"] input').fill('');

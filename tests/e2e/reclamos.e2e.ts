@@ -1,4 +1,4 @@
-import { expect, JUAN, type Phone, TERMS_ACCEPTED, test } from './fixtures';
+import { expect, memberAtHome, type Phone, test } from './fixtures';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -15,11 +15,10 @@ test.beforeEach(({ phone: p, stand }) => {
   server = stand;
 });
 
-async function memberAtHome(): Promise<{ page: Page; calls: ApiCall[] }> {
-  const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
-  const calls = recordApiCalls(page);
-  await page.goto(server.portal);
-  await page.locator('[data-test="tile-6-cred"]').waitFor();
+/** Juan at home (`memberAtHome`), the API calls recorded. */
+async function enCasa(): Promise<{ page: Page; calls: ApiCall[] }> {
+  let calls: ApiCall[] = [];
+  const page = await memberAtHome(phone, server, { before: (p) => (calls = recordApiCalls(p)) });
   return { page, calls };
 }
 
@@ -82,7 +81,7 @@ const claimsFolder = () => join(server.app.ctx.imagesRoot, 'Empresa', '5', 'Recl
 
 test.describe('claims', () => {
   test('a claim with two photos from the file picker: the photos reach the server and the detail shows them', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await enCasa();
     await page.getByRole('button', { name: 'Menú' }).click();
     await page.locator('ion-menu').getByText('Reclamos', { exact: true }).click();
     await page.locator('#main-content [data-test="reclamos"]').waitFor({ state: 'visible' });
@@ -117,7 +116,7 @@ test.describe('claims', () => {
   });
 
   test('photos the server refuses (not a picture, empty, too large) are named; the text and photos stay and nothing is saved', async () => {
-    const { page, calls } = await memberAtHome();
+    const { page, calls } = await enCasa();
     const seeded = readdirSync(claimsFolder()).sort();
     await openByFragment(page, 'views/reclamos', 'reclamos');
     await rows(page).first().waitFor();
@@ -156,7 +155,7 @@ test.describe('claims', () => {
   });
 
   test('an answered claim opens on its answer; the fold bar shows its text', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await enCasa();
     await openByFragment(page, 'views/reclamos', 'reclamos');
     // The company answers Juan's pending claim about the credential.
     const pendiente = rows(page).filter({ hasText: 'La credencial digital' });
@@ -187,7 +186,7 @@ test.describe('claims', () => {
   });
 
   test('the route list opens the same detail, on the record itself', async () => {
-    const { page, calls } = await memberAtHome();
+    const { page, calls } = await enCasa();
     await openByFragment(page, 'views/recorrido', 'recorrido');
     await rows(page).first().waitFor();
     const lookups = () => calls.filter((c) => c.path === 'api/reclamo').length;
@@ -203,7 +202,7 @@ test.describe('claims', () => {
 
 test.describe('consultations', () => {
   test('a consultation written and listed; the claims list does not show it', async () => {
-    const { page } = await memberAtHome();
+    const { page } = await enCasa();
     await openByFragment(page, 'views/consultas', 'consultas');
     await rows(page).first().waitFor();
     const before = await rows(page).count();

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { leerBeneficio, type Beneficio } from '../../api/readers/contenido';
 import { cargaDePagina } from '../../shell/carga';
-import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { pause } from '../../util/util-functions';
@@ -38,20 +37,15 @@ export function beneficioDescripcionController(shared: Run) {
   }
 
   async function loadBeneficio(enMano: Record<string, unknown>): Promise<void> {
-    let b: Beneficio;
-    try {
-      const answer = await carga.leer(run.api.beneficioDescripcion.getMobile({ Pub_Id: enMano.Pub_Id }));
-      b = leerBeneficio(enMano, answer);
-    } catch (error) {
-      void alertStatus(run, error);
-      return;
-    }
+    const leido = await carga.leerConEstados(run.api.beneficioDescripcion.getMobile({ Pub_Id: enMano.Pub_Id }));
+    if (!leido.ok) return;
+    const b = leerBeneficio(enMano, leido.valor);
     state.beneficio = b;
     await loadMapa(b);
   }
 
   async function start(): Promise<void> {
-    const enMano = await publicacionEnMano(run, holder.getProvieneDe(), holder.getBeneficio(), carga.leer);
+    const enMano = await publicacionEnMano(run, carga, holder.getProvieneDe(), holder.getBeneficio());
     if (enMano) await loadBeneficio(enMano);
     // Nothing to read (no record handed over): the page shows what it has, not placeholders.
     else if (!carga.estado.fallo) carga.listo();

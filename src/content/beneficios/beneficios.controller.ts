@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { leerPublicaciones, type Publicacion } from '../../api/readers/contenido';
-import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';
 import type { Run } from '../../shell/run';
@@ -39,19 +38,16 @@ export function beneficiosController(shared: Run) {
   async function loadHome(): Promise<void> {
     const esta = (lectura += 1);
     const filtro = state.filtro;
-    try {
-      const answer = await carga.leer(
-        run.api.publicaciones.getMobile(undefined, {
-          Emp_Id: run.usuarioInfo.getEmpresa(),
-          Usu_Id: run.usuarioInfo.getUsuarioId(),
-          ...(filtro !== '' ? { Filter: filtro } : {}),
-        }),
-      );
-      if (esta !== lectura) return;
-      state.publicaciones = leerPublicaciones(answer);
-    } catch (error) {
-      void alertStatus(run, error);
-    }
+    const leido = await carga.leerConEstados(
+      run.api.publicaciones.getMobile(undefined, {
+        Emp_Id: run.usuarioInfo.getEmpresa(),
+        Usu_Id: run.usuarioInfo.getUsuarioId(),
+        ...(filtro !== '' ? { Filter: filtro } : {}),
+      }),
+    );
+    // A newer search's read was started meanwhile: its answer is the one shown.
+    if (esta !== lectura) return;
+    if (leido.ok) state.publicaciones = leerPublicaciones(leido.valor);
   }
 
   const ready = loadHome();

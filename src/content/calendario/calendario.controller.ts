@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { leerEventos, type Evento } from '../../api/readers/contenido';
 import { menuFactoryOf } from '../../holders/menu-factory';
-import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';
 import type { Run } from '../../shell/run';
@@ -51,24 +50,19 @@ export function calendarioController(shared: Run) {
     state.fechaSeleccionada = seleccion;
     const [desde, hasta] = rango(seleccion);
     const mine = ++pedido;
-    try {
-      const answer = await carga.leer(
-        run.api.evento.query({
-          filter: {
-            Emp_Id: run.usuarioInfo.getEmpresa(),
-            Usu_Id: run.usuarioInfo.getUsuarioId(),
-            Eve_Tipo: tipo,
-            Eve_FechaDesde: desde,
-            Eve_FechaHasta: hasta,
-          },
-        }),
-      );
-      // Only the answer for the range chosen last replaces the list.
-      if (mine !== pedido) return;
-      state.eventos = leerEventos(answer);
-    } catch (error) {
-      void alertStatus(run, error);
-    }
+    const leido = await carga.leerConEstados(
+      run.api.evento.query({
+        filter: {
+          Emp_Id: run.usuarioInfo.getEmpresa(),
+          Usu_Id: run.usuarioInfo.getUsuarioId(),
+          Eve_Tipo: tipo,
+          Eve_FechaDesde: desde,
+          Eve_FechaHasta: hasta,
+        },
+      }),
+    );
+    // Only the answer for the range chosen last replaces the list.
+    if (leido.ok && mine === pedido) state.eventos = leerEventos(leido.valor);
   }
 
   const ready = loadEventos(RANGO.hoy);

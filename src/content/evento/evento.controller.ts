@@ -96,14 +96,9 @@ export function eventoController(shared: Run) {
   async function getEvento(pubId: number | null): Promise<void> {
     // Without a publication number there is nothing to fetch.
     if (pubId === null) return carga.listo();
-    let e: Evento;
-    try {
-      const answer = await carga.leer(run.api.evento.getMobile({ Pub_Id: pubId }));
-      e = leerEvento(answer);
-    } catch (error) {
-      void alertStatus(run, error);
-      return;
-    }
+    const leido = await carga.leerConEstados(run.api.evento.getMobile({ Pub_Id: pubId }));
+    if (!leido.ok) return;
+    const e = leerEvento(leido.valor);
     state.evento = e;
     await loadMapa(e);
   }

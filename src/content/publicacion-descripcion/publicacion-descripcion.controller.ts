@@ -43,20 +43,17 @@ export function publicacionDescripcionController(shared: Run) {
   }
 
   async function loadNoticia(enMano: Record<string, unknown>): Promise<void> {
-    try {
-      const answer = await carga.leer(run.api.noticia.getMobile({ Pub_Id: enMano.Pub_Id }));
-      const noticia = leerNoticia(enMano, answer);
-      state.publicacion = noticia;
-      state.counts = [...noticia.Sent];
-      state.total = noticia.Sent.reduce((a, b) => a + b, 0);
-      drawSentiments();
-    } catch (error) {
-      void alertStatus(run, error);
-    }
+    const leido = await carga.leerConEstados(run.api.noticia.getMobile({ Pub_Id: enMano.Pub_Id }));
+    if (!leido.ok) return;
+    const noticia = leerNoticia(enMano, leido.valor);
+    state.publicacion = noticia;
+    state.counts = [...noticia.Sent];
+    state.total = noticia.Sent.reduce((a, b) => a + b, 0);
+    drawSentiments();
   }
 
   async function start(): Promise<void> {
-    const enMano = await publicacionEnMano(run, holder.getProvieneDe(), holder.getNoticia(), carga.leer);
+    const enMano = await publicacionEnMano(run, carga, holder.getProvieneDe(), holder.getNoticia());
     if (enMano) await loadNoticia(enMano);
     // Nothing to read (no record handed over): the page shows what it has, not placeholders.
     else if (!carga.estado.fallo) carga.listo();

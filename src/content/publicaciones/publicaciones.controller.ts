@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { leerPublicaciones, type Publicacion } from '../../api/readers/contenido';
-import { alertStatus } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina, PAGINA_CERRADA } from '../../shell/carga';
 import type { Run } from '../../shell/run';
@@ -60,12 +59,8 @@ export function publicacionesController(shared: Run) {
   }
 
   async function leerFeed(): Promise<void> {
-    try {
-      const answer = await carga.leer(pedirFeed());
-      state.publicaciones = leerPublicaciones(answer);
-    } catch (error) {
-      void alertStatus(run, error);
-    }
+    const leido = await carga.leerConEstados(pedirFeed());
+    if (leido.ok) state.publicaciones = leerPublicaciones(leido.valor);
   }
 
   async function search(tipo: string): Promise<void> {

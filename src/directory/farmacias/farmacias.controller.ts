@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { leerFarmacias, type Farmacia } from '../../api/readers/contenido';
 import { texto } from '../../session/recursos';
-import { alertStatus } from '../../shell/failures';
 import { llamar } from '../../shell/llamar';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
@@ -61,20 +60,14 @@ export function farmaciasController(shared: Run) {
   async function loadFarmacias(dia: number = state.dia): Promise<void> {
     state.dia = dia;
     const mine = ++pedido;
-    try {
-      const answer = await carga.leer(
-        run.api.farmacia.query({
-          filter: { Emp_Id: run.usuarioInfo.getEmpresa(), Far_Fecha: GetSumaDiasFecha(dia, hoy) },
-        }),
-      );
-      // Only the answer for the day chosen last replaces the list.
-      if (mine !== pedido) return;
-      const lista = leerFarmacias(answer).map((f, orden) => ({ ...f, orden, distancia: '' }));
-      state.farmacias = lista;
-      void ordenarPorDistancia(lista, () => page.disposed || mine !== pedido);
-    } catch (error) {
-      void alertStatus(run, error);
-    }
+    const leido = await carga.leerConEstados(
+      run.api.farmacia.query({ filter: { Emp_Id: run.usuarioInfo.getEmpresa(), Far_Fecha: GetSumaDiasFecha(dia, hoy) } }),
+    );
+    // Only the answer for the day chosen last replaces the list.
+    if (!leido.ok || mine !== pedido) return;
+    const lista = leerFarmacias(leido.valor).map((f, orden) => ({ ...f, orden, distancia: '' }));
+    state.farmacias = lista;
+    void ordenarPorDistancia(lista, () => page.disposed || mine !== pedido);
   }
 
   /** The member's position, asked for once while the page lives (null: none to be had). */

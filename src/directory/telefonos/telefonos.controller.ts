@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { leerTelefonos, type EntradaTelefono } from '../../api/readers/contenido';
 import { AVISO_COPIA_TELEFONOS, guardarCopiaTelefonos, leerCopiaTelefonos, lineaCopia } from '../../holders/copias-empresa';
-import { alertStatus } from '../../shell/failures';
 import { llamar } from '../../shell/llamar';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
@@ -25,15 +24,13 @@ export function telefonosController(shared: Run) {
   const carga = cargaDePagina(page, { cargar: () => loadTelefonos(), vacio: () => state.telefonos.length === 0 });
 
   async function loadTelefonos(): Promise<void> {
-    try {
-      const answer = await carga.leer(run.api.telefono.query({ filter: { Emp_Id: run.usuarioInfo.getEmpresa() } }));
-      state.telefonos = leerTelefonos(answer);
-      state.aviso = '';
-      guardarCopiaTelefonos(run, state.telefonos);
-    } catch (error) {
-      if (!page.disposed) mostrarCopia(error);
-      void alertStatus(run, error);
-    }
+    const leido = await carga.leerConEstados(run.api.telefono.query({ filter: { Emp_Id: run.usuarioInfo.getEmpresa() } }), {
+      siFalla: mostrarCopia,
+    });
+    if (!leido.ok) return;
+    state.telefonos = leerTelefonos(leido.valor);
+    state.aviso = '';
+    guardarCopiaTelefonos(run, state.telefonos);
   }
 
   /** A failed load on an empty page: the directory last read, if the device keeps one. */

@@ -4,7 +4,6 @@ import type { ControlLlamada } from '../../api/readers/requests';
 import { httpAddress } from '../../platform/safe-address';
 import { llamar } from '../../shell/llamar';
 import { cargaDePagina } from '../../shell/carga';
-import { alertStatus } from '../../shell/failures';
 import { abrirVideollamada } from '../../holders/control-horario';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
@@ -70,17 +69,11 @@ export function homeController(shared: Run) {
     const empresa = run.usuarioInfo.getEmpresa();
     // At start the read may be under way already (started while this page's code loaded).
     const lectura = anticiposOf(run).tomar(claveParametros(empresa)) ?? run.api.parametro.getList({ Emp_Id: empresa });
-    let lista: unknown;
-    try {
-      lista = await carga.leer(lectura);
-    } catch (error) {
-      run.ui.hideSpinner();
-      // Not awaited: the load has ended once the alert is up; the values stay empty.
-      void alertStatus(run, error);
-      return;
-    }
+    // A failure leaves the values empty; the spinner goes before the alert shows.
+    const leido = await carga.leerConEstados(lectura, { siFalla: () => run.ui.hideSpinner() });
+    if (!leido.ok) return;
     // In the server's order: a later entry of the same name replaces an earlier one.
-    for (const { nombre, valor } of parametrosOf(lista)) guardarParametro(nombre, valor);
+    for (const { nombre, valor } of parametrosOf(leido.valor)) guardarParametro(nombre, valor);
     run.ui.hideSpinner();
   }
 

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { pedirParametro } from '../../api/readers/parametros';
 import { cargaDePagina } from '../../shell/carga';
-import { alertStatus } from '../../shell/failures';
+import { leerParametro } from '../../shell/leer-parametro';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { CLAVE_TERMINOS, TERMINOS_ACEPTADOS } from '../terms-gate';
@@ -28,15 +27,9 @@ export function terminosController(shared: Run) {
   const carga = cargaDePagina(page, { cargar: () => cargar() });
 
   async function cargar(): Promise<void> {
-    try {
-      const texto = await carga.leer(
-        pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), PARAMETROS_EMPRESA.textoTerminos.nombre),
-      );
-      state.texto = texto;
-    } catch (error) {
-      // The box stays empty; the member can still tick and accept.
-      void alertStatus(run, error);
-    }
+    const leido = await leerParametro(carga, PARAMETROS_EMPRESA.textoTerminos);
+    // A failure leaves the box empty; the member can still tick and accept.
+    if (leido.ok) state.texto = leido.valor;
   }
 
   const ready = cargar();

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { recordsOf, textOf } from '../../api/readers/values';
-import { alertStatus } from '../../shell/failures';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';
@@ -60,16 +59,11 @@ export function credencialController(shared: Run) {
   });
 
   async function cargar(): Promise<void> {
-    let lista: unknown;
-    try {
-      lista = await carga.leer(run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() }));
-    } catch (error) {
-      state.cargandoFamilia = false;
-      // Not awaited: the load has ended once the alert is up.
-      void alertStatus(run, error);
-      return;
-    }
-    state.familiares = familiaresParaCredencial(lista);
+    const leido = await carga.leerConEstados(run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() }), {
+      siFalla: () => (state.cargandoFamilia = false),
+    });
+    if (!leido.ok) return;
+    state.familiares = familiaresParaCredencial(leido.valor);
     state.cargandoFamilia = false;
   }
 

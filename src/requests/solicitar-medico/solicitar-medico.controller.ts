@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import { pedirParametro } from '../../api/readers/parametros';
 import { AVISO_COPIA_MEDICO, guardarCopiaMedico, lineaCopia, medicoSinConexion } from '../../holders/copias-empresa';
 import { homeFactoryOf } from '../../holders/home-factory';
 import { llamar } from '../../shell/llamar';
 import { cargaDePagina } from '../../shell/carga';
-import { alertStatus } from '../../shell/failures';
+import { leerParametro } from '../../shell/leer-parametro';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { PARAMETROS_EMPRESA } from '../../api/parametros-empresa';
@@ -28,18 +27,11 @@ export function solicitarMedicoController(shared: Run) {
   const carga = cargaDePagina(page, { cargar: () => cargar() });
 
   async function cargar(): Promise<void> {
-    try {
-      const telefono = await carga.leer(
-        pedirParametro(run.api.parametro, run.usuarioInfo.getEmpresa(), PARAMETROS_EMPRESA.telefonoMedico.nombre),
-      );
-      if (page.disposed) return;
-      state.telefono = telefono;
-      state.aviso = '';
-      guardarCopiaMedico(run, telefono);
-    } catch (error) {
-      if (!page.disposed) mostrarSinConexion(error);
-      void alertStatus(run, error);
-    }
+    const leido = await leerParametro(carga, PARAMETROS_EMPRESA.telefonoMedico, { siFalla: mostrarSinConexion });
+    if (!leido.ok) return;
+    state.telefono = leido.valor;
+    state.aviso = '';
+    guardarCopiaMedico(run, leido.valor);
   }
 
   /** A failed read: the number known without the server, when there is one, stands in for it. */

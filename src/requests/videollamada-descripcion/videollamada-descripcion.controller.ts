@@ -65,12 +65,8 @@ export function videollamadaDescripcionController(shared: Run) {
   const avisarSolicitudes = () => void run.timers.setTimeout(() => run.events.broadcast(BUSCO_SOLICITUDES), DEMORA_AVISO_MS);
 
   async function obtenerTipos(avisar = true): Promise<void> {
-    try {
-      const tipos = await carga.leer(pedirTiposAtencion(run));
-      state.tipos = tipos;
-    } catch (error) {
-      if (avisar) await alertStatus(run, error);
-    }
+    const leido = await carga.leerConEstados(pedirTiposAtencion(run), avisar ? {} : { aviso: false });
+    if (leido.ok) state.tipos = leido.valor;
   }
 
   /**
@@ -87,16 +83,12 @@ export function videollamadaDescripcionController(shared: Run) {
     if (id === undefined || id === null || id === '') {
       // Nothing to read: the request that opened the page left no identifier.
       carga.fallo(null);
-      await alertStatus(run, null);
+      void alertStatus(run, null);
       return;
     }
     const esta = ++lecturas;
-    try {
-      const registro = await carga.leer(pedirSolicitud(run, id));
-      if (esta === lecturas) mostrar(registro);
-    } catch (error) {
-      await alertStatus(run, error);
-    }
+    const leido = await carga.leerConEstados(pedirSolicitud(run, id));
+    if (leido.ok && esta === lecturas) mostrar(leido.valor);
   }
 
   /** Whether a quiet re-read is on the way: the app coming to the front again meanwhile adds none. */
@@ -113,14 +105,10 @@ export function videollamadaDescripcionController(shared: Run) {
     releyendo = true;
     if (!state.tipos) void obtenerTipos(false);
     const esta = ++lecturas;
-    try {
-      const registro = await carga.leer(pedirSolicitud(run, id));
-      if (esta === lecturas) mostrar(registro);
-    } catch {
-      // The shown record stays.
-    } finally {
-      releyendo = false;
-    }
+    // A failure keeps the shown record.
+    const leido = await carga.leerConEstados(pedirSolicitud(run, id), { aviso: false });
+    releyendo = false;
+    if (leido.ok && esta === lecturas) mostrar(leido.valor);
   }
 
   async function back(): Promise<void> {

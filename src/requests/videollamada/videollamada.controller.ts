@@ -3,7 +3,6 @@ import { homeFactoryOf } from '../../holders/home-factory';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';
-import { alertStatus } from '../../shell/failures';
 import { BUSCO_SOLICITUDES } from '../avisos';
 import { badgeDe, type Badge } from '../estados';
 import { ORIGEN_MEDICO, ORIGEN_VIDEO, PROVIENE_SOLICITUDES, TIPO_VIDEO, etiquetaDeTipo } from '../origen';
@@ -44,13 +43,9 @@ export function videollamadaController(shared: Run) {
   const carga = cargaDePagina(page, { cargar: () => buscarSolicitudes(), vacio: () => state.solicitudes.length === 0, spinner: true });
 
   async function buscarSolicitudes(): Promise<void> {
-    try {
-      const lista = await carga.leer(pedirSolicitudes(run));
-      state.solicitudes = lista;
-    } catch (error) {
-      // The previous list stays.
-      await alertStatus(run, error);
-    }
+    const leido = await carga.leerConEstados(pedirSolicitudes(run));
+    // A failure keeps the previous list.
+    if (leido.ok) state.solicitudes = leido.valor;
   }
 
   async function gotoDetalle(index: number): Promise<void> {
