@@ -117,9 +117,12 @@ async function start({ phone, server, watches }: Bench, row: PageRow, messages?:
 async function damage({ figures }: Bench, o: Opened): Promise<{ executions: number; live: number; csp: string[] }> {
   const found = await o.page.evaluate(() => ({
     executions: (window as unknown as { __x?: number }).__x ?? 0,
-    live: document.querySelectorAll(
-      'iframe, object, embed, script:not([src]):not([type="module"]), [onerror], [onload], [ontoggle], [onmouseover], a[href^="javascript:" i]',
-    ).length,
+    // The head's one inline script is the app's own (the choice of the first frame, allowed by its hash).
+    live: [
+      ...document.querySelectorAll(
+        'iframe, object, embed, script:not([src]):not([type="module"]), [onerror], [onload], [ontoggle], [onmouseover], a[href^="javascript:" i]',
+      ),
+    ].filter((el) => !(el.tagName === 'SCRIPT' && el.parentElement === document.head && el.textContent?.includes("'data-marco'"))).length,
   }));
   const violations = await o.watch.cspViolations();
   const elsewhere = violations.filter((v) => !SANITISER.test(v.source)).map((v) => `${v.directive} from ${v.source || 'the document'}`);

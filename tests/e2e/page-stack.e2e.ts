@@ -26,6 +26,8 @@ test.describe('the page stack', () => {
     const page = await phone.newPage({ stand: server, member: JUAN, storage: TERMS_ACCEPTED });
     await page.goto(server.portal);
     await page.locator('[data-test="tile-6-cred"]').waitFor();
+    // The side menu's page is drawn after the main page; the frame holds both once it is.
+    await page.locator('[data-test="side-menu"]').waitFor({ state: 'attached' });
     const atStart = await stackChildren(page);
     expect(atStart).toHaveLength(1);
 
