@@ -69,15 +69,12 @@ export function misDatosController(shared: Run) {
 
   async function loadDatos(): Promise<void> {
     run.ui.showSpinner();
-    let lista: unknown;
-    try {
-      lista = await carga.leer(run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() }));
-    } catch (error) {
-      run.ui.hideSpinner();
-      void alertStatus(run, error, { recursos });
-      return;
-    }
-    state.familiares = recordsOf(lista);
+    const leido = await carga.leerConEstados(run.api.usuario.getFamiliares({ usu_id: run.usuarioInfo.getUsuarioId() }), {
+      aviso: { recursos },
+      siFalla: () => run.ui.hideSpinner(),
+    });
+    if (!leido.ok) return;
+    state.familiares = recordsOf(leido.valor);
     state.grupoCargado = true;
     state.form = { ...datosDelPerfil(run.portalPerfil.getUsuarioPerfil()), edad: readEdad(run.localstorage) };
     comoSeAbrio = foto();

@@ -5,7 +5,7 @@ import { misDatosPorDefecto } from '../../holders/misdatos-record';
 import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { cargaDePagina } from '../../shell/carga';
-import { ERROR_SERVICIO, alertStatus } from '../../shell/failures';
+import { ERROR_SERVICIO } from '../../shell/failures';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
 import { ESTADO_PENDIENTE } from '../estados';
 import { asegurarImei, leerImei } from '../imei';
@@ -238,36 +238,31 @@ export function videollamadaAltaController(shared: Run) {
   async function buscarSolicitudes(): Promise<void> {
     comprobado = false;
     run.ui.showSpinner();
-    let solicitudes: Registro[];
-    try {
-      solicitudes = await carga.leer(pedirSolicitudes(run));
-    } catch (error) {
-      // A failed check is an answer: the form stays usable, as it always has.
-      comprobado = true;
-      run.ui.hideSpinner();
-      await alertStatus(run, error);
-      return;
-    }
+    const leido = await carga.leerConEstados(pedirSolicitudes(run), {
+      siFalla: () => {
+        // A failed check is an answer: the form stays usable, as it always has.
+        comprobado = true;
+        run.ui.hideSpinner();
+      },
+    });
+    if (!leido.ok) return;
     run.ui.hideSpinner();
-    comprobado = !hayPendiente(solicitudes, origen);
+    comprobado = !hayPendiente(leido.valor, origen);
     if (comprobado) return;
     await run.ui.alert(MENSAJE_PENDIENTE, 'Aceptar');
     await run.nav.pop();
   }
 
   async function obtenerTipos(): Promise<void> {
-    try {
-      const tipos = await carga.leer(pedirTiposAtencion(run));
-      state.tipos = tipos;
-      // The draft's symptom when the list still has it; else the first, as always.
-      state.tipoAtencion = tipos.find((t) => tatIdPorElegir !== undefined && sameId(t.Tat_Id, tatIdPorElegir)) ?? tipos[0] ?? null;
-      tiposLlegaron = true;
-      tatIdPorElegir = undefined;
-    } catch (error) {
-      // The pending check may still hold the spinner; no dialog stays under it.
-      run.ui.hideSpinner();
-      await alertStatus(run, error);
-    }
+    // The pending check may still hold the spinner; no dialog stays under it.
+    const leido = await carga.leerConEstados(pedirTiposAtencion(run), { siFalla: () => run.ui.hideSpinner() });
+    if (!leido.ok) return;
+    const tipos = leido.valor;
+    state.tipos = tipos;
+    // The draft's symptom when the list still has it; else the first, as always.
+    state.tipoAtencion = tipos.find((t) => tatIdPorElegir !== undefined && sameId(t.Tat_Id, tatIdPorElegir)) ?? tipos[0] ?? null;
+    tiposLlegaron = true;
+    tatIdPorElegir = undefined;
   }
 
   /** The member's data, then what the member's draft holds. */
