@@ -74,6 +74,14 @@ export async function alertMessages(page: Page): Promise<string[]> {
   return page.locator('ion-alert .alert-message').allInnerTexts();
 }
 
+/**
+ * Waits until the page has drawn two more frames: work the page started on an answer it already
+ * has (a dialog it raises on a failed call) is on screen by then.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
 /** Waits for `count` alert dialogs to be open and gives their messages. */
 export async function waitForAlerts(page: Page, count: number, timeout = 10_000): Promise<string[]> {
   await page.waitForFunction((n) => document.querySelectorAll('ion-alert').length >= n, count, { timeout });

@@ -1,7 +1,7 @@
 import { expect, JUAN, memberAtHome, type Phone, TERMS_ACCEPTED, test } from './fixtures';
 import { MENU_FIJO } from '../../src/config/menu-fijo';
 import type { Page } from '@playwright/test';
-import { pressDialogButton, waitForAlerts, alertMessages } from './harness';
+import { alertMessages, framesDrawn, pressDialogButton, waitForAlerts } from './harness';
 import { CAMPO } from './login';
 import type { E2eServer } from './server-fixture';
 import { watch } from './suite-kit';
@@ -89,9 +89,10 @@ test.describe('the end of a session', () => {
     // Home opens under the message (its code may arrive after it): its read never shows the spinner over it.
     await page.locator('[data-test="home"]').waitFor({ state: 'attached' });
     await expect(page.locator('#spinnerModal')).toBeHidden();
-    // Once every call has been answered, no second message follows (a short window: nothing to wait for).
+    // Once every call has been answered and the page has drawn what it did with the answers, no
+    // second message followed.
     await expect.poll(() => seen.inFlight()).toBe(0);
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await alertMessages(page)).toHaveLength(1);
     await expect(page.locator('#spinnerModal')).toBeHidden();
     await reloadedBy(page, () => pressDialogButton(page, 'OK'));
