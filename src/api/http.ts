@@ -22,6 +22,11 @@ export type HttpTransport = (request: HttpRequest) => Promise<unknown>;
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** Whether a call got no answer at all (no network, or it timed out), rather than a refusal. */
+export function sinRespuesta(error: unknown): boolean {
+  return isHttpFailure(error) && error.status === 0 && error.statusText === '';
+}
+
 export function isHttpFailure(value: unknown): value is HttpFailure {
   return (
     typeof value === 'object' &&

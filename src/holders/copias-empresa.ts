@@ -1,4 +1,4 @@
-import { isHttpFailure } from '../api/http';
+import { sinRespuesta } from '../api/http';
 import { leerTelefonos, type EntradaTelefono } from '../api/readers/contenido';
 import { SIN_CONEXION } from '../shell/carga';
 import type { Run } from '../shell/run';
@@ -57,11 +57,6 @@ export function leerCopiaTelefonos(run: Fuente): EntradaTelefono[] {
 export function guardarCopiaTelefonos(run: Fuente, entradas: readonly EntradaTelefono[]): void {
   if (entradas.length > 0) run.objects.set(COPIA_TELEFONOS, { Emp_Id: run.usuarioInfo.getEmpresa(), datos: entradas });
   else if (run.objects.has(COPIA_TELEFONOS)) run.objects.remove(COPIA_TELEFONOS);
-}
-
-/** Whether a call got no answer at all (no network, or it timed out), rather than a refusal. */
-export function sinRespuesta(error: unknown): boolean {
-  return isHttpFailure(error) && error.status === 0 && error.statusText === '';
 }
 
 /** The line beside a copy shown because a read failed: "Sin conexión: ..." when nothing answered. */

@@ -1,7 +1,8 @@
 import type { Run } from '../shell/run';
 import { alertStatus, mensajeEstado } from '../shell/failures';
 import { llamar, primerNumeroDeTexto } from '../shell/llamar';
-import { medicoSinConexion, sinRespuesta } from './copias-empresa';
+import { sinRespuesta } from '../api/http';
+import { medicoSinConexion } from './copias-empresa';
 
 export const LLAMAR_MEDICO = 'Llamar al médico';
 

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { isHttpFailure, statusTextOf } from '../api/http';
+import { sinRespuesta, statusTextOf } from '../api/http';
 import { texto } from '../session/recursos';
 import type { Recursos } from '../session/records';
 import { textoDeHtml } from '../util/html-text';
@@ -21,8 +21,8 @@ export type FaseCarga = 'cargando' | 'listo' | 'vacio' | 'error';
 
 /** The short reason shown for a failed read: no answer at all, or the service's own text. */
 export function motivoDe(error: unknown, recursos: Recursos | null | undefined): string {
+  if (sinRespuesta(error)) return SIN_CONEXION;
   const status = statusTextOf(error);
-  if (isHttpFailure(error) && error.status === 0 && status === '') return SIN_CONEXION;
   const known = status ? texto(recursos, 'login', status) : '';
   // The resources' texts are HTML; the page shows the reason as plain text.
   return (known ? textoPlano(known) : status) || ERROR_SERVICIO;
