@@ -3,6 +3,7 @@ import type { ElementHandle, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fieldInPlace } from './harness';
 import { PAGE_ROWS, TOP, type PageRow } from './page-rows';
+import { readingFaults } from './lectura-texto';
 import { addFigures, openAtStart, quiet, rowsOrMissing } from './suite-kit';
 import { ZOOMED_VIEWPORT, controlFaults, settled, tappableControls, watchClickListeners, zoomFaults } from './tap-targets';
 
@@ -230,9 +231,10 @@ const OTHER_STATES: Array<[string, PageRow]> = [
 
 test.describe('every tappable control of every page, and the page at 200 % text zoom', () => {
   const { rows } = rowsOrMissing();
+  const registered = new Set(rows.map(([path]) => path));
 
   // The worker's stand-in: nothing here writes to the server. The reporter prints the controls
-  // counted per page ("tappable controls: {...}").
+  // counted per page ("tappable controls: {...}") and the larger-text reading ("larger text: {...}").
   for (const [path, row] of [...rows, ...OTHER_STATES]) {
     test(path, async ({ phone, sharedStand }, testInfo) => {
       const { page, watch } = await openAtStart(phone, sharedStand, row, watchClickListeners);
@@ -252,8 +254,13 @@ test.describe('every tappable control of every page, and the page at 200 % text 
       await page.setViewportSize(ZOOMED_VIEWPORT);
       await settled(page);
       const zoomed = await zoomFaults(page);
+      // Each registered page, zoomed, read as a member reads it: whole words and numbers, in
+      // columns wide enough.
+      const reading = registered.has(path) ? await readingFaults(page) : [];
+      if (registered.has(path)) addFigures(testInfo, 'larger text', { pages: 1, pagesWithFaults: reading.length ? [path] : [] });
 
       expect({ small, zoomed, some: controls.length > 0 }).toEqual({ small: [], zoomed: [], some: !NO_CONTROLS.includes(path) });
+      expect(reading).toEqual([]);
     });
   }
 });
