@@ -2,12 +2,14 @@
 //   - the app as shipped (the update notice, at / of the stand-in server),
 //   - a static HTML copy of the notice (bench/static-notice.html),
 //   - a blank Ionic Vue start (bench/blank-start, built the stock way),
-// all three served the same way (the app by the stand-in, the anchors by Fastify's static files,
+//   - the same blank page drawn by Vue alone, without Ionic (bench/blank-vue),
+// all four served the same way (the app by the stand-in, the anchors by Fastify's static files,
 // brotli/gzip copies beside them), measured alternately in the same run, under three conditions:
 // no throttling, 4× CPU, and "mobile" (4× CPU and the network of Lighthouse's mobile profile,
 // applied by the browser). Per load: time until "¡Hola!" is visible, first contentful and largest
-// contentful paint (PerformanceObserver), the long tasks after the first paint (total blocking
-// time as Lighthouse counts it: what each task takes beyond 50 ms; and the longest task), gzip
+// contentful paint (PerformanceObserver), the long tasks after the first paint until the page
+// thread has been quiet for two seconds (total blocking time as Lighthouse counts it: what each
+// task takes beyond 50 ms; and the longest task), gzip
 // bytes of what was loaded (the notice's two start calls counted apart) and bytes on the wire.
 // Also, under the same three conditions and in the same rounds: the log-in page at /portal/ until
 // its phone field takes typing, and the home page at /portal/ with a stored session until its
@@ -31,6 +33,13 @@ import { JUAN, loginMember } from '../tests/e2e/login';
 import { precompressFolder } from '../build/precompress';
 
 const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 7);
+/**
+ * Blocking time counts the long tasks until none has started for this long after the page is
+ * interactive (Lighthouse waits for five quiet seconds; two are enough here, where nothing is
+ * scheduled later than the idle moments after start), or until `QUIET_LONGEST_MS` have passed.
+ */
+const QUIET_MS = 2000;
+const QUIET_LONGEST_MS = 15_000;
 const TEXT = '¡Hola!';
 
 /** Long tasks of the page (start and length), recorded from the start of the load. */
@@ -150,7 +159,20 @@ async function measure(browser: Browser, url: string, condition: Condition, prob
   type Probed = { __visibleAt?: number; __fcp?: number; __lcp?: number; __longTasks?: [number, number][] };
   await page.waitForFunction(() => typeof (window as unknown as Probed).__visibleAt === 'number', null, { timeout: 60_000 });
   if (settles) await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(200);
+  // Every task of the start counts, the ones after the page is interactive too (the side menu's
+  // drawing, the idle preload of the pages' code): the page thread must have been quiet a while.
+  if (condition !== 'link') {
+    await page.waitForFunction(
+      (quiet) => {
+        const w = window as unknown as Probed;
+        const last = w.__longTasks?.at(-1);
+        const since = last ? last[0] + last[1] : (w.__visibleAt ?? 0);
+        return performance.now() - since >= quiet;
+      },
+      QUIET_MS,
+      { timeout: QUIET_LONGEST_MS, polling: 250 },
+    ).catch(() => {});
+  }
   const got = await page.evaluate(() => {
     const w = window as unknown as Probed;
     return { visible: w.__visibleAt ?? NaN, fcp: w.__fcp ?? NaN, lcp: w.__lcp ?? NaN, tasks: w.__longTasks ?? [] };
@@ -210,10 +232,16 @@ async function main() {
   await build({ configFile: blankConfig, logLevel: 'error' });
   process.env.NODE_ENV = nodeEnv;
   const blank = await serveFolder(blankDir);
+  // The same blank page drawn by Vue alone.
+  const blankVueDir = join(REPO_ROOT, 'bench', 'results', 'blank-vue');
+  process.env.NODE_ENV = 'production';
+  await build({ configFile: join(REPO_ROOT, 'bench', 'blank-vue', 'vite.config.ts'), logLevel: 'error' });
+  process.env.NODE_ENV = nodeEnv;
+  const blankVue = await serveFolder(blankVueDir);
 
-  const targets = { app: appUrl, static: staticCopy.url, blank: blank.url, login: `${appUrl}portal/`, home: `${appUrl}portal/` };
+  const targets = { app: appUrl, static: staticCopy.url, blank: blank.url, vue: blankVue.url, login: `${appUrl}portal/`, home: `${appUrl}portal/` };
   type Target = keyof typeof targets;
-  const probes: Record<Target, string> = { app: PROBE, static: PROBE, blank: PROBE, login: LOGIN_PROBE, home: HOME_PROBE };
+  const probes: Record<Target, string> = { app: PROBE, static: PROBE, blank: PROBE, vue: PROBE, login: LOGIN_PROBE, home: HOME_PROBE };
   const results = Object.fromEntries(
     CONDITIONS.map((c) => [c, Object.fromEntries(Object.keys(targets).map((t) => [t, [] as Sample[]]))]),
   ) as Record<Loaded, Record<Target, Sample[]>>;
@@ -242,7 +270,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), staticCopy.server.close(), blank.server.close()]);
+    await Promise.all([app.close(), staticCopy.server.close(), blank.server.close(), blankVue.server.close()]);
     rmSync(staticDir, { recursive: true, force: true });
   }
 
@@ -282,6 +310,9 @@ async function main() {
           fcp: ratio(summary[c].app.fcpMs, summary[c].static.fcpMs),
           lcp: ratio(summary[c].app.lcpMs, summary[c].static.lcpMs),
           blankVisible: ratio(summary[c].blank.visibleMs, summary[c].static.visibleMs),
+          /** The blank page drawn by Vue alone beside the static notice and beside the blank Ionic start. */
+          vueVisible: ratio(summary[c].vue.visibleMs, summary[c].static.visibleMs),
+          vueToBlank: ratio(summary[c].vue.visibleMs, summary[c].blank.visibleMs),
           /** The log-in page beside the static notice, home beside the blank Ionic start. */
           login: ratio(summary[c].login.visibleMs, summary[c].static.visibleMs),
           home: ratio(summary[c].home.visibleMs, summary[c].blank.visibleMs),
@@ -303,7 +334,7 @@ async function main() {
     }
     const r = report.ratios[c];
     console.log(
-      `  ${c.padEnd(9)}  ratios app/static: visible ${r.visible}, FCP ${r.fcp}, LCP ${r.lcp} (visible: blank/static ${r.blankVisible})`,
+      `  ${c.padEnd(9)}  ratios app/static: visible ${r.visible}, FCP ${r.fcp}, LCP ${r.lcp} (visible: blank/static ${r.blankVisible}, Vue alone/static ${r.vueVisible}, Vue alone/blank Ionic ${r.vueToBlank})`,
     );
   }
   for (const c of CONDITIONS) {

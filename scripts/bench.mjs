@@ -118,6 +118,22 @@ for (const [condition, label, goal] of [
     goal === null || startup.ratios[condition].login <= goal,
   );
 }
+// What a smaller component runtime would give the first page: the blank page drawn by Vue alone.
+for (const [condition, label] of [
+  ['plain', ''],
+  ['cpu4', ', 4x CPU'],
+]) {
+  const c = startup[condition];
+  if (!c.vue) continue;
+  row(
+    `blank page drawn by Vue alone, no Ionic${label}`,
+    ms(c.vue),
+    `${ms(c.blank)} blank Ionic; ${c.static.visibleMs} ms static copy`,
+    `${startup.ratios[condition].vueToBlank}x`,
+    '',
+    true,
+  );
+}
 for (const [target, name] of [
   ['app', 'notice'],
   ['login', 'log-in page'],
