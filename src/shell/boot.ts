@@ -35,7 +35,7 @@ import App from './App.vue';
 
 /**
  * Start-up, once the deployment values are read: build configuration → stores (loaded before any controller)
- * → the run → the shell with its main page → the side menu's page, drawn after the main page's
+ * → the run → the shell → its main page → the side menu's page, drawn after the main page's
  * first frame. Each step is a task of its own, so none holds the page thread for long.
  */
 /** What a main page reads on opening, started by the start before the page's code is there. */
@@ -79,7 +79,8 @@ export async function boot(deployment: Deployment, paginas: PageRegistry, antici
     const mainPage = run.shell.mainPage(location.hash);
     matchFrame(mainPage);
     anticipaciones[mainPage]?.(run);
-    await nav.setMainPage(mainPage);
+    // A failure to load is the page stack's to report, once, when it sets the page below.
+    const codigoPrincipal = loadPage(mainPage).catch(() => {});
     await yieldToBrowser();
 
     const app = createApp(App, { state, onNav: (el: unknown) => nav.attach(el) });
@@ -91,6 +92,12 @@ export async function boot(deployment: Deployment, paginas: PageRegistry, antici
     app.mount('#app');
     dropFirstPaint();
     if (import.meta.env.MODE === 'e2e') exposeTestHook(run);
+    // The frame of the shell and the main page are drawn in tasks of their own (the HTML's frame
+    // stays on screen until the page is drawn), so neither holds the page thread for long.
+    await codigoPrincipal;
+    await yieldToBrowser();
+    await nav.setMainPage(mainPage);
+    await yieldToBrowser();
     // The side menu cannot be seen before it is opened: its page's code loads once the main
     // page's first frame is out, and is drawn in a task of its own. A menu page whose code did not
     // load leaves the menu empty; the main page stays.
