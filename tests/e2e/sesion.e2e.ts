@@ -27,7 +27,8 @@ async function reloadedBy(page: Page, act: () => Promise<void>): Promise<void> {
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-test="menu"]').last().click();
-  await page.locator('[data-test="menu-5-mis"]').waitFor();
+  // The menu draws its entries a few per frame after start: the last one tells it is complete.
+  await page.locator('[data-test="menu-cerrar-sesion"]').waitFor();
 }
 
 test.describe('the end of a session', () => {
