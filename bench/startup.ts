@@ -162,16 +162,18 @@ async function measure(browser: Browser, url: string, condition: Condition, prob
   // Every task of the start counts, the ones after the page is interactive too (the side menu's
   // drawing, the idle preload of the pages' code): the page thread must have been quiet a while.
   if (condition !== 'link') {
-    await page.waitForFunction(
-      (quiet) => {
-        const w = window as unknown as Probed;
-        const last = w.__longTasks?.at(-1);
-        const since = last ? last[0] + last[1] : (w.__visibleAt ?? 0);
-        return performance.now() - since >= quiet;
-      },
-      QUIET_MS,
-      { timeout: QUIET_LONGEST_MS, polling: 250 },
-    ).catch(() => {});
+    await page
+      .waitForFunction(
+        (quiet) => {
+          const w = window as unknown as Probed;
+          const last = w.__longTasks?.at(-1);
+          const since = last ? last[0] + last[1] : (w.__visibleAt ?? 0);
+          return performance.now() - since >= quiet;
+        },
+        QUIET_MS,
+        { timeout: QUIET_LONGEST_MS, polling: 250 },
+      )
+      .catch(() => {});
   }
   const got = await page.evaluate(() => {
     const w = window as unknown as Probed;
@@ -239,7 +241,14 @@ async function main() {
   process.env.NODE_ENV = nodeEnv;
   const blankVue = await serveFolder(blankVueDir);
 
-  const targets = { app: appUrl, static: staticCopy.url, blank: blank.url, vue: blankVue.url, login: `${appUrl}portal/`, home: `${appUrl}portal/` };
+  const targets = {
+    app: appUrl,
+    static: staticCopy.url,
+    blank: blank.url,
+    vue: blankVue.url,
+    login: `${appUrl}portal/`,
+    home: `${appUrl}portal/`,
+  };
   type Target = keyof typeof targets;
   const probes: Record<Target, string> = { app: PROBE, static: PROBE, blank: PROBE, vue: PROBE, login: LOGIN_PROBE, home: HOME_PROBE };
   const results = Object.fromEntries(
