@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../testing/child-process';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { matchFrame, paintFrame, paintNotice, removeFirstPaint } from './first-paint';
+import { MARCO_GUARDADO, matchFrame, paintFrame, paintNotice, removeFirstPaint } from './first-paint';
 import { sesionEnNavegador } from '../session/store-names';
 import { testDeployment } from '../testing/test-run';
 
@@ -59,6 +59,33 @@ describe("the start page's frame, drawn before the app loads", () => {
     new Function(headScript)();
     expect(document.documentElement.getAttribute('data-marco')).toBe(marco);
     expect(sesionEnNavegador(localStorage)).toBe(marco !== 'login');
+  });
+
+  it.each([
+    ['it chose home', 'home', '', 'home'],
+    ['it chose home, and an address names a page', 'home', '#views/farmacias', 'pagina'],
+    ['it chose the log-in page', 'login', '', 'login'],
+  ])('with no session in reach (a phone keeps it in secure storage), the head follows the last start: %s', (_what, kept, hash, marco) => {
+    localStorage.setItem(MARCO_GUARDADO, kept);
+    location.hash = hash;
+    new Function(headScript)();
+    expect(document.documentElement.getAttribute('data-marco')).toBe(marco);
+  });
+
+  it("keeps the start's choice for the next start's head; a page named by the address, or a storage that refuses, changes nothing", () => {
+    matchFrame('views/home');
+    expect(localStorage.getItem(MARCO_GUARDADO)).toBe('home');
+    matchFrame('views/farmacias');
+    expect(localStorage.getItem(MARCO_GUARDADO)).toBe('home');
+    matchFrame('views/login');
+    expect(localStorage.getItem(MARCO_GUARDADO)).toBe('login');
+    const refusing = {
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    };
+    expect(() => matchFrame('views/home', document, refusing)).not.toThrow();
+    expect(document.documentElement.getAttribute('data-marco')).toBe('home');
   });
 
   it('an unreadable stored record draws the log-in frame', () => {

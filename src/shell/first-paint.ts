@@ -54,12 +54,33 @@ export function paintFrame(deployment: Deployment, doc: Document = document): bo
 const MARCO_DE: Record<string, string> = { 'views/home': 'home', 'views/login': 'login' };
 
 /**
- * Once the start has chosen its main page, the frame drawn is that page's: the head's script can
- * only guess from the browser's storage (on a phone the session is in secure storage, which it
- * cannot read, so it guesses the log-in page).
+ * The frame the last start chose, kept in the browser's storage for the head's script: on a
+ * phone the session is in secure storage, which that script cannot read. It names a page's
+ * frame, nothing of the member; outside the stores' keys, so the stores never see it.
  */
-export function matchFrame(mainPage: string, doc: Document = document): void {
-  doc.documentElement.setAttribute('data-marco', MARCO_DE[mainPage] ?? 'pagina');
+export const MARCO_GUARDADO = 'NorvaSociosMarco';
+
+function localStorageOrNull(): Pick<Storage, 'setItem'> | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Once the start has chosen its main page, the frame drawn is that page's: the head's script can
+ * only guess from the browser's storage (on a phone, from the choice of the last start, kept here).
+ */
+export function matchFrame(mainPage: string, doc: Document = document, storage = localStorageOrNull()): void {
+  const marco = MARCO_DE[mainPage] ?? 'pagina';
+  doc.documentElement.setAttribute('data-marco', marco);
+  try {
+    // A page named by the address says nothing of the session: the last guess stays.
+    if (marco !== 'pagina') storage?.setItem(MARCO_GUARDADO, marco);
+  } catch {
+    // A full or refused storage only costs the next start its guess.
+  }
 }
 
 /**

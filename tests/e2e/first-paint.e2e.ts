@@ -52,12 +52,22 @@ test.describe('the first paint', () => {
   });
 
   test.describe('with the portal in use', () => {
-    for (const [what, signedIn, shown, hidden] of [
-      ['without a session: the log-in form', false, ['.login'], ['.barra', '.home']],
-      ['with a stored session: the toolbar and the tiles', true, ['.barra', '.home'], ['.login']],
+    for (const [what, start, shown, hidden, drawn] of [
+      ['without a session: the log-in form', 'none', ['.login'], ['.barra', '.home']],
+      ['with a stored session: the toolbar and the tiles', 'session', ['.barra', '.home'], ['.login']],
+      // A phone keeps its session out of the head script's reach: the last start's choice is the
+      // guess, and the start corrects it (here no session is stored: the log-in page is drawn).
+      ['with no session in reach, after a start that showed home: the tiles', 'guess', ['.barra', '.home'], ['.login'], 'login'],
     ] as const) {
       test(`draws the frame of the start's page before any script of the app, ${what}; the page takes over`, async () => {
-        const page = await phone.newPage(signedIn ? { stand: server, member: JUAN, storage: TERMS_ACCEPTED } : {});
+        const signedIn = start === 'session';
+        const page = await phone.newPage(
+          signedIn
+            ? { stand: server, member: JUAN, storage: TERMS_ACCEPTED }
+            : start === 'guess'
+              ? { stand: server, storage: { NorvaSociosMarco: 'home' } }
+              : {},
+        );
         const scripts = await holdScripts(page);
         // The held scripts hold the page's load events back: only the response is waited for.
         await page.goto(server.portal, { waitUntil: 'commit' });
@@ -76,6 +86,7 @@ test.describe('the first paint', () => {
         if (signedIn) await page.locator('[data-test="tile-2-vid"]').waitFor({ state: 'visible' });
         else await page.locator('ion-input[data-campo="telefono"] input').waitFor({ state: 'visible' });
         await marco.waitFor({ state: 'detached' });
+        if (drawn === 'login') expect(await page.evaluate(() => localStorage.getItem('NorvaSociosMarco'))).toBe('login');
         // The page alone is in the tree: one logo, one of each field or tile.
         const tree = await page.locator('body').ariaSnapshot();
         if (signedIn) expect(tree.match(/VIDEOLLAMADA/g)).toHaveLength(1);
