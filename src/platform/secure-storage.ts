@@ -1,4 +1,4 @@
-import type { StorageBackend } from './storage';
+import { kept, type StorageBackend } from './storage';
 
 // The session record carries the session token, so on a phone it lives in the Keychain
 // (iOS) or the Keystore (Android). A plain browser has no such storage; there the caller
@@ -9,12 +9,8 @@ export async function secureBackend(prefix: string): Promise<StorageBackend> {
   return {
     async entries() {
       const keys = await SecureStorage.keys();
-      const out: Array<[string, string]> = [];
-      for (const key of keys) {
-        const value = await SecureStorage.getItem(key);
-        if (value !== null) out.push([key, value]);
-      }
-      return out;
+      // All at once, as the other store reads its keys: each read crosses the bridge.
+      return kept(keys, await Promise.all(keys.map((key) => SecureStorage.getItem(key))));
     },
     async set(key, value) {
       await SecureStorage.setItem(key, value);

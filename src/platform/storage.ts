@@ -30,18 +30,24 @@ export function memoryBackend(initial: Record<string, string> = {}): StorageBack
   };
 }
 
+/** Each key beside its value, in order, leaving out the keys whose value is gone. */
+export function kept(keys: readonly string[], values: ReadonlyArray<string | null>): Array<[string, string]> {
+  return keys.flatMap((key, i): Array<[string, string]> => {
+    const value = values[i];
+    return value === null || value === undefined ? [] : [[key, value]];
+  });
+}
+
 /** Capacitor Preferences under a group of its own, so the app's keys never meet others. */
 export async function preferencesBackend(group: string): Promise<StorageBackend> {
   await Preferences.configure({ group });
   return {
     async entries() {
       const { keys } = await Preferences.keys();
-      const out: Array<[string, string]> = [];
-      for (const key of keys) {
-        const { value } = await Preferences.get({ key });
-        if (value !== null) out.push([key, value]);
-      }
-      return out;
+      // Asked all at once: on a phone each read crosses the bridge, and one after another their
+      // round trips add up at every start.
+      const values = await Promise.all(keys.map(async (key) => (await Preferences.get({ key })).value));
+      return kept(keys, values);
     },
     async set(key, value) {
       await Preferences.set({ key, value });

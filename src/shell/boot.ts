@@ -54,7 +54,9 @@ export async function boot(deployment: Deployment, paginas: PageRegistry, antici
     const native = Capacitor.isNativePlatform();
     // The notice of a withdrawn build is always shown: its code loads while the stores open.
     if (config.AplicacionRetirada) void loadPage('views/redireccion-nueva-app').catch(() => {});
-    const stores = await openStores(await preferencesBackend(STORE_GROUP), native ? await secureBackend('norva_') : undefined);
+    // Both stores' plugins are made ready together (on a phone each is a trip across the bridge).
+    const [backend, secure] = await Promise.all([preferencesBackend(STORE_GROUP), native ? secureBackend('norva_') : undefined]);
+    const stores = await openStores(backend, secure);
     await yieldToBrowser();
     const state = createShellState();
     const menu = ionicMenu(state);
