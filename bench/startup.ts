@@ -212,6 +212,18 @@ async function serveFolder(root: string) {
   return { server, url: `http://127.0.0.1:${(server.server.address() as { port: number }).port}/` };
 }
 
+/** Builds one of the anchor starts under bench/ (its own vite.config.ts) and gives its output folder. */
+async function buildAnchor(name: 'blank-start' | 'blank-vue'): Promise<string> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: join(REPO_ROOT, 'bench', name, 'vite.config.ts'), logLevel: 'error' });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  return join(REPO_ROOT, 'bench', 'results', name);
+}
+
 async function main() {
   const loadAtStart = loadavg().map((x) => round(x));
   const distDir = join(REPO_ROOT, 'dist');
@@ -226,20 +238,9 @@ async function main() {
   writeFileSync(join(staticDir, 'logo.svg'), readFileSync(join(distDir, 'images/portal/logo-telefono.svg')));
   const staticCopy = await serveFolder(staticDir);
 
-  // The blank Ionic Vue start, built the stock way.
-  const blankConfig = join(REPO_ROOT, 'bench', 'blank-start', 'vite.config.ts');
-  const blankDir = join(REPO_ROOT, 'bench', 'results', 'blank-start');
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({ configFile: blankConfig, logLevel: 'error' });
-  process.env.NODE_ENV = nodeEnv;
-  const blank = await serveFolder(blankDir);
-  // The same blank page drawn by Vue alone.
-  const blankVueDir = join(REPO_ROOT, 'bench', 'results', 'blank-vue');
-  process.env.NODE_ENV = 'production';
-  await build({ configFile: join(REPO_ROOT, 'bench', 'blank-vue', 'vite.config.ts'), logLevel: 'error' });
-  process.env.NODE_ENV = nodeEnv;
-  const blankVue = await serveFolder(blankVueDir);
+  // The blank Ionic Vue start, built the stock way, and the same blank page drawn by Vue alone.
+  const blank = await serveFolder(await buildAnchor('blank-start'));
+  const blankVue = await serveFolder(await buildAnchor('blank-vue'));
 
   const targets = {
     app: appUrl,
