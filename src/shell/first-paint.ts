@@ -1,5 +1,6 @@
 import type { Deployment } from '../config/deployment';
 import { telAddress } from '../platform/safe-address';
+import { localStorageOrNull } from '../util/local-storage';
 
 const PLANTILLA = 'aviso-previo-plantilla';
 const AVISO = 'aviso-previo';
@@ -60,19 +61,15 @@ const MARCO_DE: Record<string, string> = { 'views/home': 'home', 'views/login': 
  */
 export const MARCO_GUARDADO = 'NorvaSociosMarco';
 
-function localStorageOrNull(): Pick<Storage, 'setItem'> | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Once the start has chosen its main page, the frame drawn is that page's: the head's script can
  * only guess from the browser's storage (on a phone, from the choice of the last start, kept here).
  */
-export function matchFrame(mainPage: string, doc: Document = document, storage = localStorageOrNull()): void {
+export function matchFrame(
+  mainPage: string,
+  doc: Document = document,
+  storage: Pick<Storage, 'setItem'> | null = localStorageOrNull(),
+): void {
   const marco = MARCO_DE[mainPage] ?? 'pagina';
   doc.documentElement.setAttribute('data-marco', marco);
   try {

@@ -1,17 +1,10 @@
 import type { Deployment } from '../config/deployment';
 import { sesionEnNavegador } from '../session/store-names';
+import { localStorageOrNull } from '../util/local-storage';
 
 /** The templates of index.html holding the hints of each start (written by the build). */
 const SESSION_HINTS_ID = 'pistas-sesion';
 const LOGIN_HINTS_ID = 'pistas-login';
-
-function localStorageOrNull(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /** On a phone the session is kept in secure storage, which the entry cannot read before the stores open. */
 const onPhone = () => !!(globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
