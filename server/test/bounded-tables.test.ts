@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_SESIONES_PRESENTACION, MAX_SESIONES_SOCIO } from '../auth';
 import { DAY, RecentPairs, SlidingCounter } from '../limits';
 import { ESCRITOS_POR_DIA, MAX_DISPOSITIVOS } from '../member-writes';
-import { JUAN, authHeader, login, q, startTestServer, userRecord, type TestServer } from './helpers';
+import { JUAN, authHeader, login, pedidoDeJuan, q, startTestServer, validarIngreso, validarUsuario, type TestServer } from './helpers';
 
 // Tables of counts keyed by callers' addresses, users or phone numbers stay within a bound
 // under a sweep from many addresses: the key counted longest ago goes first.
@@ -42,11 +42,7 @@ describe("the server's tables under a sweep from many addresses", () => {
     for (let i = 0; i < 2000; i++) {
       const remoteAddress = `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`;
       const usuario = i % 2 === 0 ? JUAN.usuario : `5435155${String(i).padStart(5, '0')}`;
-      await s.app.inject({
-        url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord(usuario, i))}`,
-        headers: { authorization: '-5' },
-        remoteAddress,
-      });
+      await validarUsuario(s.app, usuario, i, 5, remoteAddress);
       await s.app.inject({ url: '/api/Usuario/GetFamiliares', headers: authHeader(token), remoteAddress });
     }
     expect(s.app.ctx.sms.largestTable()).toBe(50);
@@ -70,17 +66,7 @@ describe("one member's writes, and the presentation account's sessions, stay bou
     expect(rows('SELECT count(*) AS n FROM dispositivo WHERE usu_id = ?', JUAN.id)).toBe(MAX_DISPOSITIVOS);
     expect(rows("SELECT count(*) AS n FROM dispositivo WHERE usu_id = ? AND token = 'token-59'", JUAN.id)).toBe(1);
 
-    const pedido = {
-      Emp_Id: 5,
-      lla_Nombre: 'Juan',
-      lla_Apellido: 'Perez',
-      lla_Dni: '30111222',
-      lla_Telefono: '3515550001',
-      lla_Edad: 45,
-      lla_Tipo: 0,
-      lla_Imei: '1',
-      Tat_Id: 1,
-    };
+    const pedido = pedidoDeJuan({ lla_Imei: '1' });
     const reclamo = { Emp_Id: 5, Usu_Id: JUAN.id, Rec_Descripcion: 'x'.repeat(6000) };
     const writes: [string, string, () => object][] = [
       ['requests', '/api/Videollamada', () => pedido],
@@ -102,18 +88,9 @@ describe("one member's writes, and the presentation account's sessions, stay bou
     const first = await login(s.app, '543515550099', 99999999);
     for (let i = 0; i < 400; i++) {
       const remoteAddress = `198.51.${i >> 8}.${i & 255}`;
-      const perfil = await s.app.inject({
-        url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord('543515550099', 99999999))}`,
-        headers: { authorization: '-5' },
-        remoteAddress,
-      });
+      const perfil = await validarUsuario(s.app, '543515550099', 99999999, 5, remoteAddress);
       expect(perfil.statusCode).toBe(200);
-      const value = { ...userRecord('543515550099', 99999999), Usu_Id: 107, Pass_Token: '4321' };
-      const r = await s.app.inject({
-        url: `/api/Usuario/ValidarIngresoGeneral?value=${q(value)}`,
-        headers: { authorization: '-5' },
-        remoteAddress,
-      });
+      const r = await validarIngreso(s.app, '543515550099', 99999999, 107, '4321', 5, remoteAddress);
       expect(r.json()).toMatchObject({ Resultado: 1 });
     }
     expect(rows('SELECT count(*) AS n FROM sesion WHERE usu_id = 107')).toBe(MAX_SESIONES_PRESENTACION);

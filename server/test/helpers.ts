@@ -52,10 +52,12 @@ export function userRecord(usuario: string, dni: number, emp = 5) {
   return { Usu_Usuario: usuario, Usu_Telefono: usuario, Emp_Id: emp, Emp_Codigo: '-1', Usu_Dni: dni, Rec_Id: 1, Plataforma: 'appMobile' };
 }
 
-export async function validarUsuario(app: FastifyInstance, usuario: string, dni: number, emp = 5) {
+/** Log-in step one as the app sends it; `remoteAddress` is the caller's (the log-in limits go by address). */
+export async function validarUsuario(app: FastifyInstance, usuario: string, dni: number, emp = 5, remoteAddress?: string) {
   return app.inject({
     url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord(usuario, dni, emp))}`,
     headers: { authorization: `-${emp}` },
+    remoteAddress,
   });
 }
 
@@ -66,11 +68,13 @@ export async function validarIngreso(
   usuId: number,
   code: string,
   emp = 5,
+  remoteAddress?: string,
 ): Promise<LightMyRequestResponse> {
   const value = { ...userRecord(usuario, dni, emp), Usu_Id: usuId, Pass_Token: code };
   return app.inject({
     url: `/api/Usuario/ValidarIngresoGeneral?value=${q(value)}`,
     headers: { authorization: `-${emp}` },
+    remoteAddress,
   });
 }
 
@@ -91,6 +95,20 @@ export async function login(app: FastifyInstance, usuario: string, dni: number, 
 }
 
 export const JUAN = { usuario: '543515550001', dni: 30111222, id: 101 };
+
+/** A video-call request for Juan as the app sends it (`lla_Tipo` 1 asks for a home doctor). */
+export const pedidoDeJuan = (extra: Record<string, unknown> = {}) => ({
+  Emp_Id: 5,
+  lla_Nombre: 'Juan',
+  lla_Apellido: 'Perez',
+  lla_Dni: '30111222',
+  lla_Telefono: '3515550001',
+  lla_Edad: 45,
+  lla_Tipo: 0,
+  lla_Imei: '1742000000000',
+  Tat_Id: 1,
+  ...extra,
+});
 
 /**
  * A test server for the tests of one describe block, with Juan logged in: call it in the block's

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIMITES_SOLICITUD, type CampoLimitado } from '../../src/api/limites';
-import { JUAN, authHeader, login, type TestServer, startTestServer } from './helpers';
+import { JUAN, authHeader, login, pedidoDeJuan, type TestServer, startTestServer } from './helpers';
 
 // The app's table of text limits is the one this server validates with: a request whose text
 // fills a field to its limit is taken, one character more is refused.
@@ -14,17 +14,7 @@ describe('request text limits, shared with the app', () => {
   });
   afterAll(() => s.close());
 
-  const pedido = {
-    Emp_Id: 5,
-    lla_Nombre: 'Juan',
-    lla_Apellido: 'Perez',
-    lla_Dni: '30111222',
-    lla_Telefono: '3515550001',
-    lla_Edad: 45,
-    lla_Tipo: 1,
-    lla_Imei: '1742000000000',
-    Tat_Id: 1,
-  };
+  const pedido = pedidoDeJuan({ lla_Tipo: 1 });
   const guardar = (campo: CampoLimitado, largo: number) =>
     s.app.inject({ method: 'POST', url: '/api/Videollamada', headers: h, payload: { ...pedido, [campo]: '7'.repeat(largo) } });
 

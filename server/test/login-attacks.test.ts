@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DAY, HOUR, MINUTE } from '../limits';
-import { JUAN, q, startTestServer, userRecord, type TestServer } from './helpers';
+import { JUAN, startTestServer, validarIngreso, validarUsuario, type TestServer } from './helpers';
 
 // A simulated day of each attack on Juan's log-in, with Juan logging in beside it from the phone
 // he logged in from before. What must hold: Juan gets in at 90 % of his tries or more, his phone
@@ -13,18 +13,9 @@ describe('a simulated day of attacks on one member', () => {
   let s: TestServer;
   afterEach(() => s.close());
 
-  const ask = (usuario: string, dni: number, remoteAddress: string) =>
-    s.app.inject({
-      url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord(usuario, dni))}`,
-      headers: { authorization: '-5' },
-      remoteAddress,
-    });
+  const ask = (usuario: string, dni: number, remoteAddress: string) => validarUsuario(s.app, usuario, dni, 5, remoteAddress);
   const guess = (usuId: number, codigo: string, remoteAddress: string) =>
-    s.app.inject({
-      url: `/api/Usuario/ValidarIngresoGeneral?value=${q({ ...userRecord(JUAN.usuario, JUAN.dni), Usu_Id: usuId, Pass_Token: codigo })}`,
-      headers: { authorization: '-5' },
-      remoteAddress,
-    });
+    validarIngreso(s.app, JUAN.usuario, JUAN.dni, usuId, codigo, 5, remoteAddress);
   /** The code of the SMS that the last request sent, if it sent one. */
   const codeSentSince = (lines: number): string | undefined => {
     const sent = s.smsLines.slice(lines).filter((l) => l.startsWith(`SMS to ${JUAN.usuario}:`));

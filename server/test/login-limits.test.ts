@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DAY, HOUR, MINUTE } from '../limits';
 import { DEFAULT_LOGIN_LIMITS } from '../sms';
-import { JUAN, LUCAS, overHttp, q, smsCode, startTestServer, userRecord, type TestServer } from './helpers';
+import { JUAN, LUCAS, overHttp, smsCode, startTestServer, validarIngreso, validarUsuario, type TestServer } from './helpers';
 
 const wrong = (code: string, k = 1) => String((Number(code) + k) % 10_000).padStart(4, '0');
 const TOO_MANY = [429, 'Demasiados_Intentos'];
@@ -85,16 +85,8 @@ describe('log-in code limits, over HTTP', () => {
   it("guesses from another address are never compared with the member's code and never void it", async () => {
     s = await startTestServer();
     const guess = (codigo: string, remoteAddress: string) =>
-      s.app.inject({
-        url: `/api/Usuario/ValidarIngresoGeneral?value=${q({ ...userRecord(JUAN.usuario, JUAN.dni), Usu_Id: JUAN.id, Pass_Token: codigo })}`,
-        headers: { authorization: '-5' },
-        remoteAddress,
-      });
-    await s.app.inject({
-      url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord(JUAN.usuario, JUAN.dni))}`,
-      headers: { authorization: '-5' },
-      remoteAddress: '192.0.2.10',
-    });
+      validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, codigo, 5, remoteAddress);
+    await validarUsuario(s.app, JUAN.usuario, JUAN.dni, 5, '192.0.2.10');
     const code = await smsCode(s.app, JUAN.usuario);
     // Even the right code, sent from elsewhere, is not taken.
     expect((await guess(code, '203.0.113.7')).json()).toEqual({ Resultado: 0 });
@@ -116,12 +108,7 @@ describe('log-in code limits per caller', () => {
   let s: TestServer;
   afterEach(() => s.close());
 
-  const ask = (usuario: string, dni: number, remoteAddress: string) =>
-    s.app.inject({
-      url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord(usuario, dni))}`,
-      headers: { authorization: '-5' },
-      remoteAddress,
-    });
+  const ask = (usuario: string, dni: number, remoteAddress: string) => validarUsuario(s.app, usuario, dni, 5, remoteAddress);
 
   it('one address gets at most 10 codes in 15 minutes, whatever the users; another address still gets its own', async () => {
     s = await startTestServer();
@@ -149,10 +136,7 @@ describe('log-in code limits per caller', () => {
       ['543515550000', 11111111, 106],
     ];
     for (const [usuario, dni] of miembros) await ask(usuario, dni, '198.51.100.2');
-    const guess = async (usuId: number, codigo: string, remoteAddress: string) => {
-      const value = { ...userRecord('x', 1), Usu_Id: usuId, Pass_Token: codigo };
-      return s.app.inject({ url: `/api/Usuario/ValidarIngresoGeneral?value=${q(value)}`, headers: { authorization: '-5' }, remoteAddress });
-    };
+    const guess = (usuId: number, codigo: string, remoteAddress: string) => validarIngreso(s.app, 'x', 1, usuId, codigo, 5, remoteAddress);
     const answers: number[] = [];
     for (const [usuario, , id] of miembros) {
       const real = await smsCode(s.app, usuario);
@@ -170,12 +154,7 @@ describe('log-in step one under a sweep', () => {
   let s: TestServer;
   afterEach(() => s.close());
 
-  const ask = (usuario: string, dni: number, remoteAddress: string) =>
-    s.app.inject({
-      url: `/api/Usuario/ValidarUsuarioGeneral?value=${q(userRecord(usuario, dni))}`,
-      headers: { authorization: '-5' },
-      remoteAddress,
-    });
+  const ask = (usuario: string, dni: number, remoteAddress: string) => validarUsuario(s.app, usuario, dni, 5, remoteAddress);
   const seen = async (p: ReturnType<typeof ask>) => {
     const r = await p;
     return { status: r.statusCode, reason: r.statusMessage, body: r.body };
@@ -236,12 +215,7 @@ describe('log-in step one under a sweep', () => {
 
   it("code requests from new addresses use up their own share of the user's codes, not the member's phone's", async () => {
     s = await startTestServer();
-    const guess = (codigo: string) =>
-      s.app.inject({
-        url: `/api/Usuario/ValidarIngresoGeneral?value=${q({ ...userRecord(JUAN.usuario, JUAN.dni), Usu_Id: JUAN.id, Pass_Token: codigo })}`,
-        headers: { authorization: '-5' },
-        remoteAddress: '192.0.2.10',
-      });
+    const guess = (codigo: string) => validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, codigo, 5, '192.0.2.10');
     // Juan logs in once from his phone's address.
     expect((await ask(JUAN.usuario, JUAN.dni, '192.0.2.10')).statusCode).toBe(200);
     expect((await guess(await smsCode(s.app, JUAN.usuario))).json()).toMatchObject({ Resultado: 1 });
@@ -261,12 +235,7 @@ describe('log-in step one under a sweep', () => {
   it('past the misses of a phone, only addresses that logged in with that phone are still looked up', async () => {
     s = await startTestServer();
     await ask(JUAN.usuario, JUAN.dni, '192.0.2.10');
-    const value = { ...userRecord(JUAN.usuario, JUAN.dni), Usu_Id: JUAN.id, Pass_Token: await smsCode(s.app, JUAN.usuario) };
-    await s.app.inject({
-      url: `/api/Usuario/ValidarIngresoGeneral?value=${q(value)}`,
-      headers: { authorization: '-5' },
-      remoteAddress: '192.0.2.10',
-    });
+    await validarIngreso(s.app, JUAN.usuario, JUAN.dni, JUAN.id, await smsCode(s.app, JUAN.usuario), 5, '192.0.2.10');
     for (let i = 0; i < 30; i++) await ask(JUAN.usuario, 1000 + i, `198.51.100.${i}`);
     expect((await ask(JUAN.usuario, JUAN.dni, '203.0.113.9')).statusCode).toBe(429);
     expect((await ask(JUAN.usuario, JUAN.dni, '192.0.2.10')).json()).toMatchObject({ Resultado: JUAN.id });

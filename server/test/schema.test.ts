@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JUAN, authHeader, login, q, startTestServer, type TestServer } from './helpers';
+import { JUAN, authHeader, login, pedidoDeJuan, q, startTestServer, type TestServer } from './helpers';
 
 // What the route schemas make of values the app does not usually send. The schema compiler
 // coerces types (digit text to a number, null to 0, null to ""), so these pin down that a
@@ -20,17 +20,7 @@ describe('route schemas', () => {
     const d = new Date();
     return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
   };
-  const pedido = {
-    Emp_Id: 5,
-    lla_Nombre: 'Juan',
-    lla_Apellido: 'Perez',
-    lla_Dni: '30111222',
-    lla_Telefono: '3515550001',
-    lla_Edad: 45,
-    lla_Tipo: 0,
-    lla_Imei: '1742000000000',
-    Tat_Id: 1,
-  };
+  const pedido = pedidoDeJuan();
   const evento = (extra: object) => ({
     Emp_Id: 5,
     Usu_Id: JUAN.id,
