@@ -24,6 +24,15 @@ export function digitosTipeados(value: unknown, prefijos: readonly string[] = []
   return /^\d*$/.test(texto) ? texto : null;
 }
 
+/**
+ * The digits of a numeric field, read as people type them (blanks, dots and dashes dropped, a
+ * "+" and one of `prefijos` in front dropped), leading zeros dropped; empty for an empty
+ * field, 0, or anything with letters or other signs.
+ */
+export function digitosCampo(value: unknown, prefijos: readonly string[] = []): string {
+  return (digitosTipeados(value, prefijos) ?? '').replace(/^0+/, '');
+}
+
 /** A typed identity number: its digits when it is one written with separators, else as typed (trimmed). */
 export function documentoTipeado(value: unknown): string {
   const digitos = digitosTipeados(value);

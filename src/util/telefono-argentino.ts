@@ -1,4 +1,4 @@
-import { digitosTipeados } from './numero-tipeado';
+import { digitosCampo, digitosTipeados } from './numero-tipeado';
 
 // Argentine phone numbers as Argentines write them. A national number is 10 digits: the area
 // code (2 to 4 digits: 11, 351, 2966; none starts with 0 or 9) and the subscriber's number. Around
@@ -55,9 +55,9 @@ export function numeroNacional(digitos: string, trasPrefijo = false): string {
  * number written with separators (letters, other signs, a "+" before another prefix).
  */
 export function telefonoTipeado(value: unknown, prefijo: string): string {
+  if (prefijo !== PREFIJO_ARGENTINA) return digitosCampo(value, [prefijo]);
   const digitos = digitosTipeados(value, [prefijo]);
   if (digitos === null) return '';
-  if (prefijo !== PREFIJO_ARGENTINA) return digitos.replace(/^0+/, '');
   const trasPrefijo = typeof value === 'string' && value.replace(/[^\d+]/g, '').startsWith('+');
   return numeroNacional(digitos, trasPrefijo);
 }

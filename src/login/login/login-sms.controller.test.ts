@@ -4,7 +4,8 @@ import { flushPromises } from '../../testing/fake-ports';
 import { testRun, type TestRun, type TestRunOptions } from '../../testing/test-run';
 import { ERROR_SERVICIO } from '../../shell/failures';
 import { anticiparLogin } from './login.anticipo';
-import { AYUDA_TELEFONO, CAMPOS_OBLIGATORIOS, DNI_DESCONOCIDO, digitosCampo, loginSmsController, passToken } from './login-sms.controller';
+import { AYUDA_TELEFONO, CAMPOS_OBLIGATORIOS, DNI_DESCONOCIDO, loginSmsController, passToken } from './login-sms.controller';
+import { digitosCampo } from '../../util/numero-tipeado';
 
 const RECURSOS = {
   login: {

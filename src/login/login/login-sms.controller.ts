@@ -11,7 +11,7 @@ import { claveRecursos, clavePaises, pedidoPaises, pedidoRecursos } from './logi
 import { ERROR_SERVICIO } from '../../shell/failures';
 import { texto, textoAnidado } from '../../session/recursos';
 import type { EmpresaPerfil, Recursos, Registro, SesionRecord, UsuarioPerfil } from '../../session/records';
-import { digitosTipeados } from '../../util/numero-tipeado';
+import { digitosCampo } from '../../util/numero-tipeado';
 import { PREFIJO_ARGENTINA, telefonoTipeado } from '../../util/telefono-argentino';
 import type { Pais as PaisRegistro, UsuarioEnviado } from '../../api/contract/socio';
 
@@ -31,15 +31,6 @@ export const CAMPOS_OBLIGATORIOS = '<br>Complete los campos Obligatorios.';
 /** The line under the phone field with Argentina's prefix: the number as the portal knows it. */
 export const AYUDA_TELEFONO = 'Código de área sin 0 y número sin 15';
 export const DNI_DESCONOCIDO = 'El DNI proporcionado no se encuentra en nuestra Base de Datos, comuniquesé con el Administrador.';
-
-/**
- * The digits of a numeric field, read as people type them (blanks, dots and dashes dropped, a
- * "+" and one of `prefijos` in front dropped), leading zeros dropped; empty for an empty
- * field, 0, or anything with letters or other signs.
- */
-export function digitosCampo(value: unknown, prefijos: readonly string[] = []): string {
-  return (digitosTipeados(value, prefijos) ?? '').replace(/^0+/, '');
-}
 
 /** The code as the server takes it: four characters, "0000" in front, the last four kept. */
 export function passToken(codigo: unknown): string {
