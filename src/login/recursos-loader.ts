@@ -2,6 +2,7 @@ import { isRecord } from '../api/readers/values';
 import type { Run } from '../shell/run';
 import type { Recursos } from '../session/records';
 import { ERROR_SERVICIO } from '../shell/failures';
+import { pedidoRecursos } from './login/login.anticipo';
 
 const isRecursos = (value: unknown): value is Recursos => isRecord(value) && Object.keys(value).length > 0;
 
@@ -14,7 +15,7 @@ const isRecursos = (value: unknown): value is Recursos => isRecord(value) && Obj
 export async function loadRecursos(run: Run, anticipada: Promise<unknown> | null = null): Promise<Recursos | null> {
   let answer: unknown;
   try {
-    answer = await (anticipada ?? run.api.login.getRecursos({ recursos: run.portalPerfil.getUsuarioRecursos() }));
+    answer = await (anticipada ?? run.api.login.getRecursos(pedidoRecursos(run)));
   } catch {
     answer = null;
   }

@@ -7,7 +7,7 @@ import { createCountdown } from '../../shell/countdown';
 import { alertStatus } from '../../shell/failures';
 import { loadRecursos } from '../recursos-loader';
 import { anticiposOf } from '../../shell/anticipos';
-import { claveRecursos, clavePaises, pedidoPaises, pedidoRecursos } from './login.anticipo';
+import { claveRecursos, clavePaises, pedidoPaises } from './login.anticipo';
 import { ERROR_SERVICIO } from '../../shell/failures';
 import { texto, textoAnidado } from '../../session/recursos';
 import type { EmpresaPerfil, Recursos, Registro, SesionRecord, UsuarioPerfil } from '../../session/records';
@@ -73,7 +73,7 @@ export function loginSmsController(shared: Run) {
   const anticipos = anticiposOf(run);
 
   async function cargarRecursos(): Promise<void> {
-    const recursos = await loadRecursos(run, anticipos.tomar(claveRecursos(pedidoRecursos(run).recursos)));
+    const recursos = await loadRecursos(run, anticipos.tomar(claveRecursos(run.portalPerfil.getUsuarioRecursos())));
     if (!recursos) return;
     state.recursos = recursos;
     recursosRecibidos = true;
