@@ -1,5 +1,5 @@
 import type { Run } from '../shell/run';
-import { alertStatus, mensajeEstado } from '../shell/failures';
+import { alertStatus, ERROR_SERVICIO } from '../shell/failures';
 import { llamar, primerNumeroDeTexto } from '../shell/llamar';
 import { sinRespuesta } from '../api/http';
 import { medicoSinConexion } from './copias-empresa';
@@ -17,7 +17,7 @@ export async function avisarFalloEnvio(
 ): Promise<void> {
   const numero = sinRespuesta(error) ? primerNumeroDeTexto(medicoSinConexion(run)) : '';
   if (!numero) return alertStatus(run, error);
-  const mensaje = `${mensajeEstado(run.portalPerfil.getRecursos(), '', true)}<br>Puede llamar al médico al ${numero}.`;
+  const mensaje = `${ERROR_SERVICIO}<br>Puede llamar al médico al ${numero}.`;
   // "OK" last, where the alert's only button is: the call is the one on offer beside it.
   const boton = await run.ui.confirm(mensaje, [LLAMAR_MEDICO, 'OK']);
   if (boton === 0) llamar(run, numero);
