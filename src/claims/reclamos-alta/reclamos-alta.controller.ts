@@ -6,6 +6,7 @@ import { alertStatus, mensajeEstado } from '../../shell/failures';
 import { pageScope } from '../../shell/page-scope';
 import type { Run } from '../../shell/run';
 import { GetFechaActualParaBaseDatos } from '../../util/util-functions';
+import { enumerar } from '../../util/enumerar';
 import { controlGaleriaFactoryOf } from '../../holders/control-galeria-factory';
 import { BUSCO_RECLAMOS } from '../avisos';
 import { ESTADO_PENDIENTE } from '../estados';
@@ -48,8 +49,7 @@ export function leerBorradorReclamo(valor: unknown): BorradorReclamo | null {
 export function mensajeFotosPerdidas(posiciones: number[]): string {
   if (posiciones.length === 0) return '';
   if (posiciones.length === 1) return `No pudimos conservar la foto ${posiciones[0]}.`;
-  const lista = `${posiciones.slice(0, -1).join(', ')} y ${posiciones[posiciones.length - 1]}`;
-  return `No pudimos conservar las fotos ${lista}.`;
+  return `No pudimos conservar las fotos ${enumerar(posiciones)}.`;
 }
 
 /** Addresses the camera gives for pictures that are copied before they are sent. */

@@ -9,6 +9,7 @@ import { homeFactoryOf } from '../../holders/home-factory';
 import { pasarTerminos } from '../terms-gate';
 import { menuFactoryOf } from '../../holders/menu-factory';
 import { borradoresSinEnviar } from '../../session/borradores';
+import { enumerar } from '../../util/enumerar';
 
 /** The codes the side menu acts on: those of its fixed entries and the two request kinds. */
 export type CodigoMenu = CodigoFijo | '1-med' | '2-vid';
@@ -24,8 +25,6 @@ export const PREGUNTA_CERRAR_SESION = '<br>¿Desea cerrar sesión?';
 export const BOTONES_CERRAR_SESION: [string, string] = ['Cancelar', 'Cerrar sesión'];
 
 /** "a", "a y b", "a, b y c". */
-const enumerar = (nombres: string[]) => (nombres.length < 2 ? nombres.join('') : `${nombres.slice(0, -1).join(', ')} y ${nombres.at(-1)}`);
-
 /** The question before log-out, naming what the member wrote and has not sent: log-out removes it with the rest. */
 export function preguntaCerrarSesion(borradores: string[]): string {
   if (borradores.length === 0) return PREGUNTA_CERRAR_SESION;
