@@ -26,12 +26,14 @@ const NOMBRE_BORRADOR: ReadonlyArray<readonly [string, string]> = [
  * his stored drafts, whatever form they are of. Without a session, none.
  */
 export function borradoresSinEnviar(store: RawStore, socio: Pick<UsuarioInfo, 'get' | 'getUsuarioId'>): string[] {
+  return NOMBRE_BORRADOR.flatMap(([clave, nombre]) => (datosDelSocio(store, clave, socio) !== undefined ? [nombre] : []));
+}
+
+/** The stored part of the draft under `clave` when it was written for the member logged in; else undefined. */
+function datosDelSocio(store: RawStore, clave: string, socio: Pick<UsuarioInfo, 'get' | 'getUsuarioId'>): unknown {
+  const guardado = store.get<unknown>(clave);
   const actual = socio.get() ? socio.getUsuarioId() : null;
-  if (actual === null) return [];
-  return NOMBRE_BORRADOR.flatMap(([clave, nombre]) => {
-    const guardado = store.get<unknown>(clave);
-    return isRecord(guardado) && guardado.socio === actual && guardado.datos !== undefined ? [nombre] : [];
-  });
+  return isRecord(guardado) && actual !== null && guardado.socio === actual ? guardado.datos : undefined;
 }
 
 /** How long after the last change a draft is written (closing the page writes it at once). */
@@ -63,11 +65,10 @@ export function borrador<T>(
   const dueno = (): number | null => (socio.get() ? socio.getUsuarioId() : null);
 
   const leer = (): T | null => {
-    const guardado = store.get<unknown>(clave);
-    const actual = dueno();
-    if (!isRecord(guardado) || actual === null || guardado.socio !== actual) return null;
+    const guardado = datosDelSocio(store, clave, socio);
+    if (guardado === undefined) return null;
     try {
-      const datos = lector(guardado.datos);
+      const datos = lector(guardado);
       return datos === null || vacio(datos) ? null : datos;
     } catch {
       return null;
