@@ -24,7 +24,12 @@ export function readEdad(localstorage: RawStore): number | null {
  * never saved "Mis Datos" does not type them again. Both are the member's own, cleared with him.
  */
 export function misDatosPorDefecto(localstorage: RawStore, portalPerfil: Pick<PortalPerfil, 'getUsuarioPerfil'>): MisDatos {
-  return readMisDatos(localstorage) ?? { ...datosDelPerfil(portalPerfil.getUsuarioPerfil()), edad: readEdad(localstorage) };
+  return readMisDatos(localstorage) ?? misDatosDelPerfil(localstorage, portalPerfil);
+}
+
+/** What the log-in profile knows of the member (name, DNI, phone), with the stored age. */
+export function misDatosDelPerfil(localstorage: RawStore, portalPerfil: Pick<PortalPerfil, 'getUsuarioPerfil'>): MisDatos {
+  return { ...datosDelPerfil(portalPerfil.getUsuarioPerfil()), edad: readEdad(localstorage) };
 }
 
 /** Writes the whole record (as JSON text), replacing whatever the key held. */

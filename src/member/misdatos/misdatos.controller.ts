@@ -6,9 +6,9 @@ import type { Run } from '../../shell/run';
 import { pageScope } from '../../shell/page-scope';
 import { datosLeidos, edadDeCampo, enfocar, marcasVacias, revisarDatos, textoDeCampo } from '../../api/form-datos';
 import { digitosTipeados } from '../../util/numero-tipeado';
-import { datosDelPerfil, esUsuarioRegistrado, misDatosVacios, type MisDatos } from '../../api/readers/member';
+import { esUsuarioRegistrado, misDatosVacios, type MisDatos } from '../../api/readers/member';
 import { recordsOf, textOf, type Registro } from '../../api/readers/values';
-import { readEdad, writeMisDatos } from '../../holders/misdatos-record';
+import { misDatosDelPerfil, writeMisDatos } from '../../holders/misdatos-record';
 
 export const MENSAJE_SI_MISMO = 'No se puede agregar a sí mismo como familiar.';
 /** An empty DNI would be sent as an address without its last segment. */
@@ -76,7 +76,7 @@ export function misDatosController(shared: Run) {
     if (!leido.ok) return;
     state.familiares = recordsOf(leido.valor);
     state.grupoCargado = true;
-    state.form = { ...datosDelPerfil(run.portalPerfil.getUsuarioPerfil()), edad: readEdad(run.localstorage) };
+    state.form = misDatosDelPerfil(run.localstorage, run.portalPerfil);
     comoSeAbrio = foto();
     run.ui.hideSpinner();
   }
