@@ -117,6 +117,7 @@ export function openDatabase(file: string, fresh: boolean): OpenedDatabase {
     ({ warnings, frames } = lookAtWal(file));
   }
   let db: Database;
+  let empty: boolean;
   try {
     db = new BetterSqlite3(file);
   } catch (err) {
@@ -138,7 +139,8 @@ export function openDatabase(file: string, fresh: boolean): OpenedDatabase {
     checkShape(db);
     const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
     // Seeding adds the companies and their members together: members without a company are a damaged file.
-    if (count('empresa') === 0 && count('usuario') > 0) throw new UnusableDatabase('has members but has lost its companies.');
+    empty = count('empresa') === 0;
+    if (empty && count('usuario') > 0) throw new UnusableDatabase('has members but has lost its companies.');
   } catch (err) {
     db.close();
     const reason =
@@ -150,8 +152,7 @@ export function openDatabase(file: string, fresh: boolean): OpenedDatabase {
     if (reason === undefined) throw err;
     throw new UnusableDatabase(unusable(file, reason));
   }
-  const { n } = db.prepare('SELECT count(*) AS n FROM empresa').get() as { n: number };
-  return { db, empty: n === 0, warnings };
+  return { db, empty, warnings };
 }
 
 /** The way out of a database or data folder the server cannot start with. */
