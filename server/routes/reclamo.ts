@@ -81,14 +81,14 @@ export const reclamoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The uploads this claim takes in count against the member's share of the company's photos:
       // past it the claim is refused whole, and its photos go with the other unclaimed ones.
       const nuevas = [...new Set(nombres)].filter((n) => isWaitingUpload(ctx, empId, n));
-      const bytes = (n: string) => statSync(join(carpeta, n), { throwIfNoEntry: false })?.size ?? 0;
+      const bytes = new Map(nuevas.map((n) => [n, statSync(join(carpeta, n), { throwIfNoEntry: false })?.size ?? 0]));
       const quien = {
         usuId,
         presentacion:
           (cachedPrepare(db, 'SELECT es_presentacion FROM usuario WHERE usu_id = ?').get(usuId) as { es_presentacion: number })
             .es_presentacion === 1,
       };
-      const total = nuevas.reduce((sum, n) => sum + bytes(n), 0);
+      const total = [...bytes.values()].reduce((sum, b) => sum + b, 0);
       if (nuevas.length > 0 && !ctx.claimedPhotos.allowsMember(empId, quien, total, nuevas.length)) throw demasiadosIntentos();
       escritos.take('reclamo', usuId);
       // A new claim always starts pending, dated by the server's clock.
@@ -103,7 +103,7 @@ export const reclamoRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return Number(lastInsertRowid);
       })();
       // The company's photo limits count the uploads that claims took in, each once.
-      for (const n of nuevas) if (takeUpload(ctx, empId, n)) ctx.claimedPhotos.record(empId, quien, bytes(n));
+      for (const n of nuevas) if (takeUpload(ctx, empId, n)) ctx.claimedPhotos.record(empId, quien, bytes.get(n) ?? 0);
       const { empId: e } = member(req);
       return conFotos(cachedPrepare(db, `${RECLAMO} WHERE rec_id = ? AND emp_id = ?`).get(recId, e) as Reclamo);
     },
