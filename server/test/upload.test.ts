@@ -12,19 +12,7 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 
 /** The form the app's file transfer sends: the file under "file" and the field Emp_Id. */
 function form(filename: string, content: Buffer, emp: string | null = '5', field = 'file') {
-  const boundary = '----norvaTest7d1b';
-  const parts: Buffer[] = [];
-  if (emp !== null) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="Emp_Id"\r\n\r\n${emp}\r\n`));
-  }
-  parts.push(
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` + 'Content-Type: image/jpeg\r\n\r\n',
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  );
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return formOf(...(emp === null ? [] : [['Emp_Id', null, emp] as [string, null, string]]), [field, filename, content]);
 }
 
 /** A form of the given parts, each [field, file name or null for a plain field, content]. */
