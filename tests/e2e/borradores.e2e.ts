@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, memberAtHome, type Phone, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { pressDialogButton } from './harness';
+import { answerDialog, pressDialogButton } from './harness';
 import { CAMPO, LUCAS, loginMember } from './login';
 import type { E2eServer } from './server-fixture';
 import { controlFaults, settled, tappableControls } from './tap-targets';
@@ -69,12 +69,6 @@ async function leave(page: Page, root: string): Promise<void> {
   await page.locator(root).waitFor({ state: 'detached' });
 }
 
-async function answerAlert(page: Page, text: string, button: string): Promise<void> {
-  await page.locator('ion-alert').last().locator('.alert-message', { hasText: text }).waitFor();
-  await pressDialogButton(page, button);
-  await page.locator('ion-alert .alert-message', { hasText: text }).waitFor({ state: 'detached' });
-}
-
 const NATIVE = 'input:not(.cloned-input)';
 const field = (page: Page, name: string) => page.locator(`ion-input[data-campo="${name}"] ${NATIVE}`).last();
 
@@ -109,7 +103,7 @@ test.describe('drafts', () => {
     const folder = join(server.app.ctx.imagesRoot, 'Empresa', '5', 'Reclamos');
     const before = readdirSync(folder);
     await page.locator(ALTA).getByRole('button', { name: 'Enviar' }).click();
-    await answerAlert(page, 'Su Reporte ha sido enviado correctamente.', 'OK');
+    await answerDialog(page, 'Su Reporte ha sido enviado correctamente.', 'OK');
     await page.locator(ALTA).waitFor({ state: 'detached' });
     expect(await stored(page, 'borradorReclamo')).toBeNull();
     // Both photos of the restored draft reached the server.
@@ -185,7 +179,7 @@ test.describe('drafts', () => {
     await expect(notice(page, CONSULTA)).toBeVisible();
     await expect(area(page, CONSULTA)).toHaveValue('¿Cubre kinesiología?');
     await page.locator(CONSULTA).getByRole('button', { name: 'Enviar' }).click();
-    await answerAlert(page, 'Su Consulta ha sido enviada correctamente.', 'OK');
+    await answerDialog(page, 'Su Consulta ha sido enviada correctamente.', 'OK');
     await page.locator(CONSULTA).waitFor({ state: 'detached' });
 
     await nueva();
@@ -211,14 +205,14 @@ test.describe('drafts', () => {
     await expect(field(page, 'celular')).toHaveValue('5550001');
     await expect(field(page, 'edad')).toHaveValue('45');
     await page.getByRole('button', { name: 'Solicitar', exact: true }).click();
-    await answerAlert(page, GRACIAS, 'Continuar');
+    await answerDialog(page, GRACIAS, 'Continuar');
     await page.locator('p.ticket', { hasText: /\d/ }).waitFor();
     expect(await stored(page, 'borradorVideollamada')).toBeNull();
 
     // The pending request now refuses a new one; cancel it so the form opens.
     await page.getByRole('button', { name: 'Cancelar Solicitud' }).click();
-    await answerAlert(page, 'Esta seguro que desea Cancelar la Solicitud?', 'Sí Cancelar');
-    await answerAlert(page, 'Solicitud CANCELADA Correctamente!', 'Aceptar');
+    await answerDialog(page, 'Esta seguro que desea Cancelar la Solicitud?', 'Sí Cancelar');
+    await answerDialog(page, 'Solicitud CANCELADA Correctamente!', 'Aceptar');
     await page.locator('p.ticket').waitFor({ state: 'detached' });
     await openVideoCall(page);
     // No draft: his own name from his log-in again, not what he typed.

@@ -93,6 +93,13 @@ export async function pressDialogButton(page: Page, label: string): Promise<void
   await page.locator('ion-alert').last().getByRole('button', { name: label }).click();
 }
 
+/** Waits for the newest dialog to show this text, presses its button, and waits for the dialog to go. */
+export async function answerDialog(page: Page, text: string, button: string): Promise<void> {
+  await page.locator('ion-alert').last().locator('.alert-message', { hasText: text }).waitFor();
+  await pressDialogButton(page, button);
+  await page.locator('ion-alert .alert-message', { hasText: text }).waitFor({ state: 'detached' });
+}
+
 /** Types into the native field of the `<ion-input>` that `selector` finds. */
 export async function fillIonInput(page: Page, selector: string, value: string): Promise<void> {
   const input = page.locator(`${selector} input`).first();

@@ -1,6 +1,6 @@
 import { expect, memberAtHome, type Phone, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { pressDialogButton } from './harness';
+import { answerDialog, pressDialogButton } from './harness';
 import type { E2eServer } from './server-fixture';
 import { MAIN, TOP } from './page-rows';
 
@@ -28,13 +28,6 @@ async function dialled(page: Page): Promise<string[]> {
     if (e.url.startsWith('tel:')) out.push(e.url);
   });
   return out;
-}
-
-/** Waits for the newest dialog to show this text, then presses its button. */
-async function answerDialog(page: Page, text: string, button: string): Promise<void> {
-  await page.locator('ion-alert').last().locator('.alert-message', { hasText: text }).waitFor();
-  await pressDialogButton(page, button);
-  await page.locator('ion-alert .alert-message', { hasText: text }).waitFor({ state: 'detached' });
 }
 
 async function openTelefonos(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, JUAN, type Phone, test } from './fixtures';
-import { alertMessages, pressDialogButton, recordApiCalls, waitForAlerts } from './harness';
+import { alertMessages, answerDialog, pressDialogButton, recordApiCalls, waitForAlerts } from './harness';
 import { TOP } from './page-rows';
 import type { E2eServer } from './server-fixture';
 import { MEMBER_DEVICE, clearFaults, faultOn, setFaults } from './suite-kit';
@@ -37,13 +37,6 @@ async function phoneWaitLimit(page: Page): Promise<void> {
 
 async function fill(page: Page, campo: string, value: string): Promise<void> {
   await page.locator(`${TOP} ion-input[data-campo="${campo}"] input:not(.cloned-input)`).fill(value);
-}
-
-/** The open dialog's message once it shows this text; then presses its button. */
-async function answerDialog(page: Page, text: string, button: string): Promise<void> {
-  await page.locator('ion-alert').last().locator('.alert-message', { hasText: text }).waitFor();
-  await pressDialogButton(page, button);
-  await page.locator('ion-alert .alert-message', { hasText: text }).waitFor({ state: 'detached' });
 }
 
 const pendingHomeDoctor = () =>

@@ -1,6 +1,6 @@
 import { expect, memberAtHome, type Phone, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { fieldInPlace, pressDialogButton, recordApiCalls } from './harness';
+import { answerDialog, fieldInPlace, recordApiCalls } from './harness';
 import type { E2eServer } from './server-fixture';
 
 // The road of a request with the portal in use: the form, the detail, the cancellation and the
@@ -14,13 +14,6 @@ test.beforeEach(({ phone: p, stand }) => {
   phone = p;
   server = stand;
 });
-
-/** The open dialog's message once it shows this text; then presses its button. */
-async function answerDialog(page: Page, text: string, button: string): Promise<void> {
-  await page.locator('ion-alert').last().locator('.alert-message', { hasText: text }).waitFor();
-  await pressDialogButton(page, button);
-  await page.locator('ion-alert .alert-message', { hasText: text }).waitFor({ state: 'detached' });
-}
 
 /**
  * A form's native field. On a phone Ionic keeps a disabled copy of a focused field beside it
