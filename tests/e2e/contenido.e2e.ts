@@ -85,11 +85,11 @@ async function feedLoaded(page: Page, filtro: string, step: () => Promise<unknow
   await spinnerGone(page);
 }
 
-/** The search texts of the feed loads the page asks for, in order. */
+/** The search texts of the feed loads the page asks for, in order ("" for a load without one). */
 function recordFeedFilters(page: Page): string[] {
   const filters: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith(FEED_PATH)) filters.push(String(r.postDataJSON()?.Filter));
+    if (r.method() === 'POST' && r.url().endsWith(FEED_PATH)) filters.push(String(r.postDataJSON()?.Filter ?? ''));
   });
   return filters;
 }
@@ -230,10 +230,7 @@ test.describe('content pages', () => {
   test('the benefits search filters the list with the feed\'s own call; "Cancelar" leaves it; shown again, it is the same dialog', async () => {
     const { page } = await atHome();
     // The search texts of the list's loads: none on opening, then what "Buscar" sent.
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith(FEED_PATH)) sent.push(String(r.postDataJSON()?.Filter ?? ''));
-    });
+    const sent = recordFeedFilters(page);
     const filters = () => [...sent];
     await fromMenu(page, 'Beneficios');
     const rows = page.locator('#main-content [data-test="publicacion"]');
