@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, JUAN, memberAtHome, test, type Phone } from './fixtures';
-import { pressDialogButton, waitForAlerts } from './harness';
+import { pressDialogButton, waitForAlerts, waitLimit } from './harness';
 import type { E2eServer } from './server-fixture';
 import { MEMBER_DEVICE, quiet, watch } from './suite-kit';
 
@@ -22,11 +22,7 @@ test.beforeEach(({ phone: p, stand }) => {
 function enCasa(esperaMaximaMs?: number): Promise<Page> {
   return memberAtHome(phone, server, {
     async before(page) {
-      if (esperaMaximaMs === undefined) return;
-      await page.route('**/portal/config.json', async (route) => {
-        const response = await route.fetch();
-        await route.fulfill({ response, json: { ...(await response.json()), esperaMaximaMs } });
-      });
+      if (esperaMaximaMs !== undefined) await waitLimit(page, esperaMaximaMs);
     },
   });
 }

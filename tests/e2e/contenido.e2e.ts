@@ -2,7 +2,7 @@ import { expect, JUAN, memberAtHome, type Phone, test } from './fixtures';
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { drawnMap, geocoded, useFakeMaps } from './fake-maps';
-import { pressDialogButton, recordApiCalls, type ApiCall } from './harness';
+import { dialled, pressDialogButton, recordApiCalls, type ApiCall } from './harness';
 import type { Member } from './login';
 import type { E2eServer } from './server-fixture';
 import { spinnerGone } from './suite-kit';
@@ -324,12 +324,7 @@ test.describe('content pages', () => {
   test('pharmacies for tomorrow; a directory call hands tel: digits to the dialler', async () => {
     const { page, calls } = await atHome();
     // A tel: address goes to the system, not to the document: the browser reports the request.
-    const dialled: string[] = [];
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.enable');
-    cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
-      if (e.url.startsWith('tel:')) dialled.push(e.url);
-    });
+    const llamadas = await dialled(page);
     await fromMenu(page, 'Farmacias de turno');
     const manana = new Date();
     manana.setDate(manana.getDate() + 1);
@@ -356,7 +351,7 @@ test.describe('content pages', () => {
     await expect(sinNumero.locator('[data-test="telefono-llamar"]')).toHaveCount(0);
     await expect(central.getByRole('button', { name: 'LLamar' })).toBeVisible();
     await central.locator('[data-test="telefono-llamar"]').click();
-    await expect.poll(() => dialled).toEqual(['tel:08105550100']);
+    await expect.poll(() => llamadas).toEqual(['tel:08105550100']);
   });
 
   test('an outside link publication opens apart and never navigates the app; a page path one opens that page', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Phone } from './fixtures';
-import { waitForAlerts } from './harness';
+import { waitForAlerts, waitLimit } from './harness';
 import { MAIN, PAGE_ROWS, TOP, type PageRow } from './page-rows';
 import type { E2eServer } from './server-fixture';
 import { clearFaults, closeAlerts, faultOn, openAtStart, setFaults, spinnerGone } from './suite-kit';
@@ -78,12 +78,7 @@ test.describe('a poor signal', () => {
   test('a read that never answers offers "Cancelar" after 10 s; it ends the wait, the late answer changes nothing', async () => {
     test.setTimeout(60_000);
     // The wait limit of a phone (30 s), not the test server's short one.
-    const { page } = await socio(async (p) => {
-      await p.route('**/portal/config.json', async (route) => {
-        const response = await route.fetch();
-        await route.fulfill({ response, json: { ...(await response.json()), esperaMaximaMs: 30_000 } });
-      });
-    });
+    const { page } = await socio((p) => waitLimit(p));
     await setFaults(server, faultOn(['api/Videollamada/GetSolicitudes'], { kind: 'hang' }));
     const open = row('views/videollamada').open(page);
     const spinner = page.locator('#spinnerModal');

@@ -93,6 +93,25 @@ export async function pressDialogButton(page: Page, label: string): Promise<void
   await page.locator('ion-alert').last().getByRole('button', { name: label }).click();
 }
 
+/** The app's wait limit for server calls set to `ms` (a phone's is 30 s), not the test server's short one. */
+export async function waitLimit(page: Page, ms = 30_000): Promise<void> {
+  await page.route('**/portal/config.json', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), esperaMaximaMs: ms } });
+  });
+}
+
+/** The tel: addresses the page hands to the system (a navigation the browser reports, the document stays). */
+export async function dialled(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
+    if (e.url.startsWith('tel:')) out.push(e.url);
+  });
+  return out;
+}
+
 /** Waits for the newest dialog to show this text, presses its button, and waits for the dialog to go. */
 export async function answerDialog(page: Page, text: string, button: string): Promise<void> {
   await page.locator('ion-alert').last().locator('.alert-message', { hasText: text }).waitFor();

@@ -1,6 +1,6 @@
 import { expect, memberAtHome, type Phone, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { answerDialog, pressDialogButton } from './harness';
+import { answerDialog, dialled, pressDialogButton } from './harness';
 import type { E2eServer } from './server-fixture';
 import { MAIN, TOP } from './page-rows';
 
@@ -18,17 +18,6 @@ test.beforeEach(({ phone: p, stand }) => {
   server = stand;
   server.app.ctx.db.prepare("UPDATE parametro SET valor = ? WHERE emp_id = 5 AND nombre = 'Dato1'").run(DATO1);
 });
-
-/** The tel: addresses the page hands to the system (a navigation the browser reports, the document stays). */
-async function dialled(page: Page): Promise<string[]> {
-  const out: string[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
-    if (e.url.startsWith('tel:')) out.push(e.url);
-  });
-  return out;
-}
 
 async function openTelefonos(page: Page): Promise<void> {
   await page.locator(`${MAIN} [data-test="menu"]`).first().click();

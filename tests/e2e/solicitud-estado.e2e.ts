@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, JUAN, type Phone, test } from './fixtures';
-import { alertMessages, answerDialog, pressDialogButton, recordApiCalls, waitForAlerts } from './harness';
+import { alertMessages, answerDialog, pressDialogButton, recordApiCalls, waitForAlerts, waitLimit } from './harness';
 import { TOP } from './page-rows';
 import type { E2eServer } from './server-fixture';
 import { MEMBER_DEVICE, clearFaults, faultOn, setFaults } from './suite-kit';
@@ -27,14 +27,6 @@ async function juanAtHome(prepare?: (page: Page) => Promise<void>): Promise<Page
   return page;
 }
 
-/** The app waits as long as a phone does (30 s), not the test server's short limit. */
-async function phoneWaitLimit(page: Page): Promise<void> {
-  await page.route('**/portal/config.json', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: { ...(await response.json()), esperaMaximaMs: 30_000 } });
-  });
-}
-
 async function fill(page: Page, campo: string, value: string): Promise<void> {
   await page.locator(`${TOP} ion-input[data-campo="${campo}"] input:not(.cloned-input)`).fill(value);
 }
@@ -47,7 +39,7 @@ const pendingHomeDoctor = () =>
 test.describe('no second request', () => {
   test('"Cancelar" on a slow pending check leaves the form unable to send until the check has answered', async () => {
     test.setTimeout(60_000);
-    const page = await juanAtHome(phoneWaitLimit);
+    const page = await juanAtHome((p) => waitLimit(p));
     const calls = recordApiCalls(page);
     expect(pendingHomeDoctor()).toEqual({ n: 1 });
 
