@@ -79,7 +79,8 @@ export function videollamadaDescripcionController(shared: Run) {
     state.mostrarCancelar = estaPendiente(registro.lla_Estado);
   };
 
-  async function cargarSolicitud(): Promise<void> {
+  /** Reads the record; `avisar` false keeps a failure quiet (and the shown record). */
+  async function cargarSolicitud(avisar = true): Promise<void> {
     if (id === undefined || id === null || id === '') {
       // Nothing to read: the request that opened the page left no identifier.
       carga.fallo(null);
@@ -87,7 +88,7 @@ export function videollamadaDescripcionController(shared: Run) {
       return;
     }
     const esta = ++lecturas;
-    const leido = await carga.leerConEstados(pedirSolicitud(run, id));
+    const leido = await carga.leerConEstados(pedirSolicitud(run, id), avisar ? {} : { aviso: false });
     if (leido.ok && esta === lecturas) mostrar(leido.valor);
   }
 
@@ -104,11 +105,9 @@ export function videollamadaDescripcionController(shared: Run) {
     if (!state.registro || releyendo) return;
     releyendo = true;
     if (!state.tipos) void obtenerTipos(false);
-    const esta = ++lecturas;
-    // A failure keeps the shown record.
-    const leido = await carga.leerConEstados(pedirSolicitud(run, id), { aviso: false });
+    // The record is shown, so the page was opened with its identifier.
+    await cargarSolicitud(false);
     releyendo = false;
-    if (leido.ok && esta === lecturas) mostrar(leido.valor);
   }
 
   async function back(): Promise<void> {
