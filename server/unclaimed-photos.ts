@@ -52,16 +52,21 @@ export class ClaimedPhotos {
 
   /** Whether a claim of this member taking `files` new photos of `bytes` stays within the member's share and the company's. */
   allowsMember(empId: number, member: PhotoTaker, bytes: number, files: number): boolean {
-    const [f, b] = member.presentacion ? [this.presentationFiles, this.presentationBytes] : [this.memberFiles, this.memberBytes];
+    const [f, b] = this.shareOf(member);
     return f.allows(String(member.usuId), files) && b.allows(String(member.usuId), bytes) && this.allows(empId, bytes, files);
   }
 
   record(empId: number, member: PhotoTaker, bytes: number): void {
     this.files.record(String(empId));
     this.bytes.record(String(empId), bytes);
-    const [f, b] = member.presentacion ? [this.presentationFiles, this.presentationBytes] : [this.memberFiles, this.memberBytes];
+    const [f, b] = this.shareOf(member);
     f.record(String(member.usuId));
     b.record(String(member.usuId), bytes);
+  }
+
+  /** The counters of the member's share: the presentation account's are its own. */
+  private shareOf(member: PhotoTaker): [SlidingCounter, SlidingCounter] {
+    return member.presentacion ? [this.presentationFiles, this.presentationBytes] : [this.memberFiles, this.memberBytes];
   }
 }
 
