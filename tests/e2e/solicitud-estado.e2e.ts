@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, JUAN, type Phone, test } from './fixtures';
+import { expect, memberAtHome, type Phone, test } from './fixtures';
 import { alertMessages, answerDialog, pressDialogButton, recordApiCalls, waitForAlerts, waitLimit } from './harness';
 import { TOP } from './page-rows';
 import type { E2eServer } from './server-fixture';
@@ -18,14 +18,8 @@ test.beforeEach(({ phone: p, stand }) => {
 
 const PENDIENTE = 'Usted ya tiene una Solicitud generada Pendiente de Atención.';
 
-/** Juan at home on the demo device; `prepare` runs before the app loads. */
-async function juanAtHome(prepare?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await phone.newPage({ stand: server, member: JUAN, storage: MEMBER_DEVICE });
-  await prepare?.(page);
-  await page.goto(server.portal);
-  await page.locator('[data-test="tile-2-vid"]').waitFor();
-  return page;
-}
+/** Juan at home on the demo device; `before` runs before the app loads. */
+const juanAtHome = (before?: (page: Page) => Promise<void>) => memberAtHome(phone, server, { storage: MEMBER_DEVICE, before });
 
 async function fill(page: Page, campo: string, value: string): Promise<void> {
   await page.locator(`${TOP} ion-input[data-campo="${campo}"] input:not(.cloned-input)`).fill(value);
